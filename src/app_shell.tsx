@@ -1,0 +1,50 @@
+// The application frame: the session's expiry handler, the client factory of every
+// request, the screen stack over the route table, and the app component.
+import { createTheme, CssBaseline, ThemeProvider } from '@mui/material';
+import { koKR } from '@mui/material/locale';
+import { blue } from '@mui/material/colors';
+import { hasMessageBarHost, MessageBarHost, showMessageBar } from './dialog/message_bar';
+import { CredentialKeys, getCredentialStore } from './platform/credentials';
+import { setHttpClientFactory } from './platform/http';
+import { logger } from './platform/logger';
+import { ScreenStackView, setRootNavigator } from './router/navigator';
+import { buildRouteTable } from './router/routes_module';
+import { ScreenStack } from './router/screen_stack';
+import { appSession } from './session_expiry';
+
+export const SESSION_EXPIRED_MESSAGE = '로그인 시간이 만료되었습니다. 다시 로그인해주세요.';
+
+const theme = createTheme({ palette: { primary: blue } }, koKR);
+
+/** Runs when the session's token has run out or the server refused it. */
+export async function handleSessionExpired(stack: ScreenStack): Promise<void> {
+  try {
+    await getCredentialStore().delete(CredentialKeys.token);
+  } catch (e) {
+    logger.warning('could not remove the expired token', e);
+  }
+  await stack.replaceAll('/login');
+  if (hasMessageBarHost()) showMessageBar(SESSION_EXPIRED_MESSAGE, 4000);
+}
+
+/** Sets the process up and returns the stack that the app shows, opened at "/". */
+export function startShell(): ScreenStack {
+  const session = appSession();
+  const stack = new ScreenStack(buildRouteTable());
+  session.onExpired = () => handleSessionExpired(stack);
+  setHttpClientFactory(session.createClient);
+  setRootNavigator(stack);
+  // The app always starts at the splash screen, whatever the address bar holds.
+  void stack.replaceAll('/');
+  return stack;
+}
+
+export function MyApp({ stack }: { stack: ScreenStack }) {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <ScreenStackView stack={stack} />
+      <MessageBarHost />
+    </ThemeProvider>
+  );
+}

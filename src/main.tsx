@@ -1,0 +1,10 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp, startShell } from './app_shell';
+
+const stack = startShell();
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <MyApp stack={stack} />
+  </StrictMode>,
+);

@@ -1,0 +1,145 @@
+// Protected store for the password and the bearer token. Values are encrypted with
+// AES-GCM under a non-extractable Web Crypto key that lives in IndexedDB, so the
+// secrets never sit in plain text in any browser storage. Nothing here is logged.
+
+export interface CredentialStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+const DB_NAME = 'quorvel-credentials';
+const KEY_STORE = 'keys';
+const SECRET_STORE = 'secrets';
+const MASTER_KEY_ID = 'master';
+
+interface SealedSecret {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = factory.open(DB_NAME, 1);
+    req.onupgradeneeded = () => {
+      const db = req.result;
+      if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
+      if (!db.objectStoreNames.contains(SECRET_STORE)) db.createObjectStore(SECRET_STORE);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+  });
+}
+
+export class WebCryptoCredentialStore implements CredentialStore {
+  private dbPromise: Promise<IDBDatabase> | null = null;
+  private keyPromise: Promise<CryptoKey> | null = null;
+
+  constructor(
+    private readonly factory: IDBFactory = indexedDB,
+    private readonly subtle: SubtleCrypto = crypto.subtle,
+  ) {}
+
+  private db(): Promise<IDBDatabase> {
+    if (!this.dbPromise) {
+      this.dbPromise = openDatabase(this.factory);
+      this.dbPromise.catch(() => (this.dbPromise = null));
+    }
+    return this.dbPromise;
+  }
+
+  private async masterKey(): Promise<CryptoKey> {
+    if (!this.keyPromise) {
+      this.keyPromise = (async () => {
+        const db = await this.db();
+        const existing = await request<unknown>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY_ID));
+        if (existing instanceof CryptoKey) return existing;
+        const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, MASTER_KEY_ID));
+        return key;
+      })();
+      this.keyPromise.catch(() => (this.keyPromise = null));
+    }
+    return this.keyPromise;
+  }
+
+  async read(key: string): Promise<string | undefined> {
+    const db = await this.db();
+    const sealed = await request<unknown>(db.transaction(SECRET_STORE).objectStore(SECRET_STORE).get(key));
+    if (!isSealed(sealed)) return undefined;
+    try {
+      const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.masterKey(), sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch {
+      // Sealed under a lost key or damaged: the secret is gone.
+      return undefined;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, await this.masterKey(), new TextEncoder().encode(value));
+    const db = await this.db();
+    const sealed: SealedSecret = { iv, data };
+    await request(db.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).put(sealed, key));
+  }
+
+  async delete(key: string): Promise<void> {
+    const db = await this.db();
+    await request(db.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).delete(key));
+  }
+}
+
+function isSealed(value: unknown): value is SealedSecret {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as SealedSecret).iv instanceof Uint8Array &&
+    (value as SealedSecret).data instanceof ArrayBuffer
+  );
+}
+
+export class MemoryCredentialStore implements CredentialStore {
+  readonly data = new Map<string, string>();
+  failing = false;
+  async read(key: string): Promise<string | undefined> {
+    if (this.failing) throw new Error('credential store unavailable');
+    return this.data.get(key);
+  }
+  async write(key: string, value: string): Promise<void> {
+    if (this.failing) throw new Error('credential store unavailable');
+    this.data.set(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    if (this.failing) throw new Error('credential store unavailable');
+    this.data.delete(key);
+  }
+}
+
+let instance: CredentialStore | null = null;
+
+export function getCredentialStore(): CredentialStore {
+  if (!instance) {
+    instance =
+      typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle
+        ? new WebCryptoCredentialStore()
+        : new MemoryCredentialStore();
+  }
+  return instance;
+}
+
+export function setCredentialStore(store: CredentialStore | null): void {
+  instance = store;
+}
+
+export const CredentialKeys = {
+  password: 'login_PW',
+  token: 'access_token',
+} as const;

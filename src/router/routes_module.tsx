@@ -1,0 +1,121 @@
+// The flat table of the app's 72 routes. Each navigation builds a new page; the only
+// argument a route gives its page is the flow's type letter.
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { PlaceholderPage } from '../view/placeholder_page';
+import type { RouteBuilder } from './screen_stack';
+
+export interface PageProps {
+  typeCode?: string;
+}
+
+type Loader = () => Promise<{ default: ComponentType<PageProps> }>;
+
+interface RouteSpec {
+  path: string;
+  page: string;
+  typeCode?: string;
+  /** Loads the screen; absent while the flow is not built, which shows its header and title. */
+  load?: Loader;
+  title: string;
+}
+
+const pick =
+  <K extends string>(load: () => Promise<Record<K, ComponentType<PageProps>>>, name: K): Loader =>
+  () =>
+    load().then((m) => ({ default: m[name] }));
+
+export const ROUTES: readonly RouteSpec[] = [
+  { path: '/', page: 'SplashPage', title: 'QUORVEL' },
+  { path: '/login', page: 'LoginPage', title: '로그인' },
+  { path: '/home', page: 'HomePage', title: '메뉴' },
+  { path: '/buy', page: 'BuyPage', title: '매입 메뉴' },
+  { path: '/credit', page: 'CreditPage', typeCode: 'A', title: '외상매입 메뉴' },
+  { path: '/credit/input', page: 'CreditInputPage', title: '외상매입 입력' },
+  { path: '/credit/enter', page: 'CreditEnterPage', title: '외상매입 거래처 선택' },
+  { path: '/credit/check', page: 'CreditCheckPage', title: '외상매입 조회' },
+  { path: '/credit/return', page: 'CreditReturnPage', typeCode: 'B', title: '외상반품 메뉴' },
+  { path: '/credit/return/input', page: 'CreditRetrunInputPage', title: '외상반품 입력' },
+  { path: '/credit/return/enter', page: 'CreditReturnEnterPage', title: '외상반품 거래처 선택' },
+  { path: '/credit/return/check', page: 'CreditReturnCheckPage', title: '외상반품 조회' },
+  { path: '/cashbuy', page: 'CashBuyPage', typeCode: 'C', title: '현금매입 메뉴' },
+  { path: '/cashbuy/enter', page: 'CashBuyEnterPage', title: '현금매입 거래처 선택' },
+  { path: '/cashbuy/check', page: 'CashBuyCheckPage', title: '현금매입 조회' },
+  { path: '/cashbuy/input', page: 'CashBuyInputPage', title: '현금매입 입력' },
+  { path: '/cashreturn', page: 'CashReturnPage', typeCode: 'D', title: '현금반품 메뉴' },
+  { path: '/cashreturn/input', page: 'CashReturnInputPage', title: '현금반품 입력' },
+  { path: '/cashreturn/enter', page: 'CashReturnEnterPage', title: '현금반품 거래처 선택' },
+  { path: '/cashreturn/check', page: 'CashReturnCheckPage', title: '현금반품 조회' },
+  { path: '/storebuy', page: 'StoreBuyPage', typeCode: 'E', title: '점간매입 메뉴' },
+  { path: '/storebuy/enter', page: 'StoreBuyEnterPage', title: '점간매입 매장 선택' },
+  { path: '/storebuy/check', page: 'StoreBuyCheckPage', title: '점간매입 조회' },
+  { path: '/storebuy/input', page: 'StoreBuyInputPage', title: '점간매입 입력' },
+  { path: '/storepoint', page: 'StorePointPage', typeCode: 'F', title: '점간이동 메뉴' },
+  { path: '/storepoint/enter', page: 'StorePointEnterPage', title: '점간이동 매장 선택' },
+  { path: '/storepoint/check', page: 'StorePointCheckPage', title: '점간이동 조회' },
+  { path: '/storepoint/input', page: 'StorePointInputPage', title: '점간이동 입력' },
+  { path: '/inventory', page: 'InventoryPage', typeCode: 'I', title: '재고 메뉴' },
+  { path: '/inventory/check', page: 'InventoryCheckPage', title: '재고 조회' },
+  { path: '/inventory/enter', page: 'InventoryEnterPage', title: '재고 입력' },
+  { path: '/inventory/transaction', page: 'InvenTransPage', title: '재고 내역' },
+  { path: '/order', page: 'OrderPage', typeCode: 'O', title: '발주 메뉴' },
+  { path: '/order/enter', page: 'OrderEnterPage', title: '발주 거래처 선택' },
+  { path: '/order/check', page: 'OrderCheckPage', title: '발주 조회' },
+  { path: '/order/input', page: 'OrderInputPage', title: '발주 입력' },
+  { path: '/check', page: 'CheckPage', title: '상품 조회' },
+  { path: '/check/confirm', page: 'CheckConfirmPage', title: '상품 비교' },
+  { path: '/check/confirmitem', page: 'CheckConfirmItemPage', title: '상품 검색' },
+  { path: '/update', page: 'ProductUpdatePage', title: '수정 메뉴' },
+  { path: '/update/common', page: 'CommonUpdatePage', typeCode: 'P', title: '일반 상품 수정' },
+  { path: '/update/box', page: 'BoxUpdatePage', typeCode: 'Q', title: '박스 상품 수정' },
+  { path: '/etc', page: 'EtcPage', title: '기타정보관리' },
+  { path: '/event', page: 'EventPage', typeCode: 'K', title: '행사 메뉴' },
+  { path: '/event/enter', page: 'EventEnterPage', title: '행사 입력' },
+  { path: '/event/check', page: 'EventCheckPage', title: '행사 수정' },
+  { path: '/barcode', page: 'BarcodePage', typeCode: 'J', title: '바코드 메뉴' },
+  { path: '/barcode/enter', page: 'BarcodeEnterPage', title: '바코드 입력' },
+  { path: '/barcode/check', page: 'BarcodeCheckPage', title: '바코드 수정' },
+  { path: '/storagein', page: 'StorageInPage', typeCode: 'G', title: '창고입고 메뉴' },
+  { path: '/storagein/enter', page: 'StorageInEnterPage', title: '창고입고 입력' },
+  { path: '/storagein/check', page: 'StorageInCheckPage', title: '창고입고 수정' },
+  { path: '/storageout', page: 'StorageOutPage', typeCode: 'H', title: '창고출고 메뉴' },
+  { path: '/storageout/enter', page: 'StorageOutEnterPage', title: '창고출고 입력' },
+  { path: '/storageout/check', page: 'StorageOutCheckPage', title: '창고출고 수정' },
+  { path: '/salesinsert/menu', page: 'SalesInsertMenuPage', typeCode: 'L', title: '매출등록 메뉴' },
+  { path: '/salesinsert', page: 'SalesInsertPage', title: '매출등록 입력' },
+  { path: '/salesinsert/enter', page: 'SalesInsertEnterPage', typeCode: 'L', title: '매출등록 거래처 선택' },
+  { path: '/salesinsert/check', page: 'SalesInsertCheckPage', title: '매출등록 수정' },
+  { path: '/salesreturn/menu', page: 'SalesReturnMenuPage', typeCode: 'M', title: '매출반품 메뉴' },
+  { path: '/salesinsert/return', page: 'SalesInsertReturnPage', typeCode: 'M', title: '매출반품 거래처 선택' },
+  { path: '/salesreturn', page: 'SalesReturnPage', title: '매출반품 입력' },
+  { path: '/salesreturn/check', page: 'SalesReturnCheckPage', title: '매출반품 수정' },
+  { path: '/credit/transaction', page: 'CreditTransPage', title: '외상매입 내역' },
+  { path: '/credit/return/transaction', page: 'CreditReturnTransPage', title: '외상반품 내역' },
+  { path: '/cash/transaction', page: 'CashTransPage', title: '현금매입 내역' },
+  { path: '/cash/return/transaction', page: 'CashReturnTransPage', title: '현금반품 내역' },
+  { path: '/store/transaction', page: 'StoreTransPage', title: '점간매입 내역' },
+  { path: '/store/return/transaction', page: 'StoreReturnTransPage', title: '점간이동 내역' },
+  { path: '/order/transaction', page: 'OrderTransPage', title: '발주 내역' },
+  { path: '/printer-settings', page: 'PrinterSettingsPage', title: '프린터 설정' },
+  { path: '/outbox/report', page: 'OutboxReportPage', title: '전송 리포트' },
+];
+
+/** Screen modules, by page name. A page listed here replaces its placeholder. */
+const LOADERS: Partial<Record<string, Loader>> = {
+  // Filled in as the flows are built, one line a page:
+  // SplashPage: pick(() => import('../view/splash'), 'SplashPage'),
+};
+
+function builderFor(spec: RouteSpec): RouteBuilder {
+  const load = spec.load ?? LOADERS[spec.page];
+  if (!load) return () => <PlaceholderPage title={spec.title} />;
+  const Page: LazyExoticComponent<ComponentType<PageProps>> = lazy(load);
+  const typeCode = spec.typeCode;
+  return () => <Page typeCode={typeCode} />;
+}
+
+/** The route table: path to page builder, in the table's order. */
+export function buildRouteTable(): Map<string, RouteBuilder> {
+  return new Map(ROUTES.map((spec) => [spec.path, builderFor(spec)]));
+}
+
+export { pick };

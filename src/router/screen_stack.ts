@@ -1,0 +1,159 @@
+// The screen stack: every screen and dialog of the app is an entry on it. Screens beneath
+// the top stay mounted (hidden), so a screen is found as it was left when it shows again.
+// Navigation by path takes effect after the current step has run to its end; pop is immediate.
+import type { ReactNode } from 'react';
+
+export type RouteBuilder = () => ReactNode;
+export type RouteTable = ReadonlyMap<string, RouteBuilder>;
+
+/** Answers whether the top screen may be popped by the system back key. */
+export type BackHook = () => boolean | Promise<boolean>;
+
+interface BaseEntry {
+  readonly id: number;
+  readonly element: ReactNode;
+  readonly resolve: (result: unknown) => void;
+}
+
+export interface PageEntry extends BaseEntry {
+  readonly kind: 'page';
+  /** The route path, or null for a page pushed outside the table (the camera scanner). */
+  readonly path: string | null;
+  backHook?: BackHook;
+}
+
+export interface DialogEntry extends BaseEntry {
+  readonly kind: 'dialog';
+  /** Whether a tap outside the dialog closes it. */
+  readonly dismissible: boolean;
+}
+
+export type StackEntry = PageEntry | DialogEntry;
+
+type Listener = () => void;
+
+export class ScreenStack {
+  private stack: readonly StackEntry[] = [];
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+
+  constructor(private readonly routes: RouteTable) {}
+
+  get entries(): readonly StackEntry[] {
+    return this.stack;
+  }
+
+  /** Paths of the page entries, bottom first (dialogs left out). */
+  get paths(): (string | null)[] {
+    return this.stack.filter((e): e is PageEntry => e.kind === 'page').map((e) => e.path);
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly StackEntry[] => this.stack;
+
+  isActive(id: number): boolean {
+    return this.stack.some((e) => e.id === id);
+  }
+
+  isTop(id: number): boolean {
+    return this.stack.length > 0 && this.stack[this.stack.length - 1].id === id;
+  }
+
+  /** Pushes the screen of `path`; resolves with the result it is popped with. */
+  push<T = unknown>(path: string): Promise<T | undefined> {
+    return this.deferred<T>(path, (entry) => this.set([...this.stack, entry]));
+  }
+
+  /** Removes every screen and dialog; the screen of `path` becomes the only one. */
+  replaceAll(path: string): Promise<void> {
+    return this.deferred(path, (entry) => this.set([entry], this.stack)).then(() => undefined);
+  }
+
+  /** Pushes the screen of `path` and removes every entry beneath it. */
+  pushAndRemoveAll(path: string): Promise<void> {
+    return this.replaceAll(path);
+  }
+
+  /** Pushes a page that is not in the route table, at once. */
+  pushPage<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: PageEntry = { kind: 'page', id: this.nextId++, path: null, element, resolve: resolve as (r: unknown) => void };
+      this.set([...this.stack, entry]);
+    });
+  }
+
+  /** Shows a dialog on top of the stack; resolves with the result it is closed with. */
+  showDialog<T = unknown>(element: ReactNode, options: { dismissible: boolean }): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: DialogEntry = {
+        kind: 'dialog',
+        id: this.nextId++,
+        element,
+        dismissible: options.dismissible,
+        resolve: resolve as (r: unknown) => void,
+      };
+      this.set([...this.stack, entry]);
+    });
+  }
+
+  /** Removes the top entry at once, handing `result` to whoever pushed it. */
+  pop(result?: unknown): void {
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return;
+    this.set(this.stack.slice(0, -1), [top], result);
+  }
+
+  /** Removes one entry wherever it stands (a dialog that closes itself). */
+  remove(id: number, result?: unknown): void {
+    const entry = this.stack.find((e) => e.id === id);
+    if (!entry) return;
+    this.set(
+      this.stack.filter((e) => e.id !== id),
+      [entry],
+      result,
+    );
+  }
+
+  setBackHook(id: number, hook: BackHook | undefined): void {
+    const entry = this.stack.find((e) => e.id === id);
+    if (entry?.kind === 'page') entry.backHook = hook;
+  }
+
+  /** The system back key: closes a top dialog, or asks the top screen's hook before popping. */
+  async systemBack(): Promise<void> {
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return;
+    if (top.kind === 'dialog') {
+      this.pop();
+      return;
+    }
+    if (top.backHook) {
+      const allowed = await top.backHook();
+      if (allowed && this.isTop(top.id)) this.pop();
+      return;
+    }
+    // The last screen is left to the platform.
+    if (this.stack.length > 1) this.pop();
+  }
+
+  private deferred<T>(path: string, apply: (entry: PageEntry) => void): Promise<T | undefined> {
+    const builder = this.routes.get(path);
+    if (!builder) return Promise.reject(new Error(`unknown route ${path}`));
+    return new Promise<T | undefined>((resolve) => {
+      queueMicrotask(() => {
+        const entry: PageEntry = { kind: 'page', id: this.nextId++, path, element: builder(), resolve: resolve as (r: unknown) => void };
+        apply(entry);
+      });
+    });
+  }
+
+  private set(next: readonly StackEntry[], removed: readonly StackEntry[] = [], result?: unknown): void {
+    this.stack = next;
+    for (const entry of removed) entry.resolve(result);
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,36 @@
+// Display mode: phone (`Phone` true, `Pda` false), PDA (the reverse) or neither.
+import { useEffect, useState } from 'react';
+import { getPreferences, type PreferenceStore } from '../platform/preferences';
+import { DisplayKeys } from './pref_keys';
+
+export type DisplayMode = 'phone' | 'pda' | 'neither';
+
+export interface DisplayFlags {
+  phone?: boolean;
+  pda?: boolean;
+}
+
+export function readDisplayFlags(prefs: PreferenceStore): DisplayFlags {
+  return { phone: prefs.getBool(DisplayKeys.phone), pda: prefs.getBool(DisplayKeys.pda) };
+}
+
+export function displayModeOf(flags: DisplayFlags): DisplayMode {
+  if (flags.phone === true && flags.pda === false) return 'phone';
+  if (flags.pda === true && flags.phone === false) return 'pda';
+  return 'neither';
+}
+
+/** The display mode as stored; absent until read, and read again on every mount. */
+export function useDisplayMode(): DisplayMode {
+  const [flags, setFlags] = useState<DisplayFlags>({});
+  useEffect(() => {
+    let live = true;
+    getPreferences()
+      .then((prefs) => live && setFlags(readDisplayFlags(prefs)))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return displayModeOf(flags);
+}

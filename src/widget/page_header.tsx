@@ -1,0 +1,29 @@
+// The row at the top of the menu screens: a back arrow and the red log-out link.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, IconButton } from '@mui/material';
+import { useNavigator } from '../router/navigator';
+
+export interface PageHeaderProps {
+  /** Runs instead of the plain pop, for screens that forget something before leaving. */
+  onBack?: () => void;
+  onLogout?: () => void;
+}
+
+export function PageHeader({ onBack, onLogout }: PageHeaderProps) {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, pt: 1 }}>
+      <IconButton aria-label="뒤로" onClick={onBack ?? (() => navigator.pop())} sx={{ p: 0.5 }}>
+        <ArrowBackIcon sx={{ fontSize: 35 }} />
+      </IconButton>
+      <Box
+        component="button"
+        type="button"
+        onClick={onLogout ?? (() => void navigator.pushAndRemoveAll('/login'))}
+        sx={{ border: 0, background: 'none', color: 'red', fontWeight: 'bold', fontSize: 18, cursor: 'pointer', p: 1 }}
+      >
+        로그아웃
+      </Box>
+    </Box>
+  );
+}
