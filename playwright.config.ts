@@ -1,16 +1,19 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, CHROMIUM_ARGS } from './e2e/support/browser';
+import { APP_PORT, APP_URL, BACKOFFICE_URL, BO_PORT, DIST_DIR } from './e2e/support/ports';
 
+// The app under test is the production build in DIST_DIR, made with
+// VITE_DEFAULT_SERVER pointing at this run's back office (npm test builds `dist` for port 7020).
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: process.env.CI ? 4 : 6,
+  workers: process.env.CI ? 4 : 4,
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: APP_URL,
     viewport: { width: 400, height: 800 },
     locale: 'ko-KR',
     timezoneId: 'Asia/Seoul',
@@ -19,14 +22,15 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx tsx backoffice/main.ts',
-      url: 'http://127.0.0.1:7020/__control/lines',
+      command: `npx tsx backoffice/main.ts`,
+      env: { PORT: String(BO_PORT) },
+      url: `${BACKOFFICE_URL}/__control/lines`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
     },
     {
-      command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
-      url: 'http://127.0.0.1:4173/',
+      command: `npx vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort --outDir ${DIST_DIR}`,
+      url: `${APP_URL}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
     },

@@ -1,7 +1,9 @@
 // Talks to the development back office's control routes from the tests.
 import type { FaultRule } from '../../backoffice/faults';
 
-export const BACKOFFICE = 'http://127.0.0.1:7020';
+import { BACKOFFICE_URL } from './ports';
+
+export const BACKOFFICE = BACKOFFICE_URL;
 
 async function control(method: string, path: string, body?: unknown): Promise<Response> {
   const res = await fetch(`${BACKOFFICE}/__control/${path}`, {

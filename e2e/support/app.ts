@@ -1,0 +1,32 @@
+// Walks the app from the splash screen through the log-in, as a user would.
+import { expect, type Page } from '@playwright/test';
+
+export type Mode = 'phone' | 'pda' | 'neither';
+
+/** Opens the app and waits for the login screen (the splash screen lasts 3 s). */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '로그인' })).toBeVisible({ timeout: 15_000 });
+}
+
+/** Logs in with a demo account (password 1234) in a display mode and waits for the home menu. */
+export async function login(page: Page, account: string, mode: Mode = 'neither', password = '1234'): Promise<void> {
+  await openLogin(page);
+  await page.getByTestId('login-id').fill(account);
+  await page.getByTestId('login-password').fill(password);
+  const phone = page.getByRole('checkbox', { name: '스마트모드' });
+  const pda = page.getByRole('checkbox', { name: 'PDA모드' });
+  if (mode === 'phone' && !(await phone.isChecked())) await phone.click();
+  if (mode === 'pda' && !(await pda.isChecked())) await pda.click();
+  if (mode === 'neither') {
+    if (await phone.isChecked()) await phone.click();
+    if (await pda.isChecked()) await pda.click();
+  }
+  await page.getByRole('button', { name: '로그인' }).click();
+  await expect(page.getByRole('button', { name: '매입', exact: true })).toBeVisible();
+}
+
+/** Taps a menu tile or button by its exact text on the top screen. */
+export async function tap(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: text, exact: true }).click();
+}

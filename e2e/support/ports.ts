@@ -1,0 +1,7 @@
+// Ports of one end-to-end run. Several runs can share a machine with their own ports
+// (E2E_APP_PORT, E2E_BO_PORT) and their own build folder (E2E_DIST).
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+export const BO_PORT = Number(process.env.E2E_BO_PORT ?? 7020);
+export const DIST_DIR = process.env.E2E_DIST ?? 'dist';
+export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+export const BACKOFFICE_URL = `http://127.0.0.1:${BO_PORT}`;
