@@ -65,12 +65,12 @@ export class ScreenStack {
 
   /** Pushes the screen of `path`; resolves with the result it is popped with. */
   push<T = unknown>(path: string): Promise<T | undefined> {
-    return this.deferred<T>(path, (entry) => this.set([...this.stack, entry]));
+    return this.deferred<T>(path, (entry) => this.set([...this.stack, entry])).result;
   }
 
-  /** Removes every screen and dialog; the screen of `path` becomes the only one. */
+  /** Removes every screen and dialog; the screen of `path` becomes the only one. Resolves once shown. */
   replaceAll(path: string): Promise<void> {
-    return this.deferred(path, (entry) => this.set([entry], this.stack)).then(() => undefined);
+    return this.deferred(path, (entry) => this.set([entry], this.stack)).applied;
   }
 
   /** Pushes the screen of `path` and removes every entry beneath it. */
@@ -140,15 +140,23 @@ export class ScreenStack {
     if (this.stack.length > 1) this.pop();
   }
 
-  private deferred<T>(path: string, apply: (entry: PageEntry) => void): Promise<T | undefined> {
+  /** Builds the screen of `path` after the current step; `applied` when shown, `result` when popped. */
+  private deferred<T>(path: string, apply: (entry: PageEntry) => void): { applied: Promise<void>; result: Promise<T | undefined> } {
     const builder = this.routes.get(path);
-    if (!builder) return Promise.reject(new Error(`unknown route ${path}`));
-    return new Promise<T | undefined>((resolve) => {
+    if (!builder) {
+      const failed = Promise.reject(new Error(`unknown route ${path}`));
+      failed.catch(() => undefined);
+      return { applied: failed, result: failed };
+    }
+    let resolveResult: (r: unknown) => void = () => undefined;
+    const result = new Promise<T | undefined>((resolve) => (resolveResult = resolve as (r: unknown) => void));
+    const applied = new Promise<void>((resolve) => {
       queueMicrotask(() => {
-        const entry: PageEntry = { kind: 'page', id: this.nextId++, path, element: builder(), resolve: resolve as (r: unknown) => void };
-        apply(entry);
+        apply({ kind: 'page', id: this.nextId++, path, element: builder(), resolve: resolveResult });
+        resolve();
       });
     });
+    return { applied, result };
   }
 
   private set(next: readonly StackEntry[], removed: readonly StackEntry[] = [], result?: unknown): void {

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { ScreenStack } from './screen_stack';
+
+const routes = new Map([
+  ['/a', () => 'A'],
+  ['/b', () => 'B'],
+  ['/login', () => 'L'],
+]);
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('ScreenStack', () => {
+  it('pushes by path after the current step, pops at once', async () => {
+    const s = new ScreenStack(routes);
+    void s.push('/a');
+    expect(s.paths).toEqual([]);
+    await flush();
+    void s.push('/b');
+    s.pop();
+    expect(s.paths).toEqual([]);
+    await flush();
+    expect(s.paths).toEqual(['/b']);
+  });
+
+  it('replaces a screen with a fresh copy when an alert action pops and pushes its own route', async () => {
+    const s = new ScreenStack(routes);
+    void s.push('/a');
+    void s.push('/b');
+    await flush();
+    const firstB = s.entries[1].id;
+    void s.showDialog('alert', { dismissible: false });
+    // The alert's "확인": the action runs first (pop, push own route), then the alert's own pop.
+    s.pop();
+    void s.push('/b');
+    s.pop();
+    await flush();
+    expect(s.paths).toEqual(['/a', '/b']);
+    expect(s.entries[1].id).not.toBe(firstB);
+    expect(s.entries).toHaveLength(2);
+  });
+
+  it('hands a result back to the pusher', async () => {
+    const s = new ScreenStack(routes);
+    const result = s.push<string>('/a');
+    await flush();
+    s.pop('8801234567890');
+    await expect(result).resolves.toBe('8801234567890');
+  });
+
+  it('replaceAll removes every screen and dialog', async () => {
+    const s = new ScreenStack(routes);
+    void s.push('/a');
+    void s.push('/b');
+    await flush();
+    void s.showDialog('x', { dismissible: false });
+    await s.replaceAll('/login');
+    expect(s.entries.map((e) => e.kind)).toEqual(['page']);
+    expect(s.paths).toEqual(['/login']);
+  });
+
+  it('system back closes a dialog, asks the top hook, and leaves the last screen alone', async () => {
+    const s = new ScreenStack(routes);
+    void s.push('/a');
+    void s.push('/b');
+    await flush();
+    void s.showDialog('x', { dismissible: false });
+    await s.systemBack();
+    expect(s.entries.every((e) => e.kind === 'page')).toBe(true);
+    const top = s.entries[1];
+    s.setBackHook(top.id, () => false);
+    await s.systemBack();
+    expect(s.paths).toEqual(['/a', '/b']);
+    s.setBackHook(top.id, () => true);
+    await s.systemBack();
+    expect(s.paths).toEqual(['/a']);
+    await s.systemBack();
+    expect(s.paths).toEqual(['/a']);
+  });
+
+  it('refuses an unknown path', async () => {
+    const s = new ScreenStack(routes);
+    await expect(s.push('/nowhere')).rejects.toThrow();
+  });
+});
