@@ -14,15 +14,22 @@ import { appSession } from './session_expiry';
 
 export const SESSION_EXPIRED_MESSAGE = '로그인 시간이 만료되었습니다. 다시 로그인해주세요.';
 
+const TOKEN_REMOVAL_WAIT_MS = 2000;
+
 const theme = createTheme({ palette: { primary: blue } }, koKR);
 
 /** Runs when the session's token has run out or the server refused it. */
 export async function handleSessionExpired(stack: ScreenStack): Promise<void> {
-  try {
-    await getCredentialStore().delete(CredentialKeys.token);
-  } catch (e) {
-    logger.warning('could not remove the expired token', e);
-  }
+  const removal = (async () => {
+    try {
+      await getCredentialStore().delete(CredentialKeys.token);
+    } catch (e) {
+      logger.warning('could not remove the expired token', e);
+    }
+  })();
+  // A store that never answers (IndexedDB blocked by another tab) must not keep the
+  // user on a dead session: the login comes after a bounded wait all the same.
+  await Promise.race([removal, new Promise((resolve) => setTimeout(resolve, TOKEN_REMOVAL_WAIT_MS))]);
   await stack.replaceAll('/login');
   if (hasMessageBarHost()) showMessageBar(SESSION_EXPIRED_MESSAGE, 4000);
 }

@@ -1,4 +1,6 @@
 // Process-wide logger. Prints only in a development build; a release build is silent.
+import { localIsoTime } from '../utils/local_time';
+
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 
 export interface Logger {
@@ -11,7 +13,8 @@ export interface Logger {
 type Sink = (level: LogLevel, message: string, error?: unknown) => void;
 
 const consoleSink: Sink = (level, message, error) => {
-  const line = `[${new Date().toISOString()}] ${level.toUpperCase()} ${message}`;
+  // Stamped in the device's local time, like every time the app shows or stores.
+  const line = `[${localIsoTime(new Date())}] ${level.toUpperCase()} ${message}`;
   const print = level === 'error' ? console.error : level === 'warning' ? console.warn : console.log;
   if (error === undefined) print(line);
   else print(line, error);

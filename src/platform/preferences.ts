@@ -1,6 +1,7 @@
 // Persistent key-value preference store (text, integer, boolean).
 // Reads are served from an in-memory copy; a write is visible to the next read at once,
 // before it reaches localStorage.
+import { logger } from './logger';
 
 export type PrefValue = string | number | boolean;
 
@@ -119,8 +120,12 @@ export class CachedPreferenceStore implements PreferenceStore {
     return this.persist(() => this.backend.save(key, value));
   }
   private persist(write: () => void): Promise<void> {
-    // Persist after the current step; the in-memory copy already serves reads.
-    return Promise.resolve().then(write);
+    // Persist after the current step; the in-memory copy already serves reads. Most writes
+    // are not awaited, so a failure to persist (full or blocked storage) must not reject:
+    // the value stays in memory for this run.
+    return Promise.resolve()
+      .then(write)
+      .catch((e: unknown) => logger.warning('a preference could not be persisted', e));
   }
 }
 

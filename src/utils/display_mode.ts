@@ -20,17 +20,25 @@ export function displayModeOf(flags: DisplayFlags): DisplayMode {
   return 'neither';
 }
 
-/** The display mode as stored; absent until read, and read again on every mount. */
-export function useDisplayMode(): DisplayMode {
+/**
+ * The display mode as stored; absent until read, and read again on every mount.
+ * `absentAsFalse`: for the screens that read an unset key as false (so `Phone` true with
+ * `Pda` unset is phone mode there).
+ */
+export function useDisplayMode(options: { absentAsFalse?: boolean } = {}): DisplayMode {
   const [flags, setFlags] = useState<DisplayFlags>({});
+  const absentAsFalse = options.absentAsFalse === true;
   useEffect(() => {
     let live = true;
     getPreferences()
-      .then((prefs) => live && setFlags(readDisplayFlags(prefs)))
+      .then((prefs) => {
+        const read = readDisplayFlags(prefs);
+        if (live) setFlags(absentAsFalse ? { phone: read.phone ?? false, pda: read.pda ?? false } : read);
+      })
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, []);
+  }, [absentAsFalse]);
   return displayModeOf(flags);
 }

@@ -1,5 +1,6 @@
 // The green full-width button of the dialogs.
 import { Box } from '@mui/material';
+import type { KeyboardEvent } from 'react';
 
 export interface CustomButtonProps {
   label: string;
@@ -8,15 +9,22 @@ export interface CustomButtonProps {
   textColor?: string;
 }
 
+/** What makes a drawn box a button: a tap, or Enter or Space on key-up, runs `onTap`. */
+export function tappable(onTap: () => void) {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: onTap,
+    onKeyUp: (e: KeyboardEvent) => {
+      if (e.key === 'Enter' || e.key === ' ') onTap();
+    },
+  } as const;
+}
+
 export function CustomButton({ label, onPressed, height = 52, textColor = '#FFFFFF' }: CustomButtonProps) {
   return (
     <Box
-      role="button"
-      tabIndex={0}
-      onClick={onPressed}
-      onKeyUp={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onPressed();
-      }}
+      {...tappable(onPressed)}
       sx={{
         mx: '52px',
         height,

@@ -9,6 +9,21 @@ export interface PageHeaderProps {
   onLogout?: () => void;
 }
 
+/** "로그아웃": the login screen is pushed alone; no preference or credential is removed. */
+export function LogoutLink({ onLogout }: { onLogout?: () => void }) {
+  const navigator = useNavigator();
+  return (
+    <Box
+      component="button"
+      type="button"
+      onClick={onLogout ?? (() => void navigator.pushAndRemoveAll('/login'))}
+      sx={{ border: 0, background: 'none', color: 'red', fontWeight: 'bold', fontSize: 18, cursor: 'pointer', p: 1 }}
+    >
+      로그아웃
+    </Box>
+  );
+}
+
 export function PageHeader({ onBack, onLogout }: PageHeaderProps) {
   const navigator = useNavigator();
   return (
@@ -16,14 +31,7 @@ export function PageHeader({ onBack, onLogout }: PageHeaderProps) {
       <IconButton aria-label="뒤로" onClick={onBack ?? (() => navigator.pop())} sx={{ p: 0.5 }}>
         <ArrowBackIcon sx={{ fontSize: 35 }} />
       </IconButton>
-      <Box
-        component="button"
-        type="button"
-        onClick={onLogout ?? (() => void navigator.pushAndRemoveAll('/login'))}
-        sx={{ border: 0, background: 'none', color: 'red', fontWeight: 'bold', fontSize: 18, cursor: 'pointer', p: 1 }}
-      >
-        로그아웃
-      </Box>
+      <LogoutLink onLogout={onLogout} />
     </Box>
   );
 }

@@ -1,0 +1,124 @@
+// Walks the app to the cash purchase form, as a user would, for the figures that need it.
+import type { Page } from '@playwright/test';
+import { login, tap, type Mode } from '../e2e/support/app';
+
+export const PICK = '[data-route="/cashbuy/enter"]';
+export const FORM = '[data-route="/cashbuy/input"]';
+export const ACCOUNT = 'demo';
+
+/** Logs in and opens the cash purchase supplier pick from the purchase menu. */
+export async function openCashBuyPick(page: Page, mode: Mode): Promise<void> {
+  await login(page, ACCOUNT, mode);
+  await tap(page, '매입');
+  await tap(page, '현금매입');
+  await tap(page, '입력');
+  await page.locator(PICK).waitFor({ state: 'visible' });
+}
+
+/** "확인" on the supplier pick pushes a fresh form; it is ready once its barcode field holds the focus. */
+export async function openForm(page: Page): Promise<void> {
+  await page.locator(PICK).getByRole('button', { name: '확인', exact: true }).click();
+  await page.locator(FORM).waitFor({ state: 'visible' });
+  await page.waitForFunction(
+    (form) => {
+      const active = document.activeElement;
+      return active instanceof HTMLInputElement && (document.querySelector(form)?.contains(active) ?? false);
+    },
+    FORM,
+  );
+}
+
+/** The form's back arrow, back to the supplier pick. */
+export async function leaveForm(page: Page): Promise<void> {
+  await page.locator(FORM).getByRole('button', { name: '뒤로' }).click();
+  await page.locator(FORM).waitFor({ state: 'detached' });
+}
+
+export function formScreensBuilt(pageBuilt: (page: string) => boolean): string | undefined {
+  const needed = ['LoginPage', 'HomePage', 'BuyPage', 'CashBuyPage', 'CashBuyEnterPage', 'CashBuyInputPage'];
+  const absent = needed.filter((p) => !pageBuilt(p));
+  return absent.length > 0 ? `not built yet: ${absent.join(', ')}` : undefined;
+}
+
+/** A request of the app, as captured, to be sent again with a plain fetch from the same page. */
+export interface CapturedRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+/** Captures the app's next request whose URL holds `path` (and the given method). */
+export function captureNext(page: Page, method: string, path: string): Promise<CapturedRequest> {
+  return new Promise((resolve) => {
+    const listener = (request: import('@playwright/test').Request) => {
+      if (request.method() !== method || !request.url().includes(path)) return;
+      page.off('request', listener);
+      const all = request.headers();
+      const headers: Record<string, string> = {};
+      for (const name of ['content-type', 'accept', 'authorization']) if (all[name] !== undefined) headers[name] = all[name];
+      resolve({ url: request.url(), method, headers, body: request.postData() });
+    };
+    page.on('request', listener);
+  });
+}
+
+/** The same request with a plain fetch inside the page: ms from the call to the frame after the body is read. */
+export function replayInPage(page: Page, request: CapturedRequest): Promise<number> {
+  return page.evaluate(async (r) => {
+    const start = performance.now();
+    const response = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body ?? undefined });
+    await response.json().catch(() => undefined);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    return performance.now() - start;
+  }, request);
+}
+
+/** Types a barcode into the focused barcode field and ends the scan with Enter, as a PDA scanner does. */
+export async function scan(page: Page, barcode: string): Promise<void> {
+  await page.keyboard.type(barcode);
+  await page.keyboard.press('Enter');
+}
+
+/** Waits until the form shows the product name (in a field or as text). */
+export async function waitForName(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    ({ form, name }) => {
+      const root = document.querySelector(form);
+      if (!root) return false;
+      return Array.from(root.querySelectorAll('input, textarea')).some((el) => (el as HTMLInputElement).value === name);
+    },
+    { form: FORM, name },
+  );
+}
+
+
+/** Where the time of one interaction went: before the app's request, on the wire, after the answer. */
+export interface Phases {
+  beforeRequest: number;
+  request: number;
+  afterResponse: number;
+}
+
+/** Splits an interaction that started at `start` and ended at `end` (page ms) by the app's last request to `path`. */
+export function phasesOf(page: Page, path: string, start: number, end: number): Promise<Phases | null> {
+  return page.evaluate(
+    ({ path, start, end }) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(path) && e.startTime >= start)
+        .pop() as PerformanceResourceTiming | undefined;
+      if (!entry) return null;
+      return { beforeRequest: entry.startTime - start, request: entry.responseEnd - entry.startTime, afterResponse: end - entry.responseEnd };
+    },
+    { path, start, end },
+  );
+}
+
+export function phaseMetrics(phases: Phases[]): { name: string; unit: string; app: number[] }[] {
+  return [
+    { name: '  of which before the request', unit: 'ms', app: phases.map((p) => p.beforeRequest) },
+    { name: '  of which the request', unit: 'ms', app: phases.map((p) => p.request) },
+    { name: '  of which after the answer', unit: 'ms', app: phases.map((p) => p.afterResponse) },
+  ];
+}

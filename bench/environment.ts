@@ -1,0 +1,92 @@
+// What a benchmark run stands on: the builds, the in-process back office, the static
+// servers, the browser, and which of the app's screens and modules exist yet.
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { routeModules } from '../backoffice/routes/index';
+import { createBackoffice, type Backoffice } from '../backoffice/server';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/browser';
+import { startStaticServer } from './static_server';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+export const PORTS = { app: 4300, reference: 4301, backoffice: 7300 } as const;
+export const APP_URL = `http://127.0.0.1:${PORTS.app}`;
+export const REFERENCE_URL = `http://127.0.0.1:${PORTS.reference}`;
+export const BACKOFFICE_URL = `http://127.0.0.1:${PORTS.backoffice}`;
+const OUT = join(ROOT, 'dist-bench');
+export const BUILDS = { app: join(OUT, 'app'), reference: join(OUT, 'reference'), outbox: join(OUT, 'outbox') };
+
+/** Whether the route table loads a real screen for this page rather than its placeholder. */
+export function pageBuilt(page: string): boolean {
+  const source = readFileSync(join(ROOT, 'src/router/routes_module.tsx'), 'utf8');
+  return new RegExp(`^\\s*${page}\\s*:`, 'm').test(source);
+}
+
+export function sourceExists(path: string): boolean {
+  return existsSync(join(ROOT, path));
+}
+
+export function backofficeAnswers(method: string, path: string): boolean {
+  return routeModules.flat().some((r) => r.method === method && r.path === path);
+}
+
+/** Production builds made as the app's own, against this run's back office. */
+export async function buildAll(withOutboxPage: boolean): Promise<void> {
+  process.env.VITE_DEFAULT_SERVER = `127.0.0.1:${PORTS.backoffice}`;
+  const common = { configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' as const, mode: 'production' };
+  await build({ ...common, root: ROOT, build: { outDir: BUILDS.app, emptyOutDir: true } });
+  await build({ ...common, root: join(ROOT, 'bench/reference'), build: { outDir: BUILDS.reference, emptyOutDir: true } });
+  if (withOutboxPage) {
+    await build({ ...common, root: join(ROOT, 'bench/outbox'), base: '/outbox/', build: { outDir: BUILDS.outbox, emptyOutDir: true } });
+  }
+}
+
+export interface Environment {
+  backoffice: Backoffice;
+  browser: Browser;
+  newContext(): Promise<BrowserContext>;
+  close(): Promise<void>;
+}
+
+export async function startEnvironment(): Promise<Environment> {
+  const backoffice = createBackoffice();
+  await new Promise<void>((ok, fail) => {
+    backoffice.server.once('error', fail);
+    backoffice.server.listen(PORTS.backoffice, '127.0.0.1', () => ok());
+  });
+  const servers: Server[] = [
+    await startStaticServer(PORTS.app, { '/': BUILDS.app }),
+    await startStaticServer(PORTS.reference, { '/outbox/': BUILDS.outbox, '/': BUILDS.reference }),
+  ];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  return {
+    backoffice,
+    browser,
+    async newContext() {
+      const context = await browser.newContext({ baseURL: APP_URL, viewport: { width: 400, height: 800 }, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
+      // tsx keeps function names through a helper that the functions sent to the page call.
+      await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+      return context;
+    },
+    async close() {
+      await browser.close();
+      for (const s of servers) await new Promise((r) => s.close(r));
+      backoffice.server.closeAllConnections();
+      await backoffice.close();
+    },
+  };
+}
+
+/** A barcode of the back office's demo products (BENCH_BARCODE overrides): the first one its fixtures hold. */
+export function demoBarcode(): string {
+  if (process.env.BENCH_BARCODE) return process.env.BENCH_BARCODE;
+  const dir = join(ROOT, 'backoffice/fixtures');
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.json')).sort()) {
+    const found = /"(?:barcode|itm_barcode|itm_code|ter_code|code)"\s*:\s*"(\d{8,14})"/.exec(readFileSync(join(dir, file), 'utf8'));
+    if (found) return found[1];
+  }
+  // Any code is answered: an unknown one as the unregistered product.
+  return '8801234567890';
+}

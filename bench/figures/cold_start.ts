@@ -1,0 +1,131 @@
+// Figure 1, cold start: gzip bytes of JS and CSS loaded until the login screen takes
+// input, and the time to that point on a slowed CPU and network, against a bare page
+// of React and one MUI button built the same way.
+import type { Page } from '@playwright/test';
+import { APP_URL, pageBuilt, REFERENCE_URL, type Environment } from '../environment';
+import type { Figure } from '../figure';
+import type { MetricInput } from '../stats';
+
+/** The splash screen stays for this long before the login, by design. */
+const SPLASH_MS = 3000;
+const CPU_SLOWDOWN = 4;
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+interface Loaded {
+  name: string;
+  bytes: number;
+  /** When the request started, ms after navigation. */
+  start: number;
+}
+
+interface ColdStart {
+  readyMs: number;
+  jsBytes: number;
+  cssBytes: number;
+  wasmBytes: number;
+  files: Loaded[];
+}
+
+/** Runs in the page from its first script on: notes the frame after `testId` first takes input. */
+function watchReady(testId: string): void {
+  const w = window as unknown as { __benchReady?: number };
+  const takesInput = (): boolean => {
+    const el = document.querySelector(`[data-testid="${testId}"]`);
+    if (!el) return false;
+    const control = el instanceof HTMLInputElement || el instanceof HTMLButtonElement ? el : el.querySelector('input');
+    if (!control || control.disabled) return false;
+    const box = control.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const observer = new MutationObserver(() => {
+    if (!takesInput()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      w.__benchReady = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+async function coldStart(env: Environment, url: string, testId: string): Promise<ColdStart> {
+  const context = await env.newContext();
+  try {
+    const page: Page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(watchReady, testId);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __benchReady?: number }).__benchReady !== undefined, undefined, {
+      timeout: 60_000,
+      polling: 250,
+    });
+    const seen = await page.evaluate(() => {
+      const readyMs = (window as unknown as { __benchReady: number }).__benchReady;
+      const files = performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= readyMs)
+        .map((e) => ({ name: new URL(e.name).pathname, bytes: (e as PerformanceResourceTiming).encodedBodySize, start: e.startTime }));
+      return { readyMs, files };
+    });
+    const sum = (re: RegExp) => seen.files.filter((f) => re.test(f.name)).reduce((n, f) => n + f.bytes, 0);
+    return { readyMs: seen.readyMs, jsBytes: sum(/\.m?js$/), cssBytes: sum(/\.css$/), wasmBytes: sum(/\.wasm$/), files: seen.files };
+  } finally {
+    await context.close();
+  }
+}
+
+export const coldStartFigure: Figure = {
+  id: 'cold',
+  title: '1 cold start',
+  missing: () => (pageBuilt('LoginPage') ? undefined : 'login screen (LoginPage) not built yet'),
+  async measure(env, runs, notes) {
+    const app: ColdStart[] = [];
+    const ref: ColdStart[] = [];
+    for (let i = 0; i < runs; i++) {
+      // Alternate which page goes first, so that neither always meets a warmer machine.
+      if (i % 2 === 0) {
+        app.push(await coldStart(env, `${APP_URL}/`, 'login-id'));
+        ref.push(await coldStart(env, `${REFERENCE_URL}/`, 'reference-ready'));
+      } else {
+        ref.push(await coldStart(env, `${REFERENCE_URL}/`, 'reference-ready'));
+        app.push(await coldStart(env, `${APP_URL}/`, 'login-id'));
+      }
+    }
+    const kB = (n: number) => n / 1000;
+    const largest = [...app[0].files]
+      .filter((f) => /\.(m?js|css|wasm)$/.test(f.name))
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, 6)
+      .map((f) => `${f.name} ${kB(f.bytes).toFixed(1)} kB`);
+    notes.push(`CPU ${CPU_SLOWDOWN}× slower, network 1.6 Mbit/s down, 150 ms round trip; gzip level 6; time is navigation to the frame after the field takes input`);
+    notes.push(`largest files loaded before the login takes input: ${largest.join(', ')}`);
+    const late = app[0].files.filter((f) => f.start >= SPLASH_MS);
+    if (late.length > 0) {
+      const lateKB = late.reduce((n, f) => n + f.bytes, 0) / 1000;
+      notes.push(`requested only after the splash's ${SPLASH_MS} ms (on the path to the login): ${late.length} files, ${lateKB.toFixed(1)} kB, from ${Math.round(Math.min(...late.map((f) => f.start)))} ms`);
+    }
+    if (app.some((a) => a.wasmBytes > 0)) notes.push(`wasm loaded before the login: ${kB(app[0].wasmBytes).toFixed(1)} kB`);
+    const metrics: MetricInput[] = [
+      {
+        name: 'JS+CSS gzip',
+        unit: 'kB',
+        app: app.map((a) => kB(a.jsBytes + a.cssBytes)),
+        reference: ref.map((r) => kB(r.jsBytes + r.cssBytes)),
+        goal: { text: '≤ 200 kB', on: 'app', test: (m) => m <= 200 },
+      },
+      { name: 'time to input, raw', unit: 'ms', app: app.map((a) => a.readyMs), reference: ref.map((r) => r.readyMs) },
+      {
+        name: `time to input − ${SPLASH_MS} ms splash`,
+        unit: 'ms',
+        app: app.map((a) => a.readyMs - SPLASH_MS),
+        reference: ref.map((r) => r.readyMs),
+        comparison: 'ratio',
+        goal: { text: '≤ 1.5× reference', on: 'compared', test: (m) => m <= 1.5 },
+      },
+    ];
+    return metrics;
+  },
+};

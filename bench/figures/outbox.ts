@@ -1,0 +1,143 @@
+// Figure 4, outbox: 1,000 failed lines stored, listed, drawn in one flow's panel and
+// resent against the back office, set against 1,000 sequential plain fetches of the same
+// PATCH. Runs in the bench-only page bench/outbox/, over the app's real modules.
+import type { Page } from '@playwright/test';
+import { ACCOUNT } from '../app_flow';
+import { BACKOFFICE_URL, backofficeAnswers, REFERENCE_URL, sourceExists, type Environment } from '../environment';
+import type { Figure } from '../figure';
+import { spread } from '../stats';
+import type { LineRecord } from '../../src/service/save_outcome';
+import type { OutboxBench } from '../outbox/main';
+
+const ROWS = 1000;
+const TYPE = 'C';
+const MODULES = ['src/db/outbox_dao.ts', 'src/service/outbox_service.ts', 'src/widget/outbox_panel.tsx'];
+
+function line(): LineRecord {
+  const d = new Date();
+  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  return {
+    str_code: '001',
+    ter_bcode: '',
+    ter_bqty: 0,
+    ter_code: '8800000000000',
+    ter_date: day,
+    ter_name: '벤치 상품',
+    ter_ppbc: 0,
+    ter_ppcc: 0,
+    ter_qty: 1,
+    ter_seq: 0,
+    ter_spea: 0,
+    ter_speb: 0,
+    ter_spec: '1EA',
+    ter_tax: '0',
+    ter_type: TYPE,
+    ter_vencd: 'V001',
+    user_id: 1,
+  };
+}
+
+async function token(): Promise<string> {
+  const res = await fetch(`${BACKOFFICE_URL}/v1/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ account_id: ACCOUNT, password: '1234' }),
+  });
+  return ((await res.json()) as { access_token: string }).access_token;
+}
+
+type Call = <K extends keyof OutboxBench>(name: K, ...args: Parameters<OutboxBench[K]>) => Promise<Awaited<ReturnType<OutboxBench[K]>>>;
+
+function caller(page: Page): Call {
+  return (name, ...args) =>
+    page.evaluate(
+      ({ name, args }) => (window as unknown as { outboxBench: Record<string, (...a: unknown[]) => unknown> }).outboxBench[name](...args),
+      { name, args: args as unknown[] },
+    ) as never;
+}
+
+interface OutboxRun {
+  storeMedianMs: number;
+  listMs: number;
+  panelMs: number;
+  resendMs: number;
+  fetchMs: number;
+  resendResult: unknown;
+  tokenReadMs: number;
+  rowUpdateMs: number;
+}
+
+async function outboxRun(env: Environment, run: number): Promise<OutboxRun> {
+  const context = await env.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${REFERENCE_URL}/outbox/`);
+    await page.waitForFunction(() => 'outboxBench' in window);
+    const call = caller(page);
+    const bearer = await token();
+    await call('setup', bearer);
+    const payload = line();
+    const stored = await call('store', ROWS, payload);
+    const listed = await call('list', TYPE);
+    if (listed.count !== ROWS) throw new Error(`listed ${listed.count} rows, stored ${ROWS}`);
+    const panelMs = await call('drawPanel', TYPE, ROWS);
+    const headers = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `bearer ${bearer}` };
+    const fetchAll = () => call('plainFetches', ROWS, `${BACKOFFICE_URL}/v1/hand/terminal`, headers, JSON.stringify(payload));
+    // Warm the connection and the server's code first; then alternate which goes first.
+    await call('plainFetches', 20, `${BACKOFFICE_URL}/v1/hand/terminal`, headers, JSON.stringify(payload));
+    let fetchMs: number;
+    let resend: { ms: number; result: unknown };
+    if (run % 2 === 0) {
+      fetchMs = await fetchAll();
+      resend = await call('resendAll', TYPE);
+    } else {
+      resend = await call('resendAll', TYPE);
+      fetchMs = await fetchAll();
+    }
+    const parts = await call('parts', TYPE, 100);
+    return {
+      storeMedianMs: spread(stored).median,
+      listMs: listed.ms,
+      panelMs,
+      resendMs: resend.ms,
+      fetchMs,
+      resendResult: resend.result,
+      tokenReadMs: spread(parts.tokenMs).median,
+      rowUpdateMs: spread(parts.updateMs).median,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export const outboxFigure: Figure = {
+  id: 'outbox',
+  title: '4 outbox',
+  missing() {
+    const absent = MODULES.filter((m) => !sourceExists(m));
+    if (absent.length > 0) return `not built yet: ${absent.join(', ')}`;
+    return backofficeAnswers('PATCH', 'v1/hand/terminal') ? undefined : 'back office has no PATCH v1/hand/terminal yet';
+  },
+  async measure(env, runs, notes) {
+    const results: OutboxRun[] = [];
+    for (let i = 0; i < runs; i++) results.push(await outboxRun(env, i));
+    notes.push(`${ROWS} held rows of type ${TYPE} in a fresh OPFS database per run; resend result of run 1: ${JSON.stringify(results[0].resendResult)}`);
+    notes.push('panel time runs from render to the first frame showing its heading, so it includes the panel\'s own list read');
+    return [
+      { name: 'store, median per row', unit: 'ms', app: results.map((r) => r.storeMedianMs), goal: { text: '≤ 5 ms', on: 'app', test: (m) => m <= 5 } },
+      { name: `list ${ROWS} pending`, unit: 'ms', app: results.map((r) => r.listMs) },
+      { name: `panel drawn, ${ROWS} rows`, unit: 'ms', app: results.map((r) => r.panelMs), goal: { text: '≤ 100 ms', on: 'app', test: (m) => m <= 100 } },
+      {
+        name: `resend all vs ${ROWS} fetches`,
+        unit: 'ms',
+        app: results.map((r) => r.resendMs),
+        reference: results.map((r) => r.fetchMs),
+        comparison: 'ratio',
+        goal: { text: '≤ 1.2× fetches', on: 'compared', test: (m) => m <= 1.2 },
+      },
+      { name: '  per row: token read', unit: 'ms', app: results.map((r) => r.tokenReadMs) },
+      { name: '  per row: status update', unit: 'ms', app: results.map((r) => r.rowUpdateMs) },
+      { name: '  per row: plain fetch', unit: 'ms', app: results.map((r) => r.fetchMs / ROWS) },
+    ];
+  },
+};

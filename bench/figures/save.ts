@@ -1,0 +1,126 @@
+// Figure 3, save to alert: from the press of "저장" to "저장완료" on screen, against a
+// plain fetch of the same PATCH.
+import type { Page } from '@playwright/test';
+import {
+  ACCOUNT,
+  captureNext,
+  FORM,
+  formScreensBuilt,
+  openCashBuyPick,
+  openForm,
+  phaseMetrics,
+  phasesOf,
+  replayInPage,
+  scan,
+  waitForName,
+  type CapturedRequest,
+  type Phases,
+} from '../app_flow';
+import { backofficeAnswers, demoBarcode, pageBuilt } from '../environment';
+import type { Figure } from '../figure';
+
+const DONE = '저장완료';
+
+/** In the page: the click on "저장" and the first frame after "저장완료" is in the document (page ms). */
+function armSaveTimer(done: string): void {
+  const w = window as unknown as { __benchSave?: Promise<{ start: number; end: number }> };
+  w.__benchSave = new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('not shown within 20 s')), 20_000);
+    let start: number | undefined;
+    const onClick = (e: MouseEvent) => {
+      const button = (e.target as Element | null)?.closest('button, [role="button"]');
+      if (start === undefined && button?.textContent?.trim() === '저장') start = performance.now();
+    };
+    window.addEventListener('click', onClick, true);
+    const observer = new MutationObserver((records) => {
+      if (start === undefined) return;
+      const added = records.some((r) => Array.from(r.addedNodes).some((n) => n.textContent?.includes(done)));
+      if (!added) return;
+      observer.disconnect();
+      window.removeEventListener('click', onClick, true);
+      const from = start;
+      requestAnimationFrame(() => resolve({ start: from, end: performance.now() }));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** Looks the product up, sets quantity 1 and leaves the form ready to save. */
+async function fillLine(page: Page, barcode: string): Promise<void> {
+  const answer = page.waitForResponse((r) => r.url().includes('/v1/item/p01'));
+  await scan(page, barcode);
+  const rows = (await (await answer).json()) as { itm_name?: unknown }[];
+  await waitForName(page, String(rows[0]?.itm_name));
+  const add = page.getByRole('button', { name: '추가', exact: true });
+  if (await add.isVisible()) await add.click();
+  // The look-up leaves the quantity focused with its text selected.
+  await page.waitForFunction((form) => {
+    const a = document.activeElement;
+    return a instanceof HTMLInputElement && (document.querySelector(form)?.contains(a) ?? false) && a.selectionEnd !== a.selectionStart;
+  }, FORM);
+  await page.keyboard.type('1');
+}
+
+async function saveOnce(page: Page): Promise<{ ms: number; request: CapturedRequest; phases: Phases | null }> {
+  await page.evaluate(armSaveTimer, DONE);
+  const patch = captureNext(page, 'PATCH', '/v1/hand/terminal');
+  await page.locator(FORM).getByRole('button', { name: '저장', exact: true }).click();
+  const { start, end } = await page.evaluate(() => (window as unknown as { __benchSave: Promise<{ start: number; end: number }> }).__benchSave);
+  return { ms: end - start, request: await patch, phases: await phasesOf(page, '/v1/hand/terminal', start, end) };
+}
+
+export const saveFigure: Figure = {
+  id: 'save',
+  title: '3 save to alert',
+  missing() {
+    const screens = formScreensBuilt(pageBuilt);
+    if (screens) return screens;
+    if (!backofficeAnswers('GET', 'v1/item/p01')) return 'back office has no v1/item/p01 yet';
+    if (!backofficeAnswers('PATCH', 'v1/hand/terminal')) return 'back office has no PATCH v1/hand/terminal yet';
+    return undefined;
+  },
+  async measure(env, runs, notes) {
+    const barcode = demoBarcode();
+    const context = await env.newContext();
+    try {
+      const page = await context.newPage();
+      await openCashBuyPick(page, 'pda');
+      await openForm(page);
+      const app: number[] = [];
+      const ref: number[] = [];
+      const phases: Phases[] = [];
+      // Run 0 warms the save path up and is not counted.
+      for (let i = 0; i <= runs; i++) {
+        // A fresh day for the account each time, so that no edit-or-add choice comes up.
+        env.backoffice.state.reset(ACCOUNT);
+        await fillLine(page, barcode);
+        const { ms, request, phases: split } = await saveOnce(page);
+        const alertButton = page.getByRole('button', { name: '확인', exact: true });
+        await alertButton.click();
+        await page.getByText(DONE).waitFor({ state: 'detached' });
+        await page.waitForFunction((form) => {
+          const a = document.activeElement;
+          return a instanceof HTMLInputElement && a.value === '' && (document.querySelector(form)?.contains(a) ?? false);
+        }, FORM);
+        if (i === 0) continue;
+        app.push(ms);
+        if (split) phases.push(split);
+        ref.push(await replayInPage(page, request));
+      }
+      notes.push(`end is the first frame after "${DONE}" enters the document (the dialog may still be fading in); fetch replays the app's own PATCH`);
+      return [
+        {
+          name: '"저장" → "저장완료" shown',
+          unit: 'ms',
+          app,
+          reference: ref,
+          comparison: 'difference',
+          goal: { text: '≤ fetch + 16 ms', on: 'compared', test: (m) => m <= 16 },
+        },
+        ...(phases.length === app.length ? phaseMetrics(phases) : []),
+      ];
+    } finally {
+      await context.close();
+    }
+  },
+};

@@ -1,0 +1,93 @@
+// Figure 2, scan to filled form: in PDA mode, from the key-up of the Enter that ends a
+// scan to the product's name on screen, against a plain fetch of the same look-up.
+import {
+  captureNext,
+  FORM,
+  formScreensBuilt,
+  leaveForm,
+  openCashBuyPick,
+  openForm,
+  phaseMetrics,
+  phasesOf,
+  replayInPage,
+  scan,
+  waitForName,
+  type Phases,
+} from '../app_flow';
+import { backofficeAnswers, demoBarcode, pageBuilt } from '../environment';
+import type { Figure } from '../figure';
+
+/** In the page: the Enter key-up and the first frame whose form shows `name` (page ms). */
+function armScanTimer({ form, name }: { form: string; name: string }): void {
+  const w = window as unknown as { __benchScan?: Promise<{ start: number; end: number }> };
+  w.__benchScan = new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('not shown within 20 s')), 20_000);
+    let start: number | undefined;
+    const onKeyUp = (e: KeyboardEvent) => {
+      if (e.key === 'Enter' && start === undefined) start = performance.now();
+    };
+    window.addEventListener('keyup', onKeyUp, true);
+    const shown = () =>
+      Array.from(document.querySelector(form)?.querySelectorAll('input, textarea') ?? []).some((el) => (el as HTMLInputElement).value === name);
+    const frame = () => {
+      if (start !== undefined && shown()) {
+        window.removeEventListener('keyup', onKeyUp, true);
+        resolve({ start, end: performance.now() });
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+export const scanFigure: Figure = {
+  id: 'scan',
+  title: '2 scan to form',
+  missing: () => formScreensBuilt(pageBuilt) ?? (backofficeAnswers('GET', 'v1/item/p01') ? undefined : 'back office has no v1/item/p01 yet'),
+  async measure(env, runs, notes) {
+    const barcode = demoBarcode();
+    const context = await env.newContext();
+    try {
+      const page = await context.newPage();
+      await openCashBuyPick(page, 'pda');
+      await openForm(page);
+      // One look-up first: loads the form's code, warms the connection and tells the name to wait for.
+      const lookup = captureNext(page, 'GET', '/v1/item/p01');
+      const answer = page.waitForResponse((r) => r.url().includes('/v1/item/p01'));
+      await scan(page, barcode);
+      const rows = (await (await answer).json()) as { itm_name?: unknown }[];
+      const request = await lookup;
+      const name = String(rows[0]?.itm_name);
+      await waitForName(page, name);
+      notes.push(`barcode ${barcode} ("${name}"); end is the first frame (rAF) whose form shows the name; fetch replays the app's own GET with its headers`);
+      const app: number[] = [];
+      const ref: number[] = [];
+      const phases: Phases[] = [];
+      for (let i = 0; i < runs; i++) {
+        await leaveForm(page);
+        await openForm(page);
+        await page.evaluate(armScanTimer, { form: FORM, name });
+        await scan(page, barcode);
+        const { start, end } = await page.evaluate(() => (window as unknown as { __benchScan: Promise<{ start: number; end: number }> }).__benchScan);
+        app.push(end - start);
+        const split = await phasesOf(page, '/v1/item/p01', start, end);
+        if (split) phases.push(split);
+        ref.push(await replayInPage(page, request));
+      }
+      return [
+        {
+          name: 'Enter key-up → name shown',
+          unit: 'ms',
+          app,
+          reference: ref,
+          comparison: 'difference',
+          goal: { text: '≤ fetch + 16 ms', on: 'compared', test: (m) => m <= 16 },
+        },
+        ...(phases.length === app.length ? phaseMetrics(phases) : []),
+      ];
+    } finally {
+      await context.close();
+    }
+  },
+};

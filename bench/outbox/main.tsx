@@ -1,0 +1,130 @@
+// Bench-only page over the app's real outbox modules: stores, lists, draws and resends
+// rows on request of the harness, which calls the functions put on `window.outboxBench`.
+import { createTheme, CssBaseline, ThemeProvider } from '@mui/material';
+import { createRoot, type Root } from 'react-dom/client';
+import { OutboxDao, OutboxEntry } from '../../src/db/outbox_dao';
+import { CredentialKeys, getCredentialStore } from '../../src/platform/credentials';
+import { setHttpClientFactory } from '../../src/platform/http';
+import { setRootNavigator } from '../../src/router/navigator';
+import { ScreenStack } from '../../src/router/screen_stack';
+import { OutboxService } from '../../src/service/outbox_service';
+import type { LineRecord } from '../../src/service/save_outcome';
+import { appSession } from '../../src/session_expiry';
+import { OutboxPanel } from '../../src/widget/outbox_panel';
+
+/** One held row as the save path stores it after a network failure. */
+function heldEntry(payload: LineRecord, barcode: string): OutboxEntry {
+  return new OutboxEntry({
+    id: null,
+    ipldate: String(payload.ter_date),
+    ipltype: String(payload.ter_type),
+    venCode: String(payload.ter_vencd ?? ''),
+    barcode,
+    qty: Number(payload.ter_qty),
+    sendStatus: 0,
+    payload,
+    endpoint: 'v1/hand/terminal',
+    retryCount: 0,
+    lastTriedAt: null,
+    failReason: 'NETWORK: bench',
+    createdAt: new Date(),
+  });
+}
+
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+let panelRoot: Root | null = null;
+
+const bench = {
+  /** Logs the page in as the app would: the token in the credential store, requests through the session client. */
+  async setup(token: string): Promise<void> {
+    await getCredentialStore().write(CredentialKeys.token, token);
+    appSession().start(token, null, new Date());
+    setHttpClientFactory(appSession().createClient);
+    setRootNavigator(new ScreenStack(new Map()));
+  },
+
+  /** Stores `count` held rows one after another; ms of each insert. */
+  async store(count: number, payload: LineRecord): Promise<number[]> {
+    const dao = await OutboxDao.fromAppDatabase();
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const barcode = String(8800000000000 + i);
+      const entry = heldEntry({ ...payload, ter_code: barcode }, barcode);
+      const start = performance.now();
+      await dao.insert(entry);
+      times.push(performance.now() - start);
+    }
+    return times;
+  },
+
+  async list(type: string): Promise<{ ms: number; count: number }> {
+    const dao = await OutboxDao.fromAppDatabase();
+    const start = performance.now();
+    const rows = await dao.listPendingByType(type);
+    return { ms: performance.now() - start, count: rows.length };
+  },
+
+  /** ms from the render call to the first frame that shows the panel's heading with `count` rows. */
+  async drawPanel(type: string, count: number): Promise<number> {
+    const container = document.getElementById('root')!;
+    panelRoot?.unmount();
+    const heading = `(${count}건)`;
+    const start = performance.now();
+    const shown = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`panel did not show ${heading} within 30 s`)), 30_000);
+      const observer = new MutationObserver(() => {
+        if (!container.textContent?.includes(heading)) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve();
+      });
+      observer.observe(container, { childList: true, subtree: true, characterData: true });
+    });
+    panelRoot = createRoot(container);
+    panelRoot.render(
+      <ThemeProvider theme={createTheme()}>
+        <CssBaseline />
+        <OutboxPanel ipltype={type} />
+      </ThemeProvider>,
+    );
+    await shown;
+    return (await nextFrame()) - start;
+  },
+
+  async resendAll(type: string): Promise<{ ms: number; result: unknown }> {
+    const start = performance.now();
+    const service = await OutboxService.defaults();
+    const result = await service.resendAll({ typeFilter: type });
+    return { ms: performance.now() - start, result };
+  },
+
+  /** Parts of one resend, timed alone `count` times each: the token read and the row update. */
+  async parts(type: string, count: number): Promise<{ tokenMs: number[]; updateMs: number[] }> {
+    const dao = await OutboxDao.fromAppDatabase();
+    const rows = (await dao.listAll()).filter((r) => r.ipltype === type).slice(0, count);
+    const tokenMs: number[] = [];
+    const updateMs: number[] = [];
+    for (const row of rows) {
+      let start = performance.now();
+      await getCredentialStore().read(CredentialKeys.token);
+      tokenMs.push(performance.now() - start);
+      start = performance.now();
+      await dao.updateStatus(row.id!, new Date(), row.retryCount, row.sendStatus, { failReason: row.failReason });
+      updateMs.push(performance.now() - start);
+    }
+    return { tokenMs, updateMs };
+  },
+
+  /** `count` plain fetches of the same PATCH, strictly one after another; total ms. */
+  async plainFetches(count: number, url: string, headers: Record<string, string>, body: string): Promise<number> {
+    const start = performance.now();
+    for (let i = 0; i < count; i++) {
+      const response = await fetch(url, { method: 'PATCH', headers, body });
+      await response.arrayBuffer();
+    }
+    return performance.now() - start;
+  },
+};
+
+export type OutboxBench = typeof bench;
+(window as unknown as { outboxBench: OutboxBench }).outboxBench = bench;

@@ -1,0 +1,99 @@
+// The common form of every request to the back office but the log-in: the address,
+// the query encoding, the three JSON headers and the UTF-8 JSON decoding of the answer.
+import { CredentialKeys, getCredentialStore } from '../platform/credentials';
+import { createHttpClient, decodeUtf8, type HttpClient, type HttpResponse } from '../platform/http';
+import type { PreferenceStore } from '../platform/preferences';
+import { DEFAULT_STORE_CODE, IdentityKeys } from '../utils/pref_keys';
+
+/** Query values in the order they are sent; an absent or empty value sends the key alone. */
+export type QueryParams = ReadonlyArray<readonly [string, string | null | undefined]>;
+
+/** Form encoding in UTF-8: letters, digits and - . _ ~ stay, a blank becomes "+", all else is %XX. */
+export function encodeQueryComponent(text: string): string {
+  let out = '';
+  for (const byte of new TextEncoder().encode(text)) {
+    if (
+      (byte >= 0x30 && byte <= 0x39) ||
+      (byte >= 0x41 && byte <= 0x5a) ||
+      (byte >= 0x61 && byte <= 0x7a) ||
+      byte === 0x2d ||
+      byte === 0x2e ||
+      byte === 0x5f ||
+      byte === 0x7e
+    ) {
+      out += String.fromCharCode(byte);
+    } else if (byte === 0x20) {
+      out += '+';
+    } else {
+      out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    }
+  }
+  return out;
+}
+
+export function encodeQuery(query: QueryParams): string {
+  return query
+    .map(([key, value]) =>
+      value === null || value === undefined || value === '' ? encodeQueryComponent(key) : `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`,
+    )
+    .join('&');
+}
+
+/** "http://" + authority + "/" + path, then "?" and the encoded query when there is one. */
+export function requestUrl(authority: string, path: string, query?: QueryParams): string {
+  const base = `http://${authority}/${path}`;
+  return query && query.length > 0 ? `${base}?${encodeQuery(query)}` : base;
+}
+
+/** The three headers of every request, in their order; the token goes after "bearer " as given. */
+export function requestHeaders(token: string): Record<string, string> {
+  return { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `bearer ${token}` };
+}
+
+/** The stored bearer token, or undefined when none is stored. */
+export async function storedToken(): Promise<string | undefined> {
+  return getCredentialStore().read(CredentialKeys.token);
+}
+
+/** The `user_id` and `str_code` pair that most requests start with. */
+export function identityQuery(prefs: PreferenceStore): [readonly [string, string | undefined], readonly [string, string]] {
+  return [
+    ['user_id', prefs.getString(IdentityKeys.userId)],
+    ['str_code', prefs.getString(IdentityKeys.strCode) ?? DEFAULT_STORE_CODE],
+  ];
+}
+
+/** Decodes an answer body as UTF-8 JSON, whatever charset the answer declares; throws when it is neither. */
+export function decodeJson(response: HttpResponse): unknown {
+  return JSON.parse(decodeUtf8(response.bytes)) as unknown;
+}
+
+export interface GetOptions {
+  /** Ends the wait for the whole answer after this many milliseconds. */
+  timeoutMs?: number;
+  client?: HttpClient;
+}
+
+/** Sends one GET by the conventions and hands back the answer as received. */
+export async function getRequest(
+  authority: string,
+  path: string,
+  query: QueryParams,
+  token: string,
+  options: GetOptions = {},
+): Promise<HttpResponse> {
+  const client = options.client ?? createHttpClient();
+  return client.send({ method: 'GET', url: requestUrl(authority, path, query), headers: requestHeaders(token), timeoutMs: options.timeoutMs });
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Text form of a JSON value as the screens show it: null (or absent) reads "null". */
+export function jsonText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}

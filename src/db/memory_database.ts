@@ -1,0 +1,10 @@
+// The same SQLite engine in memory, with the outbox schema: for unit tests in Node.
+import { directExecutor, ensureSchema, type SqlExecutor } from './sql_executor';
+
+export async function openMemoryDatabase(): Promise<SqlExecutor> {
+  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:');
+  ensureSchema(db);
+  return directExecutor(db);
+}

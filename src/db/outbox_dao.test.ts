@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../platform/logger';
+import { openMemoryDatabase } from './memory_database';
+import { OutboxDao } from './outbox_dao';
+import type { SqlExecutor } from './sql_executor';
+import { testEntry as entry } from './test_support';
+
+let db: SqlExecutor;
+let dao: OutboxDao;
+
+beforeEach(async () => {
+  db = await openMemoryDatabase();
+  dao = new OutboxDao(db);
+});
+
+describe('OutboxDao on the real engine', () => {
+  it('creates the table and both indexes', async () => {
+    const names = (await db.query("SELECT name FROM sqlite_master WHERE type IN ('table','index') AND name NOT LIKE 'sqlite_%' ORDER BY name")).map((r) => r.name);
+    expect(names).toEqual(['idx_outbox_created_at', 'idx_outbox_status_type', 'outbox']);
+  });
+
+  it('round-trips an entry with the payload keys in their order', async () => {
+    const id = await dao.insert(entry({ payload: { z: 1, a: 'x', m: null } }));
+    const [row] = await dao.listAll();
+    expect(row.id).toBe(id);
+    expect(Object.keys(row.payload)).toEqual(['z', 'a', 'm']);
+    expect(row.createdAt).toEqual(new Date(2026, 11, 21, 9, 0, 0, 0));
+    expect(row.lastTriedAt).toBeNull();
+    const stored = await db.query('SELECT created_at, payload FROM outbox');
+    expect(stored[0]).toEqual({ created_at: '2026-12-21T09:00:00.000', payload: '{"z":1,"a":"x","m":null}' });
+  });
+
+  it('lists pending rows of one type, newest first, never sent rows or other types', async () => {
+    await dao.insert(entry({ barcode: 'old', createdAt: new Date(2026, 11, 20) }));
+    await dao.insert(entry({ barcode: 'new', sendStatus: 2, createdAt: new Date(2026, 11, 21) }));
+    await dao.insert(entry({ barcode: 'sent', sendStatus: 1 }));
+    await dao.insert(entry({ barcode: 'pay', ipltype: 'X' }));
+    expect((await dao.listPendingByType('C')).map((e) => e.barcode)).toEqual(['new', 'old']);
+    expect(await dao.listPendingByType('D')).toEqual([]);
+    expect((await dao.listAllPending()).map((e) => e.barcode).sort()).toEqual(['new', 'old', 'pay']);
+    expect(await dao.listAll()).toHaveLength(4);
+  });
+
+  it('the panel list is served by the status and type index', async () => {
+    const plan = await db.query('EXPLAIN QUERY PLAN SELECT * FROM outbox WHERE send_status IN (?, ?) AND ipltype = ? ORDER BY created_at DESC', [0, 2, 'C']);
+    expect(plan.map((r) => String(r.detail)).join(' ')).toContain('idx_outbox_status_type');
+  });
+
+  it('updateStatus without a reason clears the stored one', async () => {
+    const id = await dao.insert(entry());
+    await dao.updateStatus(id, new Date(2026, 11, 21, 10, 0, 0, 5), 1, 1);
+    const row = await dao.findById(id);
+    expect(row).toMatchObject({ sendStatus: 1, retryCount: 1, failReason: null, lastTriedAt: new Date(2026, 11, 21, 10, 0, 0, 5) });
+  });
+
+  it('cleans only sent rows stored before the cut-off', async () => {
+    await dao.insert(entry({ barcode: 'old-sent', sendStatus: 1, createdAt: new Date(2026, 9, 1) }));
+    await dao.insert(entry({ barcode: 'old-held', sendStatus: 0, createdAt: new Date(2026, 9, 1) }));
+    await dao.insert(entry({ barcode: 'old-failed', sendStatus: 2, createdAt: new Date(2026, 9, 1) }));
+    await dao.insert(entry({ barcode: 'new-sent', sendStatus: 1, createdAt: new Date(2026, 11, 20) }));
+    expect(await dao.deleteCompletedOlderThan(new Date(2026, 10, 21))).toBe(1);
+    expect((await dao.listAll()).map((e) => e.barcode).sort()).toEqual(['new-sent', 'old-failed', 'old-held']);
+  });
+
+  it('an unreadable row is counted and logged; the readable rows are still listed and the row stays in the file', async () => {
+    const logged: string[] = [];
+    setLogSink((level, message) => void logged.push(`${level} ${message}`));
+    try {
+      await dao.insert(entry({ barcode: 'good' }));
+      await db.run("INSERT INTO outbox (ipldate, ipltype, ven_code, barcode, qty, send_status, payload, endpoint, created_at) VALUES ('20261221','C','','bad',1,0,'[1,2]','v1/hand/terminal','2026-12-21T09:00:00.000')");
+      const rows = await dao.listPendingByType('C');
+      expect(rows.map((e) => e.barcode)).toEqual(['good']);
+      expect(dao.lastUnreadable).toBe(1);
+      expect(logged.some((l) => l.startsWith('error') && l.includes('unreadable'))).toBe(true);
+      expect((await db.query('SELECT count(*) AS n FROM outbox'))[0].n).toBe(2);
+    } finally {
+      setLogSink(null);
+    }
+  });
+});

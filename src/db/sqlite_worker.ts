@@ -1,0 +1,44 @@
+// Dedicated worker that owns quorvel.db in the origin-private file system (SAH-pool VFS).
+// The page talks to it only through messages of one statement each.
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import { ensureSchema, runQuery, runStatement, type SqlValue } from './sql_executor';
+
+export interface WorkerRequest {
+  id: number;
+  kind: 'query' | 'run';
+  sql: string;
+  bind: SqlValue[];
+}
+
+export type WorkerReply =
+  | { id: number; ok: true; rows?: Record<string, SqlValue>[]; changes?: number }
+  | { id: number; ok: false; error: string };
+
+export const DATABASE_FILE = '/quorvel.db';
+
+let opening: Promise<Database> | null = null;
+
+// One open per worker: a second open would compete for the pool's files.
+function database(): Promise<Database> {
+  if (!opening) {
+    opening = (async () => {
+      const sqlite3 = await sqlite3InitModule();
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+      const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+      ensureSchema(db);
+      return db;
+    })();
+    opening.catch(() => (opening = null));
+  }
+  return opening;
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const { id, kind, sql, bind } = event.data;
+  void database()
+    .then((db): WorkerReply => (kind === 'query' ? { id, ok: true, rows: runQuery(db, sql, bind) } : { id, ok: true, changes: runStatement(db, sql, bind) }))
+    .catch((e: unknown): WorkerReply => ({ id, ok: false, error: e instanceof Error ? e.message : String(e) }))
+    .then((reply) => scope.postMessage(reply));
+};

@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { scriptedTransport, type StubAnswer } from '../db/test_support';
+import { setHttpClientFactory } from '../platform/http';
+import { fetchItemLookup, ITEM_LOOKUP_FAILED, ITEM_NOT_FOUND, seqNoOf } from './item_lookup';
+
+const query = [
+  ['user_id', '7'],
+  ['str_code', '001'],
+  ['date', '20261221'],
+  ['type', undefined],
+  ['barcode', '880 1&x'],
+] as const;
+
+let t: ReturnType<typeof scriptedTransport>;
+function answers(a: StubAnswer[]) {
+  t = scriptedTransport(a);
+  setHttpClientFactory(() => t.client);
+}
+
+beforeEach(() => answers([]));
+
+describe('fetchItemLookup', () => {
+  it.each<[string, StubAnswer[], unknown, number]>([
+    ['rows at once', [{ status: 200, body: '[{"itm_name":"신라면"}]' }], { rows: [{ itm_name: '신라면' }], errorText: null }, 1],
+    ['time-out, then rows', ['timeout', { status: 200, body: '[{"itm_name":"A"}]' }], { rows: [{ itm_name: 'A' }], errorText: null }, 2],
+    ['an empty list is not found, not retried', [{ status: 200, body: '[]' }], ITEM_NOT_FOUND, 1],
+    ['an object is not found', [{ status: 200, body: '{"error":"x"}' }], ITEM_NOT_FOUND, 1],
+    ['404 twice', [{ status: 404 }, { status: 404 }], ITEM_LOOKUP_FAILED, 2],
+    ['not JSON twice', [{ status: 200, body: '<html>' }, 'drop'], ITEM_LOOKUP_FAILED, 2],
+  ])('%s', async (_name, script, expected, requests) => {
+    answers(script);
+    expect(await fetchItemLookup('h:1', query, 'tok')).toEqual(expected);
+    expect(t.requests).toHaveLength(requests);
+    expect(t.requests[0]).toMatchObject({
+      method: 'GET',
+      url: 'http://h:1/v1/item/p01?user_id=7&str_code=001&date=20261221&type&barcode=880+1%26x',
+      timeoutMs: 8000,
+      headers: { Authorization: 'bearer tok' },
+    });
+  });
+});
+
+describe('seqNoOf', () => {
+  it.each([
+    [7, 7],
+    [7.9, 7],
+    [-3.5, -3],
+    ['12', 12],
+    ['ab', 0],
+    [null, 0],
+    [undefined, 0],
+  ])('%s gives %i', (seq, expected) => {
+    expect(seqNoOf(seq === undefined ? {} : { seq_no: seq })).toBe(expected);
+  });
+});

@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openMemoryDatabase } from '../db/memory_database';
+import { OutboxDao } from '../db/outbox_dao';
+import { scriptedTransport, testEntry, type StubAnswer } from '../db/test_support';
+import type { HttpRequest, HttpResponse } from '../platform/http';
+import { outboxLabel } from '../utils/outbox_label';
+import { OutboxService } from './outbox_service';
+import { SaveOutcome } from './save_outcome';
+
+let dao: OutboxDao;
+
+beforeEach(async () => {
+  dao = new OutboxDao(await openMemoryDatabase());
+});
+
+function service(answers: StubAnswer[] | ((req: HttpRequest) => StubAnswer), token = 'tok') {
+  const t = scriptedTransport(answers);
+  return { t, svc: new OutboxService(dao, t.client, async () => '10.1.1.1:7020', async () => token) };
+}
+
+async function stored(status: number, failReason: string | null = 'NETWORK: x') {
+  const id = await dao.insert(testEntry({ sendStatus: status, failReason }));
+  return (await dao.findById(id))!;
+}
+
+describe('resend', () => {
+  it.each<[string, number, StubAnswer, SaveOutcome, number, string | null, string]>([
+    ['held, taken', 0, { status: 200, body: '{}' }, SaveOutcome.success, 1, null, '완료'],
+    ['held, refused', 0, { status: 200, body: '{"error":"E9"}' }, SaveOutcome.permanent, 2, 'REJECTED: E9', '실패: REJECTED: E9 (재시도 1)'],
+    ['held, refused with an empty error', 0, { status: 400, body: '{"error":""}' }, SaveOutcome.permanent, 2, 'REJECTED: ', '실패: REJECTED:  (재시도 1)'],
+    ['held, refused by status', 0, { status: 404, body: '{}' }, SaveOutcome.permanent, 2, 'REJECTED: HTTP 404', '실패: REJECTED: HTTP 404 (재시도 1)'],
+    ['held, unreadable', 0, { status: 200, body: '<html>' }, SaveOutcome.transient, 0, 'NETWORK: FormatError: 응답 파싱 실패', '통신 오류 — 재전송 대기'],
+    ['failed, network', 2, 'drop', SaveOutcome.transient, 2, 'NETWORK: HttpNetworkError: connection reset', '실패: NETWORK: HttpNetworkError: connection reset (재시도 1)'],
+    ['failed, 503', 2, { status: 503, body: '{"error":"busy"}' }, SaveOutcome.transient, 2, 'NETWORK: HTTP 503', '실패: NETWORK: HTTP 503 (재시도 1)'],
+    ['failed, taken', 2, { status: 200, body: '{}' }, SaveOutcome.success, 1, null, '완료'],
+  ])('%s', async (_name, before, answer, outcome, after, reason, label) => {
+    const row = await stored(before);
+    const { t, svc } = service([answer]);
+    expect(await svc.resend(row)).toBe(outcome);
+    const now = (await dao.findById(row.id!))!;
+    expect(now).toMatchObject({ sendStatus: after, retryCount: 1, failReason: reason });
+    expect(now.lastTriedAt).toBeInstanceOf(Date);
+    expect(outboxLabel(now)).toBe(label);
+    expect(t.requests).toHaveLength(1);
+    expect(t.requests[0]).toMatchObject({ method: 'PATCH', url: 'http://10.1.1.1:7020/v1/hand/terminal', body: JSON.stringify(row.payload), timeoutMs: 15_000 });
+  });
+
+  it('with no token the header is "bearer " alone', async () => {
+    const row = await stored(0);
+    const { t, svc } = service([{ status: 200, body: '{}' }], '');
+    await svc.resend(row);
+    expect(t.requests[0].headers?.Authorization).toBe('bearer ');
+  });
+});
+
+describe('resendAll', () => {
+  it('counts each outcome, newest first, of one type only', async () => {
+    await dao.insert(testEntry({ barcode: 'a', createdAt: new Date(2026, 11, 21, 9, 0, 1) }));
+    await dao.insert(testEntry({ barcode: 'b', createdAt: new Date(2026, 11, 21, 9, 0, 2) }));
+    await dao.insert(testEntry({ barcode: 'c', createdAt: new Date(2026, 11, 21, 9, 0, 3) }));
+    await dao.insert(testEntry({ barcode: 'x', ipltype: 'X' }));
+    const { t, svc } = service([{ status: 200, body: '{}' }, { status: 200, body: '{"error":"E"}' }, 'drop']);
+    expect(await svc.resendAll({ typeFilter: 'C' })).toEqual({ succeeded: 1, failed: 1, held: 1 });
+    expect(t.requests).toHaveLength(3);
+    expect((await dao.listAll()).find((e) => e.barcode === 'c')?.sendStatus).toBe(1);
+  });
+
+  it('a type without pending rows sends nothing', async () => {
+    await dao.insert(testEntry());
+    const { t, svc } = service([]);
+    expect(await svc.resendAll({ typeFilter: 'D' })).toEqual({ succeeded: 0, failed: 0, held: 0 });
+    expect(t.requests).toEqual([]);
+  });
+
+  it('two bulk runs and a single resend at the same time send each row once', async () => {
+    for (const b of ['a', 'b', 'c']) await dao.insert(testEntry({ barcode: b }));
+    const sent: string[] = [];
+    const slowClient = {
+      send(req: HttpRequest): Promise<HttpResponse> {
+        sent.push(String((JSON.parse(req.body ?? '{}') as { ter_code?: string }).ter_code) + req.url);
+        return new Promise((resolve) => setTimeout(() => resolve({ status: 200, headers: new Headers(), bytes: new TextEncoder().encode('{}') }), 5));
+      },
+    };
+    const make = () => new OutboxService(dao, slowClient, async () => 'h:1', async () => 't');
+    const [first] = await dao.listAllPending();
+    const results = await Promise.all([make().resendAll({ typeFilter: 'C' }), make().resendAll(), make().resend(first)]);
+    expect(sent).toHaveLength(3);
+    expect(results[0].succeeded + results[1].succeeded + (results[2] === SaveOutcome.success ? 1 : 0)).toBe(3);
+    expect((await dao.listAll()).every((e) => e.sendStatus === 1 && e.retryCount === 1)).toBe(true);
+  });
+
+  it('a database failure ends the run with that failure', async () => {
+    await dao.insert(testEntry());
+    const broken = new OutboxService(
+      { listAllPending: () => Promise.reject(new Error('db gone')) } as unknown as OutboxDao,
+      scriptedTransport([]).client,
+      async () => 'h:1',
+      async () => 't',
+    );
+    await expect(broken.resendAll()).rejects.toThrow('db gone');
+  });
+});
+
+describe('outboxLabel', () => {
+  it.each<[number, string | null, number, string]>([
+    [1, 'REJECTED: x', 3, '완료'],
+    [0, null, 0, '보관 중'],
+    [0, 'REJECTED: E1 ', 0, '서버 거부: E1'],
+    [0, 'REJECTED:', 0, '서버 거부'],
+    [0, 'NETWORK: down', 0, '통신 오류 — 재전송 대기'],
+    [2, null, 2, '실패: ? (재시도 2)'],
+    [7, null, 0, '?'],
+  ])('status %i, reason %s', (sendStatus, failReason, retryCount, label) => {
+    expect(outboxLabel({ sendStatus, failReason, retryCount })).toBe(label);
+  });
+});

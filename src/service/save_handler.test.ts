@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '../db/app_database';
+import { openMemoryDatabase } from '../db/memory_database';
+import { OutboxDao } from '../db/outbox_dao';
+import { scriptedTransport, type StubAnswer } from '../db/test_support';
+import { CredentialKeys, MemoryCredentialStore, setCredentialStore } from '../platform/credentials';
+import { setHttpClientFactory } from '../platform/http';
+import { CachedPreferenceStore, memoryBackend, setPreferenceStore } from '../platform/preferences';
+import { saveWithOutboxFallback } from './save_handler';
+
+const alerts = vi.hoisted(() => [] as { message: string; onTap?: () => void | Promise<void> }[]);
+vi.mock('../dialog/alert', () => ({
+  alert: (message: string, onTap?: () => void | Promise<void>) => void alerts.push({ message, onTap }),
+}));
+
+const record = { str_code: '001', ter_code: '8801000000012', ter_qty: 2, ter_type: null };
+const shown = { isActive: () => true };
+
+function save(answer: StubAnswer, context = shown, onSuccess = vi.fn()) {
+  const t = scriptedTransport([answer]);
+  setHttpClientFactory(() => t.client);
+  return { t, onSuccess, done: saveWithOutboxFallback('8801000000012', context, '20261221', 'C', record, 2, 'V001', { onSuccess }) };
+}
+
+async function rows() {
+  return (await OutboxDao.fromAppDatabase()).listAll();
+}
+
+beforeEach(() => {
+  alerts.length = 0;
+  AppDatabase.useOpener(openMemoryDatabase);
+  setPreferenceStore(new CachedPreferenceStore(memoryBackend({ exist: '10.1.1.1:7020', URL: 'custom:1' })));
+  const creds = new MemoryCredentialStore();
+  creds.data.set(CredentialKeys.token, 'tok');
+  setCredentialStore(creds);
+});
+
+describe('saveWithOutboxFallback', () => {
+  it.each<[string, StubAnswer, string, string | null]>([
+    ['200 without error', { status: 200, body: '{}' }, '저장완료', null],
+    ['200 with an empty error', { status: 200, body: '{"error":""}' }, '저장완료', null],
+    ['200 with an error', { status: 200, body: '{"error":"E1"}' }, '서버 거부: E1 — 보관함에 보관되었습니다', 'REJECTED: E1'],
+    ['404 with JSON', { status: 404, body: '{}' }, '서버 거부: HTTP 404 — 보관함에 보관되었습니다', 'REJECTED: HTTP 404'],
+    ['404 with HTML', { status: 404, body: '<html></html>' }, '통신 오류 — 보관함에 보관되었습니다', 'NETWORK: FormatError: 응답 본문 파싱 실패'],
+    ['204', { status: 204 }, '통신 오류 — 보관함에 보관되었습니다', 'NETWORK: FormatError: 응답 본문 파싱 실패'],
+    ['503 with an error', { status: 503, body: '{"error":"busy"}' }, '통신 오류 — 보관함에 보관되었습니다', 'NETWORK: HTTP 503'],
+    ['no answer in time', 'timeout', '통신 오류 — 보관함에 보관되었습니다', 'NETWORK: HttpTimeoutError: no answer within 15000 ms'],
+    ['a dropped connection', 'drop', '통신 오류 — 보관함에 보관되었습니다', 'NETWORK: HttpNetworkError: connection reset'],
+    ['401 AU002', { status: 401, body: '{"error":"AU002"}' }, '서버 거부: AU002 — 보관함에 보관되었습니다', 'REJECTED: AU002'],
+  ])('%s', async (_name, answer, message, reason) => {
+    const { t, onSuccess, done } = save(answer);
+    await done;
+    expect(alerts.map((a) => a.message)).toEqual([message]);
+    await alerts[0].onTap?.();
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(t.requests[0].url).toBe('http://10.1.1.1:7020/v1/hand/terminal');
+    expect(t.requests[0].headers?.Authorization).toBe('bearer tok');
+    const stored = await rows();
+    if (reason === null) {
+      expect(stored).toEqual([]);
+    } else {
+      expect(stored).toHaveLength(1);
+      expect(stored[0]).toMatchObject({ ipldate: '20261221', ipltype: 'C', venCode: 'V001', barcode: '8801000000012', qty: 2, sendStatus: 0, retryCount: 0, lastTriedAt: null, endpoint: 'v1/hand/terminal', failReason: reason, payload: record });
+    }
+  });
+
+  it('a screen left during the wait gets no alert, and the line is still kept', async () => {
+    const { onSuccess, done } = save('drop', { isActive: () => false });
+    await done;
+    expect(alerts).toEqual([]);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(await rows()).toHaveLength(1);
+  });
+
+  it('tells the user when the line could be neither sent nor kept, and keeps the form', async () => {
+    AppDatabase.useOpener(() => Promise.reject(new Error('no storage')));
+    const { onSuccess, done } = save('drop');
+    expect(await done).toBe('unsaved');
+    expect(alerts.map((a) => a.message)).toEqual(['전송 실패 — 보관함에도 저장하지 못했습니다. 다시 저장해주세요']);
+    expect(alerts[0].onTap).toBeUndefined();
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('a credential store that cannot be read keeps the line in the outbox', async () => {
+    const creds = new MemoryCredentialStore();
+    creds.failing = true;
+    setCredentialStore(creds);
+    const { t, done } = save({ status: 200, body: '{}' });
+    await done;
+    expect(t.requests).toEqual([]);
+    expect(alerts.map((a) => a.message)).toEqual(['통신 오류 — 보관함에 보관되었습니다']);
+    expect((await rows())[0].failReason).toMatch(/^NETWORK: /);
+  });
+
+  it('with no token stored the header is "bearer " with nothing after it', async () => {
+    setCredentialStore(new MemoryCredentialStore());
+    const { t, done } = save({ status: 200, body: '{}' });
+    await done;
+    expect(t.requests[0].headers?.Authorization).toBe('bearer ');
+  });
+});

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { scriptedTransport, type StubAnswer } from '../db/test_support';
+import { classifyResult, deliverRecord, SaveOutcome } from './save_outcome';
+
+describe('classifyResult', () => {
+  it.each([
+    ['a failure wins over everything', 'x', new Error('e'), 200, SaveOutcome.transient],
+    ['500 and up is transient', null, null, 500, SaveOutcome.transient],
+    ['503 with an error text is still transient', 'busy', null, 503, SaveOutcome.transient],
+    ['400 is permanent', null, null, 400, SaveOutcome.permanent],
+    ['499 is permanent', null, null, 499, SaveOutcome.permanent],
+    ['2xx with an error text is permanent', 'E1', null, 200, SaveOutcome.permanent],
+    ['3xx with an error text is permanent', 'E1', null, 302, SaveOutcome.permanent],
+    ['an empty error text is no error', '', null, 200, SaveOutcome.success],
+    ['no error text is success', null, null, 200, SaveOutcome.success],
+    ['nothing at all is success', null, null, null, SaveOutcome.success],
+  ])('%s', (_name, errorText, failure, status, expected) => {
+    expect(classifyResult(errorText, failure, status)).toBe(expected);
+  });
+});
+
+describe('deliverRecord reads the answer', () => {
+  it.each<[string, StubAnswer, { errorText: string | null; failure: string | null }]>([
+    ['object with error', { status: 200, body: '{"error":"E1"}' }, { errorText: 'E1', failure: null }],
+    ['object with null error', { status: 200, body: '{"error":null}' }, { errorText: null, failure: null }],
+    ['object without error', { status: 404, body: '{}' }, { errorText: null, failure: null }],
+    ['HTML page', { status: 404, body: '<html></html>' }, { errorText: null, failure: 'FormatError: 응답 본문 파싱 실패' }],
+    ['empty body', { status: 204 }, { errorText: null, failure: 'FormatError: 응답 본문 파싱 실패' }],
+    ['JSON array', { status: 200, body: '[]' }, { errorText: null, failure: 'FormatError: 응답 본문 파싱 실패' }],
+    ['numeric error', { status: 200, body: '{"error":5}' }, { errorText: null, failure: 'FormatError: 응답 본문 파싱 실패' }],
+    ['dropped', 'drop', { errorText: null, failure: 'HttpNetworkError: connection reset' }],
+  ])('%s', async (_name, answer, expected) => {
+    const t = scriptedTransport([answer]);
+    const d = await deliverRecord({ address: 'h:1', endpoint: 'v1/hand/terminal', payload: { a: 1 }, token: '', formatMessage: '응답 본문 파싱 실패', client: t.client });
+    expect({ errorText: d.errorText, failure: d.failure ? `${d.failure.name}: ${d.failure.message}` : null }).toEqual(expected);
+  });
+
+  it('sends one PATCH with the three headers in order, 15 s wait and the record as JSON', async () => {
+    const t = scriptedTransport([{ status: 200, body: '{}' }]);
+    await deliverRecord({ address: '10.0.0.5:7020', endpoint: 'v1/hand/terminal', payload: { b: 2, a: '한' }, token: '', formatMessage: 'm', client: t.client });
+    expect(t.requests).toEqual([
+      {
+        method: 'PATCH',
+        url: 'http://10.0.0.5:7020/v1/hand/terminal',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'bearer ' },
+        body: '{"b":2,"a":"한"}',
+        timeoutMs: 15_000,
+      },
+    ]);
+    expect(Object.keys(t.requests[0].headers ?? {})).toEqual(['Content-Type', 'Accept', 'Authorization']);
+  });
+});

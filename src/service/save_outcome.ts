@@ -1,0 +1,116 @@
+// The line record sent to the server, the three outcomes of a save, and the one delivery
+// step that the save path and the resend share.
+import { createHttpClient, decodeUtf8, type HttpClient } from '../platform/http';
+import { isJsonObject, requestHeaders, requestUrl } from '../api/request';
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+/** Any record the save path carries, keys in the record's own order. */
+export type LineRecord = { readonly [key: string]: JsonValue };
+
+/** One product line as the server takes it; builders put the keys in this (alphabetical) order. */
+export type TerminalLine = {
+  str_code: string;
+  ter_bcode: string;
+  ter_bqty: number;
+  ter_code: string;
+  ter_date: string;
+  ter_name: string;
+  ter_ppbc: number;
+  ter_ppcc: number;
+  ter_qty: number;
+  ter_seq: number;
+  ter_spea: number;
+  ter_speb: number;
+  ter_spec: string;
+  ter_tax: string | null;
+  ter_type: string | null;
+  ter_vencd: string | null;
+  user_id: number | null;
+};
+
+export const SaveOutcome = {
+  success: 'success',
+  transient: 'transient',
+  permanent: 'permanent',
+} as const;
+export type SaveOutcome = (typeof SaveOutcome)[keyof typeof SaveOutcome];
+
+export const TERMINAL_ENDPOINT = 'v1/hand/terminal';
+export const SAVE_TIMEOUT_MS = 15_000;
+
+/** An answer whose body is not a JSON object with a text (or null) `error`. */
+export class ResponseFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+/** The first test that holds decides. */
+export function classifyResult(errorText: string | null | undefined, failure: unknown, statusCode: number | null | undefined): SaveOutcome {
+  if (failure !== null && failure !== undefined) return SaveOutcome.transient;
+  if (statusCode !== null && statusCode !== undefined && statusCode >= 500) return SaveOutcome.transient;
+  if (statusCode !== null && statusCode !== undefined && statusCode >= 400) return SaveOutcome.permanent;
+  if (errorText !== null && errorText !== undefined && errorText !== '') return SaveOutcome.permanent;
+  return SaveOutcome.success;
+}
+
+export interface Delivery {
+  /** The answer's status; null when there was no answer. */
+  status: number | null;
+  /** The answer's `error` text; null when it has none or the answer was unreadable. */
+  errorText: string | null;
+  /** What kept the line from a readable answer; null when there was one. */
+  failure: Error | null;
+}
+
+/** "Kind: message" of a failure, as it goes after "NETWORK: ". */
+export function describeFailure(failure: Error): string {
+  return `${failure.name}: ${failure.message}`;
+}
+
+function asError(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e));
+}
+
+export interface DeliverRequest {
+  address: string;
+  endpoint: string;
+  payload: LineRecord;
+  token: string;
+  /** The message of the format failure of an unreadable body. */
+  formatMessage: string;
+  client?: HttpClient;
+}
+
+/** PATCHes one record, waits at most 15 s for the whole answer, and reads it. Never throws. */
+export async function deliverRecord(req: DeliverRequest): Promise<Delivery> {
+  let status: number;
+  let bytes: Uint8Array;
+  try {
+    const client = req.client ?? createHttpClient();
+    const response = await client.send({
+      method: 'PATCH',
+      url: requestUrl(req.address, req.endpoint),
+      headers: requestHeaders(req.token),
+      body: JSON.stringify(req.payload),
+      timeoutMs: SAVE_TIMEOUT_MS,
+    });
+    status = response.status;
+    bytes = response.bytes;
+  } catch (e) {
+    return { status: null, errorText: null, failure: asError(e) };
+  }
+  try {
+    const body = JSON.parse(decodeUtf8(bytes)) as unknown;
+    if (isJsonObject(body)) {
+      const error = body.error;
+      if (typeof error === 'string') return { status, errorText: error, failure: null };
+      if (error === undefined || error === null) return { status, errorText: null, failure: null };
+    }
+  } catch {
+    // Falls through to the format failure.
+  }
+  return { status, errorText: null, failure: new ResponseFormatError(req.formatMessage) };
+}

@@ -1,0 +1,24 @@
+// The short status text of an outbox row, for the panel and the report.
+import type { OutboxEntry } from '../model/outbox_entry';
+
+const REJECTED = 'REJECTED:';
+
+export function outboxLabel(entry: Pick<OutboxEntry, 'sendStatus' | 'failReason' | 'retryCount'>): string {
+  switch (entry.sendStatus) {
+    case 1:
+      return '완료';
+    case 0: {
+      const reason = entry.failReason;
+      if (reason === null) return '보관 중';
+      if (reason.startsWith(REJECTED)) {
+        const rest = reason.slice(REJECTED.length).trim();
+        return rest === '' ? '서버 거부' : `서버 거부: ${rest}`;
+      }
+      return '통신 오류 — 재전송 대기';
+    }
+    case 2:
+      return `실패: ${entry.failReason ?? '?'} (재시도 ${entry.retryCount})`;
+    default:
+      return '?';
+  }
+}

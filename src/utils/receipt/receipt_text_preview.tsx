@@ -1,0 +1,67 @@
+// The receipt on screen: the printer text with its control sequences taken out.
+import PrintIcon from '@mui/icons-material/Print';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { rootNavigator, useScreenEntry } from '../../router/navigator';
+import { ReceiptBuilder } from './receipt_builder';
+import type { Receipt } from './receipt_model';
+
+let barcodeMarkerPattern: RegExp | null = null;
+let escSequencePattern: RegExp | null = null;
+
+export const ReceiptTextPreview = {
+  fromReceipt(receipt: Receipt): string {
+    return ReceiptTextPreview.stripEscapeSequences(new ReceiptBuilder().build(receipt));
+  },
+
+  /** A barcode marker becomes its bare code; an escape sequence goes with its letters and digits. */
+  stripEscapeSequences(text: string): string {
+    barcodeMarkerPattern ??= /\x1dBARC:([^\x1d]*)\x1d/g; // eslint-disable-line no-control-regex
+    escSequencePattern ??= /\x1b\|[A-Za-z0-9]+/g; // eslint-disable-line no-control-regex
+    return text.replace(barcodeMarkerPattern, '$1').replace(escSequencePattern, '');
+  },
+};
+
+type PreviewResult = 'print' | undefined;
+
+function ReceiptPreviewDialog({ text }: { text: string }) {
+  const entry = useScreenEntry();
+  return (
+    <Dialog open onClose={() => entry.close()} fullWidth aria-labelledby="receipt-preview-title">
+      <DialogTitle id="receipt-preview-title">영수증 미리보기</DialogTitle>
+      <DialogContent>
+        <Box
+          component="pre"
+          data-testid="receipt-preview-text"
+          sx={{
+            m: 0,
+            p: 1,
+            border: '1px solid',
+            borderColor: 'grey.400',
+            borderRadius: 1,
+            maxHeight: '60vh',
+            overflowY: 'auto',
+            fontFamily: 'monospace',
+            fontSize: 12,
+            lineHeight: 1.4,
+            whiteSpace: 'pre',
+          }}
+        >
+          {text}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => entry.close()}>닫기</Button>
+        <Button variant="contained" startIcon={<PrintIcon />} onClick={() => entry.close('print' satisfies PreviewResult)}>
+          출력
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Shows the preview; "출력" closes it first, then runs `print` and waits for it. */
+export async function showReceiptPreviewDialog(print: () => Promise<unknown>, receipt: Receipt): Promise<void> {
+  const text = ReceiptTextPreview.fromReceipt(receipt);
+  const choice = await rootNavigator().showDialog<PreviewResult>(<ReceiptPreviewDialog text={text} />, { dismissible: true });
+  if (choice === 'print') await print();
+}

@@ -1,0 +1,338 @@
+// The item look-up screen: a product is looked up by its barcode and shown with its stock,
+// today's booked quantity and its four master prices. It saves nothing: the quantity and
+// the new prices typed here go nowhere.
+import { Box, Button, MenuItem, Select, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { NumericFormat } from 'react-number-format';
+import { identityQuery, isJsonObject } from '../api/request';
+import { alert } from '../dialog/alert';
+import { recogniseKey, isAdvanceKey } from '../platform/hardware_keys';
+import { logger } from '../platform/logger';
+import { getPreferences } from '../platform/preferences';
+import { useNavigator, useScreenEntry } from '../router/navigator';
+import type { PageProps } from '../router/routes_module';
+import { openBarcodeScanner, SCAN_CANCELLED } from '../utils/barcode_scanner';
+import { useDisplayMode, type DisplayMode } from '../utils/display_mode';
+import { appendDigit } from '../utils/grouped_number';
+import { LatestOnly } from '../utils/latest_only';
+import { businessDate } from '../utils/local_time';
+import { FlowKeys, TypeKeys } from '../utils/pref_keys';
+import { PageHeader } from '../widget/page_header';
+import { EMPTY_FORM, fillKindOf, runFill, type CheckField, type CheckForm } from './check_fill';
+import { getJson } from './lookup_request';
+import { CATEGORIES } from './templates/line_entry_form';
+import { UNREGISTERED_PRODUCT, ZERO_NEW_PRICES, type NewPriceField } from './templates/line_entry_state';
+
+const GREEN = 'rgb(67, 160, 71)';
+const NOT_FOUND_MESSAGE = '상품정보가 없습니다.';
+/** The new prices are set to 0 this long after the camera button is pressed. */
+const RESET_AFTER_SCAN_MS = 500;
+
+const PRICE_ROWS: readonly { label: string; old: CheckField; fresh: NewPriceField }[] = [
+  { label: '구 입 가', old: 'oldPpbc', fresh: 'newPpbc' },
+  { label: '판 매 가', old: 'oldSpea', fresh: 'newSpea' },
+  { label: '행사구입가', old: 'oldPpcc', fresh: 'newPpcc' },
+  { label: '행사판매가', old: 'oldSpeb', fresh: 'newSpeb' },
+];
+
+const fieldSx = {
+  '& .MuiOutlinedInput-root': { bgcolor: '#fff', borderRadius: '20px' },
+  '& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline, & .Mui-focused .MuiOutlinedInput-notchedOutline, & .Mui-disabled .MuiOutlinedInput-notchedOutline':
+    { borderColor: GREEN, borderWidth: 3 },
+  '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: 'rgba(0,0,0,0.87)' },
+} as const;
+
+const labelSx = { fontWeight: 'bold', fontSize: 15, mt: 1, mb: 0.5 } as const;
+
+/** A key the hardware sends as a character; in PDA mode the key tables take it, not the field. */
+const isCharacterKey = (e: KeyboardEvent) => e.key.length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey;
+
+function selectAll(input: HTMLInputElement | null) {
+  // After the focus has settled, or a click would place the caret again.
+  setTimeout(() => input?.select(), 0);
+}
+
+export function CheckPage(_props: PageProps) {
+  const navigator = useNavigator();
+  const entry = useScreenEntry();
+  const mode: DisplayMode = useDisplayMode();
+  const [form, setFormState] = useState<CheckForm>(EMPTY_FORM);
+  const formRef = useRef(form);
+  const lookups = useRef(new LatestOnly());
+  const afterRender = useRef<(() => void)[]>([]);
+  const mounted = useRef(true);
+
+  const barcodeRef = useRef<HTMLInputElement>(null);
+  const qtyRef = useRef<HTMLInputElement>(null);
+  const priceRefs = {
+    newPpbc: useRef<HTMLInputElement>(null),
+    newSpea: useRef<HTMLInputElement>(null),
+    newPpcc: useRef<HTMLInputElement>(null),
+    newSpeb: useRef<HTMLInputElement>(null),
+  };
+  const focusOrder: RefObject<HTMLInputElement | null>[] = [
+    barcodeRef,
+    qtyRef,
+    priceRefs.newPpbc,
+    priceRefs.newSpea,
+    priceRefs.newPpcc,
+    priceRefs.newSpeb,
+  ];
+
+  useEffect(() => {
+    mounted.current = true;
+    barcodeRef.current?.focus();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const queued = afterRender.current.splice(0);
+    for (const run of queued) run();
+  });
+
+  const setForm = (next: CheckForm, then?: () => void) => {
+    formRef.current = next;
+    if (then) afterRender.current.push(then);
+    setFormState(next);
+  };
+  const setText = (field: CheckField, text: string, then?: () => void) =>
+    setForm({ ...formRef.current, texts: { ...formRef.current.texts, [field]: text } }, then);
+
+  const focusNext = (from: RefObject<HTMLInputElement | null>) => {
+    const index = focusOrder.indexOf(from);
+    focusOrder[index + 1]?.current?.focus();
+  };
+
+  /** Sends the look-up and fills the form from row 0 when this is still the newest look-up. */
+  const lookUp = async (barcode: string, camera: boolean) => {
+    const isNewest = lookups.current.begin();
+    try {
+      const prefs = await getPreferences();
+      const body = await getJson(prefs, 'v1/item/p01', [
+        ...identityQuery(prefs),
+        ['date', businessDate()],
+        // The look-up asks under the credit purchase flow's type, as the server expects.
+        ['type', prefs.getString(TypeKeys.A)],
+        ['barcode', barcode],
+      ]);
+      if (!isNewest() || !entry.isActive() || !mounted.current) return;
+      if (!Array.isArray(body) || body.length === 0) return;
+      const record: unknown = body[0];
+      if (!isJsonObject(record)) return;
+      if (record.itm_name === UNREGISTERED_PRODUCT) alert(NOT_FOUND_MESSAGE);
+      const filled = runFill(fillKindOf(record, camera), record, formRef.current, prefs, barcode);
+      setForm(filled.form, () => {
+        if (filled.focusQty) qtyRef.current?.focus();
+        if (filled.selectQty) qtyRef.current?.select();
+      });
+    } catch (e) {
+      logger.warning('item look-up failed', e);
+    }
+  };
+
+  const handItemList = () => void lookUp(formRef.current.texts.barcode, false);
+
+  const scanBarcodeNormal = async () => {
+    const code = await openBarcodeScanner(navigator);
+    if (code === SCAN_CANCELLED || !entry.isActive() || !mounted.current) return;
+    await lookUp(code, true);
+  };
+
+  const onCameraButtonPressed = () => {
+    void scanBarcodeNormal();
+    setTimeout(() => {
+      if (!mounted.current) return;
+      setForm({ ...formRef.current, texts: { ...formRef.current.texts, ...ZERO_NEW_PRICES } });
+    }, RESET_AFTER_SCAN_MS);
+  };
+
+  const openProductCompare = () => {
+    void getPreferences().then((prefs) => prefs.setString(FlowKeys.barcode, formRef.current.texts.barcode));
+    void navigator.push('/check/confirm');
+  };
+
+  const onBarcodeKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    // In PDA mode the scanner's Enter is taken on key-up.
+    if (mode === 'pda') return;
+    handItemList();
+    qtyRef.current?.focus();
+  };
+
+  const onBarcodeKeyUp = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (mode !== 'pda' || !isAdvanceKey(recogniseKey(e))) return;
+    handItemList();
+    qtyRef.current?.focus();
+    // The quantity takes the focus when the answer fills the form.
+    qtyRef.current?.blur();
+  };
+
+  /** Key tables of the quantity (no grouping) and the new prices (grouped) in PDA mode. */
+  const digitKeys = (field: CheckField, self: RefObject<HTMLInputElement | null>, group: boolean) => ({
+    onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
+      if (e.key === 'Enter') {
+        e.preventDefault();
+        if (mode !== 'pda') focusNext(self);
+        return;
+      }
+      if (mode === 'pda' && isCharacterKey(e)) e.preventDefault();
+    },
+    onKeyUp: (e: KeyboardEvent<HTMLInputElement>) => {
+      if (mode !== 'pda') return;
+      if (recogniseKey(e) === 'enter') {
+        focusNext(self);
+        return;
+      }
+      const before = formRef.current.texts[field];
+      const next = appendDigit(before, e.key, group);
+      if (next === null) return;
+      setText(field, next, () => {
+        if (before === '0') self.current?.setSelectionRange(next.length, next.length);
+      });
+    },
+  });
+
+  const tapSelects = mode === 'phone' || mode === 'pda';
+  // PDA mode shows no on-screen keyboard: the scanner and the keypad type.
+  const editableInput = (label: string, align: 'center' | 'right', inputMode: 'numeric' | 'decimal') => ({
+    'aria-label': label,
+    inputMode: mode === 'pda' ? ('none' as const) : inputMode,
+    enterKeyHint: 'next' as const,
+    style: { textAlign: align, fontSize: 20 },
+  });
+  const texts = form.texts;
+
+  return (
+    <Box sx={{ bgcolor: '#fff', minHeight: '100%', overflowY: 'auto', pb: 4 }}>
+      <PageHeader />
+      <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: 30, textAlign: 'center', my: '30px' }}>
+        조회 및 상품 입력
+      </Typography>
+      <Box sx={{ px: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          {mode === 'phone' ? (
+            <Button variant="contained" onClick={onCameraButtonPressed} sx={{ bgcolor: GREEN, fontSize: 15, whiteSpace: 'nowrap' }}>
+              바코드
+            </Button>
+          ) : (
+            <Typography component="span" sx={{ ...labelSx, m: 0, whiteSpace: 'nowrap' }}>
+              바코드
+            </Typography>
+          )}
+          <TextField
+            value={texts.barcode}
+            inputRef={barcodeRef}
+            onChange={(e) => setText('barcode', e.target.value.replace(/[^0-9]/g, ''))}
+            onKeyDown={onBarcodeKeyDown}
+            onKeyUp={onBarcodeKeyUp}
+            onClick={tapSelects ? () => selectAll(barcodeRef.current) : undefined}
+            sx={{ ...fieldSx, flex: 1 }}
+            slotProps={{
+              htmlInput: editableInput('바코드', 'center', 'numeric'),
+            }}
+          />
+          <Button variant="text" onClick={openProductCompare} sx={{ fontSize: 15, whiteSpace: 'nowrap', color: GREEN }}>
+            상품비교
+          </Button>
+        </Box>
+
+        {(
+          [
+            ['상품명', 'name'],
+            ['규격', 'spec'],
+            ['전산재고', 'stock'],
+          ] as const
+        ).map(([label, field]) => (
+          <Box key={field}>
+            <Typography sx={labelSx}>{label}</Typography>
+            <TextField
+              value={texts[field]}
+              disabled
+              fullWidth
+              sx={fieldSx}
+              slotProps={{ htmlInput: { 'aria-label': label, style: { fontSize: 20 } } }}
+            />
+          </Box>
+        ))}
+
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={labelSx}>구분</Typography>
+            <Select
+              value={form.category ?? ''}
+              displayEmpty
+              disabled
+              fullWidth
+              aria-label="구분"
+              renderValue={(code) => CATEGORIES.find((c) => c.code === code)?.label ?? '선택'}
+              sx={{
+                bgcolor: '#fff',
+                borderRadius: '20px',
+                fontSize: 20,
+                '& .MuiOutlinedInput-notchedOutline, &.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: GREEN, borderWidth: 3 },
+                '& .MuiSelect-select.Mui-disabled': { WebkitTextFillColor: 'rgba(0,0,0,0.87)' },
+              }}
+            >
+              {CATEGORIES.map(({ code, label }) => (
+                <MenuItem key={code} value={code}>
+                  {label}
+                </MenuItem>
+              ))}
+            </Select>
+          </Box>
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={labelSx}>수량</Typography>
+            <TextField
+              value={texts.qty}
+              inputRef={qtyRef}
+              fullWidth
+              onChange={(e) => setText('qty', e.target.value.replace(/[^0-9]/g, ''))}
+              onFocus={() => selectAll(qtyRef.current)}
+              {...digitKeys('qty', qtyRef, false)}
+              sx={fieldSx}
+              slotProps={{
+                htmlInput: editableInput('수량', 'right', 'decimal'),
+              }}
+            />
+          </Box>
+        </Box>
+
+        {PRICE_ROWS.map(({ label, old, fresh }) => (
+          <Box key={fresh}>
+            <Typography sx={labelSx}>{label}</Typography>
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              <TextField
+                value={texts[old]}
+                disabled
+                sx={{ ...fieldSx, flex: 1 }}
+                slotProps={{ htmlInput: { 'aria-label': `${label} 현재`, tabIndex: -1, style: { textAlign: 'right', fontSize: 20 } } }}
+              />
+              <NumericFormat
+                customInput={TextField}
+                value={texts[fresh]}
+                valueIsNumericString={false}
+                thousandSeparator=","
+                allowNegative={false}
+                decimalScale={0}
+                inputRef={priceRefs[fresh]}
+                onValueChange={(values, source) => {
+                  if (source.source === 'event') setText(fresh, values.formattedValue);
+                }}
+                onFocus={() => selectAll(priceRefs[fresh].current)}
+                onClick={tapSelects ? () => selectAll(priceRefs[fresh].current) : undefined}
+                {...digitKeys(fresh, priceRefs[fresh], true)}
+                sx={{ ...fieldSx, flex: 1 }}
+                slotProps={{
+                  htmlInput: editableInput(`${label} 신규`, 'right', 'numeric'),
+                }}
+              />
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

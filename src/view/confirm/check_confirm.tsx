@@ -1,0 +1,52 @@
+// The product comparison list: every product that the server holds for the barcode handed
+// over by the "상품비교" button, with its purchase and sale prices, read-only.
+import { Box } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { getPreferences } from '../../platform/preferences';
+import { logger } from '../../platform/logger';
+import { useScreenEntry } from '../../router/navigator';
+import type { PageProps } from '../../router/routes_module';
+import { FlowKeys } from '../../utils/pref_keys';
+import { fetchProductList, type ProductRow } from './product_list';
+import { greenBoxSx, ProductListFrame, ProductTable, type ProductColumn } from './product_table';
+
+const COLUMNS: readonly ProductColumn[] = [
+  { head: '상품명', key: 'itm_name' },
+  { head: '구입단가', key: 'itm_ppbc', suffix: '원' },
+  { head: '판매가', key: 'itm_spea', suffix: '원' },
+];
+
+export function CheckConfirmPage(_props: PageProps) {
+  const entry = useScreenEntry();
+  const [rows, setRows] = useState<readonly ProductRow[]>([]);
+  const [barcode, setBarcode] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const prefs = await getPreferences();
+      if (live) setBarcode(prefs.getString(FlowKeys.barcode));
+      try {
+        const list = await fetchProductList(prefs.getString(FlowKeys.barcode));
+        if (!live || !entry.isActive()) return;
+        setRows(list);
+        setBarcode(prefs.getString(FlowKeys.barcode));
+      } catch (e) {
+        logger.warning('product comparison list failed', e);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+    // One request per visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <ProductListFrame label="바코드" table={<ProductTable columns={COLUMNS} rows={rows} headSize={10} rowSize={13} />}>
+      <Box data-testid="compare-barcode" sx={{ ...greenBoxSx, flex: 1 }}>
+        {barcode ?? '불러오는중'}
+      </Box>
+    </ProductListFrame>
+  );
+}

@@ -1,0 +1,96 @@
+// The product search picker: finds products by part of their name and hands the item code
+// of the chosen row back to the screen that pushed it.
+import { Button, TextField } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { showMessageBar } from '../../dialog/message_bar';
+import { logger } from '../../platform/logger';
+import { getPreferences } from '../../platform/preferences';
+import { useNavigator, useScreenEntry } from '../../router/navigator';
+import type { PageProps } from '../../router/routes_module';
+import { LatestOnly } from '../../utils/latest_only';
+import { FlowKeys } from '../../utils/pref_keys';
+import { jsonText } from '../../api/request';
+import { fetchProductList, onBackPressd, type ProductRow } from './product_list';
+import { GREEN, ProductListFrame, ProductTable, type ProductColumn } from './product_table';
+
+const COLUMNS: readonly ProductColumn[] = [
+  { head: '상품코드', key: 'itm_code' },
+  { head: '상품명', key: 'itm_name' },
+  { head: '판매가', key: 'itm_spea', suffix: '원' },
+];
+
+/** The server's name search: "X" and the text as typed. */
+const NAME_SEARCH_PREFIX = 'X';
+
+export const SELECT_FIRST_MESSAGE = '상품을 먼저 선택해주세요.';
+
+export function CheckConfirmItemPage(_props: PageProps) {
+  const navigator = useNavigator();
+  const entry = useScreenEntry();
+  const [text, setText] = useState('');
+  const [rows, setRows] = useState<readonly ProductRow[]>([]);
+  const [selected, setSelected] = useState(-1);
+  const searches = useRef(new LatestOnly());
+
+  const confirm = async (name: string) => {
+    if (name.trim() === '') return;
+    const isNewest = searches.current.begin();
+    try {
+      const list = await fetchProductList(NAME_SEARCH_PREFIX + name);
+      // An older search that answers late must not replace a newer one's rows.
+      if (!isNewest() || !entry.isActive()) return;
+      setRows(list);
+      // A selection belongs to the rows it was made in.
+      setSelected(-1);
+    } catch (e) {
+      logger.warning('product search failed', e);
+    }
+  };
+
+  useEffect(() => {
+    void (async () => {
+      const prefs = await getPreferences();
+      if (!entry.isActive()) return;
+      const start = prefs.getString(FlowKeys.barcode) ?? '';
+      setText(start);
+      await confirm(start);
+    })();
+    // The handed-over text is searched once, at start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const choose = () => {
+    if (selected >= 0 && selected < rows.length) {
+      onBackPressd();
+      navigator.pop(jsonText(rows[selected].itm_code));
+    } else {
+      showMessageBar(SELECT_FIRST_MESSAGE, 4000);
+    }
+  };
+
+  return (
+    <ProductListFrame
+      label="상품명"
+      table={<ProductTable columns={COLUMNS} rows={rows} headSize={20} rowSize={20} selected={selected} onTap={setSelected} />}
+    >
+      <TextField
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => {
+          // Enter that ends a Hangul composition comes once more after it.
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) void confirm(text);
+        }}
+        slotProps={{ htmlInput: { 'aria-label': '상품명', enterKeyHint: 'search', inputMode: 'text', style: { fontSize: 20 } } }}
+        sx={{
+          flex: 1,
+          '& .MuiOutlinedInput-root': { bgcolor: '#fff', borderRadius: '20px' },
+          '& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline, & .Mui-focused .MuiOutlinedInput-notchedOutline':
+            { borderColor: GREEN, borderWidth: 3 },
+        }}
+      />
+      <Button variant="contained" onClick={choose} sx={{ bgcolor: GREEN, fontSize: 16, whiteSpace: 'nowrap' }}>
+        선택
+      </Button>
+    </ProductListFrame>
+  );
+}

@@ -1,0 +1,33 @@
+// The cash purchase (C) and cash return (D) flows: supplier, line entry, inquiry, line list.
+import { CompanyApi } from '../../api/company_api';
+import { TypeKeys } from '../../utils/pref_keys';
+import { describeFourScreenFlow, type CounterpartSpec } from '../templates/flow_description';
+
+const searchSuppliers = (query: string) => CompanyApi.VenName(query);
+
+const supplier = (nameKey: string, pairedCodeKey: string): CounterpartSpec => ({
+  nameKey,
+  pairedCodeKey,
+  label: '거래처',
+  search: searchSuppliers,
+});
+
+export const CASH_BUY_FLOW = describeFourScreenFlow({
+  type: { key: TypeKeys.C, defaultLetter: 'C' },
+  counterpart: supplier('CashTitle', 'CashTitleCode'),
+  pickTitle: '현금매입입력',
+  entryTitle: '현금 매입 입력',
+  inquiryTitle: '현금매입 조회',
+  entryRoute: '/cashbuy/input',
+  listRoute: '/cash/transaction',
+});
+
+export const CASH_RETURN_FLOW = describeFourScreenFlow({
+  type: { key: TypeKeys.D, defaultLetter: 'D' },
+  counterpart: supplier('CashReturnTitle', 'CashReturnTitleCode'),
+  pickTitle: '현금반품 입력',
+  entryTitle: '현금 반품 입력',
+  inquiryTitle: '현금반품 조회',
+  entryRoute: '/cashreturn/input',
+  listRoute: '/cash/return/transaction',
+});

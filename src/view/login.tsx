@@ -1,0 +1,229 @@
+// The login screen: ID with suggestions, password, display-mode boxes, the server dialog.
+import SettingsIcon from '@mui/icons-material/Settings';
+import { Autocomplete, Box, Checkbox, Dialog, FormControlLabel, IconButton, TextField } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { defaultServerAddress } from '../config';
+import { alert } from '../dialog/alert';
+import { CredentialKeys, getCredentialStore } from '../platform/credentials';
+import { logger } from '../platform/logger';
+import { getPreferences } from '../platform/preferences';
+import { useNavigator, useScreenEntry } from '../router/navigator';
+import type { PageProps } from '../router/routes_module';
+import { appSession } from '../session_expiry';
+import { DisplayKeys, IdentityKeys } from '../utils/pref_keys';
+import { CustomButton } from '../widget/button';
+import { addressAfterChange, EMPTY_FIELDS_MESSAGE, runLogin, StateService, storeCustomAddress } from './login_flow';
+
+const fieldSx = {
+  width: '55vw',
+  '& .MuiOutlinedInput-root': { bgcolor: '#fff', borderRadius: '8px', fontSize: 20 },
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000' },
+};
+
+const labelSx = { fontWeight: 'bold', fontSize: 15, width: 72 };
+
+/** In PDA mode the hardware keys type, so no on-screen keyboard opens. */
+const inputModeOf = (pda: boolean) => (pda ? 'none' : 'text');
+
+interface ServerDialogProps {
+  initial: string;
+  pda: boolean;
+  onText: (text: string) => void;
+  onChange: (text: string) => void;
+}
+
+function ServerDialog({ initial, pda, onText, onChange }: ServerDialogProps) {
+  const entry = useScreenEntry();
+  const [text, setText] = useState(initial);
+  return (
+    <Dialog open onClose={() => entry.close()} aria-label="서버 주소">
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <TextField
+          value={text}
+          placeholder="서버 주소 입력"
+          onChange={(e) => {
+            setText(e.target.value);
+            onText(e.target.value);
+          }}
+          sx={{
+            width: '65vw',
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: 'green' },
+            '& input': { textAlign: 'center', fontSize: 20 },
+          }}
+          slotProps={{ htmlInput: { 'data-testid': 'login-server', inputMode: inputModeOf(pda), 'aria-label': '서버 주소 입력' } }}
+        />
+        <Box sx={{ width: '100%' }}>
+          <CustomButton
+            label="변경"
+            onPressed={() => {
+              onChange(text);
+              entry.close();
+            }}
+          />
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+export function LoginPage(_props: PageProps) {
+  const navigator = useNavigator();
+  const entry = useScreenEntry();
+  const [id, setId] = useState('');
+  const [password, setPassword] = useState('');
+  const [phone, setPhone] = useState(false);
+  const [pda, setPda] = useState(false);
+  // The dialog's text lives as long as this screen; the address follows "변경".
+  const serverText = useRef('');
+  const address = useRef(defaultServerAddress);
+  const fields = useRef({ id, password, phone, pda });
+  fields.current = { id, password, phone, pda };
+
+  useEffect(() => {
+    appSession().clear();
+    let live = true;
+    void (async () => {
+      try {
+        const prefs = await getPreferences();
+        if (!live) return;
+        setId(prefs.getString(IdentityKeys.loginId) ?? '');
+        setPhone(prefs.getBool(DisplayKeys.phone) ?? false);
+        setPda(prefs.getBool(DisplayKeys.pda) ?? false);
+      } catch (e) {
+        logger.error('could not read the stored log-in', e);
+      }
+      try {
+        const stored = await getCredentialStore().read(CredentialKeys.password);
+        if (live) setPassword(stored ?? '');
+      } catch {
+        logger.error('could not read the credential store');
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const tick = (box: 'phone' | 'pda', checked: boolean) => {
+    const nextPhone = box === 'phone' ? checked : false;
+    const nextPda = box === 'pda' ? checked : false;
+    setPhone(nextPhone);
+    setPda(nextPda);
+    void getPreferences().then((prefs) => {
+      void prefs.setBool(DisplayKeys.phone, nextPhone);
+      void prefs.setBool(DisplayKeys.pda, nextPda);
+    });
+  };
+
+  const openServerDialog = () => {
+    void navigator.showDialog(
+      <ServerDialog
+        initial={serverText.current}
+        pda={fields.current.pda}
+        onText={(text) => (serverText.current = text)}
+        onChange={(text) => {
+          serverText.current = text;
+          void getPreferences().then((prefs) => {
+            storeCustomAddress(prefs, text);
+            address.current = addressAfterChange(prefs, text);
+          });
+        }}
+      />,
+      { dismissible: true },
+    );
+  };
+
+  const logIn = () => {
+    const { id: idNow, password: pwNow, phone: phoneNow, pda: pdaNow } = fields.current;
+    if (idNow.length === 0 || pwNow.length === 0) {
+      alert(EMPTY_FIELDS_MESSAGE);
+      return;
+    }
+    void runLogin(
+      { id: idNow, password: pwNow, phone: phoneNow, pda: pdaNow, address: address.current, serverText: () => serverText.current },
+      {
+        prefs: getPreferences,
+        credentials: getCredentialStore,
+        alert: (message) => alert(message),
+        isActive: entry.isActive,
+        enter: (token, expiresIn, issuedAt) => {
+          appSession().start(token, expiresIn, issuedAt);
+          void navigator.push('/home');
+        },
+      },
+    );
+  };
+
+  const inputMode = inputModeOf(pda);
+  return (
+    <Box sx={{ bgcolor: '#fff', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
+        <IconButton aria-label="서버 설정" onClick={openServerDialog}>
+          <SettingsIcon sx={{ fontSize: 40 }} />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 8 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <Box component="label" htmlFor="login-id" sx={labelSx}>
+            아 이 디
+          </Box>
+          <Autocomplete
+            freeSolo
+            openOnFocus
+            disableClearable
+            options={StateService.getSuggestions(id)}
+            filterOptions={(options) => options}
+            inputValue={id}
+            onInputChange={(_, value) => setId(value)}
+            renderInput={(params) => (
+              <TextField
+                {...params}
+                sx={fieldSx}
+                slotProps={{
+                  ...params.slotProps,
+                  htmlInput: { ...params.slotProps.htmlInput, id: 'login-id', 'data-testid': 'login-id', inputMode },
+                }}
+              />
+            )}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <Box component="label" htmlFor="login-password" sx={labelSx}>
+            패스워드
+          </Box>
+          <TextField
+            type="password"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            autoComplete="off"
+            sx={fieldSx}
+            slotProps={{ htmlInput: { id: 'login-password', 'data-testid': 'login-password', inputMode } }}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          <FormControlLabel control={<Checkbox checked={phone} onChange={(e) => tick('phone', e.target.checked)} />} label="스마트모드" />
+          <FormControlLabel control={<Checkbox checked={pda} onChange={(e) => tick('pda', e.target.checked)} />} label="PDA모드" />
+        </Box>
+      </Box>
+      <Box
+        component="button"
+        type="button"
+        onClick={logIn}
+        sx={{
+          mx: '20px',
+          mt: 4,
+          height: 50,
+          border: 0,
+          bgcolor: '#4FC9DE',
+          borderRadius: '10px',
+          color: '#fff',
+          fontWeight: 'bold',
+          fontSize: 25,
+          cursor: 'pointer',
+        }}
+      >
+        로그인
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { defaultServerAddress } from '../config';
+import { MemoryCredentialStore } from '../platform/credentials';
+import { setHttpClientFactory, type HttpRequest } from '../platform/http';
+import { setLogSink } from '../platform/logger';
+import { CachedPreferenceStore, memoryBackend, type PreferenceStore } from '../platform/preferences';
+import { NO_RIGHTS_MESSAGE, readLoginAnswer, runLogin, StateService, type LoginEffects } from './login_flow';
+
+const granted = { access_token: 'tok', user_id: 42, access_type: 3, access_strcode: '005', access_option: '2', expires_in: 60 };
+
+describe('readLoginAnswer', () => {
+  it.each([
+    ['a JSON list', 200, [granted], { kind: 'malformed' }],
+    ['a text', 200, 'ok', { kind: 'malformed' }],
+    ['null', 200, null, { kind: 'malformed' }],
+    ['"AD001" with 401', 401, { error: 'AD001', error_description: '비밀번호 오류' }, { kind: 'refused', message: '비밀번호 오류' }],
+    ['"AD001" with a description of another type', 401, { error: 'AD001', error_description: 5 }, { kind: 'malformed' }],
+    ['another error with 401', 401, { error: 'XX', error_description: 'x' }, { kind: 'noRights' }],
+    ['status 500 with rights', 500, granted, { kind: 'noRights' }],
+    ['access_type "3" as text', 200, { ...granted, access_type: '3' }, { kind: 'noRights' }],
+    ['access_type 5', 200, { ...granted, access_type: 5 }, { kind: 'noRights' }],
+    ['access_token a number', 200, { ...granted, access_token: 7 }, { kind: 'malformed' }],
+    ['user_id a text', 200, { ...granted, user_id: '42' }, { kind: 'malformed' }],
+    ['user_id a fraction', 200, { ...granted, user_id: 4.5 }, { kind: 'malformed' }],
+  ])('%s', (_name, status, answer, expected) => {
+    expect(readLoginAnswer(status, answer)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['the number 7', 7, '7'],
+    ['blanks', '  ', '001'],
+    ['absent', undefined, '001'],
+    ['null', null, '001'],
+    ['padded text', ' 012 ', '012'],
+  ])('stores access_strcode %s as %s', (_name, value, stored) => {
+    const verdict = readLoginAnswer(200, { ...granted, access_strcode: value });
+    expect(verdict.kind === 'granted' && verdict.grant.strCode).toBe(stored);
+  });
+
+  it.each([
+    ['absent', undefined, 'null'],
+    ['a number', 3, '3'],
+    ['a text', '1', '1'],
+  ])('stores access_option %s as %s', (_name, value, stored) => {
+    const verdict = readLoginAnswer(200, { ...granted, access_option: value });
+    expect(verdict.kind === 'granted' && verdict.grant.accessOption).toBe(stored);
+  });
+
+  it('reads rights 4 as the text "4"', () => {
+    const verdict = readLoginAnswer(200, { ...granted, access_type: 4 });
+    expect(verdict.kind === 'granted' && verdict.grant.accessType).toBe('4');
+  });
+});
+
+describe('runLogin', () => {
+  let prefs: PreferenceStore;
+  let backend: ReturnType<typeof memoryBackend>;
+  let credentials: MemoryCredentialStore;
+  let sent: HttpRequest[];
+  let logged: string[];
+  let fx: LoginEffects & { alert: Mock<LoginEffects['alert']>; enter: Mock<LoginEffects['enter']> };
+
+  function answer(status: number, body: string) {
+    setHttpClientFactory(() => ({
+      send: async (request) => {
+        sent.push(request);
+        return { status, headers: new Headers(), bytes: new TextEncoder().encode(body) };
+      },
+    }));
+  }
+
+  const attempt = (serverText = '') => ({
+    id: 'Kim01',
+    password: 'pw-secret',
+    phone: false,
+    pda: true,
+    address: '10.0.0.9:7020',
+    serverText: () => serverText,
+  });
+
+  beforeEach(() => {
+    backend = memoryBackend({ URL: '10.0.0.9:7020', length: 12 });
+    prefs = new CachedPreferenceStore(backend);
+    credentials = new MemoryCredentialStore();
+    sent = [];
+    logged = [];
+    setLogSink((level, message, error) => logged.push(`${level} ${message} ${String(error ?? '')}`));
+    fx = {
+      prefs: async () => prefs,
+      credentials: () => credentials,
+      alert: vi.fn<LoginEffects['alert']>(),
+      isActive: () => true,
+      enter: vi.fn<LoginEffects['enter']>(),
+    };
+    StateService.states.length = 0;
+  });
+  afterEach(() => {
+    setLogSink(null);
+    setHttpClientFactory(() => ({ send: () => Promise.reject(new Error('no transport')) }));
+  });
+
+  it('sends the ID and password to the own address and stores identity apart from the secrets', async () => {
+    answer(200, JSON.stringify(granted));
+    await runLogin(attempt(), fx);
+    await Promise.resolve();
+
+    expect(sent[0].url).toBe('http://10.0.0.9:7020/v1/login');
+    expect(sent[0].body).toBe('{"account_id":"Kim01","password":"pw-secret"}');
+    expect(Object.keys(sent[0].headers ?? {}).map((k) => k.toLowerCase())).not.toContain('authorization');
+    expect(Object.fromEntries(backend.data)).toEqual({
+      Phone: false,
+      Pda: true,
+      exist: defaultServerAddress,
+      login_ID: 'Kim01',
+      access_strcode: '005',
+      id: 42,
+      user_id: '42',
+      access_type: '3',
+      access_option: '2',
+    });
+    expect(Object.fromEntries(credentials.data)).toEqual({ login_PW: 'pw-secret', access_token: 'tok' });
+    expect(fx.enter).toHaveBeenCalledWith('tok', 60, expect.any(Date));
+    expect(logged.join('\n')).not.toMatch(/pw-secret|tok\b/);
+  });
+
+  it('keeps the custom address while the dialog field holds it', async () => {
+    answer(200, JSON.stringify(granted));
+    await runLogin(attempt('10.0.0.9:7020'), fx);
+    expect(prefs.getString('URL')).toBe('10.0.0.9:7020');
+    expect(prefs.getInt('length')).toBe(12);
+  });
+
+  it.each([
+    ['status 500 with an empty body', 500, '', false],
+    ['a body that is not JSON', 200, '<html>', false],
+    ['a JSON list', 200, '[1]', true],
+    ['a token of another type', 200, JSON.stringify({ ...granted, access_token: 1 }), true],
+  ])('%s: logged, nothing shown or stored', async (_name, status, body, removesAddress) => {
+    answer(status, body);
+    await runLogin(attempt(), fx);
+    expect(fx.alert).not.toHaveBeenCalled();
+    expect(fx.enter).not.toHaveBeenCalled();
+    expect(prefs.getString('login_ID')).toBeUndefined();
+    expect(credentials.data.size).toBe(0);
+    expect(prefs.containsKey('URL')).toBe(!removesAddress);
+    expect(logged.some((l) => l.startsWith('error'))).toBe(true);
+    expect(logged.join('\n')).not.toContain('pw-secret');
+  });
+
+  it('shows the refusal before the status, and "로그인 권한이 없습니다." for wrong rights', async () => {
+    answer(401, JSON.stringify({ error: 'AD001', error_description: '아이디 또는 비밀번호가 올바르지 않습니다.' }));
+    await runLogin(attempt(), fx);
+    expect(fx.alert).toHaveBeenLastCalledWith('아이디 또는 비밀번호가 올바르지 않습니다.');
+    expect(prefs.containsKey('URL')).toBe(false);
+
+    answer(200, JSON.stringify({ ...granted, access_type: '3' }));
+    await runLogin(attempt(), fx);
+    expect(fx.alert).toHaveBeenLastCalledWith(NO_RIGHTS_MESSAGE);
+    expect(credentials.data.size).toBe(0);
+  });
+
+  it('a connection failure is logged without the password', async () => {
+    setHttpClientFactory(() => ({ send: () => Promise.reject(new Error('connection refused')) }));
+    await runLogin(attempt(), fx);
+    expect(fx.alert).not.toHaveBeenCalled();
+    expect(logged.some((l) => l.includes('connection refused'))).toBe(true);
+    expect(logged.join('\n')).not.toContain('pw-secret');
+  });
+
+  it('a credential store that fails stops the log-in quietly', async () => {
+    answer(200, JSON.stringify(granted));
+    credentials.failing = true;
+    await runLogin(attempt(), fx);
+    expect(fx.enter).not.toHaveBeenCalled();
+    expect(prefs.getString('login_ID')).toBe('Kim01');
+    expect(prefs.getString('access_type')).toBeUndefined();
+  });
+
+  it('stores but does not enter when the screen closed meanwhile', async () => {
+    answer(200, JSON.stringify(granted));
+    await runLogin(attempt(), { ...fx, isActive: () => false });
+    expect(credentials.data.get('access_token')).toBe('tok');
+    expect(fx.enter).not.toHaveBeenCalled();
+  });
+
+  it('offers each ID tried once, in first order, ignoring case', async () => {
+    answer(401, JSON.stringify({ error: 'AD001', error_description: 'x' }));
+    for (const id of ['Kim01', 'kim02', 'Kim01', 'lee']) await runLogin({ ...attempt(), id }, fx);
+    expect(StateService.getSuggestions('KIM')).toEqual(['Kim01', 'kim02']);
+  });
+});

@@ -1,0 +1,181 @@
+// The log-in: the request, the reading of the server's answer, and what a successful
+// log-in leaves behind (identity and rights in the preferences, password and token in the
+// credential store only). Nothing here logs the password, the token or the answer's body.
+import { buildRequestUrl } from '../api/server_address';
+import { defaultServerAddress } from '../config';
+import { CredentialKeys, type CredentialStore } from '../platform/credentials';
+import { createHttpClient, jsonHeaders, parseJsonBody } from '../platform/http';
+import { logger } from '../platform/logger';
+import type { PreferenceStore } from '../platform/preferences';
+import { DEFAULT_STORE_CODE, DisplayKeys, IdentityKeys, ServerKeys } from '../utils/pref_keys';
+
+export const EMPTY_FIELDS_MESSAGE = '아이디와 비밀번호를 입력해주세요.';
+export const NO_RIGHTS_MESSAGE = '로그인 권한이 없습니다.';
+
+/** The IDs tried since the app started, kept in memory only; never a password. */
+export const StateService = {
+  states: [] as string[],
+  add(id: string): void {
+    this.states.push(id);
+  },
+  /** Distinct IDs in the order first entered that contain `query`, ignoring case. */
+  getSuggestions(query: string): string[] {
+    const needle = query.toLowerCase();
+    const seen = new Set<string>();
+    for (const s of this.states) if (s.toLowerCase().includes(needle)) seen.add(s);
+    return [...seen];
+  },
+};
+
+/** What the log-in stores when the server lets the user in. */
+export interface LoginGrant {
+  token: string;
+  userId: number;
+  accessType: '3' | '4';
+  strCode: string;
+  accessOption: string;
+  expiresIn: unknown;
+}
+
+export type LoginVerdict =
+  | { kind: 'refused'; message: string }
+  | { kind: 'noRights' }
+  | { kind: 'malformed'; reason: string }
+  | { kind: 'granted'; grant: LoginGrant };
+
+/** The text form of an answer member; null and absent give undefined. */
+function textForm(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** Reads a decoded log-in answer. Refusal first, then status and rights, then the member types. */
+export function readLoginAnswer(status: number, answer: unknown): LoginVerdict {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    return { kind: 'malformed', reason: 'the answer is not an object' };
+  }
+  const a = answer as Record<string, unknown>;
+  if (a.error === 'AD001') {
+    if (typeof a.error_description !== 'string') return { kind: 'malformed', reason: 'error_description is not a text' };
+    return { kind: 'refused', message: a.error_description };
+  }
+  if (status !== 200 || (a.access_type !== 3 && a.access_type !== 4)) return { kind: 'noRights' };
+  if (typeof a.access_token !== 'string') return { kind: 'malformed', reason: 'access_token is not a text' };
+  if (typeof a.user_id !== 'number' || !Number.isInteger(a.user_id)) {
+    return { kind: 'malformed', reason: 'user_id is not an integer' };
+  }
+  const strCode = textForm(a.access_strcode)?.trim();
+  return {
+    kind: 'granted',
+    grant: {
+      token: a.access_token,
+      userId: a.user_id,
+      accessType: a.access_type === 3 ? '3' : '4',
+      strCode: strCode ? strCode : DEFAULT_STORE_CODE,
+      accessOption: textForm(a.access_option) ?? 'null',
+      expiresIn: a.expires_in,
+    },
+  };
+}
+
+/** Writes identity, rights and secrets in their fixed order, each write finished before the next. */
+export async function storeGrant(
+  prefs: PreferenceStore,
+  credentials: CredentialStore,
+  loginId: string,
+  password: string,
+  grant: LoginGrant,
+): Promise<void> {
+  await prefs.setString(IdentityKeys.loginId, loginId);
+  await credentials.write(CredentialKeys.password, password);
+  await prefs.setString(IdentityKeys.strCode, grant.strCode);
+  await prefs.setInt(IdentityKeys.id, grant.userId);
+  await prefs.setString(IdentityKeys.userId, String(grant.userId));
+  await credentials.write(CredentialKeys.token, grant.token);
+  await prefs.setString(IdentityKeys.accessType, grant.accessType);
+  await prefs.setString(IdentityKeys.accessOption, grant.accessOption);
+}
+
+export interface LoginAttempt {
+  id: string;
+  password: string;
+  phone: boolean;
+  pda: boolean;
+  /** The address the log-in goes to: the screen's own address. */
+  address: string;
+  /** The server dialog's text at the time the answer is read. */
+  serverText: () => string;
+}
+
+export interface LoginEffects {
+  prefs: () => Promise<PreferenceStore>;
+  credentials: () => CredentialStore;
+  alert: (message: string) => void;
+  /** Whether the login screen is still shown. */
+  isActive: () => boolean;
+  /** Starts the session and opens the home screen. */
+  enter: (token: string, expiresIn: unknown, issuedAt: Date) => void;
+}
+
+/** One press of "로그인" with both fields filled. Every failure is logged and shown nowhere. */
+export async function runLogin(attempt: LoginAttempt, fx: LoginEffects): Promise<void> {
+  try {
+    const prefs = await fx.prefs();
+    StateService.add(attempt.id);
+    void prefs.setBool(DisplayKeys.phone, attempt.phone);
+    void prefs.setBool(DisplayKeys.pda, attempt.pda);
+    void prefs.setString(ServerKeys.exist, defaultServerAddress);
+    const issuedAt = new Date();
+    const response = await createHttpClient().send({
+      method: 'POST',
+      url: buildRequestUrl(attempt.address, 'v1/login'),
+      headers: jsonHeaders(),
+      body: JSON.stringify({ account_id: attempt.id, password: attempt.password }),
+    });
+    let answer: unknown;
+    try {
+      answer = parseJsonBody(response);
+    } catch {
+      logger.error(`log-in answer (status ${response.status}) is not UTF-8 JSON`);
+      return;
+    }
+    // A custom address serves only from the log-in at which it was typed.
+    if (attempt.serverText().length === 0) {
+      void prefs.remove(ServerKeys.length);
+      void prefs.remove(ServerKeys.url);
+    }
+    const verdict = readLoginAnswer(response.status, answer);
+    switch (verdict.kind) {
+      case 'malformed':
+        logger.error(`log-in answer unusable: ${verdict.reason}`);
+        return;
+      case 'refused':
+        fx.alert(verdict.message);
+        return;
+      case 'noRights':
+        fx.alert(NO_RIGHTS_MESSAGE);
+        return;
+      case 'granted':
+        await storeGrant(prefs, fx.credentials(), attempt.id, attempt.password, verdict.grant);
+        if (!fx.isActive()) return;
+        fx.enter(verdict.grant.token, verdict.grant.expiresIn, issuedAt);
+    }
+  } catch (e) {
+    // Only the error's kind and message: the request body (with the password) is never logged.
+    logger.error('log-in failed', e instanceof Error ? `${e.name}: ${e.message}` : 'unknown failure');
+  }
+}
+
+/** The address the screen sends to after "변경": the typed text, else the stored default. */
+export function addressAfterChange(prefs: PreferenceStore, text: string): string {
+  if (text.length !== 0) return text;
+  return prefs.getString(ServerKeys.exist) ?? defaultServerAddress;
+}
+
+/** "변경" of the server dialog: stores the typed text untrimmed, with its length. */
+export function storeCustomAddress(prefs: PreferenceStore, text: string): void {
+  void prefs.setString(ServerKeys.url, text);
+  void prefs.setInt(ServerKeys.length, text.length);
+}

@@ -1,0 +1,86 @@
+// The purchase menu: six tiles, or four without the two returns for a user whose rights are
+// not "3" — but only when the connection query reports Wi-Fi or mobile data. Any other
+// answer (none, Ethernet, VPN, a failed query) leaves the rights unchecked: six tiles.
+import { useEffect, useState } from 'react';
+import { getConnectivity, hasWifiOrMobile } from '../../platform/connectivity';
+import { logger } from '../../platform/logger';
+import { getPreferences } from '../../platform/preferences';
+import { useNavigator } from '../../router/navigator';
+import type { PageProps } from '../../router/routes_module';
+import { useDisplayMode } from '../../utils/display_mode';
+import { IdentityKeys } from '../../utils/pref_keys';
+import { PageHeader } from '../../widget/page_header';
+import { MenuPage, MenuTitle, SquareTileRows, titleSizeFor, type TileSpec } from './menu_parts';
+
+const CREDIT = { label: '외상매입', route: '/credit' };
+const CREDIT_RETURN = { label: '외상반품', route: '/credit/return' };
+const CASH = { label: '현금매입', route: '/cashbuy' };
+const CASH_RETURN = { label: '현금반품', route: '/cashreturn' };
+const STORE_BUY = { label: '점간매입', route: '/storebuy' };
+const STORE_POINT = { label: '점간이동', route: '/storepoint' };
+
+/** `NetMiddle`: all six purchase flows. */
+export const NET_MIDDLE: readonly (readonly TileSpec[])[] = [
+  [CREDIT, CREDIT_RETURN],
+  [CASH, CASH_RETURN],
+  [STORE_BUY, STORE_POINT],
+];
+
+/** `AesMiddle`: the four flows without the returns. */
+export const AES_MIDDLE: readonly (readonly TileSpec[])[] = [
+  [CREDIT, CASH],
+  [STORE_BUY, STORE_POINT],
+];
+
+/** `Access`: the stored rights, read only when Wi-Fi or mobile data is up; else none. */
+export async function Access(): Promise<string | undefined> {
+  const prefs = await getPreferences();
+  const kinds = await getConnectivity().check();
+  if (!hasWifiOrMobile(kinds)) return undefined;
+  return prefs.getString(IdentityKeys.accessType);
+}
+
+/** `Middle`'s choice: none and "3" give the six tiles, any other rights the four. */
+export function tilesFor(access: string | undefined): readonly (readonly TileSpec[])[] {
+  return access === undefined || access === '3' ? NET_MIDDLE : AES_MIDDLE;
+}
+
+export function BuyPage(_props: PageProps) {
+  const navigator = useNavigator();
+  const mode = useDisplayMode({ absentAsFalse: true });
+  const [access, setAccess] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    const ask = () => {
+      Access().then(
+        (result) => live && setAccess(result),
+        (e: unknown) => {
+          logger.warning('purchase menu: rights or connection unreadable', e);
+          if (live) setAccess(undefined);
+        },
+      );
+    };
+    ask();
+    // A redraw (the window changing size) asks again; the tiles shown stay until it answers.
+    window.addEventListener('resize', ask);
+    return () => {
+      live = false;
+      window.removeEventListener('resize', ask);
+    };
+  }, []);
+
+  const tiles = tilesFor(access);
+  return (
+    <MenuPage scroll>
+      <PageHeader />
+      <MenuTitle text="매입 메뉴" size={titleSizeFor(mode)} />
+      <SquareTileRows
+        rows={tiles}
+        height={400}
+        spread={tiles === NET_MIDDLE ? 'space-between' : 'space-evenly'}
+        onTap={(t) => void navigator.push(t.route)}
+      />
+    </MenuPage>
+  );
+}

@@ -1,0 +1,184 @@
+// Every outbox row of every flow and state: a summary, filters by state, a bulk retry of
+// the pending rows, a clean-up of old sent rows, and each row's detail.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, Divider, IconButton, Typography } from '@mui/material';
+import { useCallback, useEffect, useState } from 'react';
+import { showMessageBar } from '../../dialog/message_bar';
+import { OutboxDao } from '../../db/outbox_dao';
+import { OutboxStatus, type OutboxEntry } from '../../model/outbox_entry';
+import { logger } from '../../platform/logger';
+import { rootNavigator, useNavigator, useScreenEntry } from '../../router/navigator';
+import type { PageProps } from '../../router/routes_module';
+import { OutboxService } from '../../service/outbox_service';
+import type { JsonValue } from '../../service/save_outcome';
+import { outboxLabel } from '../../utils/outbox_label';
+import { useBusyAction } from '../../widget/busy_action';
+
+const CLEAN_AGE_MS = 2_592_000 * 1000;
+const FILTERS: ReadonlyArray<readonly [number, string]> = [
+  [OutboxStatus.held, '미전송'],
+  [OutboxStatus.sent, '완료'],
+  [OutboxStatus.failed, '실패'],
+];
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+function shortTime(d: Date): string {
+  return `${d.getMonth() + 1}/${d.getDate()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+function day(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+function fullTime(d: Date): string {
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+function valueText(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** "{key: value, ...}" in the stored key order, texts without quotes. */
+export function payloadText(payload: OutboxEntry['payload']): string {
+  return `{${Object.entries(payload)
+    .map(([k, v]) => `${k}: ${valueText(v)}`)
+    .join(', ')}}`;
+}
+
+function DetailDialog({ entry }: { entry: OutboxEntry }) {
+  const self = useScreenEntry();
+  const sentOn = entry.sendStatus === OutboxStatus.sent && entry.lastTriedAt ? ` · ${day(entry.lastTriedAt)}` : '';
+  return (
+    <Dialog open onClose={() => self.close()} fullWidth>
+      <DialogTitle>{`${entry.ipldate} [${entry.ipltype}]`}</DialogTitle>
+      <DialogContent sx={{ textAlign: 'left' }}>
+        <Typography>{`상태: ${outboxLabel(entry)}${sentOn}`}</Typography>
+        <Typography>{`재시도: ${entry.retryCount}회`}</Typography>
+        {entry.lastTriedAt && <Typography>{`마지막 시도: ${fullTime(entry.lastTriedAt)}`}</Typography>}
+        <Divider sx={{ my: 1 }} />
+        <Typography sx={{ fontWeight: 'bold' }}>Payload:</Typography>
+        <Typography sx={{ overflowWrap: 'anywhere', fontSize: 13 }}>{payloadText(entry.payload)}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => self.close()}>닫기</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function OutboxReportPage(_props: PageProps) {
+  const navigator = useNavigator();
+  const [entries, setEntries] = useState<readonly OutboxEntry[]>([]);
+  const [unreadable, setUnreadable] = useState(0);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0, 1, 2]));
+  const { busy, mounted, run: runBusy } = useBusyAction('outbox bulk retry');
+
+  const reload = useCallback(async () => {
+    const dao = await OutboxDao.fromAppDatabase();
+    const rows = await dao.listAll();
+    if (!mounted()) return;
+    setEntries(rows);
+    setUnreadable(dao.lastUnreadable);
+  }, [mounted]);
+
+  useEffect(() => {
+    reload().catch((e: unknown) => logger.error('transmission report could not load', e));
+  }, [reload]);
+
+  const retryFailed = () =>
+    runBusy(async () => {
+      const service = await OutboxService.defaults();
+      const r = await service.resendAll();
+      if (!mounted()) return;
+      await reload();
+      showMessageBar(`성공 ${r.succeeded} / 실패 ${r.failed} / 보류 ${r.held}`);
+    });
+
+  const cleanCompleted = async () => {
+    try {
+      const dao = await OutboxDao.fromAppDatabase();
+      const removed = await dao.deleteCompletedOlderThan(new Date(Date.now() - CLEAN_AGE_MS));
+      await reload();
+      if (mounted()) showMessageBar(`완료된 건 ${removed}개 정리`);
+    } catch (e) {
+      logger.error('outbox clean-up failed', e);
+    }
+  };
+
+  const toggle = (status: number) =>
+    setShown((prev) => {
+      const next = new Set(prev);
+      if (next.has(status)) next.delete(status);
+      else next.add(status);
+      return next;
+    });
+
+  const count = (status: number) => entries.filter((e) => e.sendStatus === status).length;
+  const visible = entries.filter((e) => shown.has(e.sendStatus));
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5, borderBottom: '1px solid #ddd' }}>
+        <IconButton aria-label="뒤로" onClick={() => navigator.pop()}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ fontSize: 20 }}>
+          전송 리포트
+        </Typography>
+      </Box>
+      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Typography data-testid="outbox-summary" sx={{ fontWeight: 'bold', fontSize: 16 }}>
+          {`총 ${entries.length}건 · 완료 ${count(1)} · 실패 ${count(2)} · 미전송 ${count(0)}`}
+        </Typography>
+        {unreadable > 0 && <Typography sx={{ fontSize: 13, color: 'error.main' }}>{`읽을 수 없는 항목 ${unreadable}건`}</Typography>}
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          {FILTERS.map(([status, label]) => (
+            <Chip
+              key={status}
+              label={label}
+              color={shown.has(status) ? 'primary' : 'default'}
+              variant={shown.has(status) ? 'filled' : 'outlined'}
+              aria-pressed={shown.has(status)}
+              onClick={() => toggle(status)}
+            />
+          ))}
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Button variant="contained" size="small" disabled={busy} onClick={() => void retryFailed()}>
+            실패건 일괄 재시도
+          </Button>
+          <Button variant="outlined" size="small" disabled={busy} onClick={() => void cleanCompleted()}>
+            완료건 정리(30일↑)
+          </Button>
+        </Box>
+      </Box>
+      <Divider />
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        {visible.length === 0 ? (
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#666' }}>표시할 항목이 없습니다</Box>
+        ) : (
+          visible.map((entry) => (
+            <Box
+              key={entry.id ?? entry.createdAt.getTime()}
+              data-testid="report-row"
+              role="button"
+              tabIndex={0}
+              onClick={() => void rootNavigator().showDialog(<DetailDialog entry={entry} />, { dismissible: true })}
+              sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 1, borderBottom: '1px solid #eee', cursor: 'pointer' }}
+            >
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontSize: 14 }}>{`${entry.ipldate} [${entry.ipltype}] ${entry.barcode} 수량 ${entry.qty}`}</Typography>
+                <Typography sx={{ fontSize: 12, color: '#666', overflowWrap: 'anywhere' }}>{outboxLabel(entry)}</Typography>
+              </Box>
+              <Typography sx={{ fontSize: 12, color: '#888', ml: 1 }}>{shortTime(entry.createdAt)}</Typography>
+            </Box>
+          ))
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,103 @@
+// The inquiry screen of a flow: choose a day and a counterpart, then open the flow's line
+// list. Both travel in the preference store; "확인" stores the day and the counterpart that
+// the screen shows, so the list always lists what the user saw here.
+import { Box, Button, Typography } from '@mui/material';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { koKR } from '@mui/x-date-pickers/locales';
+import { ko } from 'date-fns/locale/ko';
+import { useState } from 'react';
+import { logger } from '../../platform/logger';
+import { getPreferences, preferencesNow } from '../../platform/preferences';
+import { useNavigator } from '../../router/navigator';
+import { useDisplayMode } from '../../utils/display_mode';
+import { businessDate } from '../../utils/local_time';
+import { FlowKeys } from '../../utils/pref_keys';
+import { PageHeader } from '../../widget/page_header';
+import { CounterpartRow, useCounterpartChoice } from './counterpart_field';
+import type { InquiryFlow } from './flow_description';
+import { ScreenTitle, WideGreenButton } from './screen_parts';
+
+export const FIRST_PICKABLE_DAY = new Date(1900, 0, 1);
+export const LAST_PICKABLE_DAY = new Date(3500, 0, 1);
+
+/** The shown day: year, month and day without leading zeros, joined by "-". */
+export function shownDateText(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+function midnightOf(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+export function InquiryScreen({ flow }: { flow: InquiryFlow }) {
+  const navigator = useNavigator();
+  const mode = useDisplayMode();
+  const choice = useCounterpartChoice(flow.counterpart);
+  const [shown, setShown] = useState(() => new Date());
+  const [picking, setPicking] = useState(false);
+  const phone = mode === 'phone';
+
+  const storePickedDate = (day: Date) => {
+    setShown(day);
+    const text = businessDate(day);
+    void getPreferences().then((prefs) => prefs.setString(FlowKeys.date, text));
+    logger.info('inquiry date picked');
+    logger.debug(text);
+  };
+
+  const onPicked = (picked: Date | null) => {
+    setPicking(false);
+    if (!picked || Number.isNaN(picked.getTime())) return;
+    const day = midnightOf(picked);
+    if (day.getTime() !== shown.getTime()) storePickedDate(day);
+  };
+
+  const openLineList = () => {
+    const prefs = preferencesNow();
+    void prefs.setString(FlowKeys.date, businessDate(shown));
+    choice.commit();
+    void navigator.push(flow.listRoute);
+  };
+
+  return (
+    <LocalizationProvider
+      dateAdapter={AdapterDateFns}
+      adapterLocale={ko}
+      localeText={koKR.components.MuiLocalizationProvider.defaultProps.localeText}
+    >
+      <Box sx={{ bgcolor: '#fff', minHeight: '100%' }}>
+        <PageHeader />
+        <ScreenTitle text={flow.title} size={phone ? 30 : 20} />
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', mb: 2 }}>
+          <Button variant="contained" onClick={() => setPicking(true)} sx={{ fontSize: phone ? 20 : 10 }}>
+            날짜선택
+          </Button>
+          <Typography data-testid="inquiry-date" sx={{ fontSize: phone ? 30 : 20 }}>
+            {shownDateText(shown)}
+          </Typography>
+        </Box>
+        <MobileDatePicker
+          open={picking}
+          defaultValue={shown}
+          minDate={FIRST_PICKABLE_DAY}
+          maxDate={LAST_PICKABLE_DAY}
+          onAccept={onPicked}
+          onClose={() => setPicking(false)}
+          slotProps={{ textField: { sx: { display: 'none' } } }}
+        />
+        <CounterpartRow
+          label={flow.counterpart.label}
+          labelSize={phone ? 30 : 20}
+          search={flow.counterpart.search}
+          choice={choice}
+          pda={mode === 'pda'}
+          clearOnTap={false}
+        />
+        <Box sx={{ height: 50 }} />
+        <WideGreenButton label="확인" onPressed={openLineList} />
+      </Box>
+    </LocalizationProvider>
+  );
+}

@@ -1,0 +1,547 @@
+// The line-entry form: a barcode is looked up, the product fills the form, the user sets
+// the quantity, the category and (by right) new prices, and "저장" sends the line through the
+// save path. Driven by the on-screen keyboard and the camera (phone), by hardware keys (PDA),
+// or as a plain form.
+import { Box, Button, Dialog, DialogActions, DialogContent, MenuItem, Select, TextField, Typography } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { NumericFormat } from 'react-number-format';
+import { alert } from '../../dialog/alert';
+import { logger } from '../../platform/logger';
+import { recogniseKey, isAdvanceKey } from '../../platform/hardware_keys';
+import { getPreferences, preferencesNow } from '../../platform/preferences';
+import { useNavigator, useScreenEntry, useSystemBack } from '../../router/navigator';
+import { saveWithOutboxFallback } from '../../service/save_handler';
+import { openBarcodeScanner, SCAN_CANCELLED } from '../../utils/barcode_scanner';
+import { displayModeOf, readDisplayFlags, type DisplayMode } from '../../utils/display_mode';
+import { businessDate } from '../../utils/local_time';
+import { LatestOnly } from '../../utils/latest_only';
+import { FlowKeys, IdentityKeys } from '../../utils/pref_keys';
+import { OutboxPanel } from '../../widget/outbox_panel';
+import { PageHeader } from '../../widget/page_header';
+import { forgetCounterpart } from './counterpart_choice';
+import { buildCounterpartTitle } from './counterpart_title';
+import type { LineEntryFlow } from './flow_description';
+import { onScreenKeyboardUp } from './keyboard_inset';
+import { requestItemRow, type FoundItem } from './line_entry_lookup';
+import {
+  buildTerminalLine,
+  EMPTY_FIELDS,
+  fieldsFromRow,
+  isUnregistered,
+  keepMatching,
+  offersEditOrAdd,
+  quantityProblem,
+  ZERO_NEW_PRICES,
+  type LineFields,
+  type NewPriceField,
+} from './line_entry_state';
+import { ScreenTitle, WideGreenButton } from './screen_parts';
+
+/** The delay after the camera button that sets the new prices back to 0. */
+export const PRICE_RESET_DELAY_MS = 500;
+
+const BORDER_GREEN = '#43A047';
+
+export const CATEGORIES: readonly { code: string; label: string }[] = [
+  { code: '0', label: '정상' },
+  { code: '1', label: '행사' },
+  { code: '2', label: '증정' },
+  { code: '3', label: '특별판매' },
+  { code: '4', label: '폐기반품' },
+];
+
+interface PriceRow {
+  label: string;
+  old: keyof LineFields;
+  field: NewPriceField;
+  right: 'purchase' | 'sale';
+}
+
+/** In reading order, which is also the order of the focus chain. */
+const PRICE_ROWS: readonly PriceRow[] = [
+  { label: '구 입 가', old: 'oldPpbc', field: 'newPpbc', right: 'purchase' },
+  { label: '판 매 가', old: 'oldSpea', field: 'newSpea', right: 'sale' },
+  { label: '행사구입가', old: 'oldPpcc', field: 'newPpcc', right: 'purchase' },
+  { label: '행사판매가', old: 'oldSpeb', field: 'newSpeb', right: 'sale' },
+];
+
+type FocusStop = 'qty' | NewPriceField;
+
+function BoxedField({ children, flex = 1 }: { children: ReactNode; flex?: number }) {
+  return (
+    <Box sx={{ flex, minWidth: 0, bgcolor: '#fff', border: `3px solid ${BORDER_GREEN}`, borderRadius: '20px', px: 1.5, display: 'flex', alignItems: 'center' }}>
+      {children}
+    </Box>
+  );
+}
+
+function Label({ text, width = 90 }: { text: string; width?: number }) {
+  return <Typography sx={{ fontWeight: 'bold', fontSize: 15, width, flexShrink: 0 }}>{text}</Typography>;
+}
+
+const fieldInput = (align: 'left' | 'right' | 'center') => ({ fontSize: 20, textAlign: align, padding: '6px 0' });
+
+function ShownBox({ value, testId }: { value: string; testId: string }) {
+  return (
+    <BoxedField>
+      <TextField
+        variant="standard"
+        fullWidth
+        disabled
+        value={value}
+        slotProps={{ input: { disableUnderline: true }, htmlInput: { style: fieldInput('left'), tabIndex: -1, 'data-testid': testId } }}
+      />
+    </BoxedField>
+  );
+}
+
+interface PriceBoxProps {
+  value: string;
+  testId: string;
+  editable: boolean;
+  mode: DisplayMode;
+  inputRef?: Ref<HTMLInputElement>;
+  onValue?: (formatted: string) => void;
+  onKeyUp?: (e: KeyboardEvent<HTMLInputElement>) => void;
+  onKeyDown?: (e: KeyboardEvent<HTMLInputElement>) => void;
+  onFocus?: () => void;
+  onTap?: () => void;
+}
+
+/** A price with thousands separators: editable by right, else shown only. */
+function PriceBox({ value, testId, editable, mode, inputRef, onValue, onKeyUp, onKeyDown, onFocus, onTap }: PriceBoxProps) {
+  const field = (
+    <NumericFormat
+      customInput={TextField}
+      value={value}
+      thousandSeparator=","
+      allowNegative={false}
+      decimalScale={0}
+      valueIsNumericString={false}
+      onValueChange={(v) => onValue?.(v.formattedValue)}
+      inputRef={inputRef}
+      disabled={!editable}
+      variant="standard"
+      fullWidth
+      onKeyUp={onKeyUp}
+      onKeyDown={onKeyDown}
+      onFocus={onFocus}
+      onClick={onTap}
+      slotProps={{
+        input: { disableUnderline: true },
+        htmlInput: {
+          style: fieldInput('right'),
+          inputMode: mode === 'pda' ? 'none' : 'numeric',
+          enterKeyHint: 'next',
+          tabIndex: editable ? undefined : -1,
+          'data-testid': testId,
+        },
+      }}
+    />
+  );
+  return editable ? <BoxedField>{field}</BoxedField> : <Box sx={{ flex: 1, minWidth: 0, px: 1.5 }}>{field}</Box>;
+}
+
+/** Selects a field's whole text once the focus or tap has settled. */
+function selectAll(input: HTMLInputElement | null): void {
+  if (!input) return;
+  setTimeout(() => input.select(), 0);
+}
+
+export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
+  const navigator = useNavigator();
+  const entry = useScreenEntry();
+  const typeKey = flow.type.key;
+
+  // The stored mode, rights and counterpart, as the screen opens.
+  const [stored] = useState(() => {
+    const prefs = preferencesNow();
+    return {
+      mode: displayModeOf(readDisplayFlags(prefs)),
+      accessType: prefs.getString(IdentityKeys.accessType),
+      accessOption: prefs.getString(IdentityKeys.accessOption),
+      counterpartName: flow.counterpart ? prefs.getString(flow.counterpart.nameKey) : undefined,
+      outboxType: prefs.getString(typeKey) ?? flow.type.defaultLetter,
+    };
+  });
+  const { mode } = stored;
+  const rights = flow.priceRights(stored.accessOption);
+  const quantityPattern = flow.quantityPattern(stored.accessType);
+  const editable = (row: PriceRow) => rights[row.right];
+
+  const [fields, setFields] = useState<LineFields>(EMPTY_FIELDS);
+  const fieldsRef = useRef<LineFields>(EMPTY_FIELDS);
+  const [category, setCategory] = useState<string | undefined>(undefined);
+  const [editChoice, setEditChoice] = useState<{ seqNo: number } | null>(null);
+  const lineSeq = useRef(0);
+  const lastTyped = useRef('');
+  const lastScanned = useRef('');
+  const lookups = useRef(new LatestOnly());
+  const saving = useRef(false);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const focusQtyAfterRender = useRef(false);
+
+  const barcodeRef = useRef<HTMLInputElement>(null);
+  const qtyRef = useRef<HTMLInputElement>(null);
+  const priceRefs = {
+    newPpbc: useRef<HTMLInputElement>(null),
+    newSpea: useRef<HTMLInputElement>(null),
+    newPpcc: useRef<HTMLInputElement>(null),
+    newSpeb: useRef<HTMLInputElement>(null),
+  };
+  const saveRef = useRef<HTMLButtonElement>(null);
+
+  const update = (patch: Partial<LineFields>) => {
+    fieldsRef.current = { ...fieldsRef.current, ...patch };
+    setFields(fieldsRef.current);
+  };
+
+  useEffect(() => {
+    barcodeRef.current?.focus();
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!focusQtyAfterRender.current || editChoice) return;
+    focusQtyAfterRender.current = false;
+    qtyRef.current?.focus();
+    selectAll(qtyRef.current);
+  });
+
+  // ---- focus chain ----
+  const focusNextField = (from: FocusStop) => {
+    const chain: FocusStop[] = ['qty', ...PRICE_ROWS.filter(editable).map((r) => r.field)];
+    const next = chain[chain.indexOf(from) + 1];
+    if (next === undefined) saveRef.current?.focus();
+    else if (next === 'qty') qtyRef.current?.focus();
+    else priceRefs[next].current?.focus();
+  };
+
+  // ---- look-ups ----
+  const applyFill = (found: FoundItem, filled: LineFields, code: string, source: 'typed' | 'camera') => {
+    const prefs = preferencesNow();
+    const registered = !isUnregistered(found.row);
+    update(filled);
+    setCategory('0');
+    void prefs.setString(FlowKeys.tax, '0');
+    // A sequence chosen with "수정" belongs to the product it was chosen for.
+    lineSeq.current = 0;
+    if (source === 'camera') lastScanned.current = code;
+    if (source === 'typed' && registered) {
+      lastTyped.current = code;
+      focusQtyAfterRender.current = true;
+    }
+    if (source === 'camera' || registered) void prefs.setString(FlowKeys.barcode, code);
+    if (flow.offersEditChoice && offersEditOrAdd(found.row, prefs.getString(typeKey), filled, code)) {
+      setEditChoice({ seqNo: found.rememberedSeq });
+    }
+  };
+
+  /** Looks `code` up; only the newest look-up of the screen may fill the form. */
+  const lookUp = async (code: string, source: 'typed' | 'camera') => {
+    const isNewest = lookups.current.begin();
+    setEditChoice(null);
+    let found: FoundItem | null;
+    try {
+      found = await requestItemRow(await getPreferences(), typeKey, code);
+    } catch (e) {
+      logger.debug('item look-up failed', e);
+      return;
+    }
+    if (!found || !isNewest() || !entry.isActive()) return;
+    // A typed look-up fills only while the field still holds its barcode.
+    if (source === 'typed' && fieldsRef.current.barcode !== code) return;
+    let filled: LineFields;
+    try {
+      filled = fieldsFromRow(found.row, code);
+    } catch (e) {
+      logger.debug('item row cannot be shown', e);
+      return;
+    }
+    applyFill(found, filled, code, source);
+  };
+
+  const handItemList = () => {
+    const code = fieldsRef.current.barcode;
+    if (code !== '') void lookUp(code, 'typed');
+  };
+
+  const scanBarcodeNormal = async () => {
+    let code: string;
+    try {
+      code = await openBarcodeScanner(navigator);
+    } catch (e) {
+      logger.debug('camera scanner failed', e);
+      code = SCAN_CANCELLED;
+    }
+    if (!entry.isActive() || code === SCAN_CANCELLED) return;
+    await lookUp(code, 'camera');
+  };
+
+  const onCameraButtonPressed = () => {
+    void scanBarcodeNormal();
+    timers.current.push(
+      setTimeout(() => {
+        if (entry.isActive()) update(ZERO_NEW_PRICES);
+      }, PRICE_RESET_DELAY_MS),
+    );
+  };
+
+  // ---- keys ----
+  const onBarcodeSubmitted = () => {
+    handItemList();
+    qtyRef.current?.focus();
+  };
+
+  const onBarcodeFieldKey = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (!isAdvanceKey(recogniseKey(e.nativeEvent))) return;
+    // The scanner's digits are already in the field (read from it, not from the key events).
+    if (fieldsRef.current.barcode === '') return;
+    handItemList();
+    // No field holds the focus until the product has been filled in.
+    barcodeRef.current?.blur();
+  };
+
+  const onBarcodeKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (recogniseKey(e.nativeEvent) !== 'enter') return;
+    e.preventDefault();
+    if (mode !== 'pda') onBarcodeSubmitted();
+  };
+
+  const onQuantityFieldKey = (e: KeyboardEvent<HTMLInputElement>) => {
+    const key = recogniseKey(e.nativeEvent);
+    if (key === 'enter') focusNextField('qty');
+    else if (key !== 'backspace' && fieldsRef.current.qty === '0') {
+      const input = e.currentTarget;
+      input.setSelectionRange(input.value.length, input.value.length);
+    }
+  };
+
+  /** Enter moves on: on key-up in PDA mode, as the keyboard's action otherwise. */
+  const advanceKeys = (stop: FocusStop, pdaKeyUp?: (e: KeyboardEvent<HTMLInputElement>) => void) => ({
+    onKeyUp:
+      mode === 'pda'
+        ? (pdaKeyUp ??
+          ((e: KeyboardEvent<HTMLInputElement>) => {
+            if (recogniseKey(e.nativeEvent) === 'enter') focusNextField(stop);
+          }))
+        : undefined,
+    onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
+      if (recogniseKey(e.nativeEvent) !== 'enter') return;
+      e.preventDefault();
+      if (mode !== 'pda') focusNextField(stop);
+    },
+  });
+
+  // ---- edit or add ----
+  const editExistingLine = () => {
+    if (editChoice) lineSeq.current = editChoice.seqNo;
+    closeEditChoice();
+  };
+  const addAsNewLine = () => {
+    update({ qty: '0' });
+    lineSeq.current = 0;
+    closeEditChoice();
+  };
+  const closeEditChoice = () => {
+    setEditChoice(null);
+    if (lastTyped.current === fieldsRef.current.barcode) focusQtyAfterRender.current = true;
+  };
+
+  // ---- save ----
+  const reopenEntryScreen = () => {
+    entry.close();
+    void navigator.push(flow.route);
+  };
+
+  const onSavePressed = async () => {
+    // One save at a time: a second press while one is under way sends nothing.
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const current = fieldsRef.current;
+      const problem = quantityProblem(current);
+      if (problem) {
+        alert(problem);
+        return;
+      }
+      const prefs = await getPreferences();
+      const date = businessDate();
+      const record = buildTerminalLine(current, { prefs, date, typeKey, lineSeq: lineSeq.current });
+      if (!record) return;
+      const typeCode = prefs.getString(typeKey) ?? flow.type.defaultLetter;
+      const venCode = prefs.getString(FlowKeys.venCode) ?? '';
+      await saveWithOutboxFallback(current.barcode, entry, date, typeCode, record, record.ter_qty, venCode, { onSuccess: reopenEntryScreen });
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  // ---- leaving ----
+  const popAndForgetCounterpart = () => {
+    if (flow.counterpart) forgetCounterpart(preferencesNow(), flow.counterpart);
+    entry.close();
+  };
+
+  const openProductCompare = () => {
+    void preferencesNow().setString(FlowKeys.barcode, fieldsRef.current.barcode);
+    void navigator.push('/check/confirm');
+  };
+
+  useSystemBack(() => {
+    if (editChoice) {
+      setEditChoice(null);
+      return false;
+    }
+    if (onScreenKeyboardUp()) {
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      return false;
+    }
+    return true;
+  });
+
+  const tapSelects = mode !== 'neither';
+
+  return (
+    <Box sx={{ bgcolor: '#fff', minHeight: '100%', pb: 2 }}>
+      <PageHeader onBack={popAndForgetCounterpart} />
+      <ScreenTitle text={flow.title} size={30} />
+      {flow.counterpart && buildCounterpartTitle(stored.counterpartName)}
+
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 1, mt: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          {mode === 'phone' ? (
+            <Button variant="contained" onClick={onCameraButtonPressed} sx={{ flexShrink: 0 }}>
+              바코드
+            </Button>
+          ) : (
+            <Label text="바코드" width={60} />
+          )}
+          <BoxedField>
+            <TextField
+              variant="standard"
+              fullWidth
+              value={fields.barcode}
+              onChange={(e) => update({ barcode: e.target.value.replace(/\D/g, '') })}
+              onKeyUp={mode === 'pda' ? onBarcodeFieldKey : undefined}
+              onKeyDown={onBarcodeKeyDown}
+              onClick={tapSelects ? () => selectAll(barcodeRef.current) : undefined}
+              inputRef={barcodeRef}
+              slotProps={{
+                input: { disableUnderline: true },
+                htmlInput: {
+                  style: fieldInput('center'),
+                  inputMode: mode === 'pda' ? 'none' : 'numeric',
+                  enterKeyHint: 'next',
+                  autoComplete: 'off',
+                  'data-testid': 'barcode-field',
+                },
+              }}
+            />
+          </BoxedField>
+          <Button variant="text" onClick={openProductCompare} sx={{ fontSize: 15, flexShrink: 0, px: 0.5 }}>
+            상품비교
+          </Button>
+        </Box>
+
+        {(
+          [
+            ['상품명', fields.name, 'name-field'],
+            ['규격', fields.spec, 'spec-field'],
+            ['전산재고', fields.stock, 'stock-field'],
+          ] as const
+        ).map(([label, value, testId]) => (
+          <Box key={label} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Label text={label} />
+            <ShownBox value={value} testId={testId} />
+          </Box>
+        ))}
+
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Label text="구분" width={40} />
+          <BoxedField>
+            <Select
+              variant="standard"
+              disableUnderline
+              fullWidth
+              displayEmpty
+              value={category ?? ''}
+              onChange={(e) => {
+                const code = e.target.value;
+                setCategory(code);
+                void preferencesNow().setString(FlowKeys.tax, code);
+              }}
+              renderValue={(code) => CATEGORIES.find((c) => c.code === code)?.label ?? '선택'}
+              inputProps={{ 'data-testid': 'category-select' }}
+              sx={{ fontSize: 18 }}
+            >
+              {CATEGORIES.map((c) => (
+                <MenuItem key={c.code} value={c.code}>
+                  {c.label}
+                </MenuItem>
+              ))}
+            </Select>
+          </BoxedField>
+          <Label text="수량" width={40} />
+          <BoxedField>
+            <TextField
+              variant="standard"
+              fullWidth
+              value={fields.qty}
+              onChange={(e) => update({ qty: keepMatching(e.target.value, quantityPattern) })}
+              {...advanceKeys('qty', onQuantityFieldKey)}
+              onFocus={() => selectAll(qtyRef.current)}
+              inputRef={qtyRef}
+              slotProps={{
+                input: { disableUnderline: true },
+                htmlInput: {
+                  style: fieldInput('right'),
+                  inputMode: mode === 'pda' ? 'none' : 'decimal',
+                  enterKeyHint: 'next',
+                  autoComplete: 'off',
+                  'data-testid': 'qty-field',
+                },
+              }}
+            />
+          </BoxedField>
+        </Box>
+
+        {PRICE_ROWS.map((row) => (
+          <Box key={row.field} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Label text={row.label} />
+            <ShownBox value={fields[row.old]} testId={`${row.old}-field`} />
+            {editable(row) ? (
+              <PriceBox
+                value={fields[row.field]}
+                testId={`${row.field}-field`}
+                editable
+                mode={mode}
+                inputRef={priceRefs[row.field]}
+                onValue={(formatted) => update({ [row.field]: formatted })}
+                {...advanceKeys(row.field)}
+                onFocus={() => selectAll(priceRefs[row.field].current)}
+                onTap={tapSelects ? () => selectAll(priceRefs[row.field].current) : undefined}
+              />
+            ) : (
+              <PriceBox value={fields[row.field]} testId={`${row.field}-field`} editable={false} mode={mode} />
+            )}
+          </Box>
+        ))}
+      </Box>
+
+      <Box sx={{ height: 20 }} />
+      <WideGreenButton label="저장" onPressed={() => void onSavePressed()} buttonRef={saveRef} />
+      <Box sx={{ height: 16 }} />
+      <OutboxPanel ipltype={stored.outboxType} />
+
+      <Dialog open={editChoice !== null} onClose={closeEditChoice} disableRestoreFocus>
+        <DialogContent>수정 및 추가</DialogContent>
+        <DialogActions>
+          <Button onClick={editExistingLine}>수정</Button>
+          <Button onClick={addAsNewLine}>추가</Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}

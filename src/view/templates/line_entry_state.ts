@@ -1,0 +1,156 @@
+// The line-entry form's values and the pure steps on them: the fill from a look-up row,
+// the check before saving and the record that goes to the save path.
+import { jsonText } from '../../api/request';
+import type { PreferenceStore } from '../../platform/preferences';
+import type { ItemLookupRow } from '../../service/item_lookup';
+import type { TerminalLine } from '../../service/save_outcome';
+import { formatPrice } from '../../utils/grouped_number';
+import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../../utils/pref_keys';
+
+export const UNREGISTERED_PRODUCT = '미등록상품';
+export const ZERO_PRICE = '0';
+
+export interface LineFields {
+  barcode: string;
+  name: string;
+  spec: string;
+  stock: string;
+  qty: string;
+  oldPpbc: string;
+  oldSpea: string;
+  oldPpcc: string;
+  oldSpeb: string;
+  newPpbc: string;
+  newSpea: string;
+  newPpcc: string;
+  newSpeb: string;
+  /** Inner quantity of a box product; empty until the first look-up. */
+  boxQty: string;
+  /** Box barcode; no line-entry screen fills it. */
+  boxBarcode: string;
+}
+
+export type NewPriceField = 'newPpbc' | 'newSpea' | 'newPpcc' | 'newSpeb';
+
+export const EMPTY_FIELDS: LineFields = {
+  barcode: '',
+  name: '',
+  spec: '',
+  stock: '',
+  qty: '',
+  oldPpbc: '',
+  oldSpea: '',
+  oldPpcc: '',
+  oldSpeb: '',
+  newPpbc: '',
+  newSpea: '',
+  newPpcc: '',
+  newSpeb: '',
+  boxQty: '',
+  boxBarcode: '',
+};
+
+export const ZERO_NEW_PRICES: Pick<LineFields, NewPriceField> = {
+  newPpbc: ZERO_PRICE,
+  newSpea: ZERO_PRICE,
+  newPpcc: ZERO_PRICE,
+  newSpeb: ZERO_PRICE,
+};
+
+/** The first row of a look-up answer, when it carries an integer `seq_no` and a text `itm_name`. */
+export function firstLookupRow(body: unknown): ItemLookupRow | null {
+  if (!Array.isArray(body) || body.length === 0) return null;
+  const row: unknown = body[0];
+  if (typeof row !== 'object' || row === null || Array.isArray(row)) return null;
+  const { seq_no: seqNo, itm_name: name } = row as Record<string, unknown>;
+  if (typeof seqNo !== 'number' || !Number.isInteger(seqNo) || typeof name !== 'string') return null;
+  return row as ItemLookupRow;
+}
+
+export function isUnregistered(row: ItemLookupRow): boolean {
+  return row.itm_name === UNREGISTERED_PRODUCT;
+}
+
+/** The fields a look-up fills; throws when a price of the row is not a number. */
+export function fieldsFromRow(row: ItemLookupRow, barcode: string): LineFields {
+  const boxQty = jsonText(row.ter_bqty);
+  return {
+    barcode,
+    name: jsonText(row.itm_name),
+    oldSpea: formatPrice(row.itm_spea),
+    oldSpeb: formatPrice(row.itm_speb),
+    oldPpbc: formatPrice(row.itm_ppbc),
+    oldPpcc: formatPrice(row.itm_ppcc),
+    qty: jsonText(row.itm_qty),
+    spec: jsonText(row.itm_spec),
+    stock: jsonText(row.bqty),
+    ...ZERO_NEW_PRICES,
+    boxQty: boxQty === 'null' ? '0' : boxQty,
+    boxBarcode: '',
+  };
+}
+
+/** Whether the product already has a line of this flow's type today, so "수정" / "추가" is offered. */
+export function offersEditOrAdd(row: ItemLookupRow, storedType: string | undefined, fields: LineFields, lookedUp: string): boolean {
+  return fields.barcode === lookedUp && storedType !== undefined && storedType === jsonText(row.itm_type) && fields.qty !== '0';
+}
+
+/** The check before saving; gives the message to show, or null when the line may go. */
+export function quantityProblem(fields: LineFields): string | null {
+  if (fields.name === UNREGISTERED_PRODUCT) return null;
+  return fields.qty === '0' ? '수량을 입력해주세요' : null;
+}
+
+/** An optional sign and decimal digits; an empty text, a decimal or a lone sign are not. */
+export function wholeNumber(text: string): number | null {
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+function priceNumber(text: string): number | null {
+  return wholeNumber(text.replace(/,/g, ''));
+}
+
+export interface RecordContext {
+  prefs: PreferenceStore;
+  /** Today's local date, "yyyyMMdd". */
+  date: string;
+  typeKey: string;
+  lineSeq: number;
+}
+
+/** The line's record, keys in their fixed order; null when a number field holds no whole number. */
+export function buildTerminalLine(fields: LineFields, { prefs, date, typeKey, lineSeq }: RecordContext): TerminalLine | null {
+  const boxQty = wholeNumber(fields.boxQty);
+  const ppbc = priceNumber(fields.newPpbc);
+  const ppcc = priceNumber(fields.newPpcc);
+  const qty = wholeNumber(fields.qty);
+  const spea = priceNumber(fields.newSpea);
+  const speb = priceNumber(fields.newSpeb);
+  if (boxQty === null || ppbc === null || ppcc === null || qty === null || spea === null || speb === null) return null;
+  return {
+    str_code: prefs.getString(IdentityKeys.strCode) ?? DEFAULT_STORE_CODE,
+    ter_bcode: fields.boxBarcode,
+    ter_bqty: boxQty,
+    ter_code: fields.barcode,
+    ter_date: date,
+    ter_name: fields.name,
+    ter_ppbc: ppbc,
+    ter_ppcc: ppcc,
+    ter_qty: qty,
+    ter_seq: lineSeq,
+    ter_spea: spea,
+    ter_speb: speb,
+    ter_spec: fields.spec,
+    ter_tax: prefs.getString(FlowKeys.tax) ?? null,
+    ter_type: prefs.getString(typeKey) ?? null,
+    ter_vencd: prefs.getString(FlowKeys.venCode) ?? null,
+    user_id: prefs.getInt(IdentityKeys.id) ?? null,
+  };
+}
+
+/** Keeps only the characters that the pattern admits (one character at a time). */
+export function keepMatching(text: string, pattern: RegExp): string {
+  return Array.from(text)
+    .filter((c) => pattern.test(c))
+    .join('');
+}

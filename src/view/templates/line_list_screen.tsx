@@ -1,0 +1,164 @@
+// The line list of a flow: the lines that the server holds for the stored day, the flow's
+// type and the stored counterpart, read-only, with the quantity and amount totals.
+import { Box, Typography } from '@mui/material';
+import { Fragment, useEffect, useState } from 'react';
+import { decodeJson, getRequest, isJsonObject, jsonText, storedToken } from '../../api/request';
+import { resolveServerAddress } from '../../api/server_address';
+import { logger } from '../../platform/logger';
+import { getPreferences, preferencesNow, type PreferenceStore } from '../../platform/preferences';
+import { useNavigator, useScreenEntry } from '../../router/navigator';
+import { useDisplayMode } from '../../utils/display_mode';
+import { businessDate } from '../../utils/local_time';
+import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../../utils/pref_keys';
+import { PageHeader } from '../../widget/page_header';
+import { forgetCounterpart } from './counterpart_choice';
+import { buildCounterpartTitle } from './counterpart_title';
+import type { LineListFlow } from './flow_description';
+import { WideGreenButton } from './screen_parts';
+
+const MENU_GREEN = '#43A047';
+
+export type ListedLine = Readonly<Record<string, unknown>>;
+
+export interface LineTotals {
+  quantity: bigint;
+  purchase: bigint;
+  sale: bigint;
+}
+
+const grouping = new Intl.NumberFormat('ko-KR', { maximumFractionDigits: 0 });
+
+/** An integer of a row, or null when the key is missing or holds something else. */
+function integerOf(value: unknown): bigint | null {
+  return typeof value === 'number' && Number.isInteger(value) ? BigInt(value) : null;
+}
+
+/** Sums the quantities and the amounts; a value that is not an integer counts as 0. */
+export function sumLines(lines: readonly ListedLine[]): LineTotals {
+  const totals: LineTotals = { quantity: 0n, purchase: 0n, sale: 0n };
+  for (const line of lines) {
+    const qty = integerOf(line.ter_qty) ?? 0n;
+    totals.quantity += qty;
+    totals.purchase += (integerOf(line.ter_ppbc) ?? 0n) * qty;
+    totals.sale += (integerOf(line.ter_spea) ?? 0n) * qty;
+  }
+  return totals;
+}
+
+/** A price through the list's grouping; anything but an integer as its own text. */
+function priceText(value: unknown): string {
+  const n = integerOf(value);
+  return n === null ? jsonText(value) : grouping.format(n);
+}
+
+/** GET v1/hand/list for the stored day, type and counterpart; null when the answer is no list. */
+export async function fetchListedLines(prefs: PreferenceStore, typeKey: string): Promise<ListedLine[] | null> {
+  const address = resolveServerAddress(prefs, { absentLengthIsZero: false });
+  const token = String((await storedToken()) ?? null);
+  const response = await getRequest(address, 'v1/hand/list', [
+    ['user_id', prefs.getString(IdentityKeys.userId)],
+    ['str_code', prefs.getString(IdentityKeys.strCode) ?? DEFAULT_STORE_CODE],
+    ['ter_date', prefs.getString(FlowKeys.date) ?? businessDate()],
+    ['ter_type', prefs.getString(typeKey)],
+    ['ter_vencd', prefs.getString(FlowKeys.venCode) ?? 'null'],
+  ], token);
+  const body = decodeJson(response);
+  return Array.isArray(body) ? body.filter(isJsonObject) : null;
+}
+
+const COLUMNS = ['순번', '바코드', '상품명', '규격', '수량', '구입가', '판매가'] as const;
+
+function lineCells(line: ListedLine): string[] {
+  return [
+    jsonText(line.ter_seq),
+    jsonText(line.ter_code),
+    jsonText(line.ter_name),
+    jsonText(line.ter_spec),
+    jsonText(line.ter_qty),
+    priceText(line.ter_ppbc),
+    priceText(line.ter_spea),
+  ];
+}
+
+function CellRow({ cells, size, bold }: { cells: readonly string[]; size: number; bold?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: 0.5 }}>
+      {cells.map((cell, i) => (
+        <Typography key={i} sx={{ fontSize: size, fontWeight: bold ? 'bold' : 'normal', textAlign: 'center', flex: 1, overflowWrap: 'anywhere' }}>
+          {cell}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
+export function LineListScreen({ flow }: { flow: LineListFlow }) {
+  const navigator = useNavigator();
+  const entry = useScreenEntry();
+  const mode = useDisplayMode();
+  const [name] = useState(() => preferencesNow().getString(flow.counterpart.nameKey));
+  const [lines, setLines] = useState<readonly ListedLine[]>([]);
+  const [totals, setTotals] = useState<LineTotals>({ quantity: 0n, purchase: 0n, sale: 0n });
+  const { isActive } = entry;
+  const typeKey = flow.type.key;
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const rows = await fetchListedLines(await getPreferences(), typeKey);
+        if (!live || !isActive() || rows === null) return;
+        setLines(rows);
+        setTotals(sumLines(rows));
+      } catch (e) {
+        logger.debug('line list load failed', e);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+    // The list loads once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const popAndForget = () => {
+    const prefs = preferencesNow();
+    void prefs.remove(FlowKeys.date);
+    forgetCounterpart(prefs, flow.counterpart);
+    entry.close();
+  };
+
+  const head = mode === 'phone' ? 13 : 7;
+  return (
+    <Box sx={{ bgcolor: '#fff', minHeight: '100%' }}>
+      <PageHeader onBack={popAndForget} />
+      <Box sx={{ my: '30px' }}>{buildCounterpartTitle(name)}</Box>
+      <CellRow cells={COLUMNS} size={head} bold />
+      <Box sx={{ height: 3, bgcolor: MENU_GREEN }} />
+      <Box data-testid="line-list" sx={{ height: 250, overflowY: 'auto' }}>
+        {lines.map((line, i) => (
+          <Fragment key={i}>
+            <Box sx={{ height: 2.5, bgcolor: MENU_GREEN }} />
+            <CellRow cells={lineCells(line)} size={10} />
+          </Fragment>
+        ))}
+      </Box>
+      <Box sx={{ height: 3, bgcolor: MENU_GREEN }} />
+      <Box sx={{ display: 'flex', alignItems: 'stretch', gap: 2, p: 1 }} data-testid="line-totals">
+        <Box sx={{ bgcolor: MENU_GREEN, color: '#fff', display: 'flex', alignItems: 'center', px: 2, fontWeight: 'bold' }}>합계</Box>
+        <Box>
+          <Typography>수량</Typography>
+          <Typography>구입가</Typography>
+          <Typography>판매가</Typography>
+        </Box>
+        <Box>
+          <Typography data-testid="total-quantity">{`${grouping.format(totals.quantity)}개`}</Typography>
+          <Typography data-testid="total-purchase">{`${grouping.format(totals.purchase)}원`}</Typography>
+          <Typography data-testid="total-sale">{`${grouping.format(totals.sale)}원`}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ height: 30 }} />
+      <WideGreenButton label="메뉴로 돌아가기" onPressed={() => void navigator.replaceAll('/home')} />
+    </Box>
+  );
+}

@@ -1,0 +1,42 @@
+// A screen's resend buttons: one action at a time, and the busy state ends however the
+// action ends (a failed database write included), so the buttons never stay dead.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { logger } from '../platform/logger';
+
+export interface BusyAction {
+  busy: boolean;
+  /** Whether the screen is still shown. */
+  mounted: () => boolean;
+  /** Runs `action` unless one runs already; failures are logged and end the action. */
+  run: (action: () => Promise<void>) => Promise<void>;
+}
+
+export function useBusyAction(what: string): BusyAction {
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+  const mounted = useCallback(() => mountedRef.current, []);
+  const run = useCallback(
+    async (action: () => Promise<void>) => {
+      if (busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      try {
+        await action();
+      } catch (e) {
+        logger.error(`${what} failed`, e);
+      } finally {
+        busyRef.current = false;
+        if (mountedRef.current) setBusy(false);
+      }
+    },
+    [what],
+  );
+  return { busy, mounted, run };
+}

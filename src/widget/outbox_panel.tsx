@@ -1,0 +1,152 @@
+// The held and failed lines of one flow, at the foot of its line-entry screen: resend one,
+// resend all, delete one, or open the transmission report.
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { showMessageBar } from '../dialog/message_bar';
+import { OutboxDao } from '../db/outbox_dao';
+import type { OutboxEntry } from '../model/outbox_entry';
+import { logger } from '../platform/logger';
+import { rootNavigator, useNavigator, useScreenEntry } from '../router/navigator';
+import { OutboxService } from '../service/outbox_service';
+import { useBusyAction } from './busy_action';
+import { outboxLabel } from '../utils/outbox_label';
+
+export interface OutboxPanelProps {
+  /** The flow's one-letter type code whose rows are listed. */
+  ipltype: string;
+}
+
+const LONG_PRESS_MS = 600;
+
+function DeleteConfirmDialog() {
+  const entry = useScreenEntry();
+  return (
+    <Dialog open onClose={() => entry.close(undefined)}>
+      <DialogTitle>보관함에서 삭제</DialogTitle>
+      <DialogContent>이 항목을 영구 삭제하시겠습니까?</DialogContent>
+      <DialogActions>
+        <Button onClick={() => entry.close(false)}>취소</Button>
+        <Button color="error" onClick={() => entry.close(true)}>
+          삭제
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Asks before a row is deleted for good; true only on "삭제". */
+export async function confirmOutboxDelete(): Promise<boolean> {
+  return (await rootNavigator().showDialog<boolean>(<DeleteConfirmDialog />, { dismissible: true })) === true;
+}
+
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      if ((e.target as HTMLElement).closest('button')) return;
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+  };
+}
+
+function PanelRow({ entry, busy, onResend, onDelete }: { entry: OutboxEntry; busy: boolean; onResend: () => void; onDelete: () => void }) {
+  const press = useLongPress(onDelete);
+  return (
+    <Box
+      data-testid="outbox-row"
+      {...press}
+      sx={{ display: 'flex', alignItems: 'center', py: 0.5, borderTop: '1px solid #eee', userSelect: 'none', touchAction: 'manipulation' }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, whiteSpace: 'pre' }}>{`${entry.ipldate}  ${entry.barcode}  수량 ${entry.qty}`}</Typography>
+        <Typography sx={{ fontSize: 12, color: '#666', overflowWrap: 'anywhere' }}>{outboxLabel(entry)}</Typography>
+      </Box>
+      <IconButton aria-label="재전송" size="small" disabled={busy} onClick={onResend}>
+        <RefreshIcon fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+}
+
+export function OutboxPanel({ ipltype }: OutboxPanelProps) {
+  const navigator = useNavigator();
+  const [entries, setEntries] = useState<readonly OutboxEntry[]>([]);
+  const { busy, mounted, run: runBusy } = useBusyAction('outbox resend');
+
+  const reload = useCallback(async () => {
+    const dao = await OutboxDao.fromAppDatabase();
+    const rows = await dao.listPendingByType(ipltype);
+    if (mounted()) setEntries(rows);
+  }, [ipltype, mounted]);
+
+  useEffect(() => {
+    reload().catch((e: unknown) => logger.error('outbox panel could not load', e));
+  }, [reload]);
+
+  const resendOne = (entry: OutboxEntry) =>
+    runBusy(async () => {
+      const service = await OutboxService.defaults();
+      await service.resend(entry);
+      if (mounted()) await reload();
+    });
+
+  const resendAll = () =>
+    runBusy(async () => {
+      const service = await OutboxService.defaults();
+      const result = await service.resendAll({ typeFilter: ipltype });
+      if (!mounted()) return;
+      await reload();
+      showMessageBar(`성공 ${result.succeeded}건 / 실패 ${result.failed}건 / 보류 ${result.held}건`);
+    });
+
+  const deleteOne = async (entry: OutboxEntry) => {
+    try {
+      if (!(await confirmOutboxDelete()) || entry.id === null) return;
+      const dao = await OutboxDao.fromAppDatabase();
+      await dao.delete(entry.id);
+      await reload();
+    } catch (e) {
+      logger.error('outbox row could not be deleted', e);
+    }
+  };
+
+  if (entries.length === 0) return null;
+  return (
+    <Box data-testid="outbox-panel" sx={{ border: '1px solid #ccc', borderRadius: 1, m: 1, p: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>{`미전송 보관함 (${entries.length}건)`}</Typography>
+        <Button size="small" variant="outlined" disabled={busy} onClick={() => void resendAll()}>
+          일괄전송
+        </Button>
+      </Box>
+      {entries.map((entry) => (
+        <PanelRow
+          key={entry.id ?? `${entry.barcode}-${entry.createdAt.getTime()}`}
+          entry={entry}
+          busy={busy}
+          onResend={() => void resendOne(entry)}
+          onDelete={() => void deleteOne(entry)}
+        />
+      ))}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Button size="small" onClick={() => void navigator.push('/outbox/report')}>
+          전체 리포트 보기 →
+        </Button>
+      </Box>
+    </Box>
+  );
+}
