@@ -1,21 +1,14 @@
 // Cash purchase: supplier pick, PDA scans, "수정" / "추가", inquiry and line list, the outbox,
 // and the phone's camera button.
 import { expect, test, type Page } from '@playwright/test';
-import { login, tap } from './support/app';
-import { addFault, receivedLines, resetAccount } from './support/backoffice';
-import { chooseEditOrAdd, chooseSupplier, expectProduct, field, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
+import { tap, type Mode } from './support/app';
+import { addFault, receivedLines } from './support/backoffice';
+import { chooseEditOrAdd, openPurchaseFlow, chooseSupplier, expectProduct, field, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
 
 const RAMEN = '8801000000012';
 const MILK = '8801000000043';
 
-async function openCashBuyEntry(page: Page, account: string, mode: 'pda' | 'phone' | 'neither'): Promise<void> {
-  await resetAccount(account);
-  await login(page, account, mode);
-  await tap(page, '매입');
-  await tap(page, '현금매입');
-  await tap(page, '입력');
-  await expect(topScreen(page).getByText('현금매입입력')).toBeVisible();
-}
+const openCashBuyEntry = (page: Page, account: string, mode: Mode) => openPurchaseFlow(page, account, mode, '현금매입', '입력', '현금매입입력');
 
 test('PDA: scan, save, then "수정" rewrites and "추가" adds; the list shows the day with totals', async ({ page }) => {
   const account = 'cash1'; // access_option 3: every new price is editable

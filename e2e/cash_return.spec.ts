@@ -1,21 +1,14 @@
 // Cash return: PDA scans enter each digit once, "수정" rewrites today's line, the inquiry
 // lists the supplier and the day it shows; the plain form (neither mode) looks up on Enter.
 import { expect, test, type Page } from '@playwright/test';
-import { login, tap } from './support/app';
-import { receivedLines, resetAccount } from './support/backoffice';
-import { chooseEditOrAdd, chooseSupplier, expectProduct, field, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
+import { tap, type Mode } from './support/app';
+import { receivedLines } from './support/backoffice';
+import { chooseEditOrAdd, openPurchaseFlow, chooseSupplier, expectProduct, field, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
 
 const MILK = '8801000000043';
 const TUNA = '8801000000098';
 
-async function openCashReturnEntry(page: Page, account: string, mode: 'pda' | 'neither'): Promise<void> {
-  await resetAccount(account);
-  await login(page, account, mode);
-  await tap(page, '매입');
-  await tap(page, '현금반품');
-  await tap(page, '입력');
-  await expect(topScreen(page).getByText('현금반품 입력')).toBeVisible();
-}
+const openCashReturnEntry = (page: Page, account: string, mode: Mode) => openPurchaseFlow(page, account, mode, '현금반품', '입력', '현금반품 입력');
 
 const back = (page: Page) => topScreen(page).getByRole('button', { name: '뒤로' }).click();
 

@@ -1,7 +1,8 @@
 // Steps of the line-entry flows, as a user walks them: pick a supplier by type-ahead, scan
 // as a PDA's scanner does (digits into the focused field, then the key-up of Enter), save.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { tap } from './app';
+import { login, tap, type Mode } from './app';
+import { resetAccount } from './backoffice';
 
 /** The top screen (screens beneath it stay mounted, hidden). */
 export function topScreen(page: Page): Locator {
@@ -10,6 +11,16 @@ export function topScreen(page: Page): Locator {
 
 export function field(page: Page, testId: string): Locator {
   return topScreen(page).getByTestId(testId);
+}
+
+/** A fresh account logged in, then the purchase menu's flow tile and its "입력" or "조회". */
+export async function openPurchaseFlow(page: Page, account: string, mode: Mode, flowTile: string, screenTile: '입력' | '조회', title: string): Promise<void> {
+  await resetAccount(account);
+  await login(page, account, mode);
+  await tap(page, '매입');
+  await tap(page, flowTile);
+  await tap(page, screenTile);
+  await expect(topScreen(page).getByText(title, { exact: true })).toBeVisible();
 }
 
 /** Types part of a supplier's name into the type-ahead and chooses the suggestion. */

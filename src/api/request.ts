@@ -1,7 +1,7 @@
 // The common form of every request to the back office but the log-in: the address,
 // the query encoding, the three JSON headers and the UTF-8 JSON decoding of the answer.
 import { CredentialKeys, getCredentialStore } from '../platform/credentials';
-import { createHttpClient, decodeUtf8, type HttpClient, type HttpResponse } from '../platform/http';
+import { createHttpClient, jsonHeaders, parseJsonBody, type HttpClient, type HttpResponse } from '../platform/http';
 import type { PreferenceStore } from '../platform/preferences';
 import { DEFAULT_STORE_CODE, IdentityKeys } from '../utils/pref_keys';
 
@@ -47,7 +47,7 @@ export function requestUrl(authority: string, path: string, query?: QueryParams)
 
 /** The three headers of every request, in their order; the token goes after "bearer " as given. */
 export function requestHeaders(token: string): Record<string, string> {
-  return { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `bearer ${token}` };
+  return jsonHeaders(token);
 }
 
 /** The stored bearer token, or undefined when none is stored. */
@@ -65,7 +65,7 @@ export function identityQuery(prefs: PreferenceStore): [readonly [string, string
 
 /** Decodes an answer body as UTF-8 JSON, whatever charset the answer declares; throws when it is neither. */
 export function decodeJson(response: HttpResponse): unknown {
-  return JSON.parse(decodeUtf8(response.bytes)) as unknown;
+  return parseJsonBody(response);
 }
 
 export interface GetOptions {

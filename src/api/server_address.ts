@@ -19,13 +19,3 @@ export function resolveServerAddress(prefs: PreferenceStore, rule: AddressRule =
   if (!lengthIsZero && url !== undefined) return url;
   return prefs.getString(ServerKeys.exist) ?? defaultServerAddress;
 }
-
-/** "http://" + authority + "/" + path, with the query values percent-encoded. */
-export function buildRequestUrl(authority: string, path: string, query?: Record<string, string | number>): string {
-  let url = `http://${authority}/${path}`;
-  if (query) {
-    const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
-    if (parts.length > 0) url += `?${parts.join('&')}`;
-  }
-  return url;
-}

@@ -19,11 +19,6 @@ const RESEND_FORMAT_MESSAGE = '응답 파싱 실패';
 // both start a resend, and a row must never be sent twice at the same time.
 const inFlight = new Map<number, Promise<SaveOutcome | null>>();
 
-/** Whether a row is being sent right now. */
-export function isResending(id: number): boolean {
-  return inFlight.has(id);
-}
-
 async function defaultUrl(): Promise<string> {
   return resolveServerAddress(await getPreferences(), { absentLengthIsZero: true });
 }

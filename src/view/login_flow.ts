@@ -1,7 +1,7 @@
 // The log-in: the request, the reading of the server's answer, and what a successful
 // log-in leaves behind (identity and rights in the preferences, password and token in the
 // credential store only). Nothing here logs the password, the token or the answer's body.
-import { buildRequestUrl } from '../api/server_address';
+import { requestUrl } from '../api/request';
 import { defaultServerAddress } from '../config';
 import { CredentialKeys, type CredentialStore } from '../platform/credentials';
 import { createHttpClient, jsonHeaders, parseJsonBody } from '../platform/http';
@@ -130,7 +130,7 @@ export async function runLogin(attempt: LoginAttempt, fx: LoginEffects): Promise
     const issuedAt = new Date();
     const response = await createHttpClient().send({
       method: 'POST',
-      url: buildRequestUrl(attempt.address, 'v1/login'),
+      url: requestUrl(attempt.address, 'v1/login'),
       headers: jsonHeaders(),
       body: JSON.stringify({ account_id: attempt.id, password: attempt.password }),
     });

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Company } from '../../model/company';
 import { getPreferences, preferencesNow } from '../../platform/preferences';
 import { logger } from '../../platform/logger';
+import type { DisplayMode } from '../../utils/display_mode';
 import { LatestOnly } from '../../utils/latest_only';
 import { commitCounterpart, restoredCounterpart, storeCounterpart } from './counterpart_choice';
 import type { CounterpartSpec } from './flow_description';
@@ -156,18 +157,20 @@ export function CounterpartField({ search, choice, pda, clearOnTap }: Counterpar
   );
 }
 
-export interface CounterpartRowProps extends CounterpartFieldProps {
-  label: string;
-  labelSize: number;
+export interface CounterpartRowProps {
+  spec: CounterpartSpec;
+  choice: CounterpartChoice;
+  mode: DisplayMode;
+  clearOnTap: boolean;
 }
 
-/** The bold label and the bordered type-ahead box, evenly spaced in one row. */
-export function CounterpartRow({ label, labelSize, ...field }: CounterpartRowProps) {
+/** The bold label (30 in phone mode, else 20) and the bordered type-ahead box, evenly spaced. */
+export function CounterpartRow({ spec, choice, mode, clearOnTap }: CounterpartRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-      <Typography sx={{ fontWeight: 'bold', fontSize: labelSize }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 'bold', fontSize: mode === 'phone' ? 30 : 20 }}>{spec.label}</Typography>
       <Box sx={{ width: '65%', bgcolor: '#fff', border: '3px solid #43A047', borderRadius: '20px', px: 2, py: 0.5, display: 'flex' }}>
-        <CounterpartField {...field} />
+        <CounterpartField search={spec.search} choice={choice} pda={mode === 'pda'} clearOnTap={clearOnTap} />
       </Box>
     </Box>
   );

@@ -87,14 +87,7 @@ export function InquiryScreen({ flow }: { flow: InquiryFlow }) {
           onClose={() => setPicking(false)}
           slotProps={{ textField: { sx: { display: 'none' } } }}
         />
-        <CounterpartRow
-          label={flow.counterpart.label}
-          labelSize={phone ? 30 : 20}
-          search={flow.counterpart.search}
-          choice={choice}
-          pda={mode === 'pda'}
-          clearOnTap={false}
-        />
+        <CounterpartRow spec={flow.counterpart} choice={choice} mode={mode} clearOnTap={false} />
         <Box sx={{ height: 50 }} />
         <WideGreenButton label="확인" onPressed={openLineList} />
       </Box>

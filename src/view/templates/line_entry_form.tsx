@@ -79,7 +79,15 @@ function Label({ text, width = 90 }: { text: string; width?: number }) {
   return <Typography sx={{ fontWeight: 'bold', fontSize: 15, width, flexShrink: 0 }}>{text}</Typography>;
 }
 
-const fieldInput = (align: 'left' | 'right' | 'center') => ({ fontSize: 20, textAlign: align, padding: '6px 0' });
+type InputMode = 'none' | 'numeric' | 'decimal';
+
+/** The slots of every box of the form: borderless, size 20, the given alignment and keyboard. */
+function entrySlots(align: 'left' | 'right' | 'center', testId: string, inputMode?: InputMode, tabIndex?: number) {
+  return {
+    input: { disableUnderline: true },
+    htmlInput: { style: { fontSize: 20, textAlign: align, padding: '6px 0' }, inputMode, enterKeyHint: 'next' as const, autoComplete: 'off', tabIndex, 'data-testid': testId },
+  };
+}
 
 function ShownBox({ value, testId }: { value: string; testId: string }) {
   return (
@@ -89,7 +97,7 @@ function ShownBox({ value, testId }: { value: string; testId: string }) {
         fullWidth
         disabled
         value={value}
-        slotProps={{ input: { disableUnderline: true }, htmlInput: { style: fieldInput('left'), tabIndex: -1, 'data-testid': testId } }}
+        slotProps={entrySlots('left', testId, undefined, -1)}
       />
     </BoxedField>
   );
@@ -127,16 +135,7 @@ function PriceBox({ value, testId, editable, mode, inputRef, onValue, onKeyUp, o
       onKeyDown={onKeyDown}
       onFocus={onFocus}
       onClick={onTap}
-      slotProps={{
-        input: { disableUnderline: true },
-        htmlInput: {
-          style: fieldInput('right'),
-          inputMode: mode === 'pda' ? 'none' : 'numeric',
-          enterKeyHint: 'next',
-          tabIndex: editable ? undefined : -1,
-          'data-testid': testId,
-        },
-      }}
+      slotProps={entrySlots('right', testId, mode === 'pda' ? 'none' : 'numeric', editable ? undefined : -1)}
     />
   );
   return editable ? <BoxedField>{field}</BoxedField> : <Box sx={{ flex: 1, minWidth: 0, px: 1.5 }}>{field}</Box>;
@@ -428,16 +427,7 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
               onKeyDown={onBarcodeKeyDown}
               onClick={tapSelects ? () => selectAll(barcodeRef.current) : undefined}
               inputRef={barcodeRef}
-              slotProps={{
-                input: { disableUnderline: true },
-                htmlInput: {
-                  style: fieldInput('center'),
-                  inputMode: mode === 'pda' ? 'none' : 'numeric',
-                  enterKeyHint: 'next',
-                  autoComplete: 'off',
-                  'data-testid': 'barcode-field',
-                },
-              }}
+              slotProps={entrySlots('center', 'barcode-field', mode === 'pda' ? 'none' : 'numeric')}
             />
           </BoxedField>
           <Button variant="text" onClick={openProductCompare} sx={{ fontSize: 15, flexShrink: 0, px: 0.5 }}>
@@ -493,16 +483,7 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
               {...advanceKeys('qty', onQuantityFieldKey)}
               onFocus={() => selectAll(qtyRef.current)}
               inputRef={qtyRef}
-              slotProps={{
-                input: { disableUnderline: true },
-                htmlInput: {
-                  style: fieldInput('right'),
-                  inputMode: mode === 'pda' ? 'none' : 'decimal',
-                  enterKeyHint: 'next',
-                  autoComplete: 'off',
-                  'data-testid': 'qty-field',
-                },
-              }}
+              slotProps={entrySlots('right', 'qty-field', mode === 'pda' ? 'none' : 'decimal')}
             />
           </BoxedField>
         </Box>
