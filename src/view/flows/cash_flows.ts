@@ -1,11 +1,11 @@
 // The cash purchase (C) and cash return (D) flows: supplier, line entry, inquiry, line list.
 import { CompanyApi } from '../../api/company_api';
 import { TypeKeys } from '../../utils/pref_keys';
-import { describeFourScreenFlow, type CounterpartSpec } from '../templates/flow_description';
+import { describeFourScreenFlow, type CounterpartConfig } from '../templates/flow_description';
 
 const searchSuppliers = (query: string) => CompanyApi.VenName(query);
 
-const supplier = (nameKey: string, pairedCodeKey: string): CounterpartSpec => ({
+const supplier = (nameKey: string, pairedCodeKey: string): CounterpartConfig => ({
   nameKey,
   pairedCodeKey,
   label: '거래처',

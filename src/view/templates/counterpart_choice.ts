@@ -5,9 +5,9 @@
 import { Company } from '../../model/company';
 import type { PreferenceStore } from '../../platform/preferences';
 import { FlowKeys } from '../../utils/pref_keys';
-import type { CounterpartSpec } from './flow_description';
+import type { CounterpartConfig } from './flow_description';
 
-type PairKeys = Pick<CounterpartSpec, 'nameKey' | 'pairedCodeKey'>;
+type PairKeys = Pick<CounterpartConfig, 'nameKey' | 'pairedCodeKey'>;
 
 /** The counterpart last chosen in this flow, when its name and its code are both stored. */
 export function restoredCounterpart(prefs: PreferenceStore, keys: PairKeys): Company | null {

@@ -10,7 +10,7 @@ import { logger } from '../../platform/logger';
 import type { DisplayMode } from '../../utils/display_mode';
 import { LatestOnly } from '../../utils/latest_only';
 import { commitCounterpart, restoredCounterpart, storeCounterpart } from './counterpart_choice';
-import type { CounterpartSpec } from './flow_description';
+import type { CounterpartConfig } from './flow_description';
 
 export const SUGGESTION_DELAY_MS = 300;
 
@@ -37,11 +37,11 @@ export interface CounterpartChoice {
  * The counterpart held by a pick or inquiry screen: restored from the flow's stored pair when
  * the screen opens, replaced by each choice, and written back by `commit`.
  */
-export function useCounterpartChoice(spec: CounterpartSpec): CounterpartChoice {
-  const [initial] = useState(() => restoredCounterpart(preferencesNow(), spec));
+export function useCounterpartChoice(counterpart: CounterpartConfig): CounterpartChoice {
+  const [initial] = useState(() => restoredCounterpart(preferencesNow(), counterpart));
   const [text, setText] = useState(initial?.venName ?? '');
   const held = useRef<Company | null>(initial);
-  const { search } = spec;
+  const { search } = counterpart;
   useEffect(() => {
     // The answer is not used: the list is fetched again by every search.
     search('').catch((e: unknown) => logger.debug('counterpart pre-fetch failed', e));
@@ -52,9 +52,9 @@ export function useCounterpartChoice(spec: CounterpartSpec): CounterpartChoice {
     choose: (company) => {
       held.current = company;
       setText(company.venName);
-      void getPreferences().then((prefs) => storeCounterpart(prefs, spec, company));
+      void getPreferences().then((prefs) => storeCounterpart(prefs, counterpart, company));
     },
-    commit: () => commitCounterpart(preferencesNow(), spec, held.current),
+    commit: () => commitCounterpart(preferencesNow(), counterpart, held.current),
   };
 }
 
@@ -158,19 +158,19 @@ export function CounterpartField({ search, choice, pda, clearOnTap }: Counterpar
 }
 
 export interface CounterpartRowProps {
-  spec: CounterpartSpec;
+  counterpart: CounterpartConfig;
   choice: CounterpartChoice;
   mode: DisplayMode;
   clearOnTap: boolean;
 }
 
 /** The bold label (30 in phone mode, else 20) and the bordered type-ahead box, evenly spaced. */
-export function CounterpartRow({ spec, choice, mode, clearOnTap }: CounterpartRowProps) {
+export function CounterpartRow({ counterpart, choice, mode, clearOnTap }: CounterpartRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-      <Typography sx={{ fontWeight: 'bold', fontSize: mode === 'phone' ? 30 : 20 }}>{spec.label}</Typography>
+      <Typography sx={{ fontWeight: 'bold', fontSize: mode === 'phone' ? 30 : 20 }}>{counterpart.label}</Typography>
       <Box sx={{ width: '65%', bgcolor: '#fff', border: '3px solid #43A047', borderRadius: '20px', px: 2, py: 0.5, display: 'flex' }}>
-        <CounterpartField search={spec.search} choice={choice} pda={mode === 'pda'} clearOnTap={clearOnTap} />
+        <CounterpartField search={counterpart.search} choice={choice} pda={mode === 'pda'} clearOnTap={clearOnTap} />
       </Box>
     </Box>
   );

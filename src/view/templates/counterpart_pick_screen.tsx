@@ -23,7 +23,7 @@ export function CounterpartPickScreen({ flow }: { flow: CounterpartPickFlow }) {
     <Box sx={{ bgcolor: '#fff', minHeight: '100%' }}>
       <PageHeader />
       <ScreenTitle text={flow.title} size={phone ? 30 : 20} />
-      <CounterpartRow spec={flow.counterpart} choice={choice} mode={mode} clearOnTap />
+      <CounterpartRow counterpart={flow.counterpart} choice={choice} mode={mode} clearOnTap />
       <Box sx={{ height: 50 }} />
       <WideGreenButton label="확인" onPressed={confirmCounterpart} />
     </Box>

@@ -11,7 +11,7 @@ export interface FlowType {
 }
 
 /** How a flow names and finds its counterpart. */
-export interface CounterpartSpec {
+export interface CounterpartConfig {
   /** Per-flow preference key of the chosen counterpart's name (`CashTitle`). */
   nameKey: string;
   /**
@@ -33,7 +33,7 @@ export interface PriceRights {
 
 export interface CounterpartPickFlow {
   type: FlowType;
-  counterpart: CounterpartSpec;
+  counterpart: CounterpartConfig;
   title: string;
   /** The line-entry route that "확인" opens. */
   nextRoute: string;
@@ -45,7 +45,7 @@ export interface LineEntryFlow {
   /** This screen's own route, opened afresh after every save. */
   route: string;
   /** The counterpart whose name shows under the title; absent for flows without one. */
-  counterpart?: Pick<CounterpartSpec, 'nameKey' | 'pairedCodeKey'>;
+  counterpart?: Pick<CounterpartConfig, 'nameKey' | 'pairedCodeKey'>;
   /** The characters the quantity field keeps, by the user's `access_type`. */
   quantityPattern: (accessType: string | undefined) => RegExp;
   /** The editable new prices, by the user's `access_option`. */
@@ -56,7 +56,7 @@ export interface LineEntryFlow {
 
 export interface InquiryFlow {
   type: FlowType;
-  counterpart: CounterpartSpec;
+  counterpart: CounterpartConfig;
   title: string;
   /** The line-list route that "확인" opens. */
   listRoute: string;
@@ -64,7 +64,7 @@ export interface InquiryFlow {
 
 export interface LineListFlow {
   type: FlowType;
-  counterpart: Pick<CounterpartSpec, 'nameKey' | 'pairedCodeKey'>;
+  counterpart: Pick<CounterpartConfig, 'nameKey' | 'pairedCodeKey'>;
 }
 
 /** A flow with all four screen kinds. */
@@ -91,7 +91,7 @@ export function standardPriceRights(accessOption: string | undefined): PriceRigh
 /** The values in which the four screens of a counterpart flow differ. */
 export interface FourScreenFlowValues {
   type: FlowType;
-  counterpart: CounterpartSpec;
+  counterpart: CounterpartConfig;
   pickTitle: string;
   entryTitle: string;
   inquiryTitle: string;

@@ -87,7 +87,7 @@ export function InquiryScreen({ flow }: { flow: InquiryFlow }) {
           onClose={() => setPicking(false)}
           slotProps={{ textField: { sx: { display: 'none' } } }}
         />
-        <CounterpartRow spec={flow.counterpart} choice={choice} mode={mode} clearOnTap={false} />
+        <CounterpartRow counterpart={flow.counterpart} choice={choice} mode={mode} clearOnTap={false} />
         <Box sx={{ height: 50 }} />
         <WideGreenButton label="확인" onPressed={openLineList} />
       </Box>

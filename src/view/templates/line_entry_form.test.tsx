@@ -45,6 +45,8 @@ function typeBarcode(barcode: string) {
 
 /** The PDA scanner: digits into the field, then the key-up of the end key. */
 async function scan(server: FakeServer, barcode: string, key = 'Enter') {
+  // Android reports the scanner's key-downs without a key; the digits arrive as the field's input.
+  fireEvent.keyDown(input('barcode-field'), { key: 'Unidentified', keyCode: 229 });
   typeBarcode(barcode);
   fireEvent.keyUp(input('barcode-field'), { key });
   return server.next();
@@ -180,5 +182,39 @@ describe('line-entry form', () => {
     expect(input('newSpea-field').value).toBe('4,800');
     await waitFor(() => expect(input('newSpea-field').value).toBe('0'), { timeout: 1500 });
     expect(input('newPpbc-field').value).toBe('0');
+  });
+
+  it('phone: a scanned code is looked up and filled in without moving the focus', async () => {
+    const { server, store } = await open(PHONE);
+    scanner.next = '8809';
+    fireEvent.click(screen.getByRole('button', { name: '바코드' }));
+    const sent = await server.next();
+    expect(sent.url.searchParams.get('barcode')).toBe('8809');
+    await act(async () => sent.answer([row('미등록상품')]));
+    expect(input('barcode-field').value).toBe('8809');
+    expect(input('name-field').value).toBe('미등록상품');
+    expect(input('qty-field')).not.toHaveFocus();
+    expect(store.getString('barcode')).toBe('8809');
+  });
+
+  it('system back closes the edit-or-add dialog first, then the screen, and keeps the supplier', async () => {
+    const { server, stack, store } = await open({ ...PDA, CashTitle: '대한유통', CashTitleCode: 'V1' });
+    const lookup = await scan(server, '1111');
+    await act(async () => lookup.answer([row('첫째', { qty: 5, seq: 3, type: 'C' })]));
+    await act(() => stack.systemBack());
+    await waitFor(() => expect(editDialog()).toBeNull());
+    expect(stack.paths).toEqual(['/', '/cashbuy/input']);
+    await act(() => stack.systemBack());
+    expect(stack.paths).toEqual(['/']);
+    expect(store.getString('CashTitle')).toBe('대한유통');
+    expect(store.getString('ter_vencd')).toBe('V1');
+  });
+
+  it('the back arrow forgets the supplier', async () => {
+    const { stack, store } = await open({ CashTitle: '대한유통', CashTitleCode: 'V1' });
+    expect(screen.getByTestId('counterpart-title')).toHaveTextContent('대한유통');
+    fireEvent.click(screen.getByRole('button', { name: '뒤로' }));
+    expect(stack.paths).toEqual(['/']);
+    for (const key of ['CashTitle', 'CashTitleCode', 'ter_vencd']) expect(store.getString(key)).toBeUndefined();
   });
 });

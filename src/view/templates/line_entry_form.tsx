@@ -89,7 +89,7 @@ function entrySlots(align: 'left' | 'right' | 'center', testId: string, inputMod
   };
 }
 
-function ShownBox({ value, testId }: { value: string; testId: string }) {
+function ShownBox({ value, testId, align = 'left' }: { value: string; testId: string; align?: 'left' | 'right' }) {
   return (
     <BoxedField>
       <TextField
@@ -97,7 +97,7 @@ function ShownBox({ value, testId }: { value: string; testId: string }) {
         fullWidth
         disabled
         value={value}
-        slotProps={entrySlots('left', testId, undefined, -1)}
+        slotProps={entrySlots(align, testId, undefined, -1)}
       />
     </BoxedField>
   );
@@ -491,7 +491,7 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
         {PRICE_ROWS.map((row) => (
           <Box key={row.field} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Label text={row.label} />
-            <ShownBox value={fields[row.old]} testId={`${row.old}-field`} />
+            <ShownBox value={fields[row.old]} testId={`${row.old}-field`} align="right" />
             {editable(row) ? (
               <PriceBox
                 value={fields[row.field]}
