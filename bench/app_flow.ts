@@ -1,6 +1,8 @@
 // Walks the app to the cash purchase form, as a user would, for the figures that need it.
 import type { Page } from '@playwright/test';
 import { login, tap, type Mode } from '../e2e/support/app';
+import type { Environment } from './environment';
+import type { MetricInput } from './stats';
 
 export const PICK = '[data-route="/cashbuy/enter"]';
 export const FORM = '[data-route="/cashbuy/input"]';
@@ -26,6 +28,19 @@ export async function openForm(page: Page): Promise<void> {
     },
     FORM,
   );
+}
+
+/** Runs `act` on a fresh cash purchase form, logged in in PDA mode, in a context of its own. */
+export async function onCashBuyForm<T>(env: Environment, act: (page: Page) => Promise<T>): Promise<T> {
+  const context = await env.newContext();
+  try {
+    const page = await context.newPage();
+    await openCashBuyPick(page, 'pda');
+    await openForm(page);
+    return await act(page);
+  } finally {
+    await context.close();
+  }
 }
 
 /** The form's back arrow, back to the supplier pick. */
@@ -115,10 +130,25 @@ export function phasesOf(page: Page, path: string, start: number, end: number): 
   );
 }
 
-export function phaseMetrics(phases: Phases[]): { name: string; unit: string; app: number[] }[] {
+/** An interaction against the plain fetch of its request: within one frame (16 ms) more, with its phases. */
+export function versusFetch(name: string, app: number[], fetches: number[], phases: Phases[]): MetricInput[] {
+  const parts: MetricInput[] =
+    phases.length === app.length
+      ? [
+          { name: '  of which before the request', unit: 'ms', app: phases.map((p) => p.beforeRequest) },
+          { name: '  of which the request', unit: 'ms', app: phases.map((p) => p.request) },
+          { name: '  of which after the answer', unit: 'ms', app: phases.map((p) => p.afterResponse) },
+        ]
+      : [];
   return [
-    { name: '  of which before the request', unit: 'ms', app: phases.map((p) => p.beforeRequest) },
-    { name: '  of which the request', unit: 'ms', app: phases.map((p) => p.request) },
-    { name: '  of which after the answer', unit: 'ms', app: phases.map((p) => p.afterResponse) },
+    {
+      name,
+      unit: 'ms',
+      app,
+      reference: fetches,
+      comparison: 'difference',
+      goal: { text: '≤ fetch + 16 ms', on: 'compared', test: (m) => m <= 16 },
+    },
+    ...parts,
   ];
 }

@@ -99,6 +99,15 @@ test('PDA: a line the back office cannot take waits in the outbox panel and is r
   await scanByKeys(page, MILK);
   await expectProduct(page, '서울우유 1L', '0');
   await page.keyboard.type('-2');
+  // The focus chain passes over the sale prices, which this user may not set.
+  await page.keyboard.up('Enter');
+  await expect(field(page, 'newPpbc-field')).toBeFocused();
+  await page.keyboard.type('800');
+  await page.keyboard.up('Enter');
+  await expect(field(page, 'newPpcc-field')).toBeFocused();
+  await page.keyboard.type('650');
+  await page.keyboard.up('Enter');
+  await expect(topScreen(page).getByRole('button', { name: '저장', exact: true })).toBeFocused();
   await addFault({ account, method: 'PATCH', path: 'v1/hand/terminal', status: 503 });
   await saveAndConfirm(page, '통신 오류 — 보관함에 보관되었습니다');
   expect(await receivedLines(account)).toEqual([]);
@@ -110,7 +119,7 @@ test('PDA: a line the back office cannot take waits in the outbox panel and is r
   await expect(panel).toBeHidden();
   const lines = (await receivedLines(account)).map((r) => r.line);
   expect(lines).toHaveLength(1);
-  expect(lines[0]).toMatchObject({ ter_code: MILK, ter_qty: -2, ter_seq: 0, ter_type: 'C', ter_vencd: 'V001' });
+  expect(lines[0]).toMatchObject({ ter_code: MILK, ter_qty: -2, ter_seq: 0, ter_type: 'C', ter_vencd: 'V001', ter_ppbc: 800, ter_ppcc: 650, ter_spea: 0, ter_speb: 0 });
 });
 
 test('phone: the camera button resets the new prices 500 ms later, also when the scanner is left', async ({ page }) => {
@@ -133,4 +142,14 @@ test('phone: the camera button resets the new prices 500 ms later, also when the
   await expect(scanner).toBeHidden();
   await expect(field(page, 'newSpea-field')).toHaveValue('0');
   await expect(field(page, 'name-field')).toHaveValue('농심 신라면 120g');
+
+  // Only the sale prices are this user's to set; the purchase prices go out as 0.
+  await expect(field(page, 'newPpbc-field')).toBeDisabled();
+  await field(page, 'qty-field').fill('2');
+  await field(page, 'newSpea-field').fill('4900');
+  await field(page, 'newSpeb-field').fill('4500');
+  await saveAndConfirm(page);
+  const lines = (await receivedLines(account)).map((r) => r.line);
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatchObject({ ter_code: RAMEN, ter_qty: 2, ter_seq: 0, ter_ppbc: 0, ter_ppcc: 0, ter_spea: 4900, ter_speb: 4500, ter_vencd: null });
 });

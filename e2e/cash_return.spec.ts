@@ -25,7 +25,7 @@ test('PDA: return lines, "수정" rewrites, and the inquiry lists its own suppli
   await page.keyboard.type('4');
   await saveAndConfirm(page);
 
-  await scanByKeys(page, MILK);
+  await scanByKeys(page, MILK, 'ArrowDown');
   await expect(field(page, 'barcode-field')).toHaveValue(MILK);
   await chooseEditOrAdd(page, '수정');
   await expect(field(page, 'qty-field')).toHaveValue('4');

@@ -51,9 +51,10 @@ test('every answer of the save path ends in its alert and its outbox row', async
       if (fault) await addFault({ ...fault, account, method: 'PATCH', path: 'v1/hand/terminal' });
       await saveLine(page, String(index + 1), message);
       await clearFaults(account);
-      if (label === null) return;
-      held++;
+      if (label !== null) held++;
+      // A line the back office took adds no row.
       await expect(topScreen(page).getByText(`미전송 보관함 (${held}건)`)).toBeVisible();
+      if (label === null) return;
       const newest = field(page, 'outbox-row').first();
       await expect(newest).toContainText(`${RAMEN}  수량 ${index + 1}`);
       await expect(newest).toContainText(label);
@@ -61,7 +62,6 @@ test('every answer of the save path ends in its alert and its outbox row', async
   }
   // Only the line the back office took has reached it.
   expect((await receivedLines(account)).map((r) => r.line.ter_qty)).toEqual([CASES.length]);
-
 });
 
 test('a save refused with AU002 is kept with the reason AU002', async ({ page }) => {

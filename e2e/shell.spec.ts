@@ -39,11 +39,6 @@ test.describe('application shell', () => {
     await expect(page.getByRole('button', { name: '로그인' })).toBeVisible({ timeout: 15_000 });
     await expect(screens(page)).toHaveCount(1);
 
-    // The splash screen is gone for good: the back key does not bring it back.
-    await page.goBack();
-    await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
-    await expect(page.getByText('QUORVEL', { exact: true })).toBeHidden();
-
     await fillLogin(page, 'shell1', '1234');
     await tap(page, '로그인');
     for (const tile of ['매입', '재고', '발주', '조회', '기타', '수정', '프린터', '전송 리포트']) {
@@ -153,6 +148,17 @@ test.describe('application shell', () => {
     }
     expect(await pref(page, 'SalesReturnType')).toBeNull();
 
+    for (const [tile, route] of [
+      ['조회', '/check'],
+      ['프린터', '/printer-settings'],
+      ['전송 리포트', '/outbox/report'],
+    ]) {
+      await tap(page, tile);
+      await expect(topScreen(page)).toHaveAttribute('data-route', route);
+      await page.goBack();
+      await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
+    }
+
     // The product-update menu stores nothing and keeps its small title.
     await tap(page, '수정');
     await expect(topScreen(page).getByRole('heading')).toHaveCSS('font-size', '20px');
@@ -163,19 +169,17 @@ test.describe('application shell', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', '/update/box');
   });
 
-  test('rights 4 see the return tiles only while the connection is not Wi-Fi or mobile', async ({ page, context }) => {
+  test('rights 4 never see the return tiles, whatever the connection', async ({ page, context }) => {
     await login(page, 'shell2', 'neither');
-    await tap(page, '매입');
-    await expect(page.getByRole('button', { name: '점간이동' })).toBeVisible();
-    await expect(page.getByRole('button', { name: '외상반품' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: '현금반품' })).toHaveCount(0);
-    await page.getByRole('button', { name: '뒤로' }).click();
-
-    await context.setOffline(true);
-    await tap(page, '매입');
-    await expect(page.getByRole('button', { name: '외상반품' })).toBeVisible();
-    await tap(page, '현금반품');
-    await expect(topScreen(page)).toHaveAttribute('data-route', '/cashreturn');
+    for (const offline of [false, true]) {
+      await context.setOffline(offline);
+      await tap(page, '매입');
+      await expect(page.getByRole('button', { name: '점간이동' })).toBeVisible();
+      await expect(page.getByRole('button', { name: '외상반품' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: '현금반품' })).toHaveCount(0);
+      await page.getByRole('button', { name: '뒤로' }).click();
+      await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
+    }
     await context.setOffline(false);
   });
 
@@ -234,16 +238,49 @@ test.describe('application shell', () => {
     await resetAccount('shell3');
     await setLoginExpiresIn('shell3', 8);
     await login(page, 'shell3', 'neither');
-    // Back to the login screen as it was left, and a dialog over it.
-    await page.goBack();
-    await page.getByRole('button', { name: '서버 설정' }).click();
-    await expect(page.getByTestId('login-server')).toBeVisible();
+    // The item look-up with its "not found" message open over it.
+    await tap(page, '조회');
+    const barcode = topScreen(page).getByLabel('바코드', { exact: true });
+    await barcode.fill('8809999999999');
+    await barcode.press('Enter');
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expect(screens(page)).toHaveCount(3);
 
-    await expect(page.getByText(EXPIRED)).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByTestId('login-server')).toBeHidden();
+    const message = page.getByText(EXPIRED);
+    await expect(message).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(screens(page)).toHaveCount(1);
     await expect(topScreen(page)).toHaveAttribute('data-route', '/login');
+    // Shown for 4 seconds.
+    await expect(message).toBeHidden({ timeout: 8_000 });
     await resetAccount('shell3');
+  });
+
+  test('the back key pops the top screen, closes a dialog first and leaves the last screen alone', async ({ page }) => {
+    await login(page, 'shell1', 'neither');
+    await tap(page, '기타');
+    await tap(page, '바코드');
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/barcode');
+    await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/etc');
+    await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
+    await expect(screens(page)).toHaveCount(2);
+
+    await page.getByRole('button', { name: '로그아웃' }).click();
+    await expect(screens(page)).toHaveCount(1);
+    await page.getByRole('button', { name: '서버 설정' }).click();
+    await expect(page.getByTestId('login-server')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('login-server')).toBeHidden();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/login');
+
+    // The last screen leaves the key to the browser: the app is left, and the splash screen
+    // never comes back.
+    const left = page.waitForEvent('framenavigated');
+    await page.goBack();
+    await left;
+    expect(page.url()).toBe('about:blank');
   });
 
   test('a request refused with "AU002" ends the session on the login screen', async ({ page }) => {

@@ -6,15 +6,14 @@ import {
   captureNext,
   FORM,
   formScreensBuilt,
-  openCashBuyPick,
-  openForm,
-  phaseMetrics,
+  onCashBuyForm,
   phasesOf,
   replayInPage,
   scan,
   waitForName,
   type CapturedRequest,
   type Phases,
+  versusFetch,
 } from '../app_flow';
 import { backofficeAnswers, demoBarcode, pageBuilt } from '../environment';
 import type { Figure } from '../figure';
@@ -81,11 +80,7 @@ export const saveFigure: Figure = {
   },
   async measure(env, runs, notes) {
     const barcode = demoBarcode();
-    const context = await env.newContext();
-    try {
-      const page = await context.newPage();
-      await openCashBuyPick(page, 'pda');
-      await openForm(page);
+    return onCashBuyForm(env, async (page) => {
       const app: number[] = [];
       const ref: number[] = [];
       const phases: Phases[] = [];
@@ -108,19 +103,7 @@ export const saveFigure: Figure = {
         ref.push(await replayInPage(page, request));
       }
       notes.push(`end is the first frame after "${DONE}" enters the document (the dialog may still be fading in); fetch replays the app's own PATCH`);
-      return [
-        {
-          name: '"저장" → "저장완료" shown',
-          unit: 'ms',
-          app,
-          reference: ref,
-          comparison: 'difference',
-          goal: { text: '≤ fetch + 16 ms', on: 'compared', test: (m) => m <= 16 },
-        },
-        ...(phases.length === app.length ? phaseMetrics(phases) : []),
-      ];
-    } finally {
-      await context.close();
-    }
+      return versusFetch('"저장" → "저장완료" shown', app, ref, phases);
+    });
   },
 };

@@ -5,14 +5,14 @@ import {
   FORM,
   formScreensBuilt,
   leaveForm,
-  openCashBuyPick,
+  onCashBuyForm,
   openForm,
-  phaseMetrics,
   phasesOf,
   replayInPage,
   scan,
   waitForName,
   type Phases,
+  versusFetch,
 } from '../app_flow';
 import { backofficeAnswers, demoBarcode, pageBuilt } from '../environment';
 import type { Figure } from '../figure';
@@ -47,11 +47,7 @@ export const scanFigure: Figure = {
   missing: () => formScreensBuilt(pageBuilt) ?? (backofficeAnswers('GET', 'v1/item/p01') ? undefined : 'back office has no v1/item/p01 yet'),
   async measure(env, runs, notes) {
     const barcode = demoBarcode();
-    const context = await env.newContext();
-    try {
-      const page = await context.newPage();
-      await openCashBuyPick(page, 'pda');
-      await openForm(page);
+    return onCashBuyForm(env, async (page) => {
       // One look-up first: loads the form's code, warms the connection and tells the name to wait for.
       const lookup = captureNext(page, 'GET', '/v1/item/p01');
       const answer = page.waitForResponse((r) => r.url().includes('/v1/item/p01'));
@@ -75,19 +71,7 @@ export const scanFigure: Figure = {
         if (split) phases.push(split);
         ref.push(await replayInPage(page, request));
       }
-      return [
-        {
-          name: 'Enter key-up → name shown',
-          unit: 'ms',
-          app,
-          reference: ref,
-          comparison: 'difference',
-          goal: { text: '≤ fetch + 16 ms', on: 'compared', test: (m) => m <= 16 },
-        },
-        ...(phases.length === app.length ? phaseMetrics(phases) : []),
-      ];
-    } finally {
-      await context.close();
-    }
+      return versusFetch('Enter key-up → name shown', app, ref, phases);
+    });
   },
 };

@@ -32,11 +32,11 @@ export async function chooseSupplier(page: Page, typed: string, name: string): P
   await expect(input).toHaveValue(name);
 }
 
-/** The PDA scanner: the digits go into the focused field, then Enter is released. */
-export async function scanByKeys(page: Page, barcode: string): Promise<void> {
+/** The PDA scanner: the digits go into the focused field, then the end key is pressed and released. */
+export async function scanByKeys(page: Page, barcode: string, endKey: 'Enter' | 'ArrowDown' = 'Enter'): Promise<void> {
   await expect(field(page, 'barcode-field')).toBeFocused();
   await page.keyboard.type(barcode);
-  await page.keyboard.up('Enter');
+  await page.keyboard.press(endKey);
 }
 
 /** Waits until the product is filled in and the quantity field holds the focus. */

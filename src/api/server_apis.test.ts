@@ -112,6 +112,22 @@ describe('StoreInfoApi', () => {
     await first;
     expect(prefs.getString('customer_owner')).toBe('새');
   });
+  it('a fetch that ends early does not void the answer of the one before it', async () => {
+    let release: () => void = () => undefined;
+    setup([]);
+    setHttpClientFactory(() => ({
+      send: () =>
+        new Promise((resolve) => {
+          release = () => resolve({ status: 200, headers: new Headers(), bytes: new TextEncoder().encode(JSON.stringify([{ ven_own: '이전' }])) });
+        }),
+    }));
+    const first = StoreInfoApi.fetchAndCacheForVendor('7');
+    await new Promise((r) => setTimeout(r, 0));
+    await StoreInfoApi.fetchAndCacheForVendor('');
+    release();
+    await first;
+    expect(prefs.getString('customer_owner')).toBe('이전');
+  });
 });
 
 describe('prepareVendorEntry', () => {

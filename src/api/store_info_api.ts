@@ -4,7 +4,7 @@ import { logger } from '../platform/logger';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { IdentityKeys } from '../utils/pref_keys';
 import { SalesDailyApi } from './sales_daily_api';
-import { decodeJson, getRequest, isJsonObject, storedToken } from './request';
+import { decodeJson, getRequest, isJsonObject, jsonText, storedToken } from './request';
 
 /** Preference key to answer key, in the order they are written. */
 export const STORE_INFO_KEYS: ReadonlyArray<readonly [string, string]> = [
@@ -28,11 +28,9 @@ const STORE_INFO_TIMEOUT_MS = 10_000;
 // earlier customer never overwrites the customer chosen after it.
 let latestFetch = 0;
 
+/** The text form of an answer value; absent and null are the empty text, which readers take as unset. */
 function cacheText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return value === undefined || value === null ? '' : jsonText(value);
 }
 
 export const StoreInfoApi = {
@@ -54,7 +52,7 @@ export const StoreInfoApi = {
 
   /** Fills the cache for one customer; logs and ends on every failure. */
   async fetchAndCacheForVendor(venCode: string): Promise<void> {
-    const ticket = ++latestFetch;
+    let ticket = 0;
     const current = () => ticket === latestFetch;
     let strCode = '';
     try {
@@ -69,6 +67,8 @@ export const StoreInfoApi = {
         logger.warning('store information: no customer code, nothing fetched');
         return;
       }
+      // Only a fetch that goes out takes a number: one that ends early must not void the one before it.
+      ticket = ++latestFetch;
       await StoreInfoApi.clearCustomerCache(prefs);
       strCode = StoreInfoApi.buildStrCode(venCode);
       const response = await getRequest(

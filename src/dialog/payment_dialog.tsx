@@ -1,9 +1,9 @@
 // The payment dialog of the sales screens: cash, promissory note and discount.
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useState } from 'react';
-import { NumericFormat } from 'react-number-format';
 import { rootNavigator, useScreenEntry } from '../router/navigator';
 import { parsePaymentAmount, PaymentInput } from '../service/payment_record';
+import { GroupedNumberField } from '../widget/grouped_number_field';
 import { alert } from './alert';
 
 export const AMOUNT_TOO_LARGE_MESSAGE = '금액이 너무 큽니다. 다시 입력해주세요';
@@ -41,16 +41,9 @@ function PaymentDialog({ noKeyboard }: { noKeyboard: boolean }) {
         {ROWS.map(({ key, label }) => (
           <Box key={key} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography sx={{ width: 56, flexShrink: 0, fontWeight: 'bold', fontSize: 18 }}>{label}</Typography>
-            <NumericFormat
-              customInput={TextField}
+            <GroupedNumberField
               value={texts[key]}
-              valueIsNumericString={false}
-              thousandSeparator=","
-              allowNegative={false}
-              decimalScale={0}
-              onValueChange={(values, source) => {
-                if (source.source === 'event') setTexts((t) => ({ ...t, [key]: values.formattedValue }));
-              }}
+              onText={(grouped) => setTexts((t) => ({ ...t, [key]: grouped }))}
               sx={{ flex: 1 }}
               slotProps={{
                 htmlInput: {

@@ -59,26 +59,79 @@ function topPageIndex(entries: readonly StackEntry[]): number {
   return -1;
 }
 
+interface HistoryMark {
+  quorvel: number;
+}
+
+function markOf(state: unknown): number | null {
+  const value = (state as Partial<HistoryMark> | null)?.quorvel;
+  return typeof value === 'number' ? value : null;
+}
+
 /**
- * Keeps one guard entry in the browser history above the app's own, so that the
- * browser's or Android's back key lands in a popstate that we turn into a system back.
+ * Mirrors the stack in the browser history: one history entry per entry above the bottom
+ * screen, each marked with its depth. Entries are only added while a tap is being handled
+ * (a push), so Chromium keeps them for its back button; a back key is then a plain traversal
+ * that lands in a popstate, which becomes the top screen's system back. On the last screen
+ * there is no entry left of ours, so the key is left to the browser.
  */
-function useBrowserBack(stack: ScreenStack, entries: readonly StackEntry[]): void {
+function useBrowserBack(stack: ScreenStack): void {
   useEffect(() => {
     if (typeof window === 'undefined') return;
-    window.history.replaceState({ quorvel: 'base' }, '', '/');
-    window.history.pushState({ quorvel: 'guard' }, '', '/');
-    const onPop = () => {
-      window.history.pushState({ quorvel: 'guard' }, '', currentPath(stack));
-      void stack.systemBack();
+    const history = window.history;
+    // After a reload the entries below the current one belong to the earlier page.
+    const base = markOf(history.state) ?? 0;
+    let depth = base;
+    /** The depth our own history.go() is heading for; its popstate is not a back key. */
+    let heading: number | null = null;
+    let backs = Promise.resolve();
+    let scheduled: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    history.replaceState({ quorvel: base } satisfies HistoryMark, '', currentPath(stack));
+
+    const reconcile = () => {
+      scheduled = undefined;
+      if (!live || heading !== null) return;
+      const target = base + Math.max(0, stack.entries.length - 1);
+      if (target < depth) {
+        heading = target;
+        history.go(target - depth);
+        return;
+      }
+      while (depth < target) history.pushState({ quorvel: ++depth } satisfies HistoryMark, '', currentPath(stack));
+      history.replaceState({ quorvel: depth } satisfies HistoryMark, '', currentPath(stack));
+    };
+    // Settles after the step that changed the stack (a pop and a push of one tap cancel out).
+    const schedule = () => {
+      if (scheduled === undefined) scheduled = setTimeout(reconcile, 0);
+    };
+
+    const onPop = (event: PopStateEvent) => {
+      const mark = markOf(event.state) ?? base;
+      const steps = depth - mark;
+      depth = mark;
+      if (heading !== null) {
+        heading = null;
+        schedule();
+        return;
+      }
+      // Back by one or more entries: one system back each, in turn. Forward: the stack has
+      // nothing to go forward to, so reconcile takes the history back to it.
+      backs = backs.then(async () => {
+        for (let i = 0; i < steps; i++) await stack.systemBack();
+        schedule();
+      });
     };
     window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    const unsubscribe = stack.subscribe(schedule);
+    schedule();
+    return () => {
+      live = false;
+      if (scheduled !== undefined) clearTimeout(scheduled);
+      window.removeEventListener('popstate', onPop);
+      unsubscribe();
+    };
   }, [stack]);
-  useEffect(() => {
-    if (typeof window === 'undefined') return;
-    if (window.history.state?.quorvel === 'guard') window.history.replaceState({ quorvel: 'guard' }, '', currentPath(stack));
-  }, [stack, entries]);
 }
 
 function currentPath(stack: ScreenStack): string {
@@ -88,7 +141,7 @@ function currentPath(stack: ScreenStack): string {
 
 export function ScreenStackView({ stack, fallback = null }: { stack: ScreenStack; fallback?: ReactNode }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
-  useBrowserBack(stack, entries);
+  useBrowserBack(stack);
   const top = topPageIndex(entries);
   return (
     <>

@@ -25,6 +25,7 @@ describe('fetchItemLookup', () => {
     ['time-out, then rows', ['timeout', { status: 200, body: '[{"itm_name":"A"}]' }], { rows: [{ itm_name: 'A' }], errorText: null }, 2],
     ['an empty list is not found, not retried', [{ status: 200, body: '[]' }], ITEM_NOT_FOUND, 1],
     ['an object is not found', [{ status: 200, body: '{"error":"x"}' }], ITEM_NOT_FOUND, 1],
+    ['a first element that is no object is not found', [{ status: 200, body: '[null,{"itm_name":"A"}]' }], ITEM_NOT_FOUND, 1],
     ['404 twice', [{ status: 404 }, { status: 404 }], ITEM_LOOKUP_FAILED, 2],
     ['not JSON twice', [{ status: 200, body: '<html>' }, 'drop'], ITEM_LOOKUP_FAILED, 2],
   ])('%s', async (_name, script, expected, requests) => {

@@ -1,7 +1,7 @@
 // Item look-up with a time-out and one retry, for the sales line-entry screens.
 import { createHttpClient } from '../platform/http';
 import { logger } from '../platform/logger';
-import { decodeJson, getRequest, jsonText, type QueryParams } from '../api/request';
+import { decodeJson, getRequest, isJsonObject, jsonText, type QueryParams } from '../api/request';
 
 /** One answer row of `v1/item/p01`, read by key. */
 export type ItemLookupRow = Readonly<Record<string, unknown>>;
@@ -46,7 +46,9 @@ export async function fetchItemLookup(address: string, query: QueryParams, token
       logger.warning(`item look-up attempt ${attempt} failed`, e);
       continue;
     }
-    if (Array.isArray(body) && body.length > 0) return { rows: body as ItemLookupRow[], errorText: null };
+    // Every reader takes the first row by key: an answer whose first element is no object
+    // (`[null]`, `[3]`) would break them, so it reads as no product found.
+    if (Array.isArray(body) && body.length > 0 && isJsonObject(body[0])) return { rows: body as ItemLookupRow[], errorText: null };
     logger.warning('item look-up: no product rows in the answer', body);
     return ITEM_NOT_FOUND;
   }

@@ -63,7 +63,8 @@ export async function saveWithOutboxFallback(
   options: SaveOptions = {},
 ): Promise<SaveResult> {
   const delivery = await sendLine(record);
-  if (delivery.failure) logger.error(`line save failed: ${describeFailure(delivery.failure)}`);
+  // Only a request that got no answer is logged; an unreadable answer is an outcome like any other.
+  if (delivery.failure && delivery.status === null) logger.error(`line save failed: ${describeFailure(delivery.failure)}`);
   const outcome = classifyResult(delivery.errorText, delivery.failure, delivery.status);
 
   if (outcome === SaveOutcome.success) {

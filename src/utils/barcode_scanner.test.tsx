@@ -11,7 +11,7 @@ interface FakeCamera {
   detect(codes: DetectedCode[]): void;
   setTorch(state: TorchState): void;
 }
-const cams = vi.hoisted(() => ({ last: null as FakeCamera | null }));
+const cams = vi.hoisted(() => ({ last: null as FakeCamera | null, startError: null as Error | null }));
 
 vi.mock('../platform/camera', () => ({
   CameraScanner: class implements FakeCamera {
@@ -34,6 +34,7 @@ vi.mock('../platform/camera', () => ({
       return () => (this.listener = null);
     }
     async start(_v: HTMLVideoElement, onDetect: (c: DetectedCode[]) => void) {
+      if (cams.startError) throw cams.startError;
       this.onDetect = onDetect;
     }
     async toggleTorch() {
@@ -51,6 +52,7 @@ beforeEach(() => {
   stack = new ScreenStack(new Map());
   setRootNavigator(stack);
   render(<ScreenStackView stack={stack} />);
+  cams.startError = null;
 });
 
 async function opened() {
@@ -87,6 +89,16 @@ describe('openBarcodeScanner', () => {
     expect(torch).toHaveAttribute('data-torch', 'on');
     await userEvent.click(screen.getByRole('button', { name: '뒤로' }));
     expect(await result).toBe('-1');
+  });
+
+  it('a camera that cannot start shows its error; the page stays until left, with "-1"', async () => {
+    cams.startError = new Error('Permission denied');
+    const { result } = await opened();
+    expect(await screen.findByRole('alert')).toHaveTextContent('카메라 오류: Permission denied');
+    expect(screen.getByText('바코드 스캔')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '뒤로' }));
+    expect(await result).toBe('-1');
+    expect(cams.last!.released).toBe(true);
   });
 
   it('the system back gives "-1"', async () => {

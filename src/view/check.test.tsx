@@ -127,8 +127,19 @@ describe('item look-up screen', () => {
     expect(server.requests).toHaveLength(requests);
     if (requests === 0) return;
     expect(server.requests[0].url.searchParams.get('barcode')).toBe(code);
-    await act(async () => server.requests[0].answer([product('스캔상품', 500)]));
+    // As in Chromium, select() would take the focus with it.
+    vi.spyOn(HTMLInputElement.prototype, 'select').mockImplementation(function (this: HTMLInputElement) {
+      this.focus();
+      this.setSelectionRange(0, this.value.length);
+    });
+    const barcode = screen.getByLabelText('바코드');
+    barcode.focus();
+    await act(async () => server.requests[0].answer([{ ...product('스캔상품', 500), itm_qty: 12 }]));
     expect(value('바코드')).toBe(code);
     expect(value('상품명')).toBe('스캔상품');
+    // The camera fill selects the whole quantity but leaves the focus where it was.
+    const qty = screen.getByLabelText('수량') as HTMLInputElement;
+    expect([qty.selectionStart, qty.selectionEnd]).toEqual([0, 2]);
+    expect(barcode).toHaveFocus();
   });
 });

@@ -3,7 +3,6 @@
 // the new prices typed here go nowhere.
 import { Box, Button, MenuItem, Select, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
-import { NumericFormat } from 'react-number-format';
 import { identityQuery, isJsonObject } from '../api/request';
 import { alert } from '../dialog/alert';
 import { recogniseKey, isAdvanceKey } from '../platform/hardware_keys';
@@ -17,23 +16,16 @@ import { appendDigit } from '../utils/grouped_number';
 import { LatestOnly } from '../utils/latest_only';
 import { businessDate } from '../utils/local_time';
 import { FlowKeys, TypeKeys } from '../utils/pref_keys';
+import { GroupedNumberField } from '../widget/grouped_number_field';
 import { PageHeader } from '../widget/page_header';
 import { EMPTY_FORM, fillKindOf, runFill, type CheckField, type CheckForm } from './check_fill';
 import { getJson } from './lookup_request';
+import { PRICE_RESET_DELAY_MS, PRICE_ROWS, selectAll, useNewPriceRefs } from './templates/entry_fields';
 import { CATEGORIES } from './templates/line_entry_form';
-import { UNREGISTERED_PRODUCT, ZERO_NEW_PRICES, type NewPriceField } from './templates/line_entry_state';
+import { UNREGISTERED_PRODUCT, ZERO_NEW_PRICES } from './templates/line_entry_state';
 
 const GREEN = 'rgb(67, 160, 71)';
 const NOT_FOUND_MESSAGE = '상품정보가 없습니다.';
-/** The new prices are set to 0 this long after the camera button is pressed. */
-const RESET_AFTER_SCAN_MS = 500;
-
-const PRICE_ROWS: readonly { label: string; old: CheckField; fresh: NewPriceField }[] = [
-  { label: '구 입 가', old: 'oldPpbc', fresh: 'newPpbc' },
-  { label: '판 매 가', old: 'oldSpea', fresh: 'newSpea' },
-  { label: '행사구입가', old: 'oldPpcc', fresh: 'newPpcc' },
-  { label: '행사판매가', old: 'oldSpeb', fresh: 'newSpeb' },
-];
 
 const fieldSx = {
   '& .MuiOutlinedInput-root': { bgcolor: '#fff', borderRadius: '20px' },
@@ -47,11 +39,6 @@ const labelSx = { fontWeight: 'bold', fontSize: 15, mt: 1, mb: 0.5 } as const;
 /** A key the hardware sends as a character; in PDA mode the key tables take it, not the field. */
 const isCharacterKey = (e: KeyboardEvent) => e.key.length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey;
 
-function selectAll(input: HTMLInputElement | null) {
-  // After the focus has settled, or a click would place the caret again.
-  setTimeout(() => input?.select(), 0);
-}
-
 export function CheckPage(_props: PageProps) {
   const navigator = useNavigator();
   const entry = useScreenEntry();
@@ -64,12 +51,7 @@ export function CheckPage(_props: PageProps) {
 
   const barcodeRef = useRef<HTMLInputElement>(null);
   const qtyRef = useRef<HTMLInputElement>(null);
-  const priceRefs = {
-    newPpbc: useRef<HTMLInputElement>(null),
-    newSpea: useRef<HTMLInputElement>(null),
-    newPpcc: useRef<HTMLInputElement>(null),
-    newSpeb: useRef<HTMLInputElement>(null),
-  };
+  const priceRefs = useNewPriceRefs();
   const focusOrder: RefObject<HTMLInputElement | null>[] = [
     barcodeRef,
     qtyRef,
@@ -125,7 +107,10 @@ export function CheckPage(_props: PageProps) {
       const filled = runFill(fillKindOf(record, camera), record, formRef.current, prefs, barcode);
       setForm(filled.form, () => {
         if (filled.focusQty) qtyRef.current?.focus();
-        if (filled.selectQty) qtyRef.current?.select();
+        // Selecting by range keeps the focus where it is (select() would move it in Chromium),
+        // so a camera fill selects the quantity without taking the focus.
+        const qty = qtyRef.current;
+        if (filled.selectQty && qty) qty.setSelectionRange(0, qty.value.length);
       });
     } catch (e) {
       logger.warning('item look-up failed', e);
@@ -145,7 +130,7 @@ export function CheckPage(_props: PageProps) {
     setTimeout(() => {
       if (!mounted.current) return;
       setForm({ ...formRef.current, texts: { ...formRef.current.texts, ...ZERO_NEW_PRICES } });
-    }, RESET_AFTER_SCAN_MS);
+    }, PRICE_RESET_DELAY_MS);
   };
 
   const openProductCompare = () => {
@@ -300,7 +285,7 @@ export function CheckPage(_props: PageProps) {
           </Box>
         </Box>
 
-        {PRICE_ROWS.map(({ label, old, fresh }) => (
+        {PRICE_ROWS.map(({ label, old, field: fresh }) => (
           <Box key={fresh}>
             <Typography sx={labelSx}>{label}</Typography>
             <Box sx={{ display: 'flex', gap: 1 }}>
@@ -310,17 +295,10 @@ export function CheckPage(_props: PageProps) {
                 sx={{ ...fieldSx, flex: 1 }}
                 slotProps={{ htmlInput: { 'aria-label': `${label} 현재`, tabIndex: -1, style: { textAlign: 'right', fontSize: 20 } } }}
               />
-              <NumericFormat
-                customInput={TextField}
+              <GroupedNumberField
                 value={texts[fresh]}
-                valueIsNumericString={false}
-                thousandSeparator=","
-                allowNegative={false}
-                decimalScale={0}
                 inputRef={priceRefs[fresh]}
-                onValueChange={(values, source) => {
-                  if (source.source === 'event') setText(fresh, values.formattedValue);
-                }}
+                onText={(grouped) => setText(fresh, grouped)}
                 onFocus={() => selectAll(priceRefs[fresh].current)}
                 onClick={tapSelects ? () => selectAll(priceRefs[fresh].current) : undefined}
                 {...digitKeys(fresh, priceRefs[fresh], true)}

@@ -1,5 +1,6 @@
 // The day's sale or refund statement, from the day's rows and the cached store information.
 import { format } from 'date-fns';
+import { jsonText } from '../../api/request';
 import type { PreferenceStore } from '../../platform/preferences';
 import { IdentityKeys } from '../pref_keys';
 import { parseBankNo } from './bank_no_parser';
@@ -27,12 +28,7 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const INTEGER = /^[+-]?\d+$/;
 
 /** A JSON value in its text form, as the server sent it; null counts as absent. */
-function textForm(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
+const textForm = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : jsonText(value));
 
 function parseNumber(text: string | undefined): number | undefined {
   const t = text?.trim();

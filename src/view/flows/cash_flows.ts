@@ -5,16 +5,15 @@ import { describeFourScreenFlow, type CounterpartConfig } from '../templates/flo
 
 const searchSuppliers = (query: string) => CompanyApi.VenName(query);
 
-const supplier = (nameKey: string, pairedCodeKey: string): CounterpartConfig => ({
+const supplier = (nameKey: string): CounterpartConfig => ({
   nameKey,
-  pairedCodeKey,
   label: '거래처',
   search: searchSuppliers,
 });
 
 export const CASH_BUY_FLOW = describeFourScreenFlow({
   type: { key: TypeKeys.C, defaultLetter: 'C' },
-  counterpart: supplier('CashTitle', 'CashTitleCode'),
+  counterpart: supplier('CashTitle'),
   pickTitle: '현금매입입력',
   entryTitle: '현금 매입 입력',
   inquiryTitle: '현금매입 조회',
@@ -24,7 +23,7 @@ export const CASH_BUY_FLOW = describeFourScreenFlow({
 
 export const CASH_RETURN_FLOW = describeFourScreenFlow({
   type: { key: TypeKeys.D, defaultLetter: 'D' },
-  counterpart: supplier('CashReturnTitle', 'CashReturnTitleCode'),
+  counterpart: supplier('CashReturnTitle'),
   pickTitle: '현금반품 입력',
   entryTitle: '현금 반품 입력',
   inquiryTitle: '현금반품 조회',

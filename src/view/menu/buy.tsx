@@ -1,10 +1,8 @@
 // The purchase menu: six tiles, or four without the two returns for a user whose rights are
-// not "3" — but only when the connection query reports Wi-Fi or mobile data. Any other
-// answer (none, Ethernet, VPN, a failed query) leaves the rights unchecked: six tiles.
-import { useEffect, useState } from 'react';
-import { getConnectivity, hasWifiOrMobile } from '../../platform/connectivity';
+// not "3". The rights alone decide: the state of the network connection has no say in what a
+// user may book.
 import { logger } from '../../platform/logger';
-import { getPreferences } from '../../platform/preferences';
+import { preferencesNow } from '../../platform/preferences';
 import { useNavigator } from '../../router/navigator';
 import type { PageProps } from '../../router/routes_module';
 import { useDisplayMode } from '../../utils/display_mode';
@@ -32,12 +30,15 @@ export const AES_MIDDLE: readonly (readonly TileSpec[])[] = [
   [STORE_BUY, STORE_POINT],
 ];
 
-/** `Access`: the stored rights, read only when Wi-Fi or mobile data is up; else none. */
-export async function Access(): Promise<string | undefined> {
-  const prefs = await getPreferences();
-  const kinds = await getConnectivity().check();
-  if (!hasWifiOrMobile(kinds)) return undefined;
-  return prefs.getString(IdentityKeys.accessType);
+/** `Access`: the stored rights, none when unset or unreadable. Read at once, so that a user of
+ * rights "4" never sees a return tile, not even on the first frame. */
+export function Access(): string | undefined {
+  try {
+    return preferencesNow().getString(IdentityKeys.accessType);
+  } catch (e) {
+    logger.warning('purchase menu: rights unreadable', e);
+    return undefined;
+  }
 }
 
 /** `Middle`'s choice: none and "3" give the six tiles, any other rights the four. */
@@ -48,29 +49,7 @@ export function tilesFor(access: string | undefined): readonly (readonly TileSpe
 export function BuyPage(_props: PageProps) {
   const navigator = useNavigator();
   const mode = useDisplayMode({ absentAsFalse: true });
-  const [access, setAccess] = useState<string | undefined>(undefined);
-
-  useEffect(() => {
-    let live = true;
-    const ask = () => {
-      Access().then(
-        (result) => live && setAccess(result),
-        (e: unknown) => {
-          logger.warning('purchase menu: rights or connection unreadable', e);
-          if (live) setAccess(undefined);
-        },
-      );
-    };
-    ask();
-    // A redraw (the window changing size) asks again; the tiles shown stay until it answers.
-    window.addEventListener('resize', ask);
-    return () => {
-      live = false;
-      window.removeEventListener('resize', ask);
-    };
-  }, []);
-
-  const tiles = tilesFor(access);
+  const tiles = tilesFor(Access());
   return (
     <MenuPage scroll>
       <PageHeader />

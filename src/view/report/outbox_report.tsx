@@ -10,7 +10,8 @@ import { logger } from '../../platform/logger';
 import { rootNavigator, useNavigator, useScreenEntry } from '../../router/navigator';
 import type { PageProps } from '../../router/routes_module';
 import { OutboxService } from '../../service/outbox_service';
-import type { JsonValue } from '../../service/save_outcome';
+import { jsonText } from '../../api/request';
+import { localIsoTime } from '../../utils/local_time';
 import { outboxLabel } from '../../utils/outbox_label';
 import { useBusyAction } from '../../widget/busy_action';
 
@@ -21,31 +22,26 @@ const FILTERS: ReadonlyArray<readonly [number, string]> = [
   [OutboxStatus.failed, '실패'],
 ];
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+const pad = (n: number) => String(n).padStart(2, '0');
 
 function shortTime(d: Date): string {
   return `${d.getMonth() + 1}/${d.getDate()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
+/** "yyyy-MM-dd" of a stored time. */
 function day(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return localIsoTime(d).slice(0, 10);
 }
 
+/** "yyyy-MM-dd HH:mm:ss.SSS": the stored time with a blank for the "T". */
 function fullTime(d: Date): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-}
-
-function valueText(value: JsonValue): string {
-  if (value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return localIsoTime(d).replace('T', ' ');
 }
 
 /** "{key: value, ...}" in the stored key order, texts without quotes. */
 export function payloadText(payload: OutboxEntry['payload']): string {
   return `{${Object.entries(payload)
-    .map(([k, v]) => `${k}: ${valueText(v)}`)
+    .map(([k, v]) => `${k}: ${jsonText(v)}`)
     .join(', ')}}`;
 }
 

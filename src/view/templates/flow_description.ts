@@ -12,13 +12,11 @@ export interface FlowType {
 
 /** How a flow names and finds its counterpart. */
 export interface CounterpartConfig {
-  /** Per-flow preference key of the chosen counterpart's name (`CashTitle`). */
-  nameKey: string;
   /**
-   * Per-flow preference key of the same counterpart's code. The code that the lines carry
-   * (`ter_vencd`) is one key for all flows; this one keeps the flow's own name and code paired.
+   * Per-flow preference key of the chosen counterpart's name (`CashTitle`); the code that the
+   * lines carry is `ter_vencd`, one key for all flows (see counterpart_choice.ts).
    */
-  pairedCodeKey: string;
+  nameKey: string;
   /** The label beside the type-ahead field ("거래처"). */
   label: string;
   /** The suggestion source: the hits whose name contains the text. */
@@ -45,7 +43,7 @@ export interface LineEntryFlow {
   /** This screen's own route, opened afresh after every save. */
   route: string;
   /** The counterpart whose name shows under the title; absent for flows without one. */
-  counterpart?: Pick<CounterpartConfig, 'nameKey' | 'pairedCodeKey'>;
+  counterpart?: Pick<CounterpartConfig, 'nameKey'>;
   /** The characters the quantity field keeps, by the user's `access_type`. */
   quantityPattern: (accessType: string | undefined) => RegExp;
   /** The editable new prices, by the user's `access_option`. */
@@ -64,7 +62,7 @@ export interface InquiryFlow {
 
 export interface LineListFlow {
   type: FlowType;
-  counterpart: Pick<CounterpartConfig, 'nameKey' | 'pairedCodeKey'>;
+  counterpart: Pick<CounterpartConfig, 'nameKey'>;
 }
 
 /** A flow with all four screen kinds. */

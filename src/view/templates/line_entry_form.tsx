@@ -21,7 +21,7 @@ import { PageHeader } from '../../widget/page_header';
 import { forgetCounterpart } from './counterpart_choice';
 import { buildCounterpartTitle } from './counterpart_title';
 import type { LineEntryFlow } from './flow_description';
-import { onScreenKeyboardUp } from './keyboard_inset';
+import { onScreenKeyboardUp } from '../../platform/viewport';
 import { requestItemRow, type FoundItem } from './line_entry_lookup';
 import {
   buildTerminalLine,
@@ -36,9 +36,7 @@ import {
   type NewPriceField,
 } from './line_entry_state';
 import { ScreenTitle, WideGreenButton } from './screen_parts';
-
-/** The delay after the camera button that sets the new prices back to 0. */
-export const PRICE_RESET_DELAY_MS = 500;
+import { PRICE_RESET_DELAY_MS, PRICE_ROWS, selectAll, useNewPriceRefs, type PriceRow } from './entry_fields';
 
 const BORDER_GREEN = '#43A047';
 
@@ -48,21 +46,6 @@ export const CATEGORIES: readonly { code: string; label: string }[] = [
   { code: '2', label: '증정' },
   { code: '3', label: '특별판매' },
   { code: '4', label: '폐기반품' },
-];
-
-interface PriceRow {
-  label: string;
-  old: keyof LineFields;
-  field: NewPriceField;
-  right: 'purchase' | 'sale';
-}
-
-/** In reading order, which is also the order of the focus chain. */
-const PRICE_ROWS: readonly PriceRow[] = [
-  { label: '구 입 가', old: 'oldPpbc', field: 'newPpbc', right: 'purchase' },
-  { label: '판 매 가', old: 'oldSpea', field: 'newSpea', right: 'sale' },
-  { label: '행사구입가', old: 'oldPpcc', field: 'newPpcc', right: 'purchase' },
-  { label: '행사판매가', old: 'oldSpeb', field: 'newSpeb', right: 'sale' },
 ];
 
 type FocusStop = 'qty' | NewPriceField;
@@ -141,12 +124,6 @@ function PriceBox({ value, testId, editable, mode, inputRef, onValue, onKeyUp, o
   return editable ? <BoxedField>{field}</BoxedField> : <Box sx={{ flex: 1, minWidth: 0, px: 1.5 }}>{field}</Box>;
 }
 
-/** Selects a field's whole text once the focus or tap has settled. */
-function selectAll(input: HTMLInputElement | null): void {
-  if (!input) return;
-  setTimeout(() => input.select(), 0);
-}
-
 export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
   const navigator = useNavigator();
   const entry = useScreenEntry();
@@ -182,12 +159,7 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
 
   const barcodeRef = useRef<HTMLInputElement>(null);
   const qtyRef = useRef<HTMLInputElement>(null);
-  const priceRefs = {
-    newPpbc: useRef<HTMLInputElement>(null),
-    newSpea: useRef<HTMLInputElement>(null),
-    newPpcc: useRef<HTMLInputElement>(null),
-    newSpeb: useRef<HTMLInputElement>(null),
-  };
+  const priceRefs = useNewPriceRefs();
   const saveRef = useRef<HTMLButtonElement>(null);
 
   const update = (patch: Partial<LineFields>) => {

@@ -39,6 +39,8 @@ describe('line record', () => {
     ['1.5', null],
     ['-', null],
     ['', null],
+    ['9007199254740991', 9007199254740991],
+    ['99999999999999999999', null],
   ])('quantity %j is sent as %j (null: nothing is sent)', (qty, sent) => {
     const line = record({ qty });
     expect(line === null ? null : line.ter_qty).toBe(sent);
@@ -53,6 +55,9 @@ describe('line record', () => {
     ['0', '새우깡', '수량을 입력해주세요'],
     ['0', '미등록상품', null],
     ['00', '새우깡', null],
+    ['1.5', '새우깡', '수량을 입력해주세요'],
+    ['', '미등록상품', '수량을 입력해주세요'],
+    ['99999999999999999999', '새우깡', '수량을 입력해주세요'],
   ])('quantity %j of %s: %j', (qty, name, problem) => {
     expect(quantityProblem({ ...filled, qty, name })).toBe(problem);
   });

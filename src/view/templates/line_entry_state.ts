@@ -95,15 +95,27 @@ export function offersEditOrAdd(row: ItemLookupRow, storedType: string | undefin
   return fields.barcode === lookedUp && storedType !== undefined && storedType === jsonText(row.itm_type) && fields.qty !== '0';
 }
 
-/** The check before saving; gives the message to show, or null when the line may go. */
+export const QUANTITY_MESSAGE = '수량을 입력해주세요';
+
+/**
+ * The check before saving; gives the message to show, or null when the line may go. A quantity
+ * that cannot be sent as a whole number (empty, a decimal, a lone sign, too large) is asked
+ * for again rather than leaving "저장" without any answer.
+ */
 export function quantityProblem(fields: LineFields): string | null {
+  if (wholeNumber(fields.qty) === null) return QUANTITY_MESSAGE;
   if (fields.name === UNREGISTERED_PRODUCT) return null;
-  return fields.qty === '0' ? '수량을 입력해주세요' : null;
+  return fields.qty === '0' ? QUANTITY_MESSAGE : null;
 }
 
-/** An optional sign and decimal digits; an empty text, a decimal or a lone sign are not. */
+/**
+ * An optional sign and decimal digits; an empty text, a decimal or a lone sign are not, and
+ * neither is a number too large to travel in JSON unchanged (it would reach the server rounded).
+ */
 export function wholeNumber(text: string): number | null {
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 function priceNumber(text: string): number | null {

@@ -1,0 +1,49 @@
+// The price rows and the focus helpers that every form with the line-entry layout shares
+// (the line-entry screens and the item look-up screen).
+import { useRef, type RefObject } from 'react';
+import type { LineFields, NewPriceField } from './line_entry_state';
+
+/** The delay after the camera button that sets the new prices back to 0. */
+export const PRICE_RESET_DELAY_MS = 500;
+
+export interface PriceRow {
+  label: string;
+  old: keyof LineFields;
+  field: NewPriceField;
+  /** The right that makes the new price editable. */
+  right: 'purchase' | 'sale';
+}
+
+/** In reading order, which is also the order of the focus chain. */
+export const PRICE_ROWS: readonly PriceRow[] = [
+  { label: '구 입 가', old: 'oldPpbc', field: 'newPpbc', right: 'purchase' },
+  { label: '판 매 가', old: 'oldSpea', field: 'newSpea', right: 'sale' },
+  { label: '행사구입가', old: 'oldPpcc', field: 'newPpcc', right: 'purchase' },
+  { label: '행사판매가', old: 'oldSpeb', field: 'newSpeb', right: 'sale' },
+];
+
+export type NewPriceRefs = Record<NewPriceField, RefObject<HTMLInputElement | null>>;
+
+/** One input handle for each new-price box. */
+export function useNewPriceRefs(): NewPriceRefs {
+  return {
+    newPpbc: useRef<HTMLInputElement>(null),
+    newSpea: useRef<HTMLInputElement>(null),
+    newPpcc: useRef<HTMLInputElement>(null),
+    newSpeb: useRef<HTMLInputElement>(null),
+  };
+}
+
+/**
+ * Selects a field's whole text at once, so the next key replaces it, and once more when the
+ * tap has settled (its mouse-up would place the caret again), unless keys have arrived
+ * meanwhile: a scanner types faster than that, and a late select would swallow its digits.
+ */
+export function selectAll(input: HTMLInputElement | null): void {
+  if (!input) return;
+  input.select();
+  const text = input.value;
+  setTimeout(() => {
+    if (input.ownerDocument.activeElement === input && input.value === text) input.select();
+  }, 0);
+}

@@ -1,0 +1,27 @@
+// A whole-number field that groups its digits by thousands with "," as the user types: the
+// new-price boxes of the entry screens and the amounts of the payment dialog.
+import { TextField, type TextFieldProps } from '@mui/material';
+import { NumericFormat } from 'react-number-format';
+
+export type GroupedNumberFieldProps = Omit<TextFieldProps, 'value' | 'defaultValue' | 'onChange' | 'type'> & {
+  value: string;
+  /** The grouped text after each edit by the user; a `value` set by the screen is not echoed. */
+  onText: (grouped: string) => void;
+};
+
+export function GroupedNumberField({ value, onText, ...field }: GroupedNumberFieldProps) {
+  return (
+    <NumericFormat
+      customInput={TextField}
+      {...field}
+      value={value}
+      valueIsNumericString={false}
+      thousandSeparator=","
+      allowNegative={false}
+      decimalScale={0}
+      onValueChange={(values, source) => {
+        if (source.source === 'event') onText(values.formattedValue);
+      }}
+    />
+  );
+}
