@@ -8,12 +8,31 @@ import { BackofficeState } from './state';
 import type { BoRequest, BoResponse, BoRoute } from './types';
 
 const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization',
   'Access-Control-Max-Age': '600',
-  'Access-Control-Allow-Private-Network': 'true',
+  Vary: 'Origin',
 };
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The app's origin may read the answers: an app served from this machine, or from the host
+ * the back office itself is reached by. Any other web page gets no CORS grant.
+ */
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  if (!origin) return CORS_HEADERS;
+  let host: string;
+  try {
+    host = new URL(origin).hostname;
+  } catch {
+    return CORS_HEADERS;
+  }
+  const ownHost = (req.headers.host ?? '').replace(/:\d+$/, '');
+  if (!LOOPBACK.has(host) && host !== ownHost) return CORS_HEADERS;
+  return { ...CORS_HEADERS, 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Private-Network': 'true' };
+}
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -28,7 +47,7 @@ function send(res: ServerResponse, answer: BoResponse): void {
   const isText = typeof answer.body === 'string';
   const payload = answer.body === undefined ? '' : isText ? (answer.body as string) : JSON.stringify(answer.body);
   const contentType = answer.contentType ?? (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
-  res.writeHead(answer.status, { ...CORS_HEADERS, ...(payload.length > 0 || answer.status !== 204 ? { 'Content-Type': contentType } : {}) });
+  res.writeHead(answer.status, { ...(payload.length > 0 || answer.status !== 204 ? { 'Content-Type': contentType } : {}) });
   res.end(answer.status === 204 ? undefined : payload);
 }
 
@@ -112,10 +131,11 @@ export function createBackoffice(): Backoffice {
 
   const server = createServer((req, res) => {
     void (async () => {
+      for (const [name, value] of Object.entries(corsHeaders(req))) res.setHeader(name, value);
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const method = req.method ?? 'GET';
       if (method === 'OPTIONS') {
-        res.writeHead(204, CORS_HEADERS);
+        res.writeHead(204);
         res.end();
         return;
       }

@@ -17,6 +17,11 @@ import { formatTable, metric, writeJson, type FigureResult } from './stats';
 
 const FIGURES: Figure[] = [coldStartFigure, scanFigure, saveFigure, outboxFigure, memoryFigure];
 
+function usage(problem: string): never {
+  console.error(`${problem}\nusage: npm run bench -- [--runs N] [--only ${FIGURES.map((f) => f.id).join(',')}]`);
+  process.exit(2);
+}
+
 const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
@@ -24,10 +29,10 @@ const { values } = parseArgs({
   },
 });
 const runs = Number(values.runs);
-if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number of at least 1, not ${values.runs}`);
+if (!Number.isInteger(runs) || runs < 1) usage(`--runs takes a whole number of at least 1, not ${values.runs}`);
 const only = values.only?.split(',').map((s) => s.trim());
 const unknown = only?.filter((id) => !FIGURES.some((f) => f.id === id)) ?? [];
-if (unknown.length > 0) throw new Error(`unknown figure(s) ${unknown.join(', ')}; known: ${FIGURES.map((f) => f.id).join(', ')}`);
+if (unknown.length > 0) usage(`unknown figure(s): ${unknown.join(', ')}`);
 const chosen = FIGURES.filter((f) => !only || only.includes(f.id));
 
 const startedAt = new Date().toISOString();

@@ -80,6 +80,12 @@ test.describe('application shell', () => {
       if (r.url().endsWith('/v1/login') && r.method() === 'POST') logins.push(new URL(r.url()).host);
     });
 
+    // The release build logs nothing, not even the failure below.
+    const logLines: string[] = [];
+    page.on('console', (m) => {
+      if (/^\[\d{4}-\d{2}-\d{2}T/.test(m.text())) logLines.push(m.text());
+    });
+
     // A dead server: the log-in fails quietly and the address stays stored.
     await openLogin(page);
     await setServer(page, '127.0.0.1:9');
@@ -92,6 +98,7 @@ test.describe('application shell', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(topScreen(page)).toHaveAttribute('data-route', '/login');
     expect(await pref(page, 'URL')).toEqual({ t: 's', v: '127.0.0.1:9' });
+    expect(logLines).toEqual([]);
 
     // The same back office under another name: the log-in goes there and the address stays.
     await setServer(page, `localhost:${BO_PORT}`);
@@ -209,6 +216,29 @@ test.describe('application shell', () => {
     expect(stored.map(([k]) => k)).not.toContain('quorvel.pref.login_PW');
     expect(stored.map(([k]) => k)).not.toContain('quorvel.pref.access_token');
     expect(stored.some(([, v]) => v.includes(token))).toBe(false);
+    // In IndexedDB they are sealed under a key that cannot be exported.
+    const sealed = await page.evaluate(
+      () =>
+        new Promise<{ extractable: boolean; texts: string[] }>((resolve, reject) => {
+          const open = indexedDB.open('quorvel-credentials', 1);
+          open.onsuccess = () => {
+            const tx = open.result.transaction(['keys', 'secrets']);
+            const key = tx.objectStore('keys').get('master');
+            const secrets = tx.objectStore('secrets').getAll();
+            tx.oncomplete = () =>
+              resolve({
+                extractable: (key.result as CryptoKey).extractable,
+                texts: (secrets.result as { data: ArrayBuffer }[]).map((x) => new TextDecoder().decode(x.data)),
+              });
+            tx.onerror = () => reject(tx.error);
+          };
+          open.onerror = () => reject(open.error);
+        }),
+    );
+    expect(sealed.extractable).toBe(false);
+    expect(sealed.texts).toHaveLength(2);
+    expect(sealed.texts.join('\n')).not.toContain(token);
+    expect(sealed.texts.join('\n')).not.toContain('1234');
 
     await openLogin(page);
     await expect(page.getByTestId('login-id')).toHaveValue('shell1');

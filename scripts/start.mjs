@@ -17,10 +17,11 @@ console.log(`
                   lee02 / 1234  (rights 3, sale prices)
 `);
 
-const stop = () => {
+const stop = (code = 0) => {
   for (const c of children) c.kill('SIGTERM');
-  process.exit(0);
+  process.exit(code);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const c of children) c.on('exit', (code) => code && stop());
+process.on('SIGINT', () => stop());
+process.on('SIGTERM', () => stop());
+// A server that cannot start (its port taken) ends the whole start with its failure.
+for (const c of children) c.on('exit', (code) => code && stop(code));

@@ -47,6 +47,13 @@ describe('POST v1/login', () => {
     await fetch(`${base}/__control/reset`, { method: 'POST', body: JSON.stringify({ account: 'shell3' }) });
   });
 
+  it('grants CORS to the app on this machine only', async () => {
+    const from = (origin: string) =>
+      fetch(`${base}/v1/login`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' } });
+    expect((await from('http://localhost:4173')).headers.get('access-control-allow-origin')).toBe('http://localhost:4173');
+    expect((await from('https://pages.example.com')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+
   it('lets the browser send the JSON headers (preflight)', async () => {
     const res = await fetch(`${base}/v1/login`, {
       method: 'OPTIONS',

@@ -19,6 +19,7 @@ interface Loaded {
 }
 
 interface ColdStart {
+  firstMs: number;
   readyMs: number;
   jsBytes: number;
   cssBytes: number;
@@ -26,9 +27,9 @@ interface ColdStart {
   files: Loaded[];
 }
 
-/** Runs in the page from its first script on: notes the frame after `testId` first takes input. */
+/** Runs in the page from its first script on: notes the frame after the first screen is drawn and after `testId` first takes input. */
 function watchReady(testId: string): void {
-  const w = window as unknown as { __benchReady?: number };
+  const w = window as unknown as { __benchReady?: number; __benchFirst?: number };
   const takesInput = (): boolean => {
     const el = document.querySelector(`[data-testid="${testId}"]`);
     if (!el) return false;
@@ -38,6 +39,12 @@ function watchReady(testId: string): void {
     return box.width > 0 && box.height > 0;
   };
   const observer = new MutationObserver(() => {
+    if (w.__benchFirst === undefined && (document.getElementById('root')?.textContent ?? '') !== '') {
+      w.__benchFirst = -1;
+      requestAnimationFrame(() => {
+        w.__benchFirst = performance.now();
+      });
+    }
     if (!takesInput()) return;
     observer.disconnect();
     requestAnimationFrame(() => {
@@ -63,15 +70,15 @@ async function coldStart(env: Environment, url: string, testId: string): Promise
       polling: 250,
     });
     const seen = await page.evaluate(() => {
-      const readyMs = (window as unknown as { __benchReady: number }).__benchReady;
+      const { __benchReady: readyMs, __benchFirst: firstMs } = window as unknown as { __benchReady: number; __benchFirst: number };
       const files = performance
         .getEntriesByType('resource')
         .filter((e) => (e as PerformanceResourceTiming).responseEnd <= readyMs)
         .map((e) => ({ name: new URL(e.name).pathname, bytes: (e as PerformanceResourceTiming).encodedBodySize, start: e.startTime }));
-      return { readyMs, files };
+      return { readyMs, firstMs, files };
     });
     const sum = (re: RegExp) => seen.files.filter((f) => re.test(f.name)).reduce((n, f) => n + f.bytes, 0);
-    return { readyMs: seen.readyMs, jsBytes: sum(/\.m?js$/), cssBytes: sum(/\.css$/), wasmBytes: sum(/\.wasm$/), files: seen.files };
+    return { firstMs: seen.firstMs, readyMs: seen.readyMs, jsBytes: sum(/\.m?js$/), cssBytes: sum(/\.css$/), wasmBytes: sum(/\.wasm$/), files: seen.files };
   } finally {
     await context.close();
   }
@@ -102,10 +109,13 @@ export const coldStartFigure: Figure = {
       .map((f) => `${f.name} ${kB(f.bytes).toFixed(1)} kB`);
     notes.push(`CPU ${CPU_SLOWDOWN}× slower, network 1.6 Mbit/s down, 150 ms round trip; gzip level 6; time is navigation to the frame after the field takes input`);
     notes.push(`largest files loaded before the login takes input: ${largest.join(', ')}`);
-    const late = app[0].files.filter((f) => f.start >= SPLASH_MS);
+    const late = app[0].files.filter((f) => f.start >= SPLASH_MS && /\.(m?js|css|wasm)$/.test(f.name));
     if (late.length > 0) {
       const lateKB = late.reduce((n, f) => n + f.bytes, 0) / 1000;
-      notes.push(`requested only after the splash's ${SPLASH_MS} ms (on the path to the login): ${late.length} files, ${lateKB.toFixed(1)} kB, from ${Math.round(Math.min(...late.map((f) => f.start)))} ms`);
+      const names = late.slice(0, 5).map((f) => f.name.replace('/assets/', ''));
+      notes.push(
+        `requested only after the splash's ${SPLASH_MS} ms (on the path to the login): ${late.length} files, ${lateKB.toFixed(1)} kB, from ${Math.round(Math.min(...late.map((f) => f.start)))} ms (${names.join(', ')}${late.length > 5 ? ', …' : ''})`,
+      );
     }
     if (app.some((a) => a.wasmBytes > 0)) notes.push(`wasm loaded before the login: ${kB(app[0].wasmBytes).toFixed(1)} kB`);
     const metrics: MetricInput[] = [
@@ -116,6 +126,7 @@ export const coldStartFigure: Figure = {
         reference: ref.map((r) => kB(r.jsBytes + r.cssBytes)),
         goal: { text: '≤ 200 kB', on: 'app', test: (m) => m <= 200 },
       },
+      { name: 'first screen drawn', unit: 'ms', app: app.map((a) => a.firstMs), reference: ref.map((r) => r.firstMs) },
       { name: 'time to input, raw', unit: 'ms', app: app.map((a) => a.readyMs), reference: ref.map((r) => r.readyMs) },
       {
         name: `time to input − ${SPLASH_MS} ms splash`,

@@ -63,6 +63,7 @@ interface OutboxRun {
   resendMs: number;
   fetchMs: number;
   resendResult: unknown;
+  rowReadMs: number;
   tokenReadMs: number;
   rowUpdateMs: number;
 }
@@ -102,6 +103,7 @@ async function outboxRun(env: Environment, run: number): Promise<OutboxRun> {
       resendMs: resend.ms,
       fetchMs,
       resendResult: resend.result,
+      rowReadMs: spread(parts.readMs).median,
       tokenReadMs: spread(parts.tokenMs).median,
       rowUpdateMs: spread(parts.updateMs).median,
     };
@@ -135,8 +137,9 @@ export const outboxFigure: Figure = {
         comparison: 'ratio',
         goal: { text: '≤ 1.2× fetches', on: 'compared', test: (m) => m <= 1.2 },
       },
+      { name: '  per row: row read again', unit: 'ms', app: results.map((r) => r.rowReadMs) },
       { name: '  per row: token read', unit: 'ms', app: results.map((r) => r.tokenReadMs) },
-      { name: '  per row: status update', unit: 'ms', app: results.map((r) => r.rowUpdateMs) },
+      { name: '  per row: status update, same values', unit: 'ms', app: results.map((r) => r.rowUpdateMs) },
       { name: '  per row: plain fetch', unit: 'ms', app: results.map((r) => r.fetchMs / ROWS) },
     ];
   },

@@ -98,21 +98,25 @@ const bench = {
     return { ms: performance.now() - start, result };
   },
 
-  /** Parts of one resend, timed alone `count` times each: the token read and the row update. */
-  async parts(type: string, count: number): Promise<{ tokenMs: number[]; updateMs: number[] }> {
+  /** Parts of one resend, timed alone `count` times each: the row read again, the token read, the row update. */
+  async parts(type: string, count: number): Promise<{ readMs: number[]; tokenMs: number[]; updateMs: number[] }> {
     const dao = await OutboxDao.fromAppDatabase();
     const rows = (await dao.listAll()).filter((r) => r.ipltype === type).slice(0, count);
+    const readMs: number[] = [];
     const tokenMs: number[] = [];
     const updateMs: number[] = [];
     for (const row of rows) {
       let start = performance.now();
+      await dao.findById(row.id!);
+      readMs.push(performance.now() - start);
+      start = performance.now();
       await getCredentialStore().read(CredentialKeys.token);
       tokenMs.push(performance.now() - start);
       start = performance.now();
       await dao.updateStatus(row.id!, new Date(), row.retryCount, row.sendStatus, { failReason: row.failReason });
       updateMs.push(performance.now() - start);
     }
-    return { tokenMs, updateMs };
+    return { readMs, tokenMs, updateMs };
   },
 
   /** `count` plain fetches of the same PATCH, strictly one after another; total ms. */

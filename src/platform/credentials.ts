@@ -59,11 +59,20 @@ export class WebCryptoCredentialStore implements CredentialStore {
     if (!this.keyPromise) {
       this.keyPromise = (async () => {
         const db = await this.db();
-        const existing = await request<unknown>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY_ID));
+        const stored = () => request<unknown>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY_ID));
+        const existing = await stored();
         if (existing instanceof CryptoKey) return existing;
         const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, MASTER_KEY_ID));
-        return key;
+        try {
+          // `add`, not `put`: a second tab that made its key first keeps it, or the secrets
+          // it sealed could never be opened again.
+          await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).add(key, MASTER_KEY_ID));
+          return key;
+        } catch (e) {
+          const winner = await stored();
+          if (winner instanceof CryptoKey) return winner;
+          throw e;
+        }
       })();
       this.keyPromise.catch(() => (this.keyPromise = null));
     }

@@ -85,25 +85,37 @@ function useBrowserBack(stack: ScreenStack): void {
     /** The depth our own history.go() is heading for; its popstate is not a back key. */
     let heading: number | null = null;
     let backs = Promise.resolve();
-    let scheduled: ReturnType<typeof setTimeout> | undefined;
+    let scheduled = false;
     let live = true;
     history.replaceState({ quorvel: base } satisfies HistoryMark, '', currentPath(stack));
 
     const reconcile = () => {
-      scheduled = undefined;
+      scheduled = false;
       if (!live || heading !== null) return;
       const target = base + Math.max(0, stack.entries.length - 1);
       if (target < depth) {
-        heading = target;
-        history.go(target - depth);
+        const goal = target;
+        heading = goal;
+        history.go(goal - depth);
+        // Should the traversal never land (its entries gone), go on from where the history is.
+        setTimeout(() => {
+          if (!live || heading !== goal) return;
+          heading = null;
+          depth = markOf(history.state) ?? base;
+          schedule();
+        }, 1000);
         return;
       }
       while (depth < target) history.pushState({ quorvel: ++depth } satisfies HistoryMark, '', currentPath(stack));
       history.replaceState({ quorvel: depth } satisfies HistoryMark, '', currentPath(stack));
     };
-    // Settles after the step that changed the stack (a pop and a push of one tap cancel out).
+    // Runs within the task that changed the stack, so the entry exists as soon as the tap has
+    // been handled; two microtasks late, after a push by path that the same step asked for has
+    // been applied (the pop and push of a screen that reopens itself cancel out).
     const schedule = () => {
-      if (scheduled === undefined) scheduled = setTimeout(reconcile, 0);
+      if (scheduled) return;
+      scheduled = true;
+      queueMicrotask(() => queueMicrotask(reconcile));
     };
 
     const onPop = (event: PopStateEvent) => {
@@ -117,17 +129,19 @@ function useBrowserBack(stack: ScreenStack): void {
       }
       // Back by one or more entries: one system back each, in turn. Forward: the stack has
       // nothing to go forward to, so reconcile takes the history back to it.
-      backs = backs.then(async () => {
-        for (let i = 0; i < steps; i++) await stack.systemBack();
-        schedule();
-      });
+      backs = backs
+        .then(async () => {
+          for (let i = 0; i < steps; i++) await stack.systemBack();
+        })
+        // A back hook that fails keeps its screen; the next key must still be heard.
+        .catch(() => undefined)
+        .then(schedule);
     };
     window.addEventListener('popstate', onPop);
     const unsubscribe = stack.subscribe(schedule);
     schedule();
     return () => {
       live = false;
-      if (scheduled !== undefined) clearTimeout(scheduled);
       window.removeEventListener('popstate', onPop);
       unsubscribe();
     };

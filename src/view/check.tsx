@@ -17,6 +17,7 @@ import { LatestOnly } from '../utils/latest_only';
 import { businessDate } from '../utils/local_time';
 import { FlowKeys, TypeKeys } from '../utils/pref_keys';
 import { GroupedNumberField } from '../widget/grouped_number_field';
+import { FIELD_GREEN, greenFieldSx } from '../widget/green_field';
 import { PageHeader } from '../widget/page_header';
 import { EMPTY_FORM, fillKindOf, runFill, type CheckField, type CheckForm } from './check_fill';
 import { getJson } from './lookup_request';
@@ -24,15 +25,7 @@ import { PRICE_RESET_DELAY_MS, PRICE_ROWS, selectAll, useNewPriceRefs } from './
 import { CATEGORIES } from './templates/line_entry_form';
 import { UNREGISTERED_PRODUCT, ZERO_NEW_PRICES } from './templates/line_entry_state';
 
-const GREEN = 'rgb(67, 160, 71)';
 const NOT_FOUND_MESSAGE = '상품정보가 없습니다.';
-
-const fieldSx = {
-  '& .MuiOutlinedInput-root': { bgcolor: '#fff', borderRadius: '20px' },
-  '& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline, & .Mui-focused .MuiOutlinedInput-notchedOutline, & .Mui-disabled .MuiOutlinedInput-notchedOutline':
-    { borderColor: GREEN, borderWidth: 3 },
-  '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: 'rgba(0,0,0,0.87)' },
-} as const;
 
 const labelSx = { fontWeight: 'bold', fontSize: 15, mt: 1, mb: 0.5 } as const;
 
@@ -199,7 +192,7 @@ export function CheckPage(_props: PageProps) {
       <Box sx={{ px: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           {mode === 'phone' ? (
-            <Button variant="contained" onClick={onCameraButtonPressed} sx={{ bgcolor: GREEN, fontSize: 15, whiteSpace: 'nowrap' }}>
+            <Button variant="contained" onClick={onCameraButtonPressed} sx={{ bgcolor: FIELD_GREEN, fontSize: 15, whiteSpace: 'nowrap' }}>
               바코드
             </Button>
           ) : (
@@ -214,12 +207,12 @@ export function CheckPage(_props: PageProps) {
             onKeyDown={onBarcodeKeyDown}
             onKeyUp={onBarcodeKeyUp}
             onClick={tapSelects ? () => selectAll(barcodeRef.current) : undefined}
-            sx={{ ...fieldSx, flex: 1 }}
+            sx={{ ...greenFieldSx, flex: 1 }}
             slotProps={{
               htmlInput: editableInput('바코드', 'center', 'numeric'),
             }}
           />
-          <Button variant="text" onClick={openProductCompare} sx={{ fontSize: 15, whiteSpace: 'nowrap', color: GREEN }}>
+          <Button variant="text" onClick={openProductCompare} sx={{ fontSize: 15, whiteSpace: 'nowrap', color: FIELD_GREEN }}>
             상품비교
           </Button>
         </Box>
@@ -237,7 +230,7 @@ export function CheckPage(_props: PageProps) {
               value={texts[field]}
               disabled
               fullWidth
-              sx={fieldSx}
+              sx={greenFieldSx}
               slotProps={{ htmlInput: { 'aria-label': label, style: { fontSize: 20 } } }}
             />
           </Box>
@@ -257,7 +250,7 @@ export function CheckPage(_props: PageProps) {
                 bgcolor: '#fff',
                 borderRadius: '20px',
                 fontSize: 20,
-                '& .MuiOutlinedInput-notchedOutline, &.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: GREEN, borderWidth: 3 },
+                '& .MuiOutlinedInput-notchedOutline, &.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: FIELD_GREEN, borderWidth: 3 },
                 '& .MuiSelect-select.Mui-disabled': { WebkitTextFillColor: 'rgba(0,0,0,0.87)' },
               }}
             >
@@ -277,7 +270,7 @@ export function CheckPage(_props: PageProps) {
               onChange={(e) => setText('qty', e.target.value.replace(/[^0-9]/g, ''))}
               onFocus={() => selectAll(qtyRef.current)}
               {...digitKeys('qty', qtyRef, false)}
-              sx={fieldSx}
+              sx={greenFieldSx}
               slotProps={{
                 htmlInput: editableInput('수량', 'right', 'decimal'),
               }}
@@ -292,7 +285,7 @@ export function CheckPage(_props: PageProps) {
               <TextField
                 value={texts[old]}
                 disabled
-                sx={{ ...fieldSx, flex: 1 }}
+                sx={{ ...greenFieldSx, flex: 1 }}
                 slotProps={{ htmlInput: { 'aria-label': `${label} 현재`, tabIndex: -1, style: { textAlign: 'right', fontSize: 20 } } }}
               />
               <GroupedNumberField
@@ -302,7 +295,7 @@ export function CheckPage(_props: PageProps) {
                 onFocus={() => selectAll(priceRefs[fresh].current)}
                 onClick={tapSelects ? () => selectAll(priceRefs[fresh].current) : undefined}
                 {...digitKeys(fresh, priceRefs[fresh], true)}
-                sx={{ ...fieldSx, flex: 1 }}
+                sx={{ ...greenFieldSx, flex: 1 }}
                 slotProps={{
                   htmlInput: editableInput(`${label} 신규`, 'right', 'numeric'),
                 }}

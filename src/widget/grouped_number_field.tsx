@@ -9,11 +9,15 @@ export type GroupedNumberFieldProps = Omit<TextFieldProps, 'value' | 'defaultVal
   onText: (grouped: string) => void;
 };
 
-export function GroupedNumberField({ value, onText, ...field }: GroupedNumberFieldProps) {
+export function GroupedNumberField({ value, onText, onFocus, slotProps, ...field }: GroupedNumberFieldProps) {
+  // The number formatter hands focus events on only after a timer, by which time a
+  // scanner's first digit is already in: listen on the input itself so select-all comes first.
+  const htmlInput = { ...(slotProps?.htmlInput as object | undefined), ...(onFocus ? { onFocus } : {}) };
   return (
     <NumericFormat
       customInput={TextField}
       {...field}
+      slotProps={{ ...slotProps, htmlInput }}
       value={value}
       valueIsNumericString={false}
       thousandSeparator=","

@@ -8,7 +8,8 @@ import { useScreenEntry } from '../../router/navigator';
 import type { PageProps } from '../../router/routes_module';
 import { FlowKeys } from '../../utils/pref_keys';
 import { fetchProductList, type ProductRow } from './product_list';
-import { greenBoxSx, ProductListFrame, ProductTable, type ProductColumn } from './product_table';
+import { greenBoxSx } from '../../widget/green_field';
+import { ProductListFrame, ProductTable, type ProductColumn } from './product_table';
 
 const COLUMNS: readonly ProductColumn[] = [
   { head: '상품명', key: 'itm_name' },

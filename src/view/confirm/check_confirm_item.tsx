@@ -11,7 +11,8 @@ import { LatestOnly } from '../../utils/latest_only';
 import { FlowKeys } from '../../utils/pref_keys';
 import { jsonText } from '../../api/request';
 import { fetchProductList, onBackPressd, type ProductRow } from './product_list';
-import { GREEN, ProductListFrame, ProductTable, type ProductColumn } from './product_table';
+import { FIELD_GREEN, greenFieldSx } from '../../widget/green_field';
+import { ProductListFrame, ProductTable, type ProductColumn } from './product_table';
 
 const COLUMNS: readonly ProductColumn[] = [
   { head: '상품코드', key: 'itm_code' },
@@ -81,14 +82,9 @@ export function CheckConfirmItemPage(_props: PageProps) {
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) void confirm(text);
         }}
         slotProps={{ htmlInput: { 'aria-label': '상품명', enterKeyHint: 'search', inputMode: 'text', style: { fontSize: 20 } } }}
-        sx={{
-          flex: 1,
-          '& .MuiOutlinedInput-root': { bgcolor: '#fff', borderRadius: '20px' },
-          '& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline, & .Mui-focused .MuiOutlinedInput-notchedOutline':
-            { borderColor: GREEN, borderWidth: 3 },
-        }}
+        sx={{ ...greenFieldSx, flex: 1 }}
       />
-      <Button variant="contained" onClick={choose} sx={{ bgcolor: GREEN, fontSize: 16, whiteSpace: 'nowrap' }}>
+      <Button variant="contained" onClick={choose} sx={{ bgcolor: FIELD_GREEN, fontSize: 16, whiteSpace: 'nowrap' }}>
         선택
       </Button>
     </ProductListFrame>

@@ -3,24 +3,12 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigator, useSystemBack } from '../../router/navigator';
+import { FIELD_GREEN } from '../../widget/green_field';
 import { PageHeader } from '../../widget/page_header';
 import { jsonText } from '../../api/request';
 import { onBackPressd, type ProductRow } from './product_list';
 
-export const GREEN = 'rgb(67, 160, 71)';
 const SELECTED = '#C5E1A5';
-
-/** A white box with the green border, as every field of these screens. */
-export const greenBoxSx = {
-  bgcolor: '#fff',
-  border: `3px solid ${GREEN}`,
-  borderRadius: '20px',
-  fontSize: 20,
-  minHeight: 56,
-  px: 2,
-  display: 'flex',
-  alignItems: 'center',
-} as const;
 
 export interface ProductListFrameProps {
   label: string;
@@ -88,7 +76,7 @@ export function ProductTable({ columns, rows, headSize, rowSize, selected, onTap
       </Box>
       {rows.map((row, index) => (
         <Box key={index}>
-          <Box sx={{ height: 2.5, bgcolor: GREEN, my: onTap ? '8px' : 0 }} />
+          <Box sx={{ height: 2.5, bgcolor: FIELD_GREEN, my: onTap ? '8px' : 0 }} />
           <Box
             role="row"
             aria-selected={onTap ? index === selected : undefined}

@@ -164,6 +164,17 @@ describe('line-entry form', () => {
     expect(boxes.map((b) => !b.disabled)).toEqual(editable);
   });
 
+  it('PDA: Enter in the quantity moves to the first editable price with its text already selected', async () => {
+    const { server } = await open({ ...PDA, access_option: '2' });
+    const lookup = await scan(server, '1111');
+    await act(async () => lookup.answer([row('첫째')]));
+    fireEvent.keyUp(input('qty-field'), { key: 'Enter' });
+    // Selected at once: a scanner's next digit must replace the 0, not join it.
+    const price = input('newSpea-field');
+    expect(price).toHaveFocus();
+    expect([price.selectionStart, price.selectionEnd]).toEqual([0, 1]);
+  });
+
   it.each([
     ['4', '-1.5', '-1.5'],
     ['3', '-1.5', '15'],

@@ -4,7 +4,7 @@
 // or as a plain form.
 import { Box, Button, Dialog, DialogActions, DialogContent, MenuItem, Select, TextField, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { NumericFormat } from 'react-number-format';
+import { GroupedNumberField } from '../../widget/grouped_number_field';
 import { alert } from '../../dialog/alert';
 import { logger } from '../../platform/logger';
 import { recogniseKey, isAdvanceKey } from '../../platform/hardware_keys';
@@ -102,21 +102,16 @@ interface PriceBoxProps {
 /** A price with thousands separators: editable by right, else shown only. */
 function PriceBox({ value, testId, editable, mode, inputRef, onValue, onKeyUp, onKeyDown, onFocus, onTap }: PriceBoxProps) {
   const field = (
-    <NumericFormat
-      customInput={TextField}
+    <GroupedNumberField
       value={value}
-      thousandSeparator=","
-      allowNegative={false}
-      decimalScale={0}
-      valueIsNumericString={false}
-      onValueChange={(v) => onValue?.(v.formattedValue)}
+      onText={(grouped) => onValue?.(grouped)}
+      onFocus={onFocus}
       inputRef={inputRef}
       disabled={!editable}
       variant="standard"
       fullWidth
       onKeyUp={onKeyUp}
       onKeyDown={onKeyDown}
-      onFocus={onFocus}
       onClick={onTap}
       slotProps={entrySlots('right', testId, mode === 'pda' ? 'none' : 'numeric', editable ? undefined : -1)}
     />

@@ -1,0 +1,54 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ScreenStackView } from './navigator';
+import { ScreenStack } from './screen_stack';
+
+const routes = new Map([
+  ['/', () => 'splash'],
+  ['/a', () => 'A'],
+  ['/b', () => 'B'],
+]);
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+/** The browser's back key: a traversal one entry back, as the browser makes it. */
+const backKey = async () => {
+  window.history.back();
+  await settle();
+};
+
+describe('browser history of the screen stack', () => {
+  afterEach(() => window.history.replaceState(null, ''));
+
+  it('adds one entry per pushed screen or dialog, and turns the back key into a system back', async () => {
+    const stack = new ScreenStack(routes);
+    render(<ScreenStackView stack={stack} />);
+    await act(() => stack.replaceAll('/'));
+    const start = window.history.length;
+    void stack.push('/a');
+    void stack.push('/b');
+    await settle();
+    expect(window.history.length).toBe(start + 2);
+    expect(window.location.pathname).toBe('/b');
+
+    void stack.showDialog('dialog', { dismissible: true });
+    await settle();
+    await backKey();
+    expect(stack.entries.map((e) => e.kind)).toEqual(['page', 'page', 'page']);
+
+    const top = stack.entries[2];
+    stack.setBackHook(top.id, () => false);
+    await backKey();
+    expect(stack.paths).toEqual(['/', '/a', '/b']);
+    // The refused back gets its entry again, so a later key still reaches the screen.
+    stack.setBackHook(top.id, () => true);
+    await backKey();
+    expect(stack.paths).toEqual(['/', '/a']);
+
+    // A pop by the app (a back arrow) takes its history entry along.
+    stack.pop();
+    await settle();
+    expect(stack.paths).toEqual(['/']);
+    expect(window.history.state).toEqual({ quorvel: 0 });
+  });
+});
