@@ -1,9 +1,8 @@
 // Counterpart search: the server returns every counterpart of a kind for the user and
 // store; the filter on the typed text runs here.
-import { resolveServerAddress } from '../api/server_address';
 import { getPreferences } from '../platform/preferences';
 import { Company, CompanyFormatError, type CompanyCodeKey } from '../model/company';
-import { decodeJson, getRequest, identityQuery, storedToken } from './request';
+import { getFromStoredServer, identityQuery } from './request';
 
 export type CompanyKind = 'venname' | 'strname' | 'svenname';
 
@@ -15,11 +14,7 @@ const CODE_KEYS: Record<CompanyKind, CompanyCodeKey> = {
 
 async function search(kind: CompanyKind, query: string): Promise<Company[]> {
   const prefs = await getPreferences();
-  const address = resolveServerAddress(prefs, { absentLengthIsZero: false });
-  // No token stored reads as the text "null", as the server has always been sent.
-  const token = String((await storedToken()) ?? null);
-  const response = await getRequest(address, `v1/ven/${kind}`, identityQuery(prefs), token);
-  const body = decodeJson(response);
+  const { body } = await getFromStoredServer(prefs, `v1/ven/${kind}`, identityQuery(prefs));
   if (!Array.isArray(body)) throw new CompanyFormatError('counterpart list is not an array');
   const hits = body.map((element) => Company.fromJson(element, CODE_KEYS[kind]));
   const needle = query.toLowerCase();

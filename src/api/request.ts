@@ -3,6 +3,7 @@
 import { CredentialKeys, getCredentialStore } from '../platform/credentials';
 import { createHttpClient, jsonHeaders, parseJsonBody, type HttpClient, type HttpResponse } from '../platform/http';
 import type { PreferenceStore } from '../platform/preferences';
+import { resolveServerAddress, type AddressRule } from './server_address';
 import { DEFAULT_STORE_CODE, IdentityKeys } from '../utils/pref_keys';
 
 /** Query values in the order they are sent; an absent or empty value sends the key alone. */
@@ -96,4 +97,26 @@ export function jsonText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
+}
+
+export interface StoredServerAnswer {
+  status: number;
+  /** The answer's body decoded as UTF-8 JSON. */
+  body: unknown;
+}
+
+/**
+ * One GET to the server of the stored address, with the stored token ("bearer null" when
+ * none is stored, as the server has always been sent), decoded as JSON; throws when the
+ * request fails or the body is not UTF-8 JSON.
+ */
+export async function getFromStoredServer(
+  prefs: PreferenceStore,
+  path: string,
+  query: QueryParams,
+  rule: AddressRule = { absentLengthIsZero: false },
+): Promise<StoredServerAnswer> {
+  const token = String((await storedToken()) ?? null);
+  const response = await getRequest(resolveServerAddress(prefs, rule), path, query, token);
+  return { status: response.status, body: decodeJson(response) };
 }

@@ -4,14 +4,16 @@ import type { PreferenceStore } from '../platform/preferences';
 import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../utils/pref_keys';
 import { businessDate } from '../utils/local_time';
 import { resolveServerAddress } from './server_address';
-import { decodeJson, getRequest, isJsonObject, storedToken } from './request';
+import { getFromStoredServer, isJsonObject } from './request';
 
 export type DailyRow = Record<string, unknown>;
+
+const DAILY_ADDRESS_RULE = { absentLengthIsZero: true };
 
 export const SalesDailyApi = {
   /** The address of the daily rows and the store information: an absent `length` reads as 0. */
   _resolveBaseUrl(prefs: PreferenceStore): string {
-    return resolveServerAddress(prefs, { absentLengthIsZero: true });
+    return resolveServerAddress(prefs, DAILY_ADDRESS_RULE);
   },
 
   /**
@@ -22,10 +24,8 @@ export const SalesDailyApi = {
   async fetchDailyRows(prefs: PreferenceStore, terType: string): Promise<DailyRow[] | null> {
     const date = businessDate();
     try {
-      const address = SalesDailyApi._resolveBaseUrl(prefs);
-      const token = String((await storedToken()) ?? null);
-      const response = await getRequest(
-        address,
+      const { status, body } = await getFromStoredServer(
+        prefs,
         'v1/hand/list',
         [
           ['user_id', prefs.getString(IdentityKeys.userId) ?? ''],
@@ -34,11 +34,10 @@ export const SalesDailyApi = {
           ['ter_type', terType],
           ['ter_vencd', prefs.getString(FlowKeys.venCode) ?? ''],
         ],
-        token,
+        DAILY_ADDRESS_RULE,
       );
-      const body = decodeJson(response);
-      if (response.status < 200 || response.status > 299 || !Array.isArray(body)) {
-        logger.warning(`daily rows: HTTP ${response.status}, no line list`, body);
+      if (status < 200 || status > 299 || !Array.isArray(body)) {
+        logger.warning(`daily rows: HTTP ${status}, no line list`, body);
         return null;
       }
       const rows = body.filter(isJsonObject);

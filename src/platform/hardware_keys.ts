@@ -14,10 +14,17 @@ export function recogniseKey(event: KeyLike): HardwareKey | null {
   if (key === 'Enter' || code === 'Enter' || code === 'NumpadEnter' || keyCode === 13) return 'enter';
   if (key === 'ArrowDown' || code === 'ArrowDown' || keyCode === 40) return 'arrowDown';
   if (key === 'Backspace' || code === 'Backspace' || keyCode === 8) return 'backspace';
-  // Android reports the scanner's game buttons as gamepad buttons A, B, C (keycodes 96 to 98).
-  if (code === 'GameButton1' || code === 'ButtonA' || key === 'GameButton1' || keyCode === 96) return 'gameButton1';
-  if (code === 'GameButton2' || code === 'ButtonB' || key === 'GameButton2' || keyCode === 97) return 'gameButton2';
-  if (code === 'GameButton3' || code === 'ButtonC' || key === 'GameButton3' || keyCode === 98) return 'gameButton3';
+  if (code === 'GameButton1' || code === 'ButtonA' || key === 'GameButton1') return 'gameButton1';
+  if (code === 'GameButton2' || code === 'ButtonB' || key === 'GameButton2') return 'gameButton2';
+  if (code === 'GameButton3' || code === 'ButtonC' || key === 'GameButton3') return 'gameButton3';
+  // Android hands the scanner's game buttons A to C on as keycodes 96 to 98 without a key name.
+  // Browsers use the same keycodes for the keypad digits 0 to 2, which are printed characters.
+  const printed = key !== undefined && key.length === 1;
+  if (!printed && !code?.startsWith('Numpad')) {
+    if (keyCode === 96) return 'gameButton1';
+    if (keyCode === 97) return 'gameButton2';
+    if (keyCode === 98) return 'gameButton3';
+  }
   return null;
 }
 

@@ -20,7 +20,7 @@ import { GroupedNumberField } from '../widget/grouped_number_field';
 import { FIELD_GREEN, greenFieldSx } from '../widget/green_field';
 import { PageHeader } from '../widget/page_header';
 import { EMPTY_FORM, fillKindOf, runFill, type CheckField, type CheckForm } from './check_fill';
-import { getJson } from './lookup_request';
+import { getFromStoredServer } from '../api/request';
 import { PRICE_RESET_DELAY_MS, PRICE_ROWS, selectAll, useNewPriceRefs } from './templates/entry_fields';
 import { CATEGORIES } from './templates/line_entry_form';
 import { UNREGISTERED_PRODUCT, ZERO_NEW_PRICES } from './templates/line_entry_state';
@@ -85,7 +85,7 @@ export function CheckPage(_props: PageProps) {
     const isNewest = lookups.current.begin();
     try {
       const prefs = await getPreferences();
-      const body = await getJson(prefs, 'v1/item/p01', [
+      const { body } = await getFromStoredServer(prefs, 'v1/item/p01', [
         ...identityQuery(prefs),
         ['date', businessDate()],
         // The look-up asks under the credit purchase flow's type, as the server expects.

@@ -1,9 +1,9 @@
 // What the product comparison list and the product search picker share: the product list
 // request and the step that both run when they close.
 import { getPreferences, preferencesNow } from '../../platform/preferences';
-import { identityQuery, isJsonObject } from '../../api/request';
+import { getFromStoredServer, identityQuery, isJsonObject } from '../../api/request';
 import { FlowKeys } from '../../utils/pref_keys';
-import { getJson } from '../lookup_request';
+
 
 export type ProductRow = Readonly<Record<string, unknown>>;
 
@@ -13,7 +13,7 @@ export type ProductRow = Readonly<Record<string, unknown>>;
  */
 export async function fetchProductList(barcode: string | undefined): Promise<ProductRow[]> {
   const prefs = await getPreferences();
-  const body = await getJson(prefs, 'v1/item/list', [...identityQuery(prefs), ['barcode', barcode]]);
+  const { body } = await getFromStoredServer(prefs, 'v1/item/list', [...identityQuery(prefs), ['barcode', barcode]]);
   if (!Array.isArray(body) || !body.every(isJsonObject)) throw new TypeError('the product list is not a list of objects');
   return body;
 }

@@ -1,7 +1,6 @@
 // The line-entry form's own item look-up: GET v1/item/p01 once, without a time-out, whatever
 // the status; the first row must carry an integer `seq_no` and a text `itm_name`.
-import { decodeJson, getRequest, identityQuery, storedToken } from '../../api/request';
-import { resolveServerAddress } from '../../api/server_address';
+import { getFromStoredServer, identityQuery } from '../../api/request';
 import type { PreferenceStore } from '../../platform/preferences';
 import type { ItemLookupRow } from '../../service/item_lookup';
 import { businessDate } from '../../utils/local_time';
@@ -16,15 +15,13 @@ export interface FoundItem {
 
 /** Looks a barcode up for the flow's type; null when the answer holds no usable row. Throws on transport failures. */
 export async function requestItemRow(prefs: PreferenceStore, typeKey: string, barcode: string): Promise<FoundItem | null> {
-  const address = resolveServerAddress(prefs, { absentLengthIsZero: false });
-  const token = String((await storedToken()) ?? null);
-  const response = await getRequest(
-    address,
-    'v1/item/p01',
-    [...identityQuery(prefs), ['date', businessDate()], ['type', prefs.getString(typeKey)], ['barcode', barcode]],
-    token,
-  );
-  const row = firstLookupRow(decodeJson(response));
+  const { body } = await getFromStoredServer(prefs, 'v1/item/p01', [
+    ...identityQuery(prefs),
+    ['date', businessDate()],
+    ['type', prefs.getString(typeKey)],
+    ['barcode', barcode],
+  ]);
+  const row = firstLookupRow(body);
   if (!row) return null;
   const seqNo = row.seq_no as number;
   void prefs.setInt(FlowKeys.seqNo, seqNo);

@@ -2,8 +2,7 @@
 // type and the stored counterpart, read-only, with the quantity and amount totals.
 import { Box, Typography } from '@mui/material';
 import { Fragment, useEffect, useState } from 'react';
-import { decodeJson, getRequest, isJsonObject, jsonText, storedToken } from '../../api/request';
-import { resolveServerAddress } from '../../api/server_address';
+import { getFromStoredServer, isJsonObject, jsonText } from '../../api/request';
 import { logger } from '../../platform/logger';
 import { getPreferences, preferencesNow, type PreferenceStore } from '../../platform/preferences';
 import { useNavigator, useScreenEntry } from '../../router/navigator';
@@ -53,16 +52,13 @@ function priceText(value: unknown): string {
 
 /** GET v1/hand/list for the stored day, type and counterpart; null when the answer is no list. */
 export async function fetchListedLines(prefs: PreferenceStore, typeKey: string): Promise<ListedLine[] | null> {
-  const address = resolveServerAddress(prefs, { absentLengthIsZero: false });
-  const token = String((await storedToken()) ?? null);
-  const response = await getRequest(address, 'v1/hand/list', [
+  const { body } = await getFromStoredServer(prefs, 'v1/hand/list', [
     ['user_id', prefs.getString(IdentityKeys.userId)],
     ['str_code', prefs.getString(IdentityKeys.strCode) ?? DEFAULT_STORE_CODE],
     ['ter_date', prefs.getString(FlowKeys.date) ?? businessDate()],
     ['ter_type', prefs.getString(typeKey)],
     ['ter_vencd', prefs.getString(FlowKeys.venCode) ?? 'null'],
-  ], token);
-  const body = decodeJson(response);
+  ]);
   return Array.isArray(body) ? body.filter(isJsonObject) : null;
 }
 
