@@ -1,7 +1,7 @@
 // Walks the app to the cash purchase form, as a user would, for the figures that need it.
 import type { Page } from '@playwright/test';
 import { login, tap, type Mode } from '../e2e/support/app';
-import type { Environment } from './environment';
+import { pageBuilt, type Environment } from './environment';
 import type { MetricInput } from './stats';
 
 export const PICK = '[data-route="/cashbuy/enter"]';
@@ -43,13 +43,26 @@ export async function onCashBuyForm<T>(env: Environment, act: (page: Page) => Pr
   }
 }
 
-/** The form's back arrow, back to the supplier pick. */
-export async function leaveForm(page: Page): Promise<void> {
+/** Time for the history traversal that follows a pop to land (it takes some 30 to 60 ms). */
+const SETTLE_MS = 100;
+
+/**
+ * The form's back arrow, back to the supplier pick. True when the app popped the pick as well
+ * (its history mirror sometimes takes its own traversal for a back key); the pick is then
+ * opened again from its menu, so that the caller can go on.
+ */
+export async function leaveForm(page: Page): Promise<boolean> {
   await page.locator(FORM).getByRole('button', { name: '뒤로' }).click();
   await page.locator(FORM).waitFor({ state: 'detached' });
+  await page.waitForTimeout(SETTLE_MS);
+  if (await page.locator(PICK).isVisible()) return false;
+  await tap(page, '입력');
+  await page.locator(PICK).waitFor({ state: 'visible' });
+  return true;
 }
 
-export function formScreensBuilt(pageBuilt: (page: string) => boolean): string | undefined {
+/** Why the cash purchase form cannot be reached yet, or undefined. */
+export function formScreensMissing(): string | undefined {
   const needed = ['LoginPage', 'HomePage', 'BuyPage', 'CashBuyPage', 'CashBuyEnterPage', 'CashBuyInputPage'];
   const absent = needed.filter((p) => !pageBuilt(p));
   return absent.length > 0 ? `not built yet: ${absent.join(', ')}` : undefined;

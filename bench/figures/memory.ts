@@ -1,8 +1,7 @@
 // Figure 5, memory: the JS heap after garbage collection, before and after opening the
 // cash purchase form from its supplier pick and leaving it by its back arrow 100 times.
-import type { CDPSession } from '@playwright/test';
-import { formScreensBuilt, leaveForm, openCashBuyPick, openForm } from '../app_flow';
-import { pageBuilt } from '../environment';
+import type { CDPSession, Page } from '@playwright/test';
+import { formScreensMissing, leaveForm, openCashBuyPick, openForm } from '../app_flow';
 import type { Figure } from '../figure';
 
 const CYCLES = 100;
@@ -26,12 +25,17 @@ async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
 export const memoryFigure: Figure = {
   id: 'memory',
   title: '5 memory',
-  missing: () => formScreensBuilt(pageBuilt),
+  missing: formScreensMissing,
   async measure(env, runs, notes) {
     const growth: number[] = [];
     const further: number[] = [];
     const nodes: number[] = [];
     const listeners: number[] = [];
+    let extraPops = 0;
+    const cycle = async (page: Page) => {
+      await openForm(page);
+      if (await leaveForm(page)) extraPops++;
+    };
     for (let run = 0; run < runs; run++) {
       const context = await env.newContext();
       try {
@@ -41,27 +45,21 @@ export const memoryFigure: Figure = {
         await cdp.send('Performance.enable');
         await openCashBuyPick(page, 'pda');
         // One cycle first, so that the form's code and first-use caches are in the baseline.
-        await openForm(page);
-        await leaveForm(page);
+        await cycle(page);
         const before = await heapAfterGc(cdp);
-        for (let i = 0; i < CYCLES; i++) {
-          await openForm(page);
-          await leaveForm(page);
-        }
+        for (let i = 0; i < CYCLES; i++) await cycle(page);
         const after = await heapAfterGc(cdp);
         growth.push(after.usedMB - before.usedMB);
         nodes.push(after.nodes - before.nodes);
         listeners.push(after.listeners - before.listeners);
         // A second hundred tells a leak (grows again) from warm-up (compiled code, caches: levels off).
-        for (let i = 0; i < CYCLES; i++) {
-          await openForm(page);
-          await leaveForm(page);
-        }
+        for (let i = 0; i < CYCLES; i++) await cycle(page);
         further.push((await heapAfterGc(cdp)).usedMB - after.usedMB);
       } finally {
         await context.close();
       }
     }
+    if (extraPops > 0) notes.push(`the back arrow popped the supplier pick as well ${extraPops} time(s) in ${runs * (2 * CYCLES + 1)} cycles (reopened from its menu)`);
     notes.push(`heap after two forced collections (HeapProfiler.collectGarbage, Runtime.getHeapUsage), after one warm-up cycle; ${CYCLES} cycles of "확인" → form → back arrow`);
     return [
       { name: `heap growth, ${CYCLES} opens`, unit: 'MB', app: growth, goal: { text: '< 1 MB', on: 'app', test: (m) => m < 1 } },

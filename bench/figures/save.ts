@@ -5,7 +5,7 @@ import {
   ACCOUNT,
   captureNext,
   FORM,
-  formScreensBuilt,
+  formScreensMissing,
   onCashBuyForm,
   phasesOf,
   replayInPage,
@@ -15,7 +15,7 @@ import {
   type Phases,
   versusFetch,
 } from '../app_flow';
-import { backofficeAnswers, demoBarcode, pageBuilt } from '../environment';
+import { backofficeAnswers, demoBarcode } from '../environment';
 import type { Figure } from '../figure';
 
 const DONE = '저장완료';
@@ -72,7 +72,7 @@ export const saveFigure: Figure = {
   id: 'save',
   title: '3 save to alert',
   missing() {
-    const screens = formScreensBuilt(pageBuilt);
+    const screens = formScreensMissing();
     if (screens) return screens;
     if (!backofficeAnswers('GET', 'v1/item/p01')) return 'back office has no v1/item/p01 yet';
     if (!backofficeAnswers('PATCH', 'v1/hand/terminal')) return 'back office has no PATCH v1/hand/terminal yet';

@@ -3,7 +3,7 @@
 import {
   captureNext,
   FORM,
-  formScreensBuilt,
+  formScreensMissing,
   leaveForm,
   onCashBuyForm,
   openForm,
@@ -14,7 +14,7 @@ import {
   type Phases,
   versusFetch,
 } from '../app_flow';
-import { backofficeAnswers, demoBarcode, pageBuilt } from '../environment';
+import { backofficeAnswers, demoBarcode } from '../environment';
 import type { Figure } from '../figure';
 
 /** In the page: the Enter key-up and the first frame whose form shows `name` (page ms). */
@@ -44,7 +44,7 @@ function armScanTimer({ form, name }: { form: string; name: string }): void {
 export const scanFigure: Figure = {
   id: 'scan',
   title: '2 scan to form',
-  missing: () => formScreensBuilt(pageBuilt) ?? (backofficeAnswers('GET', 'v1/item/p01') ? undefined : 'back office has no v1/item/p01 yet'),
+  missing: () => formScreensMissing() ?? (backofficeAnswers('GET', 'v1/item/p01') ? undefined : 'back office has no v1/item/p01 yet'),
   async measure(env, runs, notes) {
     const barcode = demoBarcode();
     return onCashBuyForm(env, async (page) => {
@@ -60,8 +60,9 @@ export const scanFigure: Figure = {
       const app: number[] = [];
       const ref: number[] = [];
       const phases: Phases[] = [];
+      let extraPops = 0;
       for (let i = 0; i < runs; i++) {
-        await leaveForm(page);
+        if (await leaveForm(page)) extraPops++;
         await openForm(page);
         await page.evaluate(armScanTimer, { form: FORM, name });
         await scan(page, barcode);
@@ -71,6 +72,7 @@ export const scanFigure: Figure = {
         if (split) phases.push(split);
         ref.push(await replayInPage(page, request));
       }
+      if (extraPops > 0) notes.push(`the form's back arrow popped the supplier pick as well ${extraPops} time(s) (reopened from its menu)`);
       return versusFetch('Enter key-up → name shown', app, ref, phases);
     });
   },
