@@ -25,6 +25,10 @@ function database(): Promise<Database> {
       const sqlite3 = await sqlite3InitModule();
       const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
       const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+      // The pool lets one tab hold the file anyway, so an exclusive lock costs nothing and lets
+      // the write-ahead log work without shared memory: one sync per commit instead of the
+      // rollback journal's several. FULL keeps every committed row through a power cut.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
       ensureSchema(db);
       return db;
     })();

@@ -1,5 +1,5 @@
-import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenStackView } from './navigator';
 import { ScreenStack } from './screen_stack';
 
@@ -18,7 +18,10 @@ const backKey = async () => {
 };
 
 describe('browser history of the screen stack', () => {
-  afterEach(() => window.history.replaceState(null, ''));
+  afterEach(() => {
+    cleanup();
+    window.history.replaceState(null, '');
+  });
 
   it('adds one entry per pushed screen or dialog, and turns the back key into a system back', async () => {
     const stack = new ScreenStack(routes);
@@ -50,5 +53,27 @@ describe('browser history of the screen stack', () => {
     await settle();
     expect(stack.paths).toEqual(['/']);
     expect(window.history.state).toEqual({ quorvel: 0 });
+  });
+
+  it('a pop shortly after another pop to the same depth takes one screen only', async () => {
+    const stack = new ScreenStack(routes);
+    render(<ScreenStackView stack={stack} />);
+    await act(() => stack.replaceAll('/'));
+    void stack.push('/a');
+    void stack.push('/b');
+    await settle();
+    stack.pop();
+    await settle();
+    // Reopen and close again within the first traversal's fallback time, with a slow traversal
+    // that lands only after that fallback has run out.
+    void stack.push('/b');
+    await act(() => new Promise((r) => setTimeout(r, 850)));
+    const go = window.history.go.bind(window.history);
+    const slowGo = vi.spyOn(window.history, 'go').mockImplementationOnce((delta?: number) => void setTimeout(() => go(delta), 300));
+    stack.pop();
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(slowGo).toHaveBeenCalled();
+    expect(stack.paths).toEqual(['/', '/a']);
+    expect(window.history.state).toEqual({ quorvel: 1 });
   });
 });

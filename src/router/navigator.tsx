@@ -1,6 +1,6 @@
 // React side of the screen stack: renders every entry, keeps screens beneath the top
 // mounted but hidden, and routes the browser's back key to the top screen.
-import { createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { BackHook, ScreenStack, StackEntry } from './screen_stack';
 
 let rootStack: ScreenStack | null = null;
@@ -82,8 +82,8 @@ function useBrowserBack(stack: ScreenStack): void {
     // After a reload the entries below the current one belong to the earlier page.
     const base = markOf(history.state) ?? 0;
     let depth = base;
-    /** The depth our own history.go() is heading for; its popstate is not a back key. */
-    let heading: number | null = null;
+    /** Our own history.go() under way; its popstate is not a back key. */
+    let heading: { goal: number; fallback: ReturnType<typeof setTimeout> } | null = null;
     let backs = Promise.resolve();
     let scheduled = false;
     let live = true;
@@ -94,16 +94,19 @@ function useBrowserBack(stack: ScreenStack): void {
       if (!live || heading !== null) return;
       const target = base + Math.max(0, stack.entries.length - 1);
       if (target < depth) {
-        const goal = target;
-        heading = goal;
-        history.go(goal - depth);
         // Should the traversal never land (its entries gone), go on from where the history is.
-        setTimeout(() => {
-          if (!live || heading !== goal) return;
-          heading = null;
-          depth = markOf(history.state) ?? base;
-          schedule();
-        }, 1000);
+        // The fallback belongs to this traversal alone, so a late one never ends a newer one.
+        const traversal: { goal: number; fallback: ReturnType<typeof setTimeout> } = {
+          goal: target,
+          fallback: setTimeout(() => {
+            if (!live || heading !== traversal) return;
+            heading = null;
+            depth = markOf(history.state) ?? base;
+            schedule();
+          }, 1000),
+        };
+        heading = traversal;
+        history.go(target - depth);
         return;
       }
       while (depth < target) history.pushState({ quorvel: ++depth } satisfies HistoryMark, '', currentPath(stack));
@@ -123,6 +126,7 @@ function useBrowserBack(stack: ScreenStack): void {
       const steps = depth - mark;
       depth = mark;
       if (heading !== null) {
+        clearTimeout(heading.fallback);
         heading = null;
         schedule();
         return;
@@ -142,6 +146,7 @@ function useBrowserBack(stack: ScreenStack): void {
     schedule();
     return () => {
       live = false;
+      if (heading !== null) clearTimeout(heading.fallback);
       window.removeEventListener('popstate', onPop);
       unsubscribe();
     };
@@ -153,6 +158,16 @@ function currentPath(stack: ScreenStack): string {
   return paths[paths.length - 1] ?? '/';
 }
 
+/** One entry's context, stable for its life, so a change of the stack re-renders no screen beneath. */
+function EntryFrame({ id, stack, fallback, children }: { id: number; stack: ScreenStack; fallback: ReactNode; children: ReactNode }) {
+  const handle = useMemo(() => ({ id, stack }), [id, stack]);
+  return (
+    <EntryContext.Provider value={handle}>
+      <Suspense fallback={fallback}>{children}</Suspense>
+    </EntryContext.Provider>
+  );
+}
+
 export function ScreenStackView({ stack, fallback = null }: { stack: ScreenStack; fallback?: ReactNode }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   useBrowserBack(stack);
@@ -161,9 +176,9 @@ export function ScreenStackView({ stack, fallback = null }: { stack: ScreenStack
     <>
       {entries.map((entry, index) => {
         const content = (
-          <EntryContext.Provider value={{ id: entry.id, stack }}>
-            <Suspense fallback={fallback}>{entry.element}</Suspense>
-          </EntryContext.Provider>
+          <EntryFrame id={entry.id} stack={stack} fallback={fallback}>
+            {entry.element}
+          </EntryFrame>
         );
         if (entry.kind === 'page') {
           return (

@@ -2,6 +2,7 @@
 // argument a route gives its page is the flow's type letter.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { PlaceholderPage } from '../view/placeholder_page';
+import { SplashPage } from '../view/splash';
 import type { RouteBuilder } from './screen_stack';
 
 export interface PageProps {
@@ -16,6 +17,8 @@ interface RouteSpec {
   typeCode?: string;
   /** Loads the screen; absent while the flow is not built, which shows its header and title. */
   load?: Loader;
+  /** A screen in the start-up bundle: the first screen shows without waiting for a chunk. */
+  eager?: ComponentType<PageProps>;
   title: string;
 }
 
@@ -25,7 +28,7 @@ const pick =
     load().then((m) => ({ default: m[name] }));
 
 export const ROUTES: readonly RouteSpec[] = [
-  { path: '/', page: 'SplashPage', title: 'QUORVEL' },
+  { path: '/', page: 'SplashPage', title: 'QUORVEL', eager: SplashPage },
   { path: '/login', page: 'LoginPage', title: '로그인' },
   { path: '/home', page: 'HomePage', title: '메뉴' },
   { path: '/buy', page: 'BuyPage', title: '매입 메뉴' },
@@ -106,7 +109,6 @@ const LOADERS: Partial<Record<string, Loader>> = {
   CheckPage: pick(() => import('../view/check'), 'CheckPage'),
   CheckConfirmPage: pick(() => import('../view/confirm/check_confirm'), 'CheckConfirmPage'),
   CheckConfirmItemPage: pick(() => import('../view/confirm/check_confirm_item'), 'CheckConfirmItemPage'),
-  SplashPage: pick(() => import('../view/splash'), 'SplashPage'),
   LoginPage: pick(() => import('../view/login'), 'LoginPage'),
   HomePage: pick(() => import('../view/home'), 'HomePage'),
   BuyPage: pick(() => import('../view/menu/buy'), 'BuyPage'),
@@ -138,6 +140,8 @@ const LOADERS: Partial<Record<string, Loader>> = {
 };
 
 function builderFor(spec: RouteSpec): RouteBuilder {
+  const Eager = spec.eager;
+  if (Eager) return () => <Eager typeCode={spec.typeCode} />;
   const load = spec.load ?? LOADERS[spec.page];
   if (!load) return () => <PlaceholderPage title={spec.title} />;
   const Page: LazyExoticComponent<ComponentType<PageProps>> = lazy(load);

@@ -14,6 +14,8 @@ export function SplashPage(_props: PageProps) {
   const { isActive } = useScreenEntry();
 
   useEffect(() => {
+    // Fetch the login screen's code while the splash is shown, so it opens at once.
+    void import('./login').catch(() => undefined);
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const proceedLater = () => {

@@ -1,7 +1,6 @@
 // The held and failed lines of one flow, at the foot of its line-entry screen: resend one,
 // resend all, delete one, or open the transmission report.
-import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { showMessageBar } from '../dialog/message_bar';
 import { OutboxDao } from '../db/outbox_dao';
@@ -63,22 +62,38 @@ function useLongPress(onLongPress: () => void) {
   };
 }
 
-function PanelRow({ entry, busy, onResend, onDelete }: { entry: OutboxEntry; busy: boolean; onResend: () => void; onDelete: () => void }) {
-  const press = useLongPress(onDelete);
+// A panel can hold a day's failed lines: its rows are plain markup with fixed styles, so a
+// thousand of them draw quickly on a low-end PDA.
+const rowStyle = { display: 'flex', alignItems: 'center', padding: '4px 0', borderTop: '1px solid #eee', userSelect: 'none', touchAction: 'manipulation' } as const;
+const rowTextStyle = { flex: 1, minWidth: 0 } as const;
+const rowMainStyle = { margin: 0, fontSize: 14, whiteSpace: 'pre' } as const;
+const rowLabelStyle = { margin: 0, fontSize: 12, color: '#666', overflowWrap: 'anywhere' } as const;
+const resendButtonStyle = { border: 0, background: 'none', padding: 5, borderRadius: '50%', cursor: 'pointer', lineHeight: 0, color: 'rgba(0,0,0,0.54)' } as const;
+// The Material "refresh" glyph, drawn without a component per row.
+const REFRESH_PATH =
+  'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z';
+
+interface PanelRowProps {
+  entry: OutboxEntry;
+  busy: boolean;
+  onResend: (entry: OutboxEntry) => void;
+  onDelete: (entry: OutboxEntry) => void;
+}
+
+function PanelRow({ entry, busy, onResend, onDelete }: PanelRowProps) {
+  const press = useLongPress(() => onDelete(entry));
   return (
-    <Box
-      data-testid="outbox-row"
-      {...press}
-      sx={{ display: 'flex', alignItems: 'center', py: 0.5, borderTop: '1px solid #eee', userSelect: 'none', touchAction: 'manipulation' }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, whiteSpace: 'pre' }}>{`${entry.ipldate}  ${entry.barcode}  수량 ${entry.qty}`}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#666', overflowWrap: 'anywhere' }}>{outboxLabel(entry)}</Typography>
-      </Box>
-      <IconButton aria-label="재전송" size="small" disabled={busy} onClick={onResend}>
-        <RefreshIcon fontSize="small" />
-      </IconButton>
-    </Box>
+    <div data-testid="outbox-row" {...press} style={rowStyle}>
+      <div style={rowTextStyle}>
+        <p style={rowMainStyle}>{`${entry.ipldate}  ${entry.barcode}  수량 ${entry.qty}`}</p>
+        <p style={rowLabelStyle}>{outboxLabel(entry)}</p>
+      </div>
+      <button type="button" aria-label="재전송" disabled={busy} onClick={() => onResend(entry)} style={{ ...resendButtonStyle, opacity: busy ? 0.38 : 1 }}>
+        <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+          <path d={REFRESH_PATH} />
+        </svg>
+      </button>
+    </div>
   );
 }
 
@@ -124,6 +139,9 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
     }
   };
 
+  const onResend = (entry: OutboxEntry) => void resendOne(entry);
+  const onDelete = (entry: OutboxEntry) => void deleteOne(entry);
+
   if (entries.length === 0) return null;
   return (
     <Box data-testid="outbox-panel" sx={{ border: '1px solid #ccc', borderRadius: 1, m: 1, p: 1 }}>
@@ -134,13 +152,7 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
         </Button>
       </Box>
       {entries.map((entry) => (
-        <PanelRow
-          key={entry.id ?? `${entry.barcode}-${entry.createdAt.getTime()}`}
-          entry={entry}
-          busy={busy}
-          onResend={() => void resendOne(entry)}
-          onDelete={() => void deleteOne(entry)}
-        />
+        <PanelRow key={entry.id ?? `${entry.barcode}-${entry.createdAt.getTime()}`} entry={entry} busy={busy} onResend={onResend} onDelete={onDelete} />
       ))}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <Button size="small" onClick={() => void navigator.push('/outbox/report')}>
