@@ -41,6 +41,11 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
 export class WebCryptoCredentialStore implements CredentialStore {
   private dbPromise: Promise<IDBDatabase> | null = null;
   private keyPromise: Promise<CryptoKey> | null = null;
+  /**
+   * What this page last read or wrote, so that every request does not open IndexedDB and
+   * decrypt the token again. It lives in memory only, as the session's own token does.
+   */
+  private readonly known = new Map<string, string | undefined>();
 
   constructor(
     private readonly factory: IDBFactory = indexedDB,
@@ -80,6 +85,13 @@ export class WebCryptoCredentialStore implements CredentialStore {
   }
 
   async read(key: string): Promise<string | undefined> {
+    if (this.known.has(key)) return this.known.get(key);
+    const value = await this.readSealed(key);
+    this.known.set(key, value);
+    return value;
+  }
+
+  private async readSealed(key: string): Promise<string | undefined> {
     const db = await this.db();
     const sealed = await request<unknown>(db.transaction(SECRET_STORE).objectStore(SECRET_STORE).get(key));
     if (!isSealed(sealed)) return undefined;
@@ -98,11 +110,13 @@ export class WebCryptoCredentialStore implements CredentialStore {
     const db = await this.db();
     const sealed: SealedSecret = { iv, data };
     await request(db.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).put(sealed, key));
+    this.known.set(key, value);
   }
 
   async delete(key: string): Promise<void> {
     const db = await this.db();
     await request(db.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).delete(key));
+    this.known.set(key, undefined);
   }
 }
 
