@@ -1,6 +1,6 @@
 // The session: the bearer token of the current log-in, its one-shot expiry timer, and
 // the session-aware client through which every request of the app passes.
-import { decodeUtf8, FetchHttpClient, type HttpClient, type HttpRequest, type HttpResponse } from './platform/http';
+import { decodeUtf8, FetchHttpClient, isJsonObject, type HttpClient, type HttpRequest, type HttpResponse } from './platform/http';
 
 // Browsers run a timer of more than 2^31-1 ms at once; longer delays are chained.
 const MAX_TIMER_DELAY = 2_147_483_647;
@@ -98,7 +98,7 @@ export class SessionClient implements HttpClient {
       } catch {
         body = undefined;
       }
-      if (typeof body === 'object' && body !== null && !Array.isArray(body) && (body as { error?: unknown }).error === 'AU002') {
+      if (isJsonObject(body) && body.error === 'AU002') {
         this.session.expire(authorization.slice(7));
       }
     }

@@ -1,10 +1,13 @@
 // The common form of every request to the back office but the log-in: the address,
 // the query encoding, the three JSON headers and the UTF-8 JSON decoding of the answer.
 import { CredentialKeys, getCredentialStore } from '../platform/credentials';
-import { createHttpClient, jsonHeaders, parseJsonBody, type HttpClient, type HttpResponse } from '../platform/http';
+import { createHttpClient, isJsonObject, jsonHeaders, parseJsonBody, type HttpClient, type HttpResponse } from '../platform/http';
 import type { PreferenceStore } from '../platform/preferences';
 import { resolveServerAddress, type AddressRule } from './server_address';
 import { DEFAULT_STORE_CODE, IdentityKeys } from '../utils/pref_keys';
+
+// The object test of the JSON answers, for the callers of these helpers.
+export { isJsonObject };
 
 /** Query values in the order they are sent; an absent or empty value sends the key alone. */
 export type QueryParams = ReadonlyArray<readonly [string, string | null | undefined]>;
@@ -87,9 +90,6 @@ export async function getRequest(
   return client.send({ method: 'GET', url: requestUrl(authority, path, query), headers: requestHeaders(token), timeoutMs: options.timeoutMs });
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Text form of a JSON value as the screens show it: null (or absent) reads "null". */
 export function jsonText(value: unknown): string {

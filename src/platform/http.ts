@@ -109,6 +109,11 @@ export function parseJsonBody(response: HttpResponse): unknown {
   return JSON.parse(decodeUtf8(response.bytes)) as unknown;
 }
 
+/** A decoded JSON value that is an object (not null, not a list). */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The standard JSON headers of every request. */
 export function jsonHeaders(token?: string): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };

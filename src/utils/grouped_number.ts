@@ -5,6 +5,11 @@ const INT64_MIN = -9_223_372_036_854_775_808n;
 
 const grouping = new Intl.NumberFormat('ko-KR', { maximumFractionDigits: 0, useGrouping: true });
 
+/** A whole number grouped by thousands with ",": "1,234,567". */
+export function groupThousands(value: number | bigint): string {
+  return grouping.format(value);
+}
+
 /** A server price in the pattern "###,###,###,###"; throws when it is not a number. */
 export function formatPrice(value: unknown): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError('price is not a number');

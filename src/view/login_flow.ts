@@ -1,7 +1,7 @@
 // The log-in: the request, the reading of the server's answer, and what a successful
 // log-in leaves behind (identity and rights in the preferences, password and token in the
 // credential store only). Nothing here logs the password, the token or the answer's body.
-import { requestUrl } from '../api/request';
+import { jsonText, requestUrl } from '../api/request';
 import { defaultServerAddress } from '../config';
 import { CredentialKeys, type CredentialStore } from '../platform/credentials';
 import { createHttpClient, jsonHeaders, parseJsonBody } from '../platform/http';
@@ -45,10 +45,7 @@ export type LoginVerdict =
 
 /** The text form of an answer member; null and absent give undefined. */
 function textForm(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return value === undefined || value === null ? undefined : jsonText(value);
 }
 
 /** Reads a decoded log-in answer. Refusal first, then status and rights, then the member types. */

@@ -1,5 +1,6 @@
 // Turns one receipt into the 32-column text that the receipt printer is sent.
 import { format } from 'date-fns';
+import { groupThousands } from '../grouped_number';
 import { barcodeMarker, Escpos, withoutControlCharacters } from './escpos';
 import { RECEIPT_TITLES, type BusinessParty, type Receipt, type ReceiptLineItem, type ReceiptSummary } from './receipt_model';
 import { displayWidth, LINE_WIDTH, row, truncate } from './text_width';
@@ -8,12 +9,10 @@ const LF = '\n';
 const TRAILING_FEEDS = 6;
 const DATE_PATTERN = 'yyyy.MM.dd HH:mm';
 
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
-
 /** "#,##0": grouped, no decimals, nearest whole number, "-" in front of a negative amount. */
 export function formatMoney(amount: number): string {
   const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  return grouping.format(rounded === 0 ? 0 : rounded);
+  return groupThousands(rounded === 0 ? 0 : rounded);
 }
 
 /** Plain decimal digits, without grouping and without an exponent. */

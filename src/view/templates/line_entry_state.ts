@@ -1,6 +1,6 @@
 // The line-entry form's values and the pure steps on them: the fill from a look-up row,
 // the check before saving and the record that goes to the save path.
-import { jsonText } from '../../api/request';
+import { isJsonObject, jsonText } from '../../api/request';
 import type { PreferenceStore } from '../../platform/preferences';
 import type { ItemLookupRow } from '../../service/item_lookup';
 import type { TerminalLine } from '../../service/save_outcome';
@@ -61,8 +61,8 @@ export const ZERO_NEW_PRICES: Pick<LineFields, NewPriceField> = {
 export function firstLookupRow(body: unknown): ItemLookupRow | null {
   if (!Array.isArray(body) || body.length === 0) return null;
   const row: unknown = body[0];
-  if (typeof row !== 'object' || row === null || Array.isArray(row)) return null;
-  const { seq_no: seqNo, itm_name: name } = row as Record<string, unknown>;
+  if (!isJsonObject(row)) return null;
+  const { seq_no: seqNo, itm_name: name } = row;
   if (typeof seqNo !== 'number' || !Number.isInteger(seqNo) || typeof name !== 'string') return null;
   return row as ItemLookupRow;
 }

@@ -3,6 +3,7 @@
 import { Box, Typography } from '@mui/material';
 import { Fragment, useEffect, useState } from 'react';
 import { getFromStoredServer, isJsonObject, jsonText } from '../../api/request';
+import { groupThousands } from '../../utils/grouped_number';
 import { logger } from '../../platform/logger';
 import { getPreferences, preferencesNow, type PreferenceStore } from '../../platform/preferences';
 import { useNavigator, useScreenEntry } from '../../router/navigator';
@@ -25,8 +26,6 @@ export interface LineTotals {
   sale: bigint;
 }
 
-const grouping = new Intl.NumberFormat('ko-KR', { maximumFractionDigits: 0 });
-
 /** An integer of a row, or null when the key is missing or holds something else. */
 function integerOf(value: unknown): bigint | null {
   return typeof value === 'number' && Number.isInteger(value) ? BigInt(value) : null;
@@ -47,7 +46,7 @@ export function sumLines(lines: readonly ListedLine[]): LineTotals {
 /** A price through the list's grouping; anything but an integer as its own text. */
 function priceText(value: unknown): string {
   const n = integerOf(value);
-  return n === null ? jsonText(value) : grouping.format(n);
+  return n === null ? jsonText(value) : groupThousands(n);
 }
 
 /** GET v1/hand/list for the stored day, type and counterpart; null when the answer is no list. */
@@ -148,9 +147,9 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
           <Typography>판매가</Typography>
         </Box>
         <Box>
-          <Typography data-testid="total-quantity">{`${grouping.format(totals.quantity)}개`}</Typography>
-          <Typography data-testid="total-purchase">{`${grouping.format(totals.purchase)}원`}</Typography>
-          <Typography data-testid="total-sale">{`${grouping.format(totals.sale)}원`}</Typography>
+          <Typography data-testid="total-quantity">{`${groupThousands(totals.quantity)}개`}</Typography>
+          <Typography data-testid="total-purchase">{`${groupThousands(totals.purchase)}원`}</Typography>
+          <Typography data-testid="total-sale">{`${groupThousands(totals.sale)}원`}</Typography>
         </Box>
       </Box>
       <Box sx={{ height: 30 }} />
