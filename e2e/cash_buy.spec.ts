@@ -1,7 +1,7 @@
 // Cash purchase: supplier pick, PDA scans, "수정" / "추가", inquiry and line list, the outbox,
 // and the phone's camera button.
 import { expect, test, type Page } from '@playwright/test';
-import { tap, type Mode } from './support/app';
+import { browserToday, tap, type Mode } from './support/app';
 import { addFault, receivedLines } from './support/backoffice';
 import { chooseEditOrAdd, openPurchaseFlow, chooseSupplier, expectProduct, field, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
 
@@ -75,8 +75,8 @@ test('PDA: scan, save, then "수정" rewrites and "추가" adds; the list shows 
   await topScreen(page).getByRole('button', { name: '뒤로' }).click();
   await tap(page, '조회');
   await expect(topScreen(page).getByText('현금매입 조회')).toBeVisible();
-  const now = new Date();
-  await expect(field(page, 'inquiry-date')).toHaveText(`${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`);
+  const now = await browserToday(page);
+  await expect(field(page, 'inquiry-date')).toHaveText(`${now.year}-${now.month}-${now.day}`);
   await chooseSupplier(page, '대한', '대한유통');
   await tap(page, '확인');
   await expect(field(page, 'counterpart-title')).toHaveText('대한유통');

@@ -1,7 +1,7 @@
 // Cash return: PDA scans enter each digit once, "수정" rewrites today's line, the inquiry
 // lists the supplier and the day it shows; the plain form (neither mode) looks up on Enter.
 import { expect, test, type Page } from '@playwright/test';
-import { tap, type Mode } from './support/app';
+import { browserToday, tap, type Mode } from './support/app';
 import { receivedLines } from './support/backoffice';
 import { chooseEditOrAdd, openPurchaseFlow, chooseSupplier, expectProduct, field, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
 
@@ -63,14 +63,14 @@ test('PDA: return lines, "수정" rewrites, and the inquiry lists its own suppli
 
   // Another day picked: the list shows that day, also after its back arrow forgot the stored day.
   await back(page);
-  const today = new Date();
-  const otherDay = today.getDate() === 1 ? 2 : 1;
+  const today = await browserToday(page);
+  const otherDay = today.day === 1 ? 2 : 1;
   await tap(page, '날짜선택');
   await page.getByRole('gridcell', { name: String(otherDay), exact: true }).click();
   const picker = page.getByRole('dialog', { name: '날짜 선택하기' });
   await picker.getByRole('button', { name: '확인' }).click();
   await expect(picker).toBeHidden();
-  await expect(field(page, 'inquiry-date')).toHaveText(`${today.getFullYear()}-${today.getMonth() + 1}-${otherDay}`);
+  await expect(field(page, 'inquiry-date')).toHaveText(`${today.year}-${today.month}-${otherDay}`);
   await tap(page, '확인');
   await expect(field(page, 'total-quantity')).toHaveText('0개');
   await back(page);

@@ -30,3 +30,11 @@ export async function login(page: Page, account: string, mode: Mode = 'neither',
 export async function tap(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: text, exact: true }).click();
 }
+
+/** Today's date in the browser's own time zone (the runner's zone may be another day). */
+export async function browserToday(page: Page): Promise<{ year: number; month: number; day: number }> {
+  return page.evaluate(() => {
+    const now = new Date();
+    return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+  });
+}
