@@ -1,47 +1,13 @@
 // The development back office: a stand-in for the shop's server on 127.0.0.1:7020.
 // It answers the app's API from demo data, keeps the lines it is sent, and fails on
-// request through the control routes under /__control/ that only it has.
+// request through the control routes under /__control/ that only it has (and only tests
+// reach: see access.ts).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { appOriginsFrom, CONTROL_HEADER, corsHeaders, hostAllowed, MAX_BODY_BYTES, readLimitedBody } from './access';
 import { FaultBook, type FaultRule } from './faults';
 import { routeModules } from './routes/index';
 import { BackofficeState } from './state';
 import type { BoRequest, BoResponse, BoRoute } from './types';
-
-const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization',
-  'Access-Control-Max-Age': '600',
-  Vary: 'Origin',
-};
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/**
- * The app's origin may read the answers: an app served from this machine, or from the host
- * the back office itself is reached by. Any other web page gets no CORS grant.
- */
-function corsHeaders(req: IncomingMessage): Record<string, string> {
-  const origin = req.headers.origin;
-  if (!origin) return CORS_HEADERS;
-  let host: string;
-  try {
-    host = new URL(origin).hostname;
-  } catch {
-    return CORS_HEADERS;
-  }
-  const ownHost = (req.headers.host ?? '').replace(/:\d+$/, '');
-  if (!LOOPBACK.has(host) && host !== ownHost) return CORS_HEADERS;
-  return { ...CORS_HEADERS, 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Private-Network': 'true' };
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
 
 function send(res: ServerResponse, answer: BoResponse): void {
   const isText = typeof answer.body === 'string';
@@ -49,6 +15,12 @@ function send(res: ServerResponse, answer: BoResponse): void {
   const contentType = answer.contentType ?? (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
   res.writeHead(answer.status, { ...(payload.length > 0 || answer.status !== 204 ? { 'Content-Type': contentType } : {}) });
   res.end(answer.status === 204 ? undefined : payload);
+}
+
+/** Answers and closes the connection, leaving any body that is still arriving unread. */
+function refuse(res: ServerResponse, status: number, error: string): void {
+  res.shouldKeepAlive = false;
+  send(res, { status, body: { error } });
 }
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -78,7 +50,16 @@ export interface Backoffice {
   close(): Promise<void>;
 }
 
-export function createBackoffice(): Backoffice {
+export interface BackofficeOptions {
+  /** The origins whose pages may read the answers (default: APP_ORIGINS, else the app on this machine). */
+  appOrigins?: readonly string[];
+  /** Request bodies above this are answered 413 unread. */
+  maxBodyBytes?: number;
+}
+
+export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
+  const appOrigins = options.appOrigins ?? appOriginsFrom(process.env);
+  const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
   const state = new BackofficeState();
   const faults = new FaultBook();
   const routes: BoRoute[] = routeModules.flat();
@@ -131,7 +112,12 @@ export function createBackoffice(): Backoffice {
 
   const server = createServer((req, res) => {
     void (async () => {
-      for (const [name, value] of Object.entries(corsHeaders(req))) res.setHeader(name, value);
+      const local = { address: req.socket.localAddress ?? '', port: req.socket.localPort ?? 0 };
+      if (!hostAllowed(req.headers.host, local)) {
+        refuse(res, 403, 'the Host header does not name this server');
+        return;
+      }
+      for (const [name, value] of Object.entries(corsHeaders(req.headers.origin, appOrigins))) res.setHeader(name, value);
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const method = req.method ?? 'GET';
       if (method === 'OPTIONS') {
@@ -139,9 +125,19 @@ export function createBackoffice(): Backoffice {
         res.end();
         return;
       }
-      const body = await readBody(req);
       const path = url.pathname.replace(/^\/+/, '');
-      if (path.startsWith('__control/')) {
+      const isControl = path.startsWith('__control/');
+      if (isControl && req.headers[CONTROL_HEADER.toLowerCase()] !== '1') {
+        refuse(res, 403, `control routes need the ${CONTROL_HEADER}: 1 header`);
+        return;
+      }
+      const read = await readLimitedBody(req, maxBodyBytes);
+      if (!read.ok) {
+        refuse(res, 413, `request bodies are limited to ${maxBodyBytes} bytes`);
+        return;
+      }
+      const body = read.body;
+      if (isControl) {
         send(res, await control(path.slice('__control/'.length), method, body, url.searchParams));
         return;
       }

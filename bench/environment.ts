@@ -51,7 +51,7 @@ export interface Environment {
 }
 
 export async function startEnvironment(): Promise<Environment> {
-  const backoffice = createBackoffice();
+  const backoffice = createBackoffice({ appOrigins: [APP_URL, REFERENCE_URL] });
   await new Promise<void>((ok, fail) => {
     backoffice.server.once('error', fail);
     backoffice.server.listen(PORTS.backoffice, '127.0.0.1', () => ok());

@@ -111,3 +111,55 @@ test('"일괄전송" counts taken, refused and held lines; a long press deletes 
   await confirm.getByRole('button', { name: '삭제' }).click();
   await expect(panelHeading(page, 1)).toBeVisible();
 });
+
+test("a held line is neither shown nor sent for another user, and shows again for the user who stored it", async ({ page }) => {
+  const [owner, other] = ['outbox2', 'outbox3'];
+  await resetAccount(owner);
+  await resetAccount(other);
+  await openCashBuyForm(page, owner);
+  await holdLine(page, owner, RAMEN, '농심 신라면 120g', '5');
+  await expect(panelHeading(page, 1)).toBeVisible();
+
+  // Another user on the same device, with a held line of their own: their panel, their report
+  // and their bulk retry hold and send that line alone.
+  await openCashBuyForm(page, other);
+  await holdLine(page, other, MILK, '서울우유 1L', '7');
+  await expect(panelHeading(page, 1)).toBeVisible();
+  await expect(field(page, 'outbox-row')).toContainText(`${MILK}  수량 7`);
+  await topScreen(page).getByRole('button', { name: '전체 리포트 보기 →' }).click();
+  await expect(page.getByTestId('outbox-summary')).toHaveText('총 1건 · 완료 0 · 실패 0 · 미전송 1');
+  await page.getByRole('button', { name: '실패건 일괄 재시도' }).click();
+  await expect(page.getByText('성공 1 / 실패 0 / 보류 0')).toBeVisible();
+  expect((await receivedLines(other)).map((r) => [r.line.ter_code, r.line.user_id])).toEqual([[MILK, 413]]);
+  expect(await receivedLines(owner)).toEqual([]);
+
+  // The owner finds the line as it was, and sends it with their own log-in.
+  await openCashBuyForm(page, owner);
+  await expect(panelHeading(page, 1)).toBeVisible();
+  await expect(field(page, 'outbox-row').first()).toContainText(`${RAMEN}  수량 5`);
+  await topScreen(page).getByRole('button', { name: '일괄전송' }).click();
+  await expect(page.getByText('성공 1건 / 실패 0건 / 보류 0건')).toBeVisible();
+  expect((await receivedLines(owner)).map((r) => r.line.ter_qty)).toEqual([5]);
+});
+
+test('a second window says at once that the outbox is open in the first, and takes it over on request', async ({ page, context }) => {
+  const account = 'outbox3';
+  const elsewhere = '앱이 다른 창에서 열려 있어 이 창에서는 보관함을 열 수 없습니다.';
+  await resetAccount(account);
+  await openCashBuyForm(page, account);
+  await holdLine(page, account, RAMEN, '농심 신라면 120g', '6');
+  await expect(panelHeading(page, 1)).toBeVisible();
+
+  const second = await context.newPage();
+  await openCashBuyForm(second, account);
+  await expect(field(second, 'outbox-unavailable')).toHaveText(new RegExp(elsewhere));
+  await field(second, 'outbox-unavailable').getByRole('button', { name: '이 창으로 가져오기' }).click();
+  await expect(panelHeading(second, 1)).toBeVisible();
+  // The first window has let the outbox go and says so: never two holders.
+  await expect(field(page, 'outbox-unavailable')).toHaveText(new RegExp(elsewhere));
+
+  // And back again.
+  await field(page, 'outbox-unavailable').getByRole('button', { name: '이 창으로 가져오기' }).click();
+  await expect(panelHeading(page, 1)).toBeVisible();
+  await expect(field(second, 'outbox-unavailable')).toHaveText(new RegExp(elsewhere));
+});

@@ -35,6 +35,8 @@ const CASES: ReadonlyArray<readonly [string, Omit<FaultRule, 'account'> | null, 
   // Chromium sends a request again once when a reused connection drops: drop every try.
   ['dropped connection', { drop: true, times: 0 }, KEPT, '통신 오류 — 재전송 대기'],
   ['no answer within 15 s', { delayMs: 17_000 }, KEPT, '통신 오류 — 재전송 대기'],
+  // A redirect is never followed, and never taken for a booking, whatever its body says.
+  ['303 that says it took the line', { status: 303, body: { error: '' } }, KEPT, '통신 오류 — 재전송 대기'],
   // Last: a line taken is booked today, and the next look-up of it would offer "수정".
   ['200 without error', null, '저장완료', null],
 ];
@@ -64,22 +66,47 @@ test('every answer of the save path ends in its alert and its outbox row', async
   expect((await receivedLines(account)).map((r) => r.line.ter_qty)).toEqual([CASES.length]);
 });
 
-test('a save refused with AU002 is kept with the reason AU002', async ({ page }) => {
+// Requests go to the network, not to the offline cache, so that the worker's load can be held back.
+test.use({ serviceWorkers: 'block' });
+
+test('a save refused with AU002 is kept with the reason AU002, even when the page is reloaded as the login shows', async ({ page }) => {
   const account = 'outbox1';
   await resetAccount(account);
   await openCashBuyForm(page, account);
+  // The outbox opens on this first failed save, and slowly: the session must wait for the row.
+  await page.route('**/sqlite_worker-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await route.continue();
+  });
   await scanByKeys(page, RAMEN);
   await expectProduct(page, '농심 신라면 120g', '0');
   await page.keyboard.type('9');
   // Only the save meets the expired token: the server's answer to it is 401 AU002.
   await addFault({ account, method: 'PATCH', path: 'v1/hand/terminal', status: 401, body: { error: 'AU002' } });
   await tap(page, '저장');
-  // The session ends at once: the login screen replaces every screen, the alert included.
+  // The session ends once the line is stored: the login screen replaces every screen, the alert included.
   await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
-  // The row is stored right after the answer; leave it a moment before the page is reloaded.
-  await page.waitForTimeout(500);
+  await page.reload();
   await login(page, account, 'pda');
   await tap(page, '전송 리포트');
   await expect(page.getByTestId('outbox-summary')).toHaveText('총 1건 · 완료 0 · 실패 0 · 미전송 1');
   await expect(page.getByTestId('report-row')).toContainText('서버 거부: AU002');
+});
+
+test('a line that the outbox never answers for ends in the store-failure alert, and the form keeps it', async ({ page }) => {
+  const account = 'outbox1';
+  await resetAccount(account);
+  // The outbox's worker never loads: its file gives no answer at all.
+  await page.route('**/sqlite_worker-*.js', () => undefined);
+  await openCashBuyForm(page, account);
+  await scanByKeys(page, RAMEN);
+  await expectProduct(page, '농심 신라면 120g', '0');
+  await page.keyboard.type('8');
+  await addFault({ account, method: 'PATCH', path: 'v1/hand/terminal', status: 503 });
+  await tap(page, '저장');
+  const alert = page.getByRole('alertdialog', { name: '전송 실패 — 보관함에도 저장하지 못했습니다. 다시 저장해주세요' });
+  await expect(alert).toBeVisible({ timeout: 25_000 });
+  await alert.getByRole('button', { name: '확인' }).click();
+  await expect(field(page, 'barcode-field')).toHaveValue(RAMEN);
+  await expect(field(page, 'outbox-unavailable')).toBeVisible();
 });

@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { login, openLogin, tap } from './support/app';
 import { expireTokens, resetAccount, setLoginExpiresIn } from './support/backoffice';
+import { fillLogin, setServer } from './support/login_screen';
 import { BO_PORT } from './support/ports';
 
 const EXPIRED = '로그인 시간이 만료되었습니다. 다시 로그인해주세요.';
@@ -18,18 +19,6 @@ const pref = (page: Page, key: string) =>
   }, key);
 
 const forgetPref = (page: Page, key: string) => page.evaluate((k) => localStorage.removeItem(`quorvel.pref.${k}`), key);
-
-async function fillLogin(page: Page, id: string, password: string) {
-  await page.getByTestId('login-id').fill(id);
-  await page.getByTestId('login-password').fill(password);
-}
-
-async function setServer(page: Page, text: string) {
-  await page.getByRole('button', { name: '서버 설정' }).click();
-  await page.getByTestId('login-server').fill(text);
-  await tap(page, '변경');
-  await expect(page.getByTestId('login-server')).toBeHidden();
-}
 
 test.describe('application shell', () => {
   test('opens at the splash screen whatever the path, then the login, then the home menu', async ({ page }) => {
@@ -86,7 +75,7 @@ test.describe('application shell', () => {
       if (/^\[\d{4}-\d{2}-\d{2}T/.test(m.text())) logLines.push(m.text());
     });
 
-    // A dead server: the log-in fails quietly and the address stays stored.
+    // A dead server: the log-in says so and the address stays stored.
     await openLogin(page);
     await setServer(page, '127.0.0.1:9');
     expect(await pref(page, 'URL')).toEqual({ t: 's', v: '127.0.0.1:9' });
@@ -94,14 +83,17 @@ test.describe('application shell', () => {
     await fillLogin(page, 'shell1', '1234');
     await tap(page, '로그인');
     await expect.poll(() => logins).toEqual(['127.0.0.1:9']);
-    await page.waitForTimeout(500);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveAccessibleName('서버에 연결할 수 없습니다. 서버 주소와 네트워크를 확인해주세요.');
+    await tap(page, '확인');
     await expect(topScreen(page)).toHaveAttribute('data-route', '/login');
     expect(await pref(page, 'URL')).toEqual({ t: 's', v: '127.0.0.1:9' });
     expect(logLines).toEqual([]);
 
     // The same back office under another name: the log-in goes there and the address stays.
+    // Another server starts with an empty password.
     await setServer(page, `localhost:${BO_PORT}`);
+    await expect(page.getByTestId('login-password')).toHaveValue('');
+    await page.getByTestId('login-password').fill('1234');
     await tap(page, '로그인');
     await expect(page.getByRole('button', { name: '매입', exact: true })).toBeVisible();
     expect(logins[1]).toBe(`localhost:${BO_PORT}`);

@@ -1,13 +1,19 @@
 // npm start: builds the app, starts the development back office and serves the app.
+// The servers run as node itself (no npx between), each in a process group of its own, and
+// stopping this script (Ctrl-C, a SIGTERM to npm, a closed terminal) stops both groups, so
+// that no server is left holding its port.
 import { spawn, spawnSync } from 'node:child_process';
 
-const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+const node = process.execPath;
+const vite = 'node_modules/vite/bin/vite.js';
+
+const build = spawnSync(node, [vite, 'build'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const children = [
-  spawn('npx', ['tsx', 'backoffice/main.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort'], { stdio: 'inherit' }),
-];
+const servers = [
+  ['--import', 'tsx', 'backoffice/main.ts'],
+  [vite, 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort'],
+].map((args) => spawn(node, args, { stdio: 'inherit', detached: true }));
 
 console.log(`
   App:            http://127.0.0.1:4173/
@@ -17,11 +23,40 @@ console.log(`
                   lee02 / 1234  (rights 3, sale prices)
 `);
 
-const stop = (code = 0) => {
-  for (const c of children) c.kill('SIGTERM');
-  process.exit(code);
-};
-process.on('SIGINT', () => stop());
-process.on('SIGTERM', () => stop());
+/** Signals every server's whole group; a group that is already gone is skipped. */
+function signalServers(signal) {
+  for (const child of servers) {
+    if (child.exitCode !== null || child.signalCode !== null) continue;
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+let stopping = false;
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  signalServers('SIGTERM');
+  // A server that ignores the request is ended for good after a short wait.
+  const force = setTimeout(() => {
+    signalServers('SIGKILL');
+    process.exit(code);
+  }, 3000);
+  force.unref();
+  Promise.all(servers.map((c) => (c.exitCode !== null || c.signalCode !== null ? null : new Promise((r) => c.once('exit', r))))).then(
+    () => process.exit(code),
+  );
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop());
+// npm hands its SIGTERM to the shell that runs this script, which ends without passing it
+// on: a parent that is gone is a stop as well.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && stop(), 500).unref();
+// Should this script end another way, its servers go with it.
+process.on('exit', () => signalServers('SIGKILL'));
 // A server that cannot start (its port taken) ends the whole start with its failure.
-for (const c of children) c.on('exit', (code) => code && stop(code));
+for (const child of servers) child.on('exit', (code) => code && stop(code));

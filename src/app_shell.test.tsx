@@ -41,7 +41,12 @@ describe('session expiry handler', () => {
 
   it('does not wait for ever on a credential store that never answers', async () => {
     vi.useFakeTimers();
-    setCredentialStore({ read: () => new Promise(() => {}), write: () => new Promise(() => {}), delete: () => new Promise(() => {}) });
+    setCredentialStore({
+      read: () => new Promise(() => {}),
+      readEntry: () => new Promise(() => {}),
+      write: () => new Promise(() => {}),
+      delete: () => new Promise(() => {}),
+    });
     const stack = await shell();
     const done = handleSessionExpired(stack);
     await act(async () => vi.advanceTimersByTimeAsync(2000));

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, startShell } from './app_shell';
+import { registerAppShell } from './platform/app_update';
 
 const stack = startShell();
 createRoot(document.getElementById('root')!).render(
@@ -8,3 +9,4 @@ createRoot(document.getElementById('root')!).render(
     <MyApp stack={stack} />
   </StrictMode>,
 );
+registerAppShell();

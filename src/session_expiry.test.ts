@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpRequest, HttpResponse } from './platform/http';
-import { AppSession, parseLifetimeSeconds, SessionClient } from './session_expiry';
+import { trackSave } from './service/saves_in_flight';
+import { AppSession, EXPIRY_SAVE_WAIT_MS, parseLifetimeSeconds, SessionClient } from './session_expiry';
 
 const enc = (s: string) => new TextEncoder().encode(s);
 
@@ -62,6 +63,36 @@ describe('AppSession timer', () => {
     s.expire('new');
     await vi.runAllTimersAsync();
     expect(expired).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the end of a session and the saves under way', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs the expiry callback once the saves under way have ended, or after a bounded wait', async () => {
+    const s = new AppSession();
+    const expired = vi.fn();
+    s.onExpired = expired;
+    let finish: () => void = () => undefined;
+    void trackSave(() => new Promise<void>((resolve) => (finish = resolve)));
+    s.start('t', undefined, new Date());
+    s.expire('t');
+    expect(s.accessToken).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(expired).not.toHaveBeenCalled();
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(expired).toHaveBeenCalledTimes(1);
+
+    // A save that never ends holds the login back for a bounded time only.
+    void trackSave(() => new Promise<void>(() => undefined));
+    s.start('u', undefined, new Date());
+    s.expire('u');
+    await vi.advanceTimersByTimeAsync(EXPIRY_SAVE_WAIT_MS - 1);
+    expect(expired).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(expired).toHaveBeenCalledTimes(2);
   });
 });
 

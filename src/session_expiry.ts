@@ -1,6 +1,18 @@
 // The session: the bearer token of the current log-in, its one-shot expiry timer, and
 // the session-aware client through which every request of the app passes.
 import { decodeUtf8, FetchHttpClient, isJsonObject, type HttpClient, type HttpRequest, type HttpResponse } from './platform/http';
+import { savesSettled } from './service/saves_in_flight';
+
+// The longest that the end of a session waits for the saves under way (each is bounded by its
+// request's and its store's time-outs; this bounds a store that hangs all the same).
+export const EXPIRY_SAVE_WAIT_MS = 30_000;
+
+/** Saves under way first, so that their lines are stored before the login shows. */
+function beforeExpiry(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, EXPIRY_SAVE_WAIT_MS)));
+  return Promise.race([savesSettled(), bound]).finally(() => clearTimeout(timer));
+}
 
 // Browsers run a timer of more than 2^31-1 ms at once; longer delays are chained.
 const MAX_TIMER_DELAY = 2_147_483_647;
@@ -63,12 +75,15 @@ export class AppSession {
     this.token = undefined;
   }
 
-  /** Ends the session when `token` is still the current one; runs the expiry callback. */
+  /**
+   * Ends the session when `token` is still the current one; runs the expiry callback once the
+   * saves under way have stored their lines (a save whose answer ended the session among them).
+   */
   expire(token: string): void {
     if (this.token === undefined || token !== this.token) return;
     this.clear();
     const callback = this.onExpired;
-    if (callback) void Promise.resolve().then(callback);
+    if (callback) void beforeExpiry().then(callback);
   }
 
   createClient = (): HttpClient => new SessionClient(new FetchHttpClient(), this);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CONTROL_HEADER } from '../access';
 import { createBackoffice, type Backoffice } from '../server';
 
 let bo: Backoffice;
@@ -41,10 +42,11 @@ describe('POST v1/login', () => {
   });
 
   it('gives the lifetime a test asked for, as sent', async () => {
-    await fetch(`${base}/__control/expires`, { method: 'POST', body: JSON.stringify({ account: 'shell3', expires_in: '5' }) });
+    const headers = { [CONTROL_HEADER]: '1' };
+    await fetch(`${base}/__control/expires`, { method: 'POST', headers, body: JSON.stringify({ account: 'shell3', expires_in: '5' }) });
     const answer = (await (await login({ account_id: 'shell3', password: '1234' })).json()) as Record<string, unknown>;
     expect(answer.expires_in).toBe('5');
-    await fetch(`${base}/__control/reset`, { method: 'POST', body: JSON.stringify({ account: 'shell3' }) });
+    await fetch(`${base}/__control/reset`, { method: 'POST', headers, body: JSON.stringify({ account: 'shell3' }) });
   });
 
   it('grants CORS to the app on this machine only', async () => {

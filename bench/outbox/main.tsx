@@ -5,6 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { OutboxDao, OutboxEntry } from '../../src/db/outbox_dao';
 import { CredentialKeys, getCredentialStore } from '../../src/platform/credentials';
 import { setHttpClientFactory } from '../../src/platform/http';
+import { getPreferences } from '../../src/platform/preferences';
 import { setRootNavigator } from '../../src/router/navigator';
 import { ScreenStack } from '../../src/router/screen_stack';
 import { OutboxService } from '../../src/service/outbox_service';
@@ -36,7 +37,9 @@ let panelRoot: Root | null = null;
 
 const bench = {
   /** Logs the page in as the app would: the token in the credential store, requests through the session client. */
-  async setup(token: string): Promise<void> {
+  async setup(token: string, userId = 1): Promise<void> {
+    // The outbox shows the logged-in user's rows: the bench's records carry user 1.
+    await (await getPreferences()).setInt('id', userId);
     await getCredentialStore().write(CredentialKeys.token, token);
     appSession().start(token, null, new Date());
     setHttpClientFactory(appSession().createClient);

@@ -1,4 +1,5 @@
 // Talks to the development back office's control routes from the tests.
+import { CONTROL_HEADER } from '../../backoffice/access';
 import type { FaultRule } from '../../backoffice/faults';
 
 import { BACKOFFICE_URL } from './ports';
@@ -8,7 +9,7 @@ export const BACKOFFICE = BACKOFFICE_URL;
 async function control(method: string, path: string, body?: unknown): Promise<Response> {
   const res = await fetch(`${BACKOFFICE}/__control/${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', [CONTROL_HEADER]: '1' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`control ${path}: ${res.status}`);

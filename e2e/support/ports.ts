@@ -5,3 +5,6 @@ export const BO_PORT = Number(process.env.E2E_BO_PORT ?? 7020);
 export const DIST_DIR = process.env.E2E_DIST ?? 'dist';
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 export const BACKOFFICE_URL = `http://127.0.0.1:${BO_PORT}`;
+/** A second server of the same build, which a test can take down while the back office stays up. */
+export const SPARE_APP_PORT = Number(process.env.E2E_SPARE_APP_PORT ?? APP_PORT + 1000);
+export const SPARE_APP_URL = `http://127.0.0.1:${SPARE_APP_PORT}`;

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { encodeQuery, requestUrl } from './request';
+import { scriptedTransport, type StubAnswer } from '../db/test_support';
+import { MemoryCredentialStore, setCredentialStore } from '../platform/credentials';
+import { HttpCancelledError, HttpTooLargeError, setHttpClientFactory } from '../platform/http';
+import { CachedPreferenceStore, memoryBackend } from '../platform/preferences';
+import { encodeQuery, loadFromStoredServer, requestUrl, type LoadResult } from './request';
 
 describe('query encoding', () => {
   it.each([
@@ -15,5 +19,33 @@ describe('query encoding', () => {
   it('builds the address with one "/" before the path', () => {
     expect(requestUrl('10.0.0.1:7020', 'v1/item/p01', [['barcode', '880 1']])).toBe('http://10.0.0.1:7020/v1/item/p01?barcode=880+1');
     expect(requestUrl('h:1', 'v1/hand/terminal')).toBe('http://h:1/v1/hand/terminal');
+  });
+});
+
+describe('loadFromStoredServer', () => {
+  it.each<[string, StubAnswer | Error, LoadResult]>([
+    ['a list', { status: 200, body: '[1]' }, { kind: 'ok', status: 200, body: [1] }],
+    ['an error status keeps its body', { status: 500, body: '{"error":"x"}' }, { kind: 'status', status: 500, body: { error: 'x' } }],
+    ['an error status with a page', { status: 404, body: '<html>' }, { kind: 'status', status: 404, body: undefined }],
+    ['an unreadable answer', { status: 200, body: '<html>' }, { kind: 'unreadable', status: 200 }],
+    ['no answer in time', 'timeout', { kind: 'timeout' }],
+    ['a dropped connection', 'drop', { kind: 'network' }],
+    ['an answer too long', new HttpTooLargeError(10), { kind: 'tooLarge' }],
+    ['a cancelled load', new HttpCancelledError(), { kind: 'cancelled' }],
+    ['a failure of no request', new Error('store broken'), { kind: 'network' }],
+  ])('%s', async (_name, answer, expected) => {
+    const client = answer instanceof Error ? { send: () => Promise.reject(answer) } : scriptedTransport([answer]).client;
+    setHttpClientFactory(() => client);
+    const prefs = new CachedPreferenceStore(memoryBackend({ exist: 'e:1' }));
+    setCredentialStore(new MemoryCredentialStore());
+    expect(await loadFromStoredServer(prefs, 'v1/x', [['a', '1']])).toEqual(expected);
+  });
+
+  it('sends what getFromStoredServer sends', async () => {
+    const t = scriptedTransport([{ status: 200, body: '[]' }]);
+    setHttpClientFactory(() => t.client);
+    setCredentialStore(new MemoryCredentialStore());
+    await loadFromStoredServer(new CachedPreferenceStore(memoryBackend({ exist: 'e:1' })), 'v1/x', [['b', '2'], ['a', '한']], undefined, { timeoutMs: 5 });
+    expect(t.requests[0]).toMatchObject({ method: 'GET', url: 'http://e:1/v1/x?b=2&a=%ED%95%9C', headers: { Authorization: 'bearer null' }, timeoutMs: 5 });
   });
 });

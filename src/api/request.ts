@@ -1,7 +1,17 @@
 // The common form of every request to the back office but the log-in: the address,
 // the query encoding, the three JSON headers and the UTF-8 JSON decoding of the answer.
 import { CredentialKeys, getCredentialStore } from '../platform/credentials';
-import { createHttpClient, isJsonObject, jsonHeaders, parseJsonBody, type HttpClient, type HttpResponse } from '../platform/http';
+import {
+  createHttpClient,
+  httpFailureKind,
+  isJsonObject,
+  jsonHeaders,
+  parseJsonBody,
+  type HttpClient,
+  type HttpFailureKind,
+  type HttpResponse,
+} from '../platform/http';
+import { logger } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import { resolveServerAddress, type AddressRule } from './server_address';
 import { DEFAULT_STORE_CODE, IdentityKeys } from '../utils/pref_keys';
@@ -67,14 +77,16 @@ export function identityQuery(prefs: PreferenceStore): [readonly [string, string
   ];
 }
 
-/** Decodes an answer body as UTF-8 JSON, whatever charset the answer declares; throws when it is neither. */
+/** Decodes an answer body as UTF-8 JSON, whatever charset the answer declares; throws `HttpUnreadableError` when it is neither. */
 export function decodeJson(response: HttpResponse): unknown {
   return parseJsonBody(response);
 }
 
 export interface GetOptions {
-  /** Ends the wait for the whole answer after this many milliseconds. */
+  /** Aborts the request when the whole answer has not arrived after this many milliseconds (default 15 s). */
   timeoutMs?: number;
+  /** The caller's cancel. */
+  signal?: AbortSignal;
   client?: HttpClient;
 }
 
@@ -87,9 +99,14 @@ export async function getRequest(
   options: GetOptions = {},
 ): Promise<HttpResponse> {
   const client = options.client ?? createHttpClient();
-  return client.send({ method: 'GET', url: requestUrl(authority, path, query), headers: requestHeaders(token), timeoutMs: options.timeoutMs });
+  return client.send({
+    method: 'GET',
+    url: requestUrl(authority, path, query),
+    headers: requestHeaders(token),
+    timeoutMs: options.timeoutMs,
+    signal: options.signal,
+  });
 }
-
 
 /** Text form of a JSON value as the screens show it: null (or absent) reads "null". */
 export function jsonText(value: unknown): string {
@@ -105,18 +122,57 @@ export interface StoredServerAnswer {
   body: unknown;
 }
 
-/**
- * One GET to the server of the stored address, with the stored token ("bearer null" when
- * none is stored, as the server has always been sent), decoded as JSON; throws when the
- * request fails or the body is not UTF-8 JSON.
- */
+/** One GET to the server of the stored address, with the stored token ("bearer null" when none is stored, as the server has always been sent). */
+async function getFromStored(prefs: PreferenceStore, path: string, query: QueryParams, rule: AddressRule, options: GetOptions): Promise<HttpResponse> {
+  const token = String((await storedToken()) ?? null);
+  return getRequest(resolveServerAddress(prefs, rule), path, query, token, options);
+}
+
+/** The GET of the stored server, decoded as JSON; throws when the request fails or the body is not UTF-8 JSON. */
 export async function getFromStoredServer(
   prefs: PreferenceStore,
   path: string,
   query: QueryParams,
   rule: AddressRule = { absentLengthIsZero: false },
+  options: GetOptions = {},
 ): Promise<StoredServerAnswer> {
-  const token = String((await storedToken()) ?? null);
-  const response = await getRequest(resolveServerAddress(prefs, rule), path, query, token);
+  const response = await getFromStored(prefs, path, query, rule, options);
   return { status: response.status, body: decodeJson(response) };
+}
+
+/** How one load ended; the body's shape is for the caller to check. */
+export type LoadResult =
+  | { kind: 'ok'; status: number; body: unknown }
+  /** An answer outside 2xx; its body when that is JSON. */
+  | { kind: 'status'; status: number; body: unknown }
+  | { kind: 'unreadable'; status: number }
+  | { kind: Exclude<HttpFailureKind, 'unreadable'> };
+
+/** The request of `getFromStoredServer`, its every ending told apart; never throws. */
+export async function loadFromStoredServer(
+  prefs: PreferenceStore,
+  path: string,
+  query: QueryParams,
+  rule: AddressRule = { absentLengthIsZero: false },
+  options: GetOptions = {},
+): Promise<LoadResult> {
+  let response: HttpResponse;
+  try {
+    response = await getFromStored(prefs, path, query, rule, options);
+  } catch (e) {
+    const kind = httpFailureKind(e);
+    if (kind !== null && kind !== 'unreadable') return { kind };
+    // A store that cannot be read keeps the request from going out: no answer, as a dropped one.
+    logger.error(`request to ${path} not sent`, e);
+    return { kind: 'network' };
+  }
+  const { status } = response;
+  let body: unknown;
+  try {
+    body = decodeJson(response);
+  } catch {
+    if (status >= 200 && status <= 299) return { kind: 'unreadable', status };
+    body = undefined;
+  }
+  return status >= 200 && status <= 299 ? { kind: 'ok', status, body } : { kind: 'status', status, body };
 }

@@ -4,7 +4,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../utils/pref_keys';
 import { businessDate } from '../utils/local_time';
 import { resolveServerAddress } from './server_address';
-import { getFromStoredServer, isJsonObject } from './request';
+import { isJsonObject, loadFromStoredServer } from './request';
 
 export type DailyRow = Record<string, unknown>;
 
@@ -22,30 +22,24 @@ export const SalesDailyApi = {
    * body), so that a failed load is never taken for a day without lines.
    */
   async fetchDailyRows(prefs: PreferenceStore, terType: string): Promise<DailyRow[] | null> {
-    const date = businessDate();
-    try {
-      const { status, body } = await getFromStoredServer(
-        prefs,
-        'v1/hand/list',
-        [
-          ['user_id', prefs.getString(IdentityKeys.userId) ?? ''],
-          ['str_code', prefs.getString(IdentityKeys.strCode) ?? DEFAULT_STORE_CODE],
-          ['ter_date', date],
-          ['ter_type', terType],
-          ['ter_vencd', prefs.getString(FlowKeys.venCode) ?? ''],
-        ],
-        DAILY_ADDRESS_RULE,
-      );
-      if (status < 200 || status > 299 || !Array.isArray(body)) {
-        logger.warning(`daily rows: HTTP ${status}, no line list`, body);
-        return null;
-      }
-      const rows = body.filter(isJsonObject);
-      logger.debug(`daily rows: ${rows.length}`);
-      return rows;
-    } catch (e) {
-      logger.error('daily rows could not be loaded', e);
+    const result = await loadFromStoredServer(
+      prefs,
+      'v1/hand/list',
+      [
+        ['user_id', prefs.getString(IdentityKeys.userId) ?? ''],
+        ['str_code', prefs.getString(IdentityKeys.strCode) ?? DEFAULT_STORE_CODE],
+        ['ter_date', businessDate()],
+        ['ter_type', terType],
+        ['ter_vencd', prefs.getString(FlowKeys.venCode) ?? ''],
+      ],
+      DAILY_ADDRESS_RULE,
+    );
+    if (result.kind !== 'ok' || !Array.isArray(result.body)) {
+      logger.warning(`daily rows not loaded: ${result.kind}`, 'status' in result ? result.status : undefined);
       return null;
     }
+    const rows = result.body.filter(isJsonObject);
+    logger.debug(`daily rows: ${rows.length}`);
+    return rows;
   },
 };

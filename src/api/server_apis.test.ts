@@ -1,8 +1,9 @@
 // The counterpart search, the daily rows and the store information against a stub server.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedTransport, type StubAnswer } from '../db/test_support';
 import { CredentialKeys, MemoryCredentialStore, setCredentialStore } from '../platform/credentials';
-import { setHttpClientFactory, type HttpRequest } from '../platform/http';
+import { HttpTimeoutError, setHttpClientFactory, type HttpRequest } from '../platform/http';
+import { installSilentServer } from '../platform/http_test_support';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore, type PrefValue } from '../platform/preferences';
 import { prepareVendorEntry } from '../service/vendor_entry';
 import { CompanyApi } from './company_api';
@@ -76,6 +77,24 @@ describe('StoreInfoApi', () => {
     expect(prefs.getString('customer_owner')).toBe('');
     expect(prefs.getString('customer_biz_no')).toBe('');
     expect(prefs.getString('print_qty')).toBe('2');
+  });
+
+  describe('without an answer', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('is aborted after 10 s and leaves the customer cache empty', async () => {
+      vi.useFakeTimers();
+      setup([], { customer_owner: '이전' });
+      const sent = installSilentServer();
+      const fetching = StoreInfoApi.fetchAndCacheForVendor('7');
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(sent[0].signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sent[0].signal?.aborted).toBe(true);
+      expect(sent[0].signal?.reason).toBeInstanceOf(HttpTimeoutError);
+      await fetching;
+      expect(prefs.getString('customer_owner')).toBeUndefined();
+    });
   });
 
   it('an empty answer clears the customer cache and keeps the shop', async () => {

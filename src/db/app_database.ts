@@ -1,76 +1,299 @@
-// The app's one database handle, opened on first use and kept for the life of the page.
+// The app's one database handle, opened on first use and kept while this tab holds the outbox.
 // The worker, and with it the SQLite wasm, is loaded only when the outbox is first used.
+// One tab at a time holds the file: the tab lock decides which, and another tab may ask for it.
+import { logger } from '../platform/logger';
+import { requestPersistentStorage } from '../platform/storage_persistence';
+import { browserTabLocks, type HeldTabLock, type TabLocks } from '../platform/tab_lock';
 import type { SqlExecutor, SqlRow, SqlValue } from './sql_executor';
 import type { WorkerReply, WorkerRequest } from './sqlite_worker';
 
-class WorkerExecutor implements SqlExecutor {
-  private nextId = 1;
-  private readonly waiting = new Map<number, { resolve: (r: WorkerReply) => void }>();
+/** The longest wait for one statement: a file that never answers must not hold a save for ever. */
+export const STATEMENT_TIMEOUT_MS = 10_000;
+/** The first use also loads the engine and opens the file. */
+export const OPEN_TIMEOUT_MS = 15_000;
+/** How long the window that holds the outbox may take to let it go. */
+export const TAKE_OVER_WAIT_MS = 10_000;
 
-  constructor(private readonly worker: Worker) {
+const LOCK_NAME = 'quorvel-outbox';
+
+/** Whether this tab can use the outbox, for the screens that show it. */
+export type OutboxAvailability =
+  | { readonly kind: 'unopened' }
+  | { readonly kind: 'open' }
+  /** Another window of the app holds the file. */
+  | { readonly kind: 'elsewhere' }
+  /** The file could not be opened here (no OPFS, no answer). */
+  | { readonly kind: 'failed'; readonly reason: string };
+
+export class OutboxUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'OutboxUnavailableError';
+  }
+}
+
+export class DatabaseTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`the database gave no answer within ${timeoutMs} ms`);
+    this.name = 'DatabaseTimeoutError';
+  }
+}
+
+/** What the executor needs of its worker; tests pass one that never answers. */
+export interface WorkerPort {
+  onmessage: ((event: MessageEvent<WorkerReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(message: WorkerRequest): void;
+  terminate(): void;
+}
+
+export class WorkerExecutor implements SqlExecutor {
+  private nextId = 1;
+  private readonly waiting = new Map<number, (reply: WorkerReply) => void>();
+  private ended: Error | null = null;
+  /** Runs once when a statement got no answer in time; the worker has been ended by then. */
+  onStuck: ((failure: Error) => void) | null = null;
+
+  constructor(private readonly worker: WorkerPort) {
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const pending = this.waiting.get(event.data.id);
       this.waiting.delete(event.data.id);
-      pending?.resolve(event.data);
+      pending?.(event.data);
     };
-    worker.onerror = (event) => {
-      const reply = (id: number): WorkerReply => ({ id, ok: false, error: event.message || 'database worker failed' });
-      for (const [id, pending] of this.waiting) pending.resolve(reply(id));
-      this.waiting.clear();
-    };
+    worker.onerror = (event) => this.failAll(event.message || 'database worker failed');
   }
 
-  private call(kind: WorkerRequest['kind'], sql: string, bind: readonly SqlValue[] = []): Promise<WorkerReply> {
+  private failAll(error: string): void {
+    for (const [id, pending] of this.waiting) pending({ id, ok: false, error });
+    this.waiting.clear();
+  }
+
+  private call(kind: WorkerRequest['kind'], sql: string, bind: readonly SqlValue[], timeoutMs: number): Promise<WorkerReply> {
+    if (this.ended) return Promise.reject(this.ended);
     const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.waiting.set(id, { resolve });
-      this.worker.postMessage({ id, kind, sql, bind: [...bind] } satisfies WorkerRequest);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiting.delete(id);
+        const failure = new DatabaseTimeoutError(timeoutMs);
+        reject(failure);
+        this.end(failure);
+        const stuck = this.onStuck;
+        this.onStuck = null;
+        stuck?.(failure);
+      }, timeoutMs);
+      this.waiting.set(id, (reply) => {
+        clearTimeout(timer);
+        resolve(reply);
+      });
+      this.worker.postMessage({ id, kind, sql, bind: [...bind] });
     });
   }
 
-  async query(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]> {
-    const reply = await this.call('query', sql, bind);
+  private end(reason: Error): void {
+    if (this.ended) return;
+    this.ended = reason;
+    this.worker.terminate();
+    this.failAll(reason.message);
+  }
+
+  /** Opens the file and checks it with one statement, so that a failed open is seen at once. */
+  async check(timeoutMs: number): Promise<void> {
+    await this.query('SELECT count(*) AS n FROM outbox', [], timeoutMs);
+  }
+
+  async query(sql: string, bind: readonly SqlValue[] = [], timeoutMs = STATEMENT_TIMEOUT_MS): Promise<SqlRow[]> {
+    const reply = await this.call('query', sql, bind, timeoutMs);
     if (!reply.ok) throw new Error(reply.error);
     return reply.rows ?? [];
   }
 
-  async run(sql: string, bind?: readonly SqlValue[]): Promise<number> {
-    const reply = await this.call('run', sql, bind);
+  async run(sql: string, bind: readonly SqlValue[] = []): Promise<number> {
+    const reply = await this.call('run', sql, bind, STATEMENT_TIMEOUT_MS);
     if (!reply.ok) throw new Error(reply.error);
     return reply.changes ?? 0;
   }
+
+  /** After the statements under way: closes the file in the worker (its handles go) and ends it. */
+  async close(): Promise<void> {
+    this.onStuck = null;
+    try {
+      if (!this.ended) await this.call('close', '', [], STATEMENT_TIMEOUT_MS);
+    } catch (e) {
+      logger.warning('the database did not close cleanly', e);
+    }
+    this.end(new OutboxUnavailableError('the database was closed'));
+  }
 }
 
-/** Opens the file and checks it with one statement, so that a failed open is seen at once. */
-async function openWorkerDatabase(): Promise<SqlExecutor> {
+/** An open file and how to let it go. */
+export interface OpenDatabase {
+  executor: SqlExecutor;
+  close(): Promise<void>;
+}
+
+/** Opens the file; `onStuck` runs when the open file later stops answering. */
+export type DatabaseOpener = (onStuck: (failure: Error) => void) => Promise<SqlExecutor | OpenDatabase>;
+
+async function openWorkerDatabase(onStuck: (failure: Error) => void): Promise<OpenDatabase> {
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'quorvel-db' });
   const executor = new WorkerExecutor(worker);
   try {
-    await executor.query('SELECT count(*) AS n FROM outbox');
+    await executor.check(OPEN_TIMEOUT_MS);
   } catch (e) {
     worker.terminate();
     throw e;
   }
-  return executor;
+  executor.onStuck = onStuck;
+  return { executor, close: () => executor.close() };
 }
 
-let opened: Promise<SqlExecutor> | null = null;
-let opener: () => Promise<SqlExecutor> = openWorkerDatabase;
+function isOpenDatabase(value: SqlExecutor | OpenDatabase): value is OpenDatabase {
+  return 'executor' in value && 'close' in value;
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+let opener: DatabaseOpener = openWorkerDatabase;
+let locks: TabLocks | null = null;
+let current: Promise<OpenDatabase> | null = null;
+let held: HeldTabLock | null = null;
+let releasing: Promise<void> | null = null;
+let availability: OutboxAvailability = { kind: 'unopened' };
+const listeners = new Set<() => void>();
+
+function setAvailability(next: OutboxAvailability): void {
+  availability = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function tabLocks(): TabLocks {
+  locks ??= browserTabLocks();
+  return locks;
+}
+
+function track(opening: Promise<OpenDatabase>): Promise<OpenDatabase> {
+  current = opening;
+  // A failed open may be tried again by a later use.
+  opening.catch(() => {
+    if (current === opening) current = null;
+  });
+  return opening;
+}
+
+/** The open file stopped answering and its worker was ended: the next use opens it again. */
+function dropStuck(failure: Error): void {
+  logger.error('the database stopped answering', failure);
+  current = null;
+  held?.release();
+  held = null;
+  setAvailability({ kind: 'failed', reason: describe(failure) });
+}
+
+/** Another tab asked for the outbox: close the file after the statements under way, then let the lock go. */
+function letGo(): Promise<void> {
+  if (releasing) return releasing;
+  const handle = current;
+  let finish: () => void = () => undefined;
+  const done = new Promise<void>((resolve) => (finish = resolve));
+  releasing = done;
+  // Uses that come while the file closes wait for it and are refused.
+  const refused = done.then((): OpenDatabase => {
+    throw new OutboxUnavailableError('the outbox was handed to another window');
+  });
+  refused.catch(() => undefined);
+  current = refused;
+  void (async () => {
+    if (handle) {
+      try {
+        await (await handle).close();
+      } catch (e) {
+        logger.warning('the database was let go without a clean close', e);
+      }
+    }
+    held?.release();
+    held = null;
+    if (current === refused) current = null;
+    releasing = null;
+    setAvailability({ kind: 'elsewhere' });
+    finish();
+  })();
+  return done;
+}
+
+async function openHere(acquire: (onAsked: () => void) => Promise<HeldTabLock | null>, refusal: string): Promise<OpenDatabase> {
+  let lock: HeldTabLock | null;
+  try {
+    lock = await acquire(() => void letGo());
+  } catch (e) {
+    setAvailability({ kind: 'failed', reason: describe(e) });
+    throw e;
+  }
+  if (!lock) {
+    setAvailability({ kind: 'elsewhere' });
+    throw new OutboxUnavailableError(refusal);
+  }
+  let opened: OpenDatabase;
+  try {
+    const result = await opener(dropStuck);
+    opened = isOpenDatabase(result) ? result : { executor: result, close: async () => undefined };
+  } catch (e) {
+    lock.release();
+    setAvailability({ kind: 'failed', reason: describe(e) });
+    throw e;
+  }
+  held = lock;
+  setAvailability({ kind: 'open' });
+  // The held lines must survive the browser's clean-ups under storage pressure.
+  void requestPersistentStorage();
+  return opened;
+}
 
 export const AppDatabase = {
-  /** The page's database handle; every call after the first gets the same one. */
-  instance(): Promise<SqlExecutor> {
-    if (!opened) {
-      opened = opener();
-      // A failed open may be tried again by a later use.
-      opened.catch(() => (opened = null));
-    }
-    return opened;
+  /** The page's database handle; every call after the first gets the same one while this tab holds it. */
+  async instance(): Promise<SqlExecutor> {
+    const opening = current ?? track(openHere((onAsked) => tabLocks().tryAcquire(LOCK_NAME, onAsked), 'the outbox is open in another window'));
+    return (await opening).executor;
   },
 
-  /** Tests put an in-memory engine (or a failing one) in place of the worker. */
-  useOpener(next: (() => Promise<SqlExecutor>) | null): void {
+  /** Asks the window that holds the outbox to let it go, and opens it here. */
+  async moveHere(): Promise<void> {
+    if (releasing) await releasing;
+    if (current) {
+      try {
+        await current;
+        return;
+      } catch {
+        // Not held here after all: take it over below.
+      }
+    }
+    await (current ??
+      track(openHere((onAsked) => tabLocks().takeOver(LOCK_NAME, onAsked, TAKE_OVER_WAIT_MS), 'the other window did not let the outbox go')));
+  },
+
+  availability(): OutboxAvailability {
+    return availability;
+  },
+
+  /** Runs `listener` on every change of the availability; the result unsubscribes. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  /** Tests put an in-memory engine (or a failing one) in place of the worker; null restores it. */
+  useOpener(next: DatabaseOpener | null): void {
     opener = next ?? openWorkerDatabase;
-    opened = null;
+    held?.release();
+    held = null;
+    current = null;
+    releasing = null;
+    setAvailability({ kind: 'unopened' });
+  },
+
+  /** Tests put the tabs of their own in place of the browser's locks; null restores them. */
+  useTabLocks(next: TabLocks | null): void {
+    locks = next;
   },
 };

@@ -63,6 +63,37 @@ describe('OutboxDao on the real engine', () => {
     expect((await dao.listAll()).map((e) => e.barcode).sort()).toEqual(['new-sent', 'old-failed', 'old-held']);
   });
 
+  it('the clean-up cut-off is exclusive: a row stored at it stays, one a millisecond earlier goes', async () => {
+    const cutoff = new Date(2026, 10, 21, 9, 0, 0, 0);
+    const at = (ms: number) => new Date(cutoff.getTime() + ms);
+    await dao.insert(entry({ barcode: 'before', sendStatus: 1, createdAt: at(-1) }));
+    await dao.insert(entry({ barcode: 'at', sendStatus: 1, createdAt: at(0) }));
+    await dao.insert(entry({ barcode: 'after', sendStatus: 1, createdAt: at(1) }));
+    expect(await dao.deleteCompletedOlderThan(cutoff)).toBe(1);
+    expect((await dao.listAll()).map((e) => e.barcode).sort()).toEqual(['after', 'at']);
+  });
+
+  it("sees one user's rows and the rows that name nobody; another user's rows stay untouched", async () => {
+    const old = new Date(2026, 9, 1);
+    const line = (userId: number | string | null) => ({ payload: { ter_code: 'x', user_id: userId } });
+    const a = await dao.insert(entry({ barcode: 'a-held', ...line(101) }));
+    await dao.insert(entry({ barcode: 'a-sent', sendStatus: 1, createdAt: old, ...line(101) }));
+    const b = await dao.insert(entry({ barcode: 'b-held', ...line(102) }));
+    await dao.insert(entry({ barcode: 'b-sent', sendStatus: 1, createdAt: old, ...line(102) }));
+    await dao.insert(entry({ barcode: 'nobody', ...line(null) }));
+    await dao.insert(entry({ barcode: 'text-id', ...line('101') }));
+    const forA = new OutboxDao(db, 101);
+    expect((await forA.listAll()).map((e) => e.barcode).sort()).toEqual(['a-held', 'a-sent', 'nobody', 'text-id']);
+    expect((await forA.listPendingByType('C')).map((e) => e.barcode).sort()).toEqual(['a-held', 'nobody', 'text-id']);
+    expect((await forA.listAllPending()).map((e) => e.barcode).sort()).toEqual(['a-held', 'nobody', 'text-id']);
+    expect(await forA.findById(b)).toBeNull();
+    expect(await forA.delete(b)).toBe(0);
+    expect(await forA.deleteCompletedOlderThan(new Date(2026, 10, 1))).toBe(1);
+    expect(await forA.delete(a)).toBe(1);
+    const forB = new OutboxDao(db, 102);
+    expect((await forB.listAll()).map((e) => e.barcode).sort()).toEqual(['b-held', 'b-sent', 'nobody', 'text-id']);
+  });
+
   it('an unreadable row is counted and logged; the readable rows are still listed and the row stays in the file', async () => {
     const logged: string[] = [];
     setLogSink((level, message) => void logged.push(`${level} ${message}`));

@@ -1,7 +1,10 @@
-// The only access to the outbox table.
+// The only access to the outbox table. An access object sees the rows of one user: the
+// outbox belongs to the user who stored a row, and other users' rows stay untouched.
 import { logger } from '../platform/logger';
+import { localIsoTime } from '../platform/local_time';
+import { getPreferences } from '../platform/preferences';
 import { OUTBOX_COLUMNS, OutboxEntry, OutboxStatus } from '../model/outbox_entry';
-import { localIsoTime } from '../utils/local_time';
+import { IdentityKeys } from '../utils/pref_keys';
 import { AppDatabase } from './app_database';
 import type { SqlExecutor, SqlRow, SqlValue } from './sql_executor';
 
@@ -10,15 +13,24 @@ export { OutboxEntry } from '../model/outbox_entry';
 const INSERT_COLUMNS = OUTBOX_COLUMNS.filter((c) => c !== 'id');
 const INSERT_SQL = `INSERT INTO outbox (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')}) RETURNING id`;
 const SELECT = 'SELECT * FROM outbox';
+// Ids bound to one DELETE, well below the engine's limit of bound values.
+const DELETE_CHUNK = 500;
 
 export class OutboxDao {
   /** Rows that the last list could not read (left in the table, reported, not listed). */
   lastUnreadable = 0;
 
-  constructor(private readonly db: SqlExecutor) {}
+  /** `userId`: the user whose rows it sees (with the rows that name no user). */
+  constructor(
+    private readonly db: SqlExecutor,
+    readonly userId: number | null = null,
+  ) {}
 
+  /** Over the app's database, for the logged-in user. */
   static async fromAppDatabase(): Promise<OutboxDao> {
-    return new OutboxDao(await AppDatabase.instance());
+    const db = await AppDatabase.instance();
+    const userId = (await getPreferences()).getInt(IdentityKeys.id) ?? null;
+    return new OutboxDao(db, userId);
   }
 
   /** One statement; the new row's id. */
@@ -48,7 +60,7 @@ export class OutboxDao {
     ]);
   }
 
-  /** The row as it stands now, or null when it is gone or unreadable. */
+  /** The row as it stands now, or null when it is gone, unreadable or another user's. */
   async findById(id: number): Promise<OutboxEntry | null> {
     const rows = await this.list(`${SELECT} WHERE id = ?`, [id]);
     return rows[0] ?? null;
@@ -65,13 +77,22 @@ export class OutboxDao {
     ]);
   }
 
-  delete(id: number): Promise<number> {
+  /** Deletes the row when it is this user's; the number of rows deleted. */
+  async delete(id: number): Promise<number> {
+    if ((await this.findById(id)) === null) return 0;
     return this.db.run('DELETE FROM outbox WHERE id = ?', [id]);
   }
 
-  /** Sent rows first stored before the cut-off; held and failed rows stay however old. */
-  deleteCompletedOlderThan(cutoff: Date): Promise<number> {
-    return this.db.run('DELETE FROM outbox WHERE send_status = ? AND created_at < ?', [OutboxStatus.sent, localIsoTime(cutoff)]);
+  /** This user's sent rows first stored before the cut-off; held and failed rows stay however old. */
+  async deleteCompletedOlderThan(cutoff: Date): Promise<number> {
+    const old = await this.list(`${SELECT} WHERE send_status = ? AND created_at < ?`, [OutboxStatus.sent, localIsoTime(cutoff)]);
+    const ids = old.map((e) => e.id).filter((id): id is number => id !== null);
+    let removed = 0;
+    for (let at = 0; at < ids.length; at += DELETE_CHUNK) {
+      const chunk = ids.slice(at, at + DELETE_CHUNK);
+      removed += await this.db.run(`DELETE FROM outbox WHERE send_status = ? AND id IN (${chunk.map(() => '?').join(', ')})`, [OutboxStatus.sent, ...chunk]);
+    }
+    return removed;
   }
 
   private async list(sql: string, bind: SqlValue[]): Promise<OutboxEntry[]> {
@@ -79,13 +100,16 @@ export class OutboxDao {
     const entries: OutboxEntry[] = [];
     let unreadable = 0;
     for (const row of rows) {
+      let entry: OutboxEntry;
       try {
-        entries.push(OutboxEntry.fromMap(row));
+        entry = OutboxEntry.fromMap(row);
       } catch (e) {
         // One damaged row must not hide the others; it stays in the file for inspection.
         unreadable++;
         logger.error(`outbox row ${String(row.id)} is unreadable`, e);
+        continue;
       }
+      if (entry.belongsTo(this.userId)) entries.push(entry);
     }
     this.lastUnreadable = unreadable;
     return entries;

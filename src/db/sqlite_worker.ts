@@ -5,7 +5,8 @@ import { ensureSchema, runQuery, runStatement, type SqlValue } from './sql_execu
 
 export interface WorkerRequest {
   id: number;
-  kind: 'query' | 'run';
+  /** `close` ends the file's use and lets the pool's file handles go, for another tab. */
+  kind: 'query' | 'run' | 'close';
   sql: string;
   bind: SqlValue[];
 }
@@ -17,6 +18,7 @@ export type WorkerReply =
 export const DATABASE_FILE = '/quorvel.db';
 
 let opening: Promise<Database> | null = null;
+let pausePool: (() => void) | null = null;
 
 // One open per worker: a second open would compete for the pool's files.
 function database(): Promise<Database> {
@@ -25,6 +27,7 @@ function database(): Promise<Database> {
       const sqlite3 = await sqlite3InitModule();
       const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
       const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+      pausePool = () => void pool.pauseVfs();
       // The pool lets one tab hold the file anyway, so an exclusive lock costs nothing and lets
       // the write-ahead log work without shared memory: one sync per commit instead of the
       // rollback journal's several. FULL keeps every committed row through a power cut.
@@ -39,10 +42,22 @@ function database(): Promise<Database> {
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
+/** Closes the file and lets the pool's file handles go; the page ends the worker after. */
+function closeDatabase(db: Database): void {
+  db.close();
+  pausePool?.();
+}
+
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const { id, kind, sql, bind } = event.data;
   void database()
-    .then((db): WorkerReply => (kind === 'query' ? { id, ok: true, rows: runQuery(db, sql, bind) } : { id, ok: true, changes: runStatement(db, sql, bind) }))
+    .then((db): WorkerReply => {
+      if (kind === 'close') {
+        closeDatabase(db);
+        return { id, ok: true };
+      }
+      return kind === 'query' ? { id, ok: true, rows: runQuery(db, sql, bind) } : { id, ok: true, changes: runStatement(db, sql, bind) };
+    })
     .catch((e: unknown): WorkerReply => ({ id, ok: false, error: e instanceof Error ? e.message : String(e) }))
     .then((reply) => scope.postMessage(reply));
 };

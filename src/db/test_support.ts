@@ -1,4 +1,4 @@
-// Shared by the outbox's unit tests: one entry with plain defaults, and a stub transport.
+// Shared by the outbox's unit tests: one entry with plain defaults, and stub transports.
 import { OutboxEntry, type OutboxEntryFields } from '../model/outbox_entry';
 import { HttpNetworkError, HttpTimeoutError, type HttpRequest, type HttpResponse } from '../platform/http';
 
@@ -40,6 +40,22 @@ export function scriptedTransport(answers: StubAnswer[] | ((req: HttpRequest) =>
       send(req: HttpRequest): Promise<HttpResponse> {
         requests.push(req);
         return stubResponse(next(req));
+      },
+    },
+  };
+}
+
+/** A transport that answers each request only when the test says so, oldest first. */
+export function heldTransport() {
+  const requests: HttpRequest[] = [];
+  const waiting: Array<(a: StubAnswer) => void> = [];
+  return {
+    requests,
+    answer: (a: StubAnswer) => waiting.shift()?.(a),
+    client: {
+      send(req: HttpRequest): Promise<HttpResponse> {
+        requests.push(req);
+        return new Promise((resolve, reject) => waiting.push((a) => void stubResponse(a).then(resolve, reject)));
       },
     },
   };

@@ -33,7 +33,14 @@ function PaymentDialog({ noKeyboard }: { noKeyboard: boolean }) {
   };
 
   return (
-    <Dialog open onClose={() => entry.close()} fullWidth aria-labelledby="payment-title">
+    <Dialog
+      open
+      onClose={() => entry.close()}
+      fullWidth
+      aria-labelledby="payment-title"
+      // Narrow margins, so that a 7-digit amount shows whole on a 320 px screen.
+      slotProps={{ paper: { sx: { mx: 1, width: 'calc(100% - 16px)' } } }}
+    >
       <DialogTitle id="payment-title" sx={{ fontWeight: 'bold' }}>
         결재
       </DialogTitle>

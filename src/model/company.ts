@@ -1,5 +1,5 @@
 // One hit of a counterpart search: its name and its code.
-import { isJsonObject } from '../api/request';
+import { isJsonObject } from '../platform/http';
 
 export type CompanyCodeKey = 'ven_code' | 'str_code';
 

@@ -1,8 +1,11 @@
 // One row of the outbox table as a value.
-import type { LineRecord } from '../service/save_outcome';
-import { isJsonObject } from '../api/request';
-import { localIsoTime, parseLocalIsoTime } from '../utils/local_time';
-import type { SqlRow, SqlValue } from '../db/sql_executor';
+import { isJsonObject } from '../platform/http';
+import { localIsoTime, parseLocalIsoTime } from '../platform/local_time';
+import { recordUserId, type LineRecord } from './line_record';
+
+/** One stored column value, and a row as column name to value. */
+type ColumnValue = string | number | null;
+type RowMap = Readonly<Record<string, ColumnValue>>;
 
 export const OutboxStatus = { held: 0, sent: 1, failed: 2 } as const;
 
@@ -46,13 +49,13 @@ export interface OutboxEntryFields {
   createdAt: Date;
 }
 
-function text(row: SqlRow, column: string): string {
+function text(row: RowMap, column: string): string {
   const v = row[column];
   if (typeof v !== 'string') throw new OutboxRowError(`${column} is not a text`);
   return v;
 }
 
-function integer(row: SqlRow, column: string): number {
+function integer(row: RowMap, column: string): number {
   const v = row[column];
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new OutboxRowError(`${column} is not an integer`);
   return v;
@@ -97,9 +100,23 @@ export class OutboxEntry implements OutboxEntryFields {
     this.createdAt = f.createdAt;
   }
 
+  /** The user whose line this is, by the record's `user_id`; none when the record names nobody. */
+  get ownerId(): number | null {
+    return recordUserId(this.payload);
+  }
+
+  /**
+   * Whether the user (by id) may see and send this row: their own rows, and rows whose
+   * record names no user, which nobody else could claim either.
+   */
+  belongsTo(userId: number | null): boolean {
+    const owner = this.ownerId;
+    return owner === null || owner === userId;
+  }
+
   /** Column name to value, in column order; `id` is left out while it is none. */
-  toMap(): Record<string, SqlValue> {
-    const map: Record<string, SqlValue> = {};
+  toMap(): Record<string, ColumnValue> {
+    const map: Record<string, ColumnValue> = {};
     if (this.id !== null) map.id = this.id;
     map.ipldate = this.ipldate;
     map.ipltype = this.ipltype;
@@ -117,7 +134,7 @@ export class OutboxEntry implements OutboxEntryFields {
   }
 
   /** Throws `OutboxRowError` when a column does not hold its type. */
-  static fromMap(row: SqlRow): OutboxEntry {
+  static fromMap(row: RowMap): OutboxEntry {
     const id = row.id;
     if (id !== null && id !== undefined && (typeof id !== 'number' || !Number.isInteger(id))) throw new OutboxRowError('id is not an integer');
     let payload: unknown;

@@ -1,10 +1,19 @@
 // Protected store for the password and the bearer token. Values are encrypted with
 // AES-GCM under a non-extractable Web Crypto key that lives in IndexedDB, so the
 // secrets never sit in plain text in any browser storage. Nothing here is logged.
+// A secret may be stored with the server it belongs to, kept in plain beside it, so the
+// caller can refuse to hand it to any other server.
+
+export interface CredentialEntry {
+  value: string;
+  /** The server the secret was stored for; absent for entries stored without one (older ones too). */
+  server?: string;
+}
 
 export interface CredentialStore {
   read(key: string): Promise<string | undefined>;
-  write(key: string, value: string): Promise<void>;
+  readEntry(key: string): Promise<CredentialEntry | undefined>;
+  write(key: string, value: string, server?: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
 
@@ -16,6 +25,7 @@ const MASTER_KEY_ID = 'master';
 interface SealedSecret {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
+  server?: string;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -45,7 +55,7 @@ export class WebCryptoCredentialStore implements CredentialStore {
    * What this page last read or wrote, so that every request does not open IndexedDB and
    * decrypt the token again. It lives in memory only, as the session's own token does.
    */
-  private readonly known = new Map<string, string | undefined>();
+  private readonly known = new Map<string, CredentialEntry | undefined>();
 
   constructor(
     private readonly factory: IDBFactory = indexedDB,
@@ -85,32 +95,38 @@ export class WebCryptoCredentialStore implements CredentialStore {
   }
 
   async read(key: string): Promise<string | undefined> {
-    if (this.known.has(key)) return this.known.get(key);
-    const value = await this.readSealed(key);
-    this.known.set(key, value);
-    return value;
+    return (await this.readEntry(key))?.value;
   }
 
-  private async readSealed(key: string): Promise<string | undefined> {
+  async readEntry(key: string): Promise<CredentialEntry | undefined> {
+    if (this.known.has(key)) return this.known.get(key);
+    const entry = await this.readSealed(key);
+    this.known.set(key, entry);
+    return entry;
+  }
+
+  private async readSealed(key: string): Promise<CredentialEntry | undefined> {
     const db = await this.db();
     const sealed = await request<unknown>(db.transaction(SECRET_STORE).objectStore(SECRET_STORE).get(key));
     if (!isSealed(sealed)) return undefined;
     try {
       const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.masterKey(), sealed.data);
-      return new TextDecoder().decode(plain);
+      const value = new TextDecoder().decode(plain);
+      return typeof sealed.server === 'string' ? { value, server: sealed.server } : { value };
     } catch {
       // Sealed under a lost key or damaged: the secret is gone.
       return undefined;
     }
   }
 
-  async write(key: string, value: string): Promise<void> {
+  async write(key: string, value: string, server?: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, await this.masterKey(), new TextEncoder().encode(value));
     const db = await this.db();
-    const sealed: SealedSecret = { iv, data };
+    // One record, so the secret and its server are always written together.
+    const sealed: SealedSecret = server === undefined ? { iv, data } : { iv, data, server };
     await request(db.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).put(sealed, key));
-    this.known.set(key, value);
+    this.known.set(key, server === undefined ? { value } : { value, server });
   }
 
   async delete(key: string): Promise<void> {
@@ -131,18 +147,29 @@ function isSealed(value: unknown): value is SealedSecret {
 
 export class MemoryCredentialStore implements CredentialStore {
   readonly data = new Map<string, string>();
+  /** The server of each entry stored with one. */
+  readonly servers = new Map<string, string>();
   failing = false;
   async read(key: string): Promise<string | undefined> {
-    if (this.failing) throw new Error('credential store unavailable');
-    return this.data.get(key);
+    return (await this.readEntry(key))?.value;
   }
-  async write(key: string, value: string): Promise<void> {
+  async readEntry(key: string): Promise<CredentialEntry | undefined> {
+    if (this.failing) throw new Error('credential store unavailable');
+    const value = this.data.get(key);
+    if (value === undefined) return undefined;
+    const server = this.servers.get(key);
+    return server === undefined ? { value } : { value, server };
+  }
+  async write(key: string, value: string, server?: string): Promise<void> {
     if (this.failing) throw new Error('credential store unavailable');
     this.data.set(key, value);
+    if (server === undefined) this.servers.delete(key);
+    else this.servers.set(key, server);
   }
   async delete(key: string): Promise<void> {
     if (this.failing) throw new Error('credential store unavailable');
     this.data.delete(key);
+    this.servers.delete(key);
   }
 }
 

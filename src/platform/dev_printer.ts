@@ -1,7 +1,9 @@
 // The development printer: a simulated Bluetooth receipt printer behind the printer
 // channels, for a plain browser and for tests. It answers every method as the native module
-// does and keeps the texts it was given. Its controls are on `window.quorvelDevPrinter`.
-import { PrinterChannelError, type ChannelArgs, type PrinterChannel } from './printer_channel';
+// does and keeps the texts it was given. Its controls are on `window.quorvelDevPrinter` in
+// development builds and in builds made for the end-to-end tests (VITE_TEST_HOOKS=1), never
+// in a production build.
+import { PrinterChannelError, type ChannelArgs, type PrinterChannel } from './printer_contract';
 
 export interface DemoPrinter {
   name: string;
@@ -43,6 +45,9 @@ declare global {
   }
 }
 
+/** Fixed at build time, so that a production bundle holds neither the hook nor its name. */
+const CONTROLS_ON_WINDOW = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class DevPrinter implements PrinterChannel, DevPrinterControls {
@@ -54,10 +59,10 @@ export class DevPrinter implements PrinterChannel, DevPrinterControls {
 
   constructor(private readonly timing: DevPrinterTiming = { scanMs: 800, connectMs: 300 }) {}
 
-  /** A new development printer, with its controls on `window` where there is one. */
+  /** A new development printer, with its controls on `window` where the build allows them. */
   static install(timing?: DevPrinterTiming): DevPrinter {
     const printer = new DevPrinter(timing);
-    if (typeof window !== 'undefined') window.quorvelDevPrinter = printer;
+    if (CONTROLS_ON_WINDOW && typeof window !== 'undefined') window.quorvelDevPrinter = printer;
     return printer;
   }
 

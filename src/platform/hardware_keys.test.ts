@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isAdvanceKey, recogniseKey, type HardwareKey } from './hardware_keys';
+import { enterDigit, isAdvanceKey, newDigitEntry, recogniseKey, type DigitEvent, type HardwareKey } from './hardware_keys';
 
 describe('recogniseKey', () => {
   it.each([
@@ -7,6 +7,8 @@ describe('recogniseKey', () => {
     [{ key: 'Unidentified', keyCode: 13 }, 'enter'],
     [{ code: 'NumpadEnter' }, 'enter'],
     [{ key: 'ArrowDown', code: 'ArrowDown' }, 'arrowDown'],
+    [{ key: 'ArrowLeft', code: 'ArrowLeft' }, 'arrowLeft'],
+    [{ key: 'Unidentified', keyCode: 39 }, 'arrowRight'],
     [{ key: 'Backspace' }, 'backspace'],
     [{ key: 'GameButton2' }, 'gameButton2'],
     [{ key: 'Unidentified', keyCode: 96 }, 'gameButton1'],
@@ -23,7 +25,48 @@ describe('recogniseKey', () => {
   it('moves on at Enter, arrow down and the game buttons only', () => {
     const advancing: HardwareKey[] = ['enter', 'arrowDown', 'gameButton1', 'gameButton2', 'gameButton3'];
     expect(advancing.every(isAdvanceKey)).toBe(true);
-    expect(isAdvanceKey('backspace')).toBe(false);
+    expect(['backspace', 'arrowLeft', 'arrowRight'].some((k) => isAdvanceKey(k as HardwareKey))).toBe(false);
     expect(isAdvanceKey(null)).toBe(false);
+  });
+});
+
+describe('enterDigit', () => {
+  // A quantity's rule: a "0" is replaced, other digits go at the end, anything else is refused.
+  const appendQuantity = (text: string, digit: string) => (/^[0-9]$/.test(digit) ? (text === '0' ? '' : text) + digit : null);
+  const down = (key: string): DigitEvent => ({ type: 'keydown', key });
+  const up = (key: string): DigitEvent => ({ type: 'keyup', key });
+  const input = (data: string | null): DigitEvent => ({ type: 'input', data });
+
+  /** Runs the events as the browser sends them; an input after a stopped key-down never comes. */
+  function run(start: string, events: DigitEvent[]) {
+    const entry = newDigitEntry();
+    let text = start;
+    const stopped: boolean[] = [];
+    for (const event of events) {
+      const step = enterDigit(entry, event, text, appendQuantity);
+      stopped.push(step.handled);
+      if (step.text !== null) text = step.text;
+    }
+    return { text, stopped };
+  }
+
+  it.each<[string, string, DigitEvent[], string]>([
+    ['a key-down, then its key-up', '3', [down('7'), up('7')], '37'],
+    ['an "Unidentified" key-down (229), the field\'s input, the key-up', '3', [down('Unidentified'), input('7'), up('7')], '37'],
+    ['the same, the key-up unidentified too', '3', [down('Unidentified'), input('7'), up('Unidentified')], '37'],
+    ['a key-up alone', '3', [up('7')], '37'],
+    ['a "0" replaced by the first digit', '0', [down('Unidentified'), input('5'), up('5'), down('2'), up('2')], '52'],
+    ['two scanner keys through the input', '', [down('Unidentified'), input('1'), up('1'), down('Unidentified'), input('2'), up('2')], '12'],
+    ['an input whose key-up never came, then a key-up alone', '', [down('Unidentified'), input('7'), up('8')], '78'],
+    ['a letter', '3', [down('A'), up('A')], '3'],
+    ['a shortcut', '3', [{ type: 'keyup', key: '7', ctrlKey: true }], '3'],
+  ])('%s enters the digit once', (_name, start, events, text) => {
+    expect(run(start, events).text).toBe(text);
+  });
+
+  it('keeps a printed key-down and the input it carries from the field, and leaves deletions to it', () => {
+    expect(run('3', [down('7')]).stopped).toEqual([true]);
+    expect(run('3', [down('Unidentified'), input('7')]).stopped).toEqual([false, true]);
+    expect(run('37', [down('Backspace'), input(null), up('Backspace')]).stopped).toEqual([false, false, false]);
   });
 });

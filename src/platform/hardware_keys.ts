@@ -1,6 +1,6 @@
 // PDA scanner and hardware keys arrive as keyboard events. Handlers act on key-up only.
 
-export type HardwareKey = 'enter' | 'gameButton1' | 'gameButton2' | 'gameButton3' | 'arrowDown' | 'backspace';
+export type HardwareKey = 'enter' | 'gameButton1' | 'gameButton2' | 'gameButton3' | 'arrowDown' | 'arrowLeft' | 'arrowRight' | 'backspace';
 
 interface KeyLike {
   key?: string;
@@ -13,6 +13,8 @@ export function recogniseKey(event: KeyLike): HardwareKey | null {
   const { key, code, keyCode } = event;
   if (key === 'Enter' || code === 'Enter' || code === 'NumpadEnter' || keyCode === 13) return 'enter';
   if (key === 'ArrowDown' || code === 'ArrowDown' || keyCode === 40) return 'arrowDown';
+  if (key === 'ArrowLeft' || code === 'ArrowLeft' || keyCode === 37) return 'arrowLeft';
+  if (key === 'ArrowRight' || code === 'ArrowRight' || keyCode === 39) return 'arrowRight';
   if (key === 'Backspace' || code === 'Backspace' || keyCode === 8) return 'backspace';
   if (code === 'GameButton1' || code === 'ButtonA' || key === 'GameButton1') return 'gameButton1';
   if (code === 'GameButton2' || code === 'ButtonB' || key === 'GameButton2') return 'gameButton2';
@@ -31,4 +33,59 @@ export function recogniseKey(event: KeyLike): HardwareKey | null {
 /** Keys that end a scan or move the focus on: Enter, a game button or arrow down. */
 export function isAdvanceKey(key: HardwareKey | null): boolean {
   return key === 'enter' || key === 'arrowDown' || key === 'gameButton1' || key === 'gameButton2' || key === 'gameButton3';
+}
+
+/** One event of a field that takes its digits from hardware keys. */
+export type DigitEvent =
+  | { type: 'keydown' | 'keyup'; key?: string; ctrlKey?: boolean; altKey?: boolean; metaKey?: boolean }
+  /** The field's own input; `data` is what it inserted (null for a deletion). */
+  | { type: 'input'; data: string | null };
+
+/** Follows one key from its key-down to its key-up; one for a screen (keys reach the focused field). */
+export interface DigitEntry {
+  /** The character of the current key that the field's own input took, if it did. */
+  takenByInput: string | null;
+}
+
+export function newDigitEntry(): DigitEntry {
+  return { takenByInput: null };
+}
+
+export interface DigitStep {
+  /** The browser must not apply the event itself: the digit goes in here, or not at all. */
+  handled: boolean;
+  /** The field's text with the digit; null when the event enters none. */
+  text: string | null;
+}
+
+/** A key that prints one character (no shortcut). */
+function printedKey(event: { key?: string; ctrlKey?: boolean; altKey?: boolean; metaKey?: boolean }): event is { key: string } {
+  return event.key !== undefined && event.key.length === 1 && !event.ctrlKey && !event.altKey && !event.metaKey;
+}
+
+/**
+ * The one place where a hardware key's digit is added to a field's text, by the field's rule
+ * (`append` gives null when the character is no digit the field takes). A key enters its digit
+ * exactly once, however the browser reports it:
+ * - a printed key-down is kept from the field, and the key-up enters the digit;
+ * - Android may report the key-down as "Unidentified" (keyCode 229), which cannot be kept from
+ *   the field: the field's input then carries the digit, and the key-up that follows adds nothing;
+ * - a key-up with no key-down before it enters its digit.
+ */
+export function enterDigit(entry: DigitEntry, event: DigitEvent, text: string, append: (text: string, digit: string) => string | null): DigitStep {
+  if (event.type === 'keydown') {
+    entry.takenByInput = null;
+    return { handled: printedKey(event), text: null };
+  }
+  if (event.type === 'input') {
+    // A deletion or a paste is the field's own editing.
+    if (event.data === null || event.data.length !== 1) return { handled: false, text: null };
+    entry.takenByInput = event.data;
+    return { handled: true, text: append(text, event.data) };
+  }
+  const taken = entry.takenByInput;
+  entry.takenByInput = null;
+  // The key-up of the character the input took (as its label, or still unidentified).
+  if (taken !== null && (event.key === taken || !printedKey(event))) return { handled: true, text: null };
+  return printedKey(event) ? { handled: true, text: append(text, event.key) } : { handled: false, text: null };
 }

@@ -1,5 +1,5 @@
 // Process-wide logger. Prints only in a development build; a release build is silent.
-import { localIsoTime } from '../utils/local_time';
+import { localIsoTime } from './local_time';
 
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 

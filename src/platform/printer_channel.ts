@@ -2,29 +2,12 @@
 // answer and an event channel for connection-state events. In the Android shell the host's
 // bridge carries them; in a plain browser the development printer answers instead.
 import { DevPrinter } from './dev_printer';
+import { PrinterChannelError, type ChannelArgs, type PrinterChannel } from './printer_contract';
+
+export { PrinterChannelError, type ChannelArgs, type PrinterChannel } from './printer_contract';
 
 export const PRINTER_METHOD_CHANNEL = 'quorvel/printer';
 export const PRINTER_STATE_CHANNEL = 'quorvel/printer/state';
-
-/** Arguments and answers pass as maps, lists, texts, integers and booleans. */
-export type ChannelArgs = Readonly<Record<string, unknown>>;
-
-/** A call that the native module refused: a code and an optional message. */
-export class PrinterChannelError extends Error {
-  constructor(
-    readonly code: string,
-    readonly detail?: string,
-  ) {
-    super(detail ?? code);
-    this.name = 'PrinterChannelError';
-  }
-}
-
-export interface PrinterChannel {
-  invokeMethod(method: string, args?: ChannelArgs): Promise<unknown>;
-  /** Opens the event channel; every event is handed on as it came. Returns the cancel. */
-  listenState(onEvent: (event: unknown) => void, onError: (error: unknown) => void): () => void;
-}
 
 /** What the Android shell puts on `window` to carry platform channels to native code. */
 export interface HostBridge {

@@ -1,6 +1,9 @@
 // React side of the screen stack: renders every entry, keeps screens beneath the top
-// mounted but hidden, and routes the browser's back key to the top screen.
-import { createContext, Suspense, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+// mounted but hidden, routes the browser's back key to the top screen, and keeps a screen
+// that fails to draw to its own place.
+import { createContext, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { BrowserBack, windowHistory } from './browser_back';
+import { ScreenBoundary } from './screen_boundary';
 import type { BackHook, ScreenStack, StackEntry } from './screen_stack';
 
 let rootStack: ScreenStack | null = null;
@@ -59,111 +62,36 @@ function topPageIndex(entries: readonly StackEntry[]): number {
   return -1;
 }
 
-interface HistoryMark {
-  quorvel: number;
-}
-
-function markOf(state: unknown): number | null {
-  const value = (state as Partial<HistoryMark> | null)?.quorvel;
-  return typeof value === 'number' ? value : null;
-}
-
-/**
- * Mirrors the stack in the browser history: one history entry per entry above the bottom
- * screen, each marked with its depth. Entries are only added while a tap is being handled
- * (a push), so Chromium keeps them for its back button; a back key is then a plain traversal
- * that lands in a popstate, which becomes the top screen's system back. On the last screen
- * there is no entry left of ours, so the key is left to the browser.
- */
+/** Keeps the browser history the stack's mirror while the view is shown (see BrowserBack). */
 function useBrowserBack(stack: ScreenStack): void {
   useEffect(() => {
     if (typeof window === 'undefined') return;
-    const history = window.history;
-    // After a reload the entries below the current one belong to the earlier page.
-    const base = markOf(history.state) ?? 0;
-    let depth = base;
-    /** Our own history.go() under way; its popstate is not a back key. */
-    let heading: { goal: number; fallback: ReturnType<typeof setTimeout> } | null = null;
-    let backs = Promise.resolve();
-    let scheduled = false;
-    let live = true;
-    history.replaceState({ quorvel: base } satisfies HistoryMark, '', currentPath(stack));
-
-    const reconcile = () => {
-      scheduled = false;
-      if (!live || heading !== null) return;
-      const target = base + Math.max(0, stack.entries.length - 1);
-      if (target < depth) {
-        // Should the traversal never land (its entries gone), go on from where the history is.
-        // The fallback belongs to this traversal alone, so a late one never ends a newer one.
-        const traversal: { goal: number; fallback: ReturnType<typeof setTimeout> } = {
-          goal: target,
-          fallback: setTimeout(() => {
-            if (!live || heading !== traversal) return;
-            heading = null;
-            depth = markOf(history.state) ?? base;
-            schedule();
-          }, 1000),
-        };
-        heading = traversal;
-        history.go(target - depth);
-        return;
-      }
-      while (depth < target) history.pushState({ quorvel: ++depth } satisfies HistoryMark, '', currentPath(stack));
-      history.replaceState({ quorvel: depth } satisfies HistoryMark, '', currentPath(stack));
-    };
-    // Runs within the task that changed the stack, so the entry exists as soon as the tap has
-    // been handled; two microtasks late, after a push by path that the same step asked for has
-    // been applied (the pop and push of a screen that reopens itself cancel out).
-    const schedule = () => {
-      if (scheduled) return;
-      scheduled = true;
-      queueMicrotask(() => queueMicrotask(reconcile));
-    };
-
-    const onPop = (event: PopStateEvent) => {
-      const mark = markOf(event.state) ?? base;
-      const steps = depth - mark;
-      depth = mark;
-      if (heading !== null) {
-        clearTimeout(heading.fallback);
-        heading = null;
-        schedule();
-        return;
-      }
-      // Back by one or more entries: one system back each, in turn. Forward: the stack has
-      // nothing to go forward to, so reconcile takes the history back to it.
-      backs = backs
-        .then(async () => {
-          for (let i = 0; i < steps; i++) await stack.systemBack();
-        })
-        // A back hook that fails keeps its screen; the next key must still be heard.
-        .catch(() => undefined)
-        .then(schedule);
-    };
-    window.addEventListener('popstate', onPop);
-    const unsubscribe = stack.subscribe(schedule);
-    schedule();
-    return () => {
-      live = false;
-      if (heading !== null) clearTimeout(heading.fallback);
-      window.removeEventListener('popstate', onPop);
-      unsubscribe();
-    };
+    const mirror = new BrowserBack(stack, windowHistory(window));
+    return () => mirror.stop();
   }, [stack]);
 }
 
-function currentPath(stack: ScreenStack): string {
-  const paths = stack.paths;
-  return paths[paths.length - 1] ?? '/';
+interface EntryFrameProps {
+  entry: StackEntry;
+  stack: ScreenStack;
+  fallback: ReactNode;
+  /** Whether a screen that failed may be left by its own button (not the bottom screen). */
+  leavable: boolean;
 }
 
-/** One entry's context, stable for its life, so a change of the stack re-renders no screen beneath. */
-function EntryFrame({ id, stack, fallback, children }: { id: number; stack: ScreenStack; fallback: ReactNode; children: ReactNode }) {
+/**
+ * One entry's context, stable for its life, so a change of the stack re-renders no screen
+ * beneath; an entry that fails to draw shows its failure in its own place.
+ */
+function EntryFrame({ entry, stack, fallback, leavable }: EntryFrameProps) {
+  const { id } = entry;
   const handle = useMemo(() => ({ id, stack }), [id, stack]);
+  const close = useCallback(() => stack.remove(id), [id, stack]);
   return (
     <EntryContext.Provider value={handle}>
-      <Suspense fallback={fallback}>{children}</Suspense>
+      <ScreenBoundary kind={entry.kind} onClose={entry.kind === 'dialog' || leavable ? close : undefined}>
+        <Suspense fallback={fallback}>{entry.element}</Suspense>
+      </ScreenBoundary>
     </EntryContext.Provider>
   );
 }
@@ -175,11 +103,7 @@ export function ScreenStackView({ stack, fallback = null }: { stack: ScreenStack
   return (
     <>
       {entries.map((entry, index) => {
-        const content = (
-          <EntryFrame id={entry.id} stack={stack} fallback={fallback}>
-            {entry.element}
-          </EntryFrame>
-        );
+        const content = <EntryFrame entry={entry} stack={stack} fallback={fallback} leavable={index > 0} />;
         if (entry.kind === 'page') {
           return (
             <div

@@ -1,13 +1,11 @@
 // The flat table of the app's 72 routes. Each navigation builds a new page; the only
 // argument a route gives its page is the flow's type letter.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
 import { PlaceholderPage } from '../view/placeholder_page';
 import { SplashPage } from '../view/splash';
+import type { PageProps } from './page_props';
+import { lazyScreen } from './screen_boundary';
 import type { RouteBuilder } from './screen_stack';
-
-export interface PageProps {
-  typeCode?: string;
-}
 
 type Loader = () => Promise<{ default: ComponentType<PageProps> }>;
 
@@ -137,6 +135,26 @@ const LOADERS: Partial<Record<string, Loader>> = {
   CashReturnInputPage: pick(() => import('../view/input/cash_return_input'), 'CashReturnInputPage'),
   CashReturnCheckPage: pick(() => import('../view/check/cash_return_check'), 'CashReturnCheckPage'),
   CashReturnTransPage: pick(() => import('../view/transaction/cash_return_trans'), 'CashReturnTransPage'),
+  CreditEnterPage: pick(() => import('../view/enter/credit_enter'), 'CreditEnterPage'),
+  CreditInputPage: pick(() => import('../view/input/credit_input'), 'CreditInputPage'),
+  CreditCheckPage: pick(() => import('../view/check/credit_check'), 'CreditCheckPage'),
+  CreditTransPage: pick(() => import('../view/transaction/credit_trans'), 'CreditTransPage'),
+  CreditReturnEnterPage: pick(() => import('../view/enter/credit_return_enter'), 'CreditReturnEnterPage'),
+  CreditRetrunInputPage: pick(() => import('../view/input/credit_return_input'), 'CreditRetrunInputPage'),
+  CreditReturnCheckPage: pick(() => import('../view/check/credit_return_check'), 'CreditReturnCheckPage'),
+  CreditReturnTransPage: pick(() => import('../view/transaction/credit_return_trans'), 'CreditReturnTransPage'),
+  StoreBuyEnterPage: pick(() => import('../view/enter/store_buy_enter'), 'StoreBuyEnterPage'),
+  StoreBuyInputPage: pick(() => import('../view/input/store_buy_input'), 'StoreBuyInputPage'),
+  StoreBuyCheckPage: pick(() => import('../view/check/store_buy_check'), 'StoreBuyCheckPage'),
+  StoreTransPage: pick(() => import('../view/transaction/store_trans'), 'StoreTransPage'),
+  StorePointEnterPage: pick(() => import('../view/enter/store_point_enter'), 'StorePointEnterPage'),
+  StorePointInputPage: pick(() => import('../view/input/store_point_input'), 'StorePointInputPage'),
+  StorePointCheckPage: pick(() => import('../view/check/store_point_check'), 'StorePointCheckPage'),
+  StoreReturnTransPage: pick(() => import('../view/transaction/store_return_trans'), 'StoreReturnTransPage'),
+  OrderEnterPage: pick(() => import('../view/enter/order_enter'), 'OrderEnterPage'),
+  OrderInputPage: pick(() => import('../view/input/order_input'), 'OrderInputPage'),
+  OrderCheckPage: pick(() => import('../view/check/order_check'), 'OrderCheckPage'),
+  OrderTransPage: pick(() => import('../view/transaction/order_trans'), 'OrderTransPage'),
 };
 
 function builderFor(spec: RouteSpec): RouteBuilder {
@@ -144,7 +162,7 @@ function builderFor(spec: RouteSpec): RouteBuilder {
   if (Eager) return () => <Eager typeCode={spec.typeCode} />;
   const load = spec.load ?? LOADERS[spec.page];
   if (!load) return () => <PlaceholderPage title={spec.title} />;
-  const Page: LazyExoticComponent<ComponentType<PageProps>> = lazy(load);
+  const Page = lazyScreen(load);
   const typeCode = spec.typeCode;
   return () => <Page typeCode={typeCode} />;
 }

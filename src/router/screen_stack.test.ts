@@ -4,6 +4,7 @@ import { ScreenStack } from './screen_stack';
 const routes = new Map([
   ['/a', () => 'A'],
   ['/b', () => 'B'],
+  ['/c', () => 'C'],
   ['/login', () => 'L'],
 ]);
 
@@ -22,21 +23,44 @@ describe('ScreenStack', () => {
     expect(s.paths).toEqual(['/b']);
   });
 
-  it('replaces a screen with a fresh copy when an alert action pops and pushes its own route', async () => {
+  it('reopens a screen in its own place: the screens above and below keep their order', async () => {
+    const s = new ScreenStack(routes);
+    void s.push('/a');
+    const formResult = s.push<string>('/b');
+    void s.push('/c');
+    await flush();
+    const [, form, list] = s.entries;
+    void s.showDialog('alert', { dismissible: false });
+    // The alert's "확인": its action first, then the alert's own pop.
+    void s.replace(form.id, '/b');
+    s.pop();
+    expect(s.settling).toBe(true);
+    await flush();
+    expect(s.settling).toBe(false);
+    expect(s.paths).toEqual(['/a', '/b', '/c']);
+    expect(s.entries[1].id).not.toBe(form.id);
+    expect(s.entries[2]).toBe(list);
+    // Whoever opened the form hears from the fresh one.
+    s.pop();
+    s.pop('done');
+    await expect(formResult).resolves.toBe('done');
+  });
+
+  it('replacing a screen that has gone meanwhile changes nothing', async () => {
     const s = new ScreenStack(routes);
     void s.push('/a');
     void s.push('/b');
     await flush();
-    const firstB = s.entries[1].id;
-    void s.showDialog('alert', { dismissible: false });
-    // The alert's "확인": the action runs first (pop, push own route), then the alert's own pop.
-    s.pop();
-    void s.push('/b');
+    const gone = s.entries[1].id;
+    let changes = 0;
+    s.subscribe(() => changes++);
+    void s.replace(gone, '/c');
     s.pop();
     await flush();
-    expect(s.paths).toEqual(['/a', '/b']);
-    expect(s.entries[1].id).not.toBe(firstB);
-    expect(s.entries).toHaveLength(2);
+    expect(s.paths).toEqual(['/a']);
+    expect(s.settling).toBe(false);
+    // The end of the wait is told all the same.
+    expect(changes).toBe(2);
   });
 
   it('hands a result back to the pusher', async () => {

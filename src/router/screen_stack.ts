@@ -1,6 +1,7 @@
 // The screen stack: every screen and dialog of the app is an entry on it. Screens beneath
 // the top stay mounted (hidden), so a screen is found as it was left when it shows again.
 // Navigation by path takes effect after the current step has run to its end; pop is immediate.
+// A screen can be replaced where it stands, so the screens above and below keep their order.
 import type { ReactNode } from 'react';
 
 export type RouteBuilder = () => ReactNode;
@@ -36,6 +37,8 @@ export class ScreenStack {
   private stack: readonly StackEntry[] = [];
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
+  /** Navigations by path asked for and not yet applied. */
+  private waiting = 0;
 
   constructor(private readonly routes: RouteTable) {}
 
@@ -54,6 +57,11 @@ export class ScreenStack {
   };
 
   getSnapshot = (): readonly StackEntry[] => this.stack;
+
+  /** True while a navigation by path waits for the end of the current step. */
+  get settling(): boolean {
+    return this.waiting > 0;
+  }
 
   isActive(id: number): boolean {
     return this.stack.some((e) => e.id === id);
@@ -76,6 +84,22 @@ export class ScreenStack {
   /** Pushes the screen of `path` and removes every entry beneath it. */
   pushAndRemoveAll(path: string): Promise<void> {
     return this.replaceAll(path);
+  }
+
+  /**
+   * Puts a fresh screen of `path` in the place of entry `id`: the entries above and below stay
+   * where they are, and whoever pushed the old screen gets its result from the new one. Nothing
+   * happens when the entry has gone by then.
+   */
+  replace(id: number, path: string): Promise<void> {
+    return this.deferred(path, (fresh) => {
+      const index = this.stack.findIndex((e) => e.id === id);
+      const old = this.stack[index];
+      if (old?.kind !== 'page') return;
+      const next = [...this.stack];
+      next[index] = { ...fresh, resolve: old.resolve };
+      this.set(next);
+    }).applied;
   }
 
   /** Pushes a page that is not in the route table, at once. */
@@ -150,9 +174,14 @@ export class ScreenStack {
     }
     let resolveResult: (r: unknown) => void = () => undefined;
     const result = new Promise<T | undefined>((resolve) => (resolveResult = resolve as (r: unknown) => void));
+    this.waiting++;
     const applied = new Promise<void>((resolve) => {
       queueMicrotask(() => {
+        this.waiting--;
+        const before = this.stack;
         apply({ kind: 'page', id: this.nextId++, path, element: builder(), resolve: resolveResult });
+        // One that changed nothing still ends the waiting, which listeners may be waiting for.
+        if (this.stack === before) this.notify();
         resolve();
       });
     });
@@ -162,6 +191,10 @@ export class ScreenStack {
   private set(next: readonly StackEntry[], removed: readonly StackEntry[] = [], result?: unknown): void {
     this.stack = next;
     for (const entry of removed) entry.resolve(result);
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of this.listeners) listener();
   }
 }

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedTransport, type StubAnswer } from '../db/test_support';
-import { setHttpClientFactory } from '../platform/http';
+import { HttpTimeoutError, setHttpClientFactory } from '../platform/http';
+import { installSilentServer } from '../platform/http_test_support';
 import { fetchItemLookup, ITEM_LOOKUP_FAILED, ITEM_NOT_FOUND, seqNoOf } from './item_lookup';
 
 const query = [
@@ -26,8 +27,10 @@ describe('fetchItemLookup', () => {
     ['an empty list is not found, not retried', [{ status: 200, body: '[]' }], ITEM_NOT_FOUND, 1],
     ['an object is not found', [{ status: 200, body: '{"error":"x"}' }], ITEM_NOT_FOUND, 1],
     ['a first element that is no object is not found', [{ status: 200, body: '[null,{"itm_name":"A"}]' }], ITEM_NOT_FOUND, 1],
-    ['404 twice', [{ status: 404 }, { status: 404 }], ITEM_LOOKUP_FAILED, 2],
-    ['not JSON twice', [{ status: 200, body: '<html>' }, 'drop'], ITEM_LOOKUP_FAILED, 2],
+    ['404 twice', [{ status: 404 }, { status: 404 }], { ...ITEM_LOOKUP_FAILED, failure: 'status' }, 2],
+    ['not JSON, then dropped', [{ status: 200, body: '<html>' }, 'drop'], { ...ITEM_LOOKUP_FAILED, failure: 'network' }, 2],
+    ['dropped, then not JSON', ['drop', { status: 200, body: '<html>' }], { ...ITEM_LOOKUP_FAILED, failure: 'unreadable' }, 2],
+    ['no answer twice', ['timeout', 'timeout'], { ...ITEM_LOOKUP_FAILED, failure: 'timeout' }, 2],
   ])('%s', async (_name, script, expected, requests) => {
     answers(script);
     expect(await fetchItemLookup('h:1', query, 'tok')).toEqual(expected);
@@ -38,6 +41,28 @@ describe('fetchItemLookup', () => {
       timeoutMs: 8000,
       headers: { Authorization: 'bearer tok' },
     });
+  });
+});
+
+describe('fetchItemLookup time-outs', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('each attempt is aborted after 8 s, the second sent at once, then the look-up fails as unanswered', async () => {
+    vi.useFakeTimers();
+    const sent = installSilentServer();
+    const looking = fetchItemLookup('h:1', query, 'tok');
+    await vi.advanceTimersByTimeAsync(7_999);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent[0].signal?.aborted).toBe(true);
+    expect(sent[0].signal?.reason).toBeInstanceOf(HttpTimeoutError);
+    expect(sent).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(7_999);
+    expect(sent[1].signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent[1].signal?.aborted).toBe(true);
+    expect(await looking).toEqual({ ...ITEM_LOOKUP_FAILED, failure: 'timeout' });
   });
 });
 

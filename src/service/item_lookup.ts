@@ -1,14 +1,19 @@
 // Item look-up with a time-out and one retry, for the sales line-entry screens.
-import { createHttpClient } from '../platform/http';
+import { createHttpClient, httpFailureKind, type HttpFailureKind } from '../platform/http';
 import { logger } from '../platform/logger';
 import { decodeJson, getRequest, isJsonObject, jsonText, type QueryParams } from '../api/request';
 
 /** One answer row of `v1/item/p01`, read by key. */
 export type ItemLookupRow = Readonly<Record<string, unknown>>;
 
+/** Why the last attempt failed: a failure of the request, or an answer of another status than 200. */
+export type ItemLookupFailure = HttpFailureKind | 'status';
+
 export interface ItemLookupResult {
   readonly rows: readonly ItemLookupRow[] | null;
   readonly errorText: string | null;
+  /** Set when both attempts failed; 'timeout' lets a screen say that the server did not answer. */
+  readonly failure?: ItemLookupFailure;
 }
 
 export const ITEM_NOT_FOUND: ItemLookupResult = Object.freeze({
@@ -31,18 +36,21 @@ const ATTEMPTS = 2;
 export async function fetchItemLookup(address: string, query: QueryParams, token: string | null | undefined): Promise<ItemLookupResult> {
   const client = createHttpClient();
   let lastFailure: unknown = null;
+  let lastKind: ItemLookupFailure = 'network';
   for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
     let body: unknown;
     try {
       const response = await getRequest(address, 'v1/item/p01', query, String(token ?? null), { client, timeoutMs: ATTEMPT_TIMEOUT_MS });
       if (response.status !== 200) {
         lastFailure = new Error(`HTTP ${response.status}`);
+        lastKind = 'status';
         logger.warning(`item look-up attempt ${attempt}: HTTP ${response.status}`);
         continue;
       }
       body = decodeJson(response);
     } catch (e) {
       lastFailure = e;
+      lastKind = httpFailureKind(e) ?? 'network';
       logger.warning(`item look-up attempt ${attempt} failed`, e);
       continue;
     }
@@ -53,7 +61,7 @@ export async function fetchItemLookup(address: string, query: QueryParams, token
     return ITEM_NOT_FOUND;
   }
   logger.error('item look-up failed', lastFailure);
-  return ITEM_LOOKUP_FAILED;
+  return { ...ITEM_LOOKUP_FAILED, failure: lastKind };
 }
 
 /** A row's `seq_no`, read leniently: numbers truncated, digit texts parsed, anything else 0. */

@@ -102,6 +102,29 @@ describe('resendAll', () => {
   });
 });
 
+describe("one user's outbox", () => {
+  it("user B neither sees nor sends user A's held row; A finds it as it was", async () => {
+    const raw = await openMemoryDatabase();
+    const stored = new OutboxDao(raw);
+    await stored.insert(testEntry({ barcode: 'a', payload: { ter_code: 'a', user_id: 101 } }));
+    const [row] = await new OutboxDao(raw, 101).listAll();
+    const asUser = (userId: number, answers: StubAnswer[]) => {
+      const t = scriptedTransport(answers);
+      return { t, svc: new OutboxService(new OutboxDao(raw, userId), t.client, async () => 'h:1', async () => `token-${userId}`) };
+    };
+
+    const b = asUser(102, [{ status: 200, body: '{}' }]);
+    expect(await b.svc.resendAll()).toEqual({ succeeded: 0, failed: 0, held: 0 });
+    await b.svc.resend(row);
+    expect(b.t.requests).toEqual([]);
+    expect(await new OutboxDao(raw, 101).findById(row.id!)).toEqual(row);
+
+    const a = asUser(101, [{ status: 200, body: '{}' }]);
+    expect(await a.svc.resendAll()).toEqual({ succeeded: 1, failed: 0, held: 0 });
+    expect(a.t.requests.map((r) => r.headers?.Authorization)).toEqual(['bearer token-101']);
+  });
+});
+
 describe('outboxLabel', () => {
   it.each<[number, string | null, number, string]>([
     [1, 'REJECTED: x', 3, '완료'],

@@ -1,12 +1,14 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase } from '../db/app_database';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase, STATEMENT_TIMEOUT_MS, WorkerExecutor, type WorkerPort } from '../db/app_database';
 import { openMemoryDatabase } from '../db/memory_database';
 import { OutboxDao } from '../db/outbox_dao';
+import type { SqlExecutor } from '../db/sql_executor';
 import { scriptedTransport, type StubAnswer } from '../db/test_support';
 import { CredentialKeys, MemoryCredentialStore, setCredentialStore } from '../platform/credentials';
 import { setHttpClientFactory } from '../platform/http';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore } from '../platform/preferences';
+import { AppSession, SessionClient } from '../session_expiry';
 import { saveWithOutboxFallback } from './save_handler';
 
 const alerts = vi.hoisted(() => [] as { message: string; onTap?: () => void | Promise<void> }[]);
@@ -48,6 +50,7 @@ describe('saveWithOutboxFallback', () => {
     ['no answer in time', 'timeout', '통신 오류 — 보관함에 보관되었습니다', 'NETWORK: HttpTimeoutError: no answer within 15000 ms'],
     ['a dropped connection', 'drop', '통신 오류 — 보관함에 보관되었습니다', 'NETWORK: HttpNetworkError: connection reset'],
     ['401 AU002', { status: 401, body: '{"error":"AU002"}' }, '서버 거부: AU002 — 보관함에 보관되었습니다', 'REJECTED: AU002'],
+    ['303 that says it took the line', { status: 303, body: '{"error":""}' }, '통신 오류 — 보관함에 보관되었습니다', 'NETWORK: HttpRedirectError: redirect refused (status 303)'],
   ])('%s', async (_name, answer, message, reason) => {
     const { t, onSuccess, done } = save(answer);
     await done;
@@ -98,5 +101,53 @@ describe('saveWithOutboxFallback', () => {
     const { t, done } = save({ status: 200, body: '{}' });
     await done;
     expect(t.requests[0].headers?.Authorization).toBe('bearer ');
+  });
+});
+
+describe('the outbox store does not answer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a store that never answers ends in the store-failure alert, not a wait for ever', async () => {
+    vi.useFakeTimers();
+    const silent: WorkerPort = { onmessage: null, onerror: null, postMessage: () => undefined, terminate: vi.fn() };
+    AppDatabase.useOpener(async () => new WorkerExecutor(silent));
+    const { done } = save('drop');
+    let result: unknown = 'waiting';
+    void done.then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(STATEMENT_TIMEOUT_MS - 1);
+    expect(result).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBe('unsaved');
+    expect(alerts.map((a) => a.message)).toEqual(['전송 실패 — 보관함에도 저장하지 못했습니다. 다시 저장해주세요']);
+    expect(silent.terminate).toHaveBeenCalled();
+  });
+});
+
+describe('a save whose answer ends the session', () => {
+  it('stores its row before the session ends, however slow the store', async () => {
+    const db = await openMemoryDatabase();
+    const slow: SqlExecutor = {
+      query: async (sql, bind) => {
+        await new Promise((r) => setTimeout(r, 30));
+        return db.query(sql, bind);
+      },
+      run: db.run,
+    };
+    AppDatabase.useOpener(async () => slow);
+    const session = new AppSession();
+    session.start('tok', undefined, new Date());
+    const t = scriptedTransport([{ status: 401, body: '{"error":"AU002"}' }]);
+    setHttpClientFactory(() => new SessionClient(t.client, session));
+    let storedAtExpiry: number | null = null;
+    const expired = new Promise<void>((resolve) => {
+      session.onExpired = async () => {
+        storedAtExpiry = (await db.query('SELECT count(*) AS n FROM outbox'))[0].n as number;
+        resolve();
+      };
+    });
+    await saveWithOutboxFallback('8801000000012', shown, '20261221', 'C', record, 2, 'V001');
+    await expired;
+    expect(session.accessToken).toBeUndefined();
+    expect(storedAtExpiry).toBe(1);
   });
 });

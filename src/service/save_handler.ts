@@ -16,6 +16,7 @@ import {
   type Delivery,
   type LineRecord,
 } from './save_outcome';
+import { trackSave } from './saves_in_flight';
 
 /** The calling screen: whether it is still shown (useScreenEntry() gives one). */
 export interface SaveContext {
@@ -52,7 +53,7 @@ async function sendLine(record: LineRecord): Promise<Delivery> {
 }
 
 /** Sends one line; the call ends once the outcome is stored and the alert is up. */
-export async function saveWithOutboxFallback(
+export function saveWithOutboxFallback(
   barcode: string,
   context: SaveContext,
   entryDate: string,
@@ -62,38 +63,41 @@ export async function saveWithOutboxFallback(
   venCode: string,
   options: SaveOptions = {},
 ): Promise<SaveResult> {
-  const delivery = await sendLine(record);
-  // Only a request that got no answer is logged; an unreadable answer is an outcome like any other.
-  if (delivery.failure && delivery.status === null) logger.error(`line save failed: ${describeFailure(delivery.failure)}`);
-  const outcome = classifyResult(delivery.errorText, delivery.failure, delivery.status);
+  // Counted as under way until the line is stored: a session that ends meanwhile waits for it.
+  return trackSave(async (): Promise<SaveResult> => {
+    const delivery = await sendLine(record);
+    // Only a request that got no answer is logged; an unreadable answer is an outcome like any other.
+    if (delivery.failure && delivery.status === null) logger.error(`line save failed: ${describeFailure(delivery.failure)}`);
+    const outcome = classifyResult(delivery.errorText, delivery.failure, delivery.status);
 
-  if (outcome === SaveOutcome.success) {
-    if (context.isActive()) alert(SAVE_MESSAGES.success, options.onSuccess);
+    if (outcome === SaveOutcome.success) {
+      if (context.isActive()) alert(SAVE_MESSAGES.success, options.onSuccess);
+      return outcome;
+    }
+
+    let failReason: string;
+    let message: string;
+    if (outcome === SaveOutcome.permanent) {
+      const reason = delivery.errorText ? delivery.errorText : `HTTP ${delivery.status}`;
+      failReason = `REJECTED: ${reason}`;
+      message = SAVE_MESSAGES.rejected(reason);
+    } else {
+      const reason = delivery.failure ? describeFailure(delivery.failure) : `HTTP ${delivery.status}`;
+      failReason = `NETWORK: ${reason}`;
+      message = SAVE_MESSAGES.transient;
+    }
+
+    try {
+      await enqueue(barcode, failReason, entryDate, typeCode, record, qty, venCode);
+    } catch (e) {
+      // The line is neither on the server nor in the outbox: the user must know, and keeps the form.
+      logger.error('outbox row could not be stored', e);
+      if (context.isActive()) alert(SAVE_MESSAGES.unsaved);
+      return 'unsaved';
+    }
+    if (context.isActive()) alert(message, options.onSuccess);
     return outcome;
-  }
-
-  let failReason: string;
-  let message: string;
-  if (outcome === SaveOutcome.permanent) {
-    const reason = delivery.errorText ? delivery.errorText : `HTTP ${delivery.status}`;
-    failReason = `REJECTED: ${reason}`;
-    message = SAVE_MESSAGES.rejected(reason);
-  } else {
-    const reason = delivery.failure ? describeFailure(delivery.failure) : `HTTP ${delivery.status}`;
-    failReason = `NETWORK: ${reason}`;
-    message = SAVE_MESSAGES.transient;
-  }
-
-  try {
-    await enqueue(barcode, failReason, entryDate, typeCode, record, qty, venCode);
-  } catch (e) {
-    // The line is neither on the server nor in the outbox: the user must know, and keeps the form.
-    logger.error('outbox row could not be stored', e);
-    if (context.isActive()) alert(SAVE_MESSAGES.unsaved);
-    return 'unsaved';
-  }
-  if (context.isActive()) alert(message, options.onSuccess);
-  return outcome;
+  });
 }
 
 async function enqueue(

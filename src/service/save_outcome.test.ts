@@ -10,7 +10,11 @@ describe('classifyResult', () => {
     ['400 is permanent', null, null, 400, SaveOutcome.permanent],
     ['499 is permanent', null, null, 499, SaveOutcome.permanent],
     ['2xx with an error text is permanent', 'E1', null, 200, SaveOutcome.permanent],
-    ['3xx with an error text is permanent', 'E1', null, 302, SaveOutcome.permanent],
+    // A redirect (or a refused one, status 0) has not booked the line, whatever its body says.
+    ['3xx with an error text is transient', 'E1', null, 302, SaveOutcome.transient],
+    ['303 without error is transient', null, null, 303, SaveOutcome.transient],
+    ['status 0 is transient', null, null, 0, SaveOutcome.transient],
+    ['2xx up to 299 is success', null, null, 299, SaveOutcome.success],
     ['an empty error text is no error', '', null, 200, SaveOutcome.success],
     ['no error text is success', null, null, 200, SaveOutcome.success],
     ['nothing at all is success', null, null, null, SaveOutcome.success],
@@ -29,13 +33,15 @@ describe('deliverRecord reads the answer', () => {
     ['JSON array', { status: 200, body: '[]' }, { errorText: null, failure: 'FormatError: 응답 본문 파싱 실패' }],
     ['numeric error', { status: 200, body: '{"error":5}' }, { errorText: null, failure: 'FormatError: 응답 본문 파싱 실패' }],
     ['dropped', 'drop', { errorText: null, failure: 'HttpNetworkError: connection reset' }],
+    ['a 303 handed over as an answer', { status: 303, body: '{"error":""}' }, { errorText: null, failure: 'HttpRedirectError: redirect refused (status 303)' }],
+    ['an opaque redirect', { status: 0 }, { errorText: null, failure: 'HttpRedirectError: redirect refused (status 0)' }],
   ])('%s', async (_name, answer, expected) => {
     const t = scriptedTransport([answer]);
     const d = await deliverRecord({ address: 'h:1', endpoint: 'v1/hand/terminal', payload: { a: 1 }, token: '', formatMessage: '응답 본문 파싱 실패', client: t.client });
     expect({ errorText: d.errorText, failure: d.failure ? `${d.failure.name}: ${d.failure.message}` : null }).toEqual(expected);
   });
 
-  it('sends one PATCH with the three headers in order, 15 s wait and the record as JSON', async () => {
+  it('sends one PATCH with the three headers in order, 15 s wait, no redirect and the record as JSON', async () => {
     const t = scriptedTransport([{ status: 200, body: '{}' }]);
     await deliverRecord({ address: '10.0.0.5:7020', endpoint: 'v1/hand/terminal', payload: { b: 2, a: '한' }, token: '', formatMessage: 'm', client: t.client });
     expect(t.requests).toEqual([
@@ -45,6 +51,7 @@ describe('deliverRecord reads the answer', () => {
         headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'bearer ' },
         body: '{"b":2,"a":"한"}',
         timeoutMs: 15_000,
+        redirect: 'refuse',
       },
     ]);
     expect(Object.keys(t.requests[0].headers ?? {})).toEqual(['Content-Type', 'Accept', 'Authorization']);

@@ -1,33 +1,10 @@
 // The line record sent to the server, the three outcomes of a save, and the one delivery
 // step that the save path and the resend share.
-import { createHttpClient, decodeUtf8, type HttpClient } from '../platform/http';
+import { createHttpClient, decodeUtf8, HttpRedirectError, type HttpClient } from '../platform/http';
 import { isJsonObject, requestHeaders, requestUrl } from '../api/request';
+import type { LineRecord } from '../model/line_record';
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
-
-/** Any record the save path carries, keys in the record's own order. */
-export type LineRecord = { readonly [key: string]: JsonValue };
-
-/** One product line as the server takes it; builders put the keys in this (alphabetical) order. */
-export type TerminalLine = {
-  str_code: string;
-  ter_bcode: string;
-  ter_bqty: number;
-  ter_code: string;
-  ter_date: string;
-  ter_name: string;
-  ter_ppbc: number;
-  ter_ppcc: number;
-  ter_qty: number;
-  ter_seq: number;
-  ter_spea: number;
-  ter_speb: number;
-  ter_spec: string;
-  ter_tax: string | null;
-  ter_type: string | null;
-  ter_vencd: string | null;
-  user_id: number | null;
-};
+export type { JsonValue, LineRecord, TerminalLine } from '../model/line_record';
 
 export const SaveOutcome = {
   success: 'success',
@@ -47,9 +24,15 @@ export class ResponseFormatError extends Error {
   }
 }
 
-/** The first test that holds decides. */
+/** A status that says the line went elsewhere, or nowhere: a redirect, or a refused one (0). */
+function isRedirectStatus(status: number): boolean {
+  return status < 200 || (status >= 300 && status < 400);
+}
+
+/** The first test that holds decides. A redirect never books a line: it waits like a lost request. */
 export function classifyResult(errorText: string | null | undefined, failure: unknown, statusCode: number | null | undefined): SaveOutcome {
   if (failure !== null && failure !== undefined) return SaveOutcome.transient;
+  if (statusCode !== null && statusCode !== undefined && isRedirectStatus(statusCode)) return SaveOutcome.transient;
   if (statusCode !== null && statusCode !== undefined && statusCode >= 500) return SaveOutcome.transient;
   if (statusCode !== null && statusCode !== undefined && statusCode >= 400) return SaveOutcome.permanent;
   if (errorText !== null && errorText !== undefined && errorText !== '') return SaveOutcome.permanent;
@@ -84,7 +67,10 @@ export interface DeliverRequest {
   client?: HttpClient;
 }
 
-/** PATCHes one record, waits at most 15 s for the whole answer, and reads it. Never throws. */
+/**
+ * PATCHes one record, waits at most 15 s for the whole answer, and reads it. Never throws.
+ * A redirect is never followed: whatever answers at its end has not booked the line.
+ */
 export async function deliverRecord(req: DeliverRequest): Promise<Delivery> {
   let status: number;
   let bytes: Uint8Array;
@@ -96,7 +82,10 @@ export async function deliverRecord(req: DeliverRequest): Promise<Delivery> {
       headers: requestHeaders(req.token),
       body: JSON.stringify(req.payload),
       timeoutMs: SAVE_TIMEOUT_MS,
+      redirect: 'refuse',
     });
+    // A client that hands a redirect over as an answer is refused here all the same.
+    if (isRedirectStatus(response.status)) throw new HttpRedirectError(response.status);
     status = response.status;
     bytes = response.bytes;
   } catch (e) {

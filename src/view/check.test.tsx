@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpTimeoutError } from '../platform/http';
 import { setRootNavigator } from '../router/navigator';
 import { CheckPage } from './check';
+import { LOOKUP_MESSAGES } from './templates/lookup_progress';
 import { installFakeServer, installPreferences, renderStack, type FakeServer } from './testing/fake_server';
 
 const scanner = vi.hoisted(() => ({ next: '-1' }));
@@ -141,5 +143,54 @@ describe('item look-up screen', () => {
     const qty = screen.getByLabelText('수량') as HTMLInputElement;
     expect([qty.selectionStart, qty.selectionEnd]).toEqual([0, 2]);
     expect(barcode).toHaveFocus();
+  });
+
+  it('PDA mode: a key that Android reports as "Unidentified" enters its digit once, through the field\'s input', async () => {
+    const { server } = await open({ Phone: false, Pda: true });
+    const barcode = screen.getByLabelText('바코드');
+    await waitFor(() => expect(barcode).toHaveAttribute('inputmode', 'none'));
+    fireEvent.change(barcode, { target: { value: '8801' } });
+    fireEvent.keyUp(barcode, { key: 'Enter' });
+    const sent = await server.next();
+    await act(async () => sent.answer([product('새우깡', 1500)]));
+    // The key-down reports no key, the field's own input carries the digit, then the key-up comes.
+    const key = (label: string, digit: string) => {
+      const field = screen.getByLabelText(label) as HTMLInputElement;
+      fireEvent.keyDown(field, { key: 'Unidentified', keyCode: 229 });
+      fireEvent.input(field, { target: { value: field.value + digit }, data: digit, inputType: 'insertText' });
+      fireEvent.keyUp(field, { key: digit });
+    };
+    key('수량', '7');
+    expect(value('수량')).toBe('7');
+    key('수량', '7');
+    expect(value('수량')).toBe('77');
+    for (const digit of ['1', '2', '3', '4']) key('구 입 가 신규', digit);
+    expect(value('구 입 가 신규')).toBe('1,234');
+    // A printed key-down is kept from the field: the key-up enters the digit.
+    const price = screen.getByLabelText('구 입 가 신규');
+    expect(fireEvent.keyDown(price, { key: '5' })).toBe(false);
+    fireEvent.keyUp(price, { key: '5' });
+    expect(value('구 입 가 신규')).toBe('12,345');
+  });
+
+  it('shows that a look-up waits, and says so when no answer comes in time', async () => {
+    const { server } = await open();
+    const sent = await lookUp(server, '8801');
+    expect(screen.getByRole('progressbar', { name: '상품 조회 중' })).toBeInTheDocument();
+    await act(async () => sent.fail(new HttpTimeoutError(15_000)));
+    expect(await screen.findByRole('alertdialog', { name: LOOKUP_MESSAGES.timedOut })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows the product\'s values and its category as read-only information', async () => {
+    const { server } = await open();
+    const sent = await lookUp(server, '8801');
+    await act(async () => sent.answer([product('새우깡', 1500)]));
+    for (const label of ['상품명', '규격', '전산재고', '구 입 가 현재', '행사판매가 현재']) {
+      expect(screen.getByLabelText(label)).toHaveAttribute('readonly');
+      expect(screen.getByLabelText(label)).toBeEnabled();
+    }
+    fireEvent.mouseDown(screen.getByText('정상'));
+    expect(screen.queryByRole('listbox')).toBeNull();
   });
 });

@@ -2,18 +2,17 @@
 // today's booked quantity and its four master prices. It saves nothing: the quantity and
 // the new prices typed here go nowhere.
 import { Box, Button, MenuItem, Select, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type RefObject } from 'react';
 import { identityQuery, isJsonObject } from '../api/request';
 import { alert } from '../dialog/alert';
-import { recogniseKey, isAdvanceKey } from '../platform/hardware_keys';
+import { enterDigit, isAdvanceKey, newDigitEntry, recogniseKey, type DigitEvent } from '../platform/hardware_keys';
 import { logger } from '../platform/logger';
 import { getPreferences } from '../platform/preferences';
 import { useNavigator, useScreenEntry } from '../router/navigator';
-import type { PageProps } from '../router/routes_module';
+import type { PageProps } from '../router/page_props';
 import { openBarcodeScanner, SCAN_CANCELLED } from '../utils/barcode_scanner';
 import { useDisplayMode, type DisplayMode } from '../utils/display_mode';
 import { appendDigit } from '../utils/grouped_number';
-import { LatestOnly } from '../utils/latest_only';
 import { businessDate } from '../utils/local_time';
 import { FlowKeys, TypeKeys } from '../utils/pref_keys';
 import { GroupedNumberField } from '../widget/grouped_number_field';
@@ -21,16 +20,22 @@ import { FIELD_GREEN, greenFieldSx } from '../widget/green_field';
 import { PageHeader } from '../widget/page_header';
 import { EMPTY_FORM, fillKindOf, runFill, type CheckField, type CheckForm } from './check_fill';
 import { getFromStoredServer } from '../api/request';
-import { PRICE_RESET_DELAY_MS, PRICE_ROWS, selectAll, useNewPriceRefs } from './templates/entry_fields';
+import { PRICE_RESET_DELAY_MS, PRICE_ROWS, selectAll, useNewPriceRefs, WHOLE_BARCODE } from './templates/entry_fields';
 import { CATEGORIES } from './templates/line_entry_form';
 import { UNREGISTERED_PRODUCT, ZERO_NEW_PRICES } from './templates/line_entry_state';
+import { LookupProgress, useItemLookups } from './templates/lookup_progress';
 
 const NOT_FOUND_MESSAGE = '상품정보가 없습니다.';
 
 const labelSx = { fontWeight: 'bold', fontSize: 15, mt: 1, mb: 0.5 } as const;
 
-/** A key the hardware sends as a character; in PDA mode the key tables take it, not the field. */
-const isCharacterKey = (e: KeyboardEvent) => e.key.length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey;
+/** A key event of a text field: bound to the field's wrapper, so its input is read through its ref. */
+type FieldKeyEvent = KeyboardEvent<HTMLElement>;
+
+const keyEvent = (type: 'keydown' | 'keyup', e: FieldKeyEvent): DigitEvent => ({ type, key: e.key, ctrlKey: e.ctrlKey, altKey: e.altKey, metaKey: e.metaKey });
+
+/** A shown value (name, specification, stock, an old price): read-only information in full contrast, no focus stop. */
+const shownInput = (label: string, align: 'left' | 'right') => ({ 'aria-label': label, readOnly: true, tabIndex: -1, style: { textAlign: align, fontSize: 20 } });
 
 export function CheckPage(_props: PageProps) {
   const navigator = useNavigator();
@@ -38,9 +43,10 @@ export function CheckPage(_props: PageProps) {
   const mode: DisplayMode = useDisplayMode();
   const [form, setFormState] = useState<CheckForm>(EMPTY_FORM);
   const formRef = useRef(form);
-  const lookups = useRef(new LatestOnly());
-  const afterRender = useRef<(() => void)[]>([]);
   const mounted = useRef(true);
+  const lookups = useItemLookups(() => entry.isActive() && mounted.current);
+  const digitEntry = useRef(newDigitEntry());
+  const afterRender = useRef<(() => void)[]>([]);
 
   const barcodeRef = useRef<HTMLInputElement>(null);
   const qtyRef = useRef<HTMLInputElement>(null);
@@ -82,7 +88,7 @@ export function CheckPage(_props: PageProps) {
 
   /** Sends the look-up and fills the form from row 0 when this is still the newest look-up. */
   const lookUp = async (barcode: string, camera: boolean) => {
-    const isNewest = lookups.current.begin();
+    const lookup = lookups.begin();
     try {
       const prefs = await getPreferences();
       const { body } = await getFromStoredServer(prefs, 'v1/item/p01', [
@@ -92,7 +98,8 @@ export function CheckPage(_props: PageProps) {
         ['type', prefs.getString(TypeKeys.A)],
         ['barcode', barcode],
       ]);
-      if (!isNewest() || !entry.isActive() || !mounted.current) return;
+      lookup.end();
+      if (!lookup.isNewest() || !entry.isActive() || !mounted.current) return;
       if (!Array.isArray(body) || body.length === 0) return;
       const record: unknown = body[0];
       if (!isJsonObject(record)) return;
@@ -107,6 +114,7 @@ export function CheckPage(_props: PageProps) {
       });
     } catch (e) {
       logger.warning('item look-up failed', e);
+      lookup.end(e);
     }
   };
 
@@ -131,7 +139,7 @@ export function CheckPage(_props: PageProps) {
     void navigator.push('/check/confirm');
   };
 
-  const onBarcodeKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+  const onBarcodeKeyDown = (e: FieldKeyEvent) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
     e.preventDefault();
     // In PDA mode the scanner's Enter is taken on key-up.
@@ -140,7 +148,7 @@ export function CheckPage(_props: PageProps) {
     qtyRef.current?.focus();
   };
 
-  const onBarcodeKeyUp = (e: KeyboardEvent<HTMLInputElement>) => {
+  const onBarcodeKeyUp = (e: FieldKeyEvent) => {
     if (mode !== 'pda' || !isAdvanceKey(recogniseKey(e))) return;
     handItemList();
     qtyRef.current?.focus();
@@ -148,30 +156,48 @@ export function CheckPage(_props: PageProps) {
     qtyRef.current?.blur();
   };
 
-  /** Key tables of the quantity (no grouping) and the new prices (grouped) in PDA mode. */
-  const digitKeys = (field: CheckField, self: RefObject<HTMLInputElement | null>, group: boolean) => ({
-    onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
-      if (e.key === 'Enter') {
-        e.preventDefault();
-        if (mode !== 'pda') focusNext(self);
-        return;
-      }
-      if (mode === 'pda' && isCharacterKey(e)) e.preventDefault();
-    },
-    onKeyUp: (e: KeyboardEvent<HTMLInputElement>) => {
-      if (mode !== 'pda') return;
-      if (recogniseKey(e) === 'enter') {
-        focusNext(self);
-        return;
-      }
+  /**
+   * Key tables of the quantity (no grouping) and the new prices (grouped) in PDA mode: each key
+   * enters its digit once at the end of the text, whether it arrives as the key-up or as the
+   * field's own input.
+   */
+  const digitKeys = (field: CheckField, self: RefObject<HTMLInputElement | null>, group: boolean) => {
+    const enter = (event: DigitEvent) => {
       const before = formRef.current.texts[field];
-      const next = appendDigit(before, e.key, group);
-      if (next === null) return;
-      setText(field, next, () => {
-        if (before === '0') self.current?.setSelectionRange(next.length, next.length);
-      });
-    },
-  });
+      const step = enterDigit(digitEntry.current, event, before, (text, digit) => appendDigit(text, digit, group));
+      const next = step.text;
+      if (next !== null) {
+        setText(field, next, () => {
+          if (before === '0') self.current?.setSelectionRange(next.length, next.length);
+        });
+      }
+      return step.handled;
+    };
+    return {
+      onKeyDown: (e: FieldKeyEvent) => {
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          if (mode !== 'pda') focusNext(self);
+          return;
+        }
+        if (mode === 'pda' && enter(keyEvent('keydown', e))) e.preventDefault();
+      },
+      // Before the field's own change handler, which must not add the digit a second time.
+      onChangeCapture: (e: FormEvent<HTMLElement>) => {
+        if (mode !== 'pda') return;
+        const data = (e.nativeEvent as Partial<InputEvent>).data ?? null;
+        if (enter({ type: 'input', data })) e.stopPropagation();
+      },
+      onKeyUp: (e: FieldKeyEvent) => {
+        if (mode !== 'pda') return;
+        if (recogniseKey(e) === 'enter') {
+          focusNext(self);
+          return;
+        }
+        enter(keyEvent('keyup', e));
+      },
+    };
+  };
 
   const tapSelects = mode === 'phone' || mode === 'pda';
   // PDA mode shows no on-screen keyboard: the scanner and the keypad type.
@@ -190,7 +216,7 @@ export function CheckPage(_props: PageProps) {
         조회 및 상품 입력
       </Typography>
       <Box sx={{ px: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
           {mode === 'phone' ? (
             <Button variant="contained" onClick={onCameraButtonPressed} sx={{ bgcolor: FIELD_GREEN, fontSize: 15, whiteSpace: 'nowrap' }}>
               바코드
@@ -207,15 +233,17 @@ export function CheckPage(_props: PageProps) {
             onKeyDown={onBarcodeKeyDown}
             onKeyUp={onBarcodeKeyUp}
             onClick={tapSelects ? () => selectAll(barcodeRef.current) : undefined}
-            sx={{ ...greenFieldSx, flex: 1 }}
+            // On a narrow screen "상품비교" goes below rather than cut the barcode (padding and border: 34 px).
+            sx={{ ...greenFieldSx, flex: `1 1 calc(${WHOLE_BARCODE} + 34px)`, minWidth: 0, fontSize: 20 }}
             slotProps={{
               htmlInput: editableInput('바코드', 'center', 'numeric'),
             }}
           />
-          <Button variant="text" onClick={openProductCompare} sx={{ fontSize: 15, whiteSpace: 'nowrap', color: FIELD_GREEN }}>
+          <Button variant="text" onClick={openProductCompare} sx={{ fontSize: 15, whiteSpace: 'nowrap', color: FIELD_GREEN, ml: 'auto' }}>
             상품비교
           </Button>
         </Box>
+        <LookupProgress waiting={lookups.waiting} />
 
         {(
           [
@@ -226,13 +254,7 @@ export function CheckPage(_props: PageProps) {
         ).map(([label, field]) => (
           <Box key={field}>
             <Typography sx={labelSx}>{label}</Typography>
-            <TextField
-              value={texts[field]}
-              disabled
-              fullWidth
-              sx={greenFieldSx}
-              slotProps={{ htmlInput: { 'aria-label': label, style: { fontSize: 20 } } }}
-            />
+            <TextField value={texts[field]} fullWidth sx={greenFieldSx} slotProps={{ htmlInput: shownInput(label, 'left') }} />
           </Box>
         ))}
 
@@ -242,7 +264,9 @@ export function CheckPage(_props: PageProps) {
             <Select
               value={form.category ?? ''}
               displayEmpty
-              disabled
+              // Information only: the user cannot open it or choose an item.
+              readOnly
+              SelectDisplayProps={{ tabIndex: -1 }}
               fullWidth
               aria-label="구분"
               renderValue={(code) => CATEGORIES.find((c) => c.code === code)?.label ?? '선택'}
@@ -250,8 +274,10 @@ export function CheckPage(_props: PageProps) {
                 bgcolor: '#fff',
                 borderRadius: '20px',
                 fontSize: 20,
-                '& .MuiOutlinedInput-notchedOutline, &.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: FIELD_GREEN, borderWidth: 3 },
-                '& .MuiSelect-select.Mui-disabled': { WebkitTextFillColor: 'rgba(0,0,0,0.87)' },
+                '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                  borderColor: FIELD_GREEN,
+                  borderWidth: 3,
+                },
               }}
             >
               {CATEGORIES.map(({ code, label }) => (
@@ -282,12 +308,7 @@ export function CheckPage(_props: PageProps) {
           <Box key={fresh}>
             <Typography sx={labelSx}>{label}</Typography>
             <Box sx={{ display: 'flex', gap: 1 }}>
-              <TextField
-                value={texts[old]}
-                disabled
-                sx={{ ...greenFieldSx, flex: 1 }}
-                slotProps={{ htmlInput: { 'aria-label': `${label} 현재`, tabIndex: -1, style: { textAlign: 'right', fontSize: 20 } } }}
-              />
+              <TextField value={texts[old]} sx={{ ...greenFieldSx, flex: 1 }} slotProps={{ htmlInput: shownInput(`${label} 현재`, 'right') }} />
               <GroupedNumberField
                 value={texts[fresh]}
                 inputRef={priceRefs[fresh]}

@@ -1,18 +1,19 @@
 // The login screen: ID with suggestions, password, display-mode boxes, the server dialog.
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Autocomplete, Box, Checkbox, Dialog, FormControlLabel, IconButton, TextField } from '@mui/material';
+import { Autocomplete, Box, Checkbox, CircularProgress, Dialog, FormControlLabel, IconButton, TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { defaultServerAddress } from '../config';
 import { alert } from '../dialog/alert';
-import { CredentialKeys, getCredentialStore } from '../platform/credentials';
+import { getCredentialStore } from '../platform/credentials';
 import { logger } from '../platform/logger';
 import { getPreferences } from '../platform/preferences';
 import { useNavigator, useScreenEntry } from '../router/navigator';
-import type { PageProps } from '../router/routes_module';
+import type { PageProps } from '../router/page_props';
 import { appSession } from '../session_expiry';
 import { DisplayKeys, IdentityKeys } from '../utils/pref_keys';
 import { CustomButton } from '../widget/button';
-import { addressAfterChange, EMPTY_FIELDS_MESSAGE, runLogin, StateService, storeCustomAddress } from './login_flow';
+import { addressAfterChange, EMPTY_FIELDS_MESSAGE, runLogin, savedPasswordFor, StateService, storeCustomAddress } from './login_flow';
+import { serverAddressProblem } from './server_authority';
 
 const fieldSx = {
   width: '55vw',
@@ -35,14 +36,19 @@ interface ServerDialogProps {
 function ServerDialog({ initial, pda, onText, onChange }: ServerDialogProps) {
   const entry = useScreenEntry();
   const [text, setText] = useState(initial);
+  // Shown after a refused "변경", until the text changes.
+  const [problem, setProblem] = useState<string | null>(null);
   return (
     <Dialog open onClose={() => entry.close()} aria-label="서버 주소">
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
         <TextField
           value={text}
           placeholder="서버 주소 입력"
+          error={problem !== null}
+          helperText={problem ?? undefined}
           onChange={(e) => {
             setText(e.target.value);
+            setProblem(null);
             onText(e.target.value);
           }}
           sx={{
@@ -56,6 +62,9 @@ function ServerDialog({ initial, pda, onText, onChange }: ServerDialogProps) {
           <CustomButton
             label="변경"
             onPressed={() => {
+              const refused = serverAddressProblem(text);
+              setProblem(refused);
+              if (refused !== null) return;
               onChange(text);
               entry.close();
             }}
@@ -73,11 +82,25 @@ export function LoginPage(_props: PageProps) {
   const [password, setPassword] = useState('');
   const [phone, setPhone] = useState(false);
   const [pda, setPda] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // One log-in at a time: a second press while one runs sends nothing.
+  const running = useRef(false);
   // The dialog's text lives as long as this screen; the address follows "변경".
   const serverText = useRef('');
   const address = useRef(defaultServerAddress);
   const fields = useRef({ id, password, phone, pda });
   fields.current = { id, password, phone, pda };
+
+  /** Puts the saved password in its field when it belongs to the address the screen sends to. */
+  const fillPassword = async (isLive: () => boolean) => {
+    const forAddress = address.current;
+    try {
+      const saved = await savedPasswordFor(getCredentialStore(), forAddress);
+      if (isLive() && address.current === forAddress) setPassword(saved);
+    } catch {
+      logger.error('could not read the credential store');
+    }
+  };
 
   useEffect(() => {
     appSession().clear();
@@ -92,12 +115,7 @@ export function LoginPage(_props: PageProps) {
       } catch (e) {
         logger.error('could not read the stored log-in', e);
       }
-      try {
-        const stored = await getCredentialStore().read(CredentialKeys.password);
-        if (live) setPassword(stored ?? '');
-      } catch {
-        logger.error('could not read the credential store');
-      }
+      await fillPassword(() => live);
     })();
     return () => {
       live = false;
@@ -125,7 +143,13 @@ export function LoginPage(_props: PageProps) {
           serverText.current = text;
           void getPreferences().then((prefs) => {
             storeCustomAddress(prefs, text);
+            const before = address.current;
             address.current = addressAfterChange(prefs, text);
+            // Another server never gets the password saved for this one.
+            if (address.current !== before) {
+              setPassword('');
+              void fillPassword(entry.isActive);
+            }
           });
         }}
       />,
@@ -134,11 +158,14 @@ export function LoginPage(_props: PageProps) {
   };
 
   const logIn = () => {
+    if (running.current) return;
     const { id: idNow, password: pwNow, phone: phoneNow, pda: pdaNow } = fields.current;
     if (idNow.length === 0 || pwNow.length === 0) {
       alert(EMPTY_FIELDS_MESSAGE);
       return;
     }
+    running.current = true;
+    setBusy(true);
     void runLogin(
       { id: idNow, password: pwNow, phone: phoneNow, pda: pdaNow, address: address.current, serverText: () => serverText.current },
       {
@@ -148,10 +175,15 @@ export function LoginPage(_props: PageProps) {
         isActive: entry.isActive,
         enter: (token, expiresIn, issuedAt) => {
           appSession().start(token, expiresIn, issuedAt);
-          void navigator.push('/home');
+          // The hidden screen keeps no password; it reads it again when it shows again.
+          setPassword('');
+          void navigator.push('/home').then(() => fillPassword(entry.isActive));
         },
       },
-    );
+    ).finally(() => {
+      running.current = false;
+      setBusy(false);
+    });
   };
 
   const inputMode = inputModeOf(pda);
@@ -209,6 +241,8 @@ export function LoginPage(_props: PageProps) {
         component="button"
         type="button"
         onClick={logIn}
+        disabled={busy}
+        aria-busy={busy}
         sx={{
           mx: '20px',
           mt: 4,
@@ -219,9 +253,15 @@ export function LoginPage(_props: PageProps) {
           color: '#fff',
           fontWeight: 'bold',
           fontSize: 25,
-          cursor: 'pointer',
+          cursor: busy ? 'progress' : 'pointer',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '12px',
+          opacity: busy ? 0.7 : 1,
         }}
       >
+        {busy && <CircularProgress size={24} thickness={5} sx={{ color: '#fff' }} aria-hidden />}
         로그인
       </Box>
     </Box>

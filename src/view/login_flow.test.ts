@@ -1,10 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { defaultServerAddress } from '../config';
 import { MemoryCredentialStore } from '../platform/credentials';
-import { setHttpClientFactory, type HttpRequest } from '../platform/http';
+import { DEFAULT_REQUEST_TIMEOUT_MS, HttpNetworkError, HttpTooLargeError, setHttpClientFactory, type HttpRequest } from '../platform/http';
 import { setLogSink } from '../platform/logger';
 import { CachedPreferenceStore, memoryBackend, type PreferenceStore } from '../platform/preferences';
-import { NO_RIGHTS_MESSAGE, readLoginAnswer, runLogin, StateService, type LoginEffects } from './login_flow';
+import {
+  LOGIN_FAILED_MESSAGE,
+  NO_ANSWER_MESSAGE,
+  NO_RIGHTS_MESSAGE,
+  readLoginAnswer,
+  runLogin,
+  savedPasswordFor,
+  StateService,
+  UNREACHABLE_MESSAGE,
+  UNREADABLE_MESSAGE,
+  type LoginEffects,
+} from './login_flow';
 
 const granted = { access_token: 'tok', user_id: 42, access_type: 3, access_strcode: '005', access_option: '2', expires_in: 60 };
 
@@ -119,6 +130,8 @@ describe('runLogin', () => {
       access_option: '2',
     });
     expect(Object.fromEntries(credentials.data)).toEqual({ login_PW: 'pw-secret', access_token: 'tok' });
+    // The password is kept with the server that accepted it.
+    expect(credentials.servers.get('login_PW')).toBe('10.0.0.9:7020');
     expect(fx.enter).toHaveBeenCalledWith('tok', 60, expect.any(Date));
     expect(logged.join('\n')).not.toMatch(/pw-secret|tok\b/);
   });
@@ -135,10 +148,13 @@ describe('runLogin', () => {
     ['a body that is not JSON', 200, '<html>', false],
     ['a JSON list', 200, '[1]', true],
     ['a token of another type', 200, JSON.stringify({ ...granted, access_token: 1 }), true],
-  ])('%s: logged, nothing shown or stored', async (_name, status, body, removesAddress) => {
+    ['a JSON text', 200, '"ok"', true],
+    ['a user_id of another type', 200, JSON.stringify({ ...granted, user_id: '42' }), true],
+    ['"AD001" with a description of another type', 401, JSON.stringify({ error: 'AD001', error_description: 5 }), true],
+  ])('%s: the user is told, nothing is stored', async (_name, status, body, removesAddress) => {
     answer(status, body);
     await runLogin(attempt(), fx);
-    expect(fx.alert).not.toHaveBeenCalled();
+    expect(fx.alert.mock.calls).toEqual([[UNREADABLE_MESSAGE]]);
     expect(fx.enter).not.toHaveBeenCalled();
     expect(prefs.getString('login_ID')).toBeUndefined();
     expect(credentials.data.size).toBe(0);
@@ -159,18 +175,59 @@ describe('runLogin', () => {
     expect(credentials.data.size).toBe(0);
   });
 
-  it('a connection failure is logged without the password', async () => {
-    setHttpClientFactory(() => ({ send: () => Promise.reject(new Error('connection refused')) }));
+  it('a dropped or refused connection tells the user and logs no password', async () => {
+    setHttpClientFactory(() => ({ send: () => Promise.reject(new HttpNetworkError(new TypeError('connection refused'))) }));
     await runLogin(attempt(), fx);
-    expect(fx.alert).not.toHaveBeenCalled();
+    expect(fx.alert.mock.calls).toEqual([[UNREACHABLE_MESSAGE]]);
     expect(logged.some((l) => l.includes('connection refused'))).toBe(true);
     expect(logged.join('\n')).not.toContain('pw-secret');
   });
 
-  it('a credential store that fails stops the log-in quietly', async () => {
+  it('a silent server: told at the time-out, and the late answer opens nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      setHttpClientFactory(() => ({
+        send: (request) => {
+          sent.push(request);
+          return new Promise((resolve) =>
+            setTimeout(() => resolve({ status: 200, headers: new Headers(), bytes: new TextEncoder().encode(JSON.stringify(granted)) }), 20_000),
+          );
+        },
+      }));
+      const done = runLogin(attempt(), fx);
+      await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS - 100);
+      expect(fx.alert).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(200);
+      await done;
+      expect(fx.alert.mock.calls).toEqual([[NO_ANSWER_MESSAGE]]);
+      // Withdrawn, not only abandoned.
+      expect(sent[0].signal?.aborted).toBe(true);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(fx.enter).not.toHaveBeenCalled();
+      expect(credentials.data.size).toBe(0);
+      expect(prefs.containsKey('URL')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an answer above the size limit is unreadable to the user', async () => {
+    setHttpClientFactory(() => ({ send: () => Promise.reject(new HttpTooLargeError(1024)) }));
+    await runLogin(attempt(), fx);
+    expect(fx.alert.mock.calls).toEqual([[UNREADABLE_MESSAGE]]);
+  });
+
+  it('tells nothing once the login screen has gone', async () => {
+    answer(200, '<html>');
+    await runLogin(attempt(), { ...fx, isActive: () => false });
+    expect(fx.alert).not.toHaveBeenCalled();
+  });
+
+  it('a credential store that fails stops the log-in and says so', async () => {
     answer(200, JSON.stringify(granted));
     credentials.failing = true;
     await runLogin(attempt(), fx);
+    expect(fx.alert.mock.calls).toEqual([[LOGIN_FAILED_MESSAGE]]);
     expect(fx.enter).not.toHaveBeenCalled();
     expect(prefs.getString('login_ID')).toBe('Kim01');
     expect(prefs.getString('access_type')).toBeUndefined();
@@ -187,5 +244,23 @@ describe('runLogin', () => {
     answer(401, JSON.stringify({ error: 'AD001', error_description: 'x' }));
     for (const id of ['Kim01', 'kim02', 'Kim01', 'lee']) await runLogin({ ...attempt(), id }, fx);
     expect(StateService.getSuggestions('KIM')).toEqual(['Kim01', 'kim02']);
+  });
+});
+
+describe('savedPasswordFor', () => {
+  it.each([
+    ['saved for this server', '10.0.0.9:7020', '10.0.0.9:7020', 'pw'],
+    ['saved for another server', '10.0.0.9:7020', '10.0.0.8:7020', ''],
+    ['saved for the default, asked for a custom server', defaultServerAddress, '10.0.0.8:7020', ''],
+    ['stored without a server, asked for the default', undefined, defaultServerAddress, 'pw'],
+    ['stored without a server, asked for a custom server', undefined, '10.0.0.8:7020', ''],
+  ])('%s', async (_name, savedFor, address, expected) => {
+    const credentials = new MemoryCredentialStore();
+    await credentials.write('login_PW', 'pw', savedFor);
+    expect(await savedPasswordFor(credentials, address)).toBe(expected);
+  });
+
+  it('nothing saved: the empty text', async () => {
+    expect(await savedPasswordFor(new MemoryCredentialStore(), defaultServerAddress)).toBe('');
   });
 });

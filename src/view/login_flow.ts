@@ -1,16 +1,21 @@
 // The log-in: the request, the reading of the server's answer, and what a successful
 // log-in leaves behind (identity and rights in the preferences, password and token in the
 // credential store only). Nothing here logs the password, the token or the answer's body.
+// The saved password belongs to the server that accepted it and is offered for no other.
 import { jsonText, requestUrl } from '../api/request';
 import { defaultServerAddress } from '../config';
 import { CredentialKeys, type CredentialStore } from '../platform/credentials';
-import { createHttpClient, jsonHeaders, parseJsonBody } from '../platform/http';
+import { createHttpClient, httpFailureKind, jsonHeaders, parseJsonBody } from '../platform/http';
 import { logger } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import { DEFAULT_STORE_CODE, DisplayKeys, IdentityKeys, ServerKeys } from '../utils/pref_keys';
 
 export const EMPTY_FIELDS_MESSAGE = '아이디와 비밀번호를 입력해주세요.';
 export const NO_RIGHTS_MESSAGE = '로그인 권한이 없습니다.';
+export const UNREACHABLE_MESSAGE = '서버에 연결할 수 없습니다. 서버 주소와 네트워크를 확인해주세요.';
+export const NO_ANSWER_MESSAGE = '서버가 응답하지 않습니다. 잠시 후 다시 시도해주세요.';
+export const UNREADABLE_MESSAGE = '서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.';
+export const LOGIN_FAILED_MESSAGE = '로그인하지 못했습니다. 다시 시도해주세요.';
 
 /** The IDs tried since the app started, kept in memory only; never a password. */
 export const StateService = {
@@ -83,10 +88,11 @@ export async function storeGrant(
   credentials: CredentialStore,
   loginId: string,
   password: string,
+  server: string,
   grant: LoginGrant,
 ): Promise<void> {
   await prefs.setString(IdentityKeys.loginId, loginId);
-  await credentials.write(CredentialKeys.password, password);
+  await credentials.write(CredentialKeys.password, password, server);
   await prefs.setString(IdentityKeys.strCode, grant.strCode);
   await prefs.setInt(IdentityKeys.id, grant.userId);
   await prefs.setString(IdentityKeys.userId, String(grant.userId));
@@ -116,8 +122,30 @@ export interface LoginEffects {
   enter: (token: string, expiresIn: unknown, issuedAt: Date) => void;
 }
 
-/** One press of "로그인" with both fields filled. Every failure is logged and shown nowhere. */
+/** What the user is told when the log-in ends without the server's own verdict. */
+function failureMessage(e: unknown): string {
+  switch (httpFailureKind(e)) {
+    case 'timeout':
+      return NO_ANSWER_MESSAGE;
+    case 'network':
+      return UNREACHABLE_MESSAGE;
+    case 'tooLarge':
+    case 'unreadable':
+      return UNREADABLE_MESSAGE;
+    default:
+      return LOGIN_FAILED_MESSAGE;
+  }
+}
+
+/**
+ * One press of "로그인" with both fields filled. Every way it can end tells the user; an
+ * answer later than the time-out is never read, so it cannot open the home screen.
+ */
 export async function runLogin(attempt: LoginAttempt, fx: LoginEffects): Promise<void> {
+  // Nobody is told of a failure once the login screen has gone.
+  const tell = (message: string) => {
+    if (fx.isActive()) fx.alert(message);
+  };
   try {
     const prefs = await fx.prefs();
     StateService.add(attempt.id);
@@ -129,6 +157,7 @@ export async function runLogin(attempt: LoginAttempt, fx: LoginEffects): Promise
       method: 'POST',
       url: requestUrl(attempt.address, 'v1/login'),
       headers: jsonHeaders(),
+      // The client's own time-out, the save path's, ends (and aborts) a silent server's wait.
       body: JSON.stringify({ account_id: attempt.id, password: attempt.password }),
     });
     let answer: unknown;
@@ -136,6 +165,7 @@ export async function runLogin(attempt: LoginAttempt, fx: LoginEffects): Promise
       answer = parseJsonBody(response);
     } catch {
       logger.error(`log-in answer (status ${response.status}) is not UTF-8 JSON`);
+      tell(UNREADABLE_MESSAGE);
       return;
     }
     // A custom address serves only from the log-in at which it was typed.
@@ -147,6 +177,7 @@ export async function runLogin(attempt: LoginAttempt, fx: LoginEffects): Promise
     switch (verdict.kind) {
       case 'malformed':
         logger.error(`log-in answer unusable: ${verdict.reason}`);
+        tell(UNREADABLE_MESSAGE);
         return;
       case 'refused':
         fx.alert(verdict.message);
@@ -155,14 +186,26 @@ export async function runLogin(attempt: LoginAttempt, fx: LoginEffects): Promise
         fx.alert(NO_RIGHTS_MESSAGE);
         return;
       case 'granted':
-        await storeGrant(prefs, fx.credentials(), attempt.id, attempt.password, verdict.grant);
+        await storeGrant(prefs, fx.credentials(), attempt.id, attempt.password, attempt.address, verdict.grant);
         if (!fx.isActive()) return;
         fx.enter(verdict.grant.token, verdict.grant.expiresIn, issuedAt);
     }
   } catch (e) {
     // Only the error's kind and message: the request body (with the password) is never logged.
     logger.error('log-in failed', e instanceof Error ? `${e.name}: ${e.message}` : 'unknown failure');
+    tell(failureMessage(e));
   }
+}
+
+/**
+ * The stored password when it was saved for `address`, else the empty text. An entry stored
+ * without a server (by an earlier version) counts as the default server's: the only address
+ * a login screen starts with, and so the only one it was sent to unasked.
+ */
+export async function savedPasswordFor(credentials: CredentialStore, address: string): Promise<string> {
+  const entry = await credentials.readEntry(CredentialKeys.password);
+  if (entry === undefined) return '';
+  return (entry.server ?? defaultServerAddress) === address ? entry.value : '';
 }
 
 /** The address the screen sends to after "변경": the typed text, else the stored default. */

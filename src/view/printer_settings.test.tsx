@@ -90,6 +90,21 @@ describe('printer settings', () => {
     expect(screen.getByText('Saved')).toBeInTheDocument();
   });
 
+  it('offers no "재연결" while a connection is being made, so a second tap sends nothing', async () => {
+    printer = new DevPrinter({ scanMs: 0, connectMs: 100 });
+    setPrinterChannel(printer);
+    const connect = vi.spyOn(printer, 'invokeMethod');
+    await open({ printer_mac: '00:1B:35:0A:12:02', printer_name: 'Saved' });
+    const reconnect = await screen.findByRole('button', { name: '재연결' });
+    await waitFor(() => expect(reconnect).toBeEnabled());
+    fireEvent.click(reconnect);
+    await waitFor(() => expect(screen.getByTestId('printer-status')).toHaveTextContent('연결 중...'));
+    expect(button('재연결')).toBeDisabled();
+    fireEvent.click(button('재연결'));
+    await waitFor(() => expect(screen.getByTestId('printer-status')).toHaveTextContent('연결됨'));
+    expect(connect.mock.calls.filter(([method]) => method === 'connect')).toHaveLength(1);
+  });
+
   it('forgets the printer only after "확인"', async () => {
     const { store } = await open({ printer_mac: 'AA', printer_name: 'Saved' });
     fireEvent.click(await screen.findByRole('button', { name: '프린터 변경' }));

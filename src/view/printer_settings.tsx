@@ -23,7 +23,7 @@ import { logger } from '../platform/logger';
 import { getPermissions } from '../platform/permissions';
 import { printerErrorText } from '../platform/printer_channel';
 import { useNavigator, useScreenEntry } from '../router/navigator';
-import type { PageProps } from '../router/routes_module';
+import type { PageProps } from '../router/page_props';
 import { PrinterService } from '../utils/printer_service';
 import { showReceiptPreviewDialog } from '../utils/receipt/receipt_text_preview';
 

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { getConnectivity, hasWifiOrMobile } from '../platform/connectivity';
 import { logger } from '../platform/logger';
 import { useNavigator, useScreenEntry } from '../router/navigator';
-import type { PageProps } from '../router/routes_module';
+import type { PageProps } from '../router/page_props';
 
 export const SPLASH_DELAY_MS = 3000;
 

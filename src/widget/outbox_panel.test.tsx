@@ -5,8 +5,9 @@ import { AppDatabase } from '../db/app_database';
 import { openMemoryDatabase } from '../db/memory_database';
 import { OutboxDao } from '../db/outbox_dao';
 import type { SqlExecutor } from '../db/sql_executor';
-import { scriptedTransport, testEntry } from '../db/test_support';
+import { heldTransport, scriptedTransport, testEntry } from '../db/test_support';
 import { setHttpClientFactory } from '../platform/http';
+import { MemoryTabLocks } from '../platform/tab_lock';
 import { MemoryCredentialStore, setCredentialStore } from '../platform/credentials';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore } from '../platform/preferences';
 import { setRootNavigator } from '../router/navigator';
@@ -23,7 +24,11 @@ beforeEach(async () => {
   setCredentialStore(new MemoryCredentialStore());
   setHttpClientFactory(() => scriptedTransport([]).client);
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  AppDatabase.useTabLocks(null);
+});
+
 
 describe('OutboxPanel', () => {
   it('shows nothing while its flow has no held or failed rows', async () => {
@@ -48,5 +53,56 @@ describe('OutboxPanel', () => {
     await userEvent.click(screen.getByRole('button', { name: '재전송' }));
     await waitFor(() => expect(screen.getByRole('button', { name: '일괄전송' })).toBeEnabled());
     expect(screen.getByRole('button', { name: '재전송' })).toBeEnabled();
+  });
+
+  it('a second tap while a resend runs sends nothing, and the buttons come back when the resend fails', async () => {
+    const dao = await OutboxDao.fromAppDatabase();
+    await dao.insert(testEntry({ barcode: '111' }));
+    await dao.insert(testEntry({ barcode: '222' }));
+    const server = heldTransport();
+    setHttpClientFactory(() => server.client);
+    render(<OutboxPanel ipltype="C" />);
+    await screen.findByText('미전송 보관함 (2건)');
+    const [first, second] = screen.getAllByRole('button', { name: '재전송' });
+    // Taps as a finger gives them, whether or not the control takes them.
+    const finger = userEvent.setup({ pointerEventsCheck: 0 });
+    await finger.click(first);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await finger.click(second);
+    await finger.click(screen.getByRole('button', { name: '일괄전송' }));
+    expect(server.requests).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '일괄전송' })).toBeDisabled();
+    server.answer('drop');
+    await waitFor(() => expect(screen.getByRole('button', { name: '일괄전송' })).toBeEnabled());
+    for (const button of screen.getAllByRole('button', { name: '재전송' })) expect(button).toBeEnabled();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it("shows the logged-in user's rows only", async () => {
+    const prefs = new CachedPreferenceStore(memoryBackend({ id: 102 }));
+    setPreferenceStore(prefs);
+    const dao = new OutboxDao(db);
+    await dao.insert(testEntry({ barcode: '111', payload: { ter_code: '111', user_id: 101 } }));
+    const first = render(<OutboxPanel ipltype="C" />);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(first.container).toBeEmptyDOMElement();
+    first.unmount();
+
+    await prefs.setInt('id', 101);
+    render(<OutboxPanel ipltype="C" />);
+    expect(await screen.findByText('미전송 보관함 (1건)')).toBeInTheDocument();
+  });
+
+  it('says when another window holds the outbox, and moves it here on request', async () => {
+    const tabs = new MemoryTabLocks();
+    AppDatabase.useTabLocks(tabs.tab());
+    const other = tabs.tab();
+    const lock = await other.tryAcquire('quorvel-outbox', () => lock?.release());
+    await new OutboxDao(db).insert(testEntry({ barcode: '111' }));
+    render(<OutboxPanel ipltype="C" />);
+    expect(await screen.findByText('앱이 다른 창에서 열려 있어 이 창에서는 보관함을 열 수 없습니다.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '이 창으로 가져오기' }));
+    expect(await screen.findByText('미전송 보관함 (1건)')).toBeInTheDocument();
+    expect(screen.queryByTestId('outbox-unavailable')).toBeNull();
   });
 });

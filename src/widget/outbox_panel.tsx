@@ -9,6 +9,7 @@ import { logger } from '../platform/logger';
 import { rootNavigator, useNavigator, useScreenEntry } from '../router/navigator';
 import { OutboxService } from '../service/outbox_service';
 import { useBusyAction } from './busy_action';
+import { isOutboxUnavailable, OutboxUnavailableNotice, useOutboxAvailability } from './outbox_notice';
 import { outboxLabel } from '../utils/outbox_label';
 
 export interface OutboxPanelProps {
@@ -64,6 +65,7 @@ function useLongPress(onLongPress: () => void) {
 
 // A panel can hold a day's failed lines: its rows are plain markup with fixed styles, so a
 // thousand of them draw quickly on a low-end PDA.
+const frame = { border: '1px solid #ccc', borderRadius: 1, m: 1, p: 1 } as const;
 const rowStyle = { display: 'flex', alignItems: 'center', padding: '4px 0', borderTop: '1px solid #eee', userSelect: 'none', touchAction: 'manipulation' } as const;
 const rowTextStyle = { flex: 1, minWidth: 0 } as const;
 const rowMainStyle = { margin: 0, fontSize: 14, whiteSpace: 'pre' } as const;
@@ -101,6 +103,7 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
   const navigator = useNavigator();
   const [entries, setEntries] = useState<readonly OutboxEntry[]>([]);
   const { busy, mounted, run: runBusy } = useBusyAction('outbox resend');
+  const availability = useOutboxAvailability();
 
   const reload = useCallback(async () => {
     const dao = await OutboxDao.fromAppDatabase();
@@ -142,9 +145,18 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
   const onResend = (entry: OutboxEntry) => void resendOne(entry);
   const onDelete = (entry: OutboxEntry) => void deleteOne(entry);
 
+  // Rows may be held while this tab cannot read them: say so rather than show no panel.
+  if (isOutboxUnavailable(availability)) {
+    return (
+      <Box data-testid="outbox-panel" sx={frame}>
+        <Typography sx={{ fontWeight: 'bold', fontSize: 15, mb: 0.5 }}>미전송 보관함</Typography>
+        <OutboxUnavailableNotice availability={availability} onReady={reload} />
+      </Box>
+    );
+  }
   if (entries.length === 0) return null;
   return (
-    <Box data-testid="outbox-panel" sx={{ border: '1px solid #ccc', borderRadius: 1, m: 1, p: 1 }}>
+    <Box data-testid="outbox-panel" sx={frame}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>{`미전송 보관함 (${entries.length}건)`}</Typography>
         <Button size="small" variant="outlined" disabled={busy} onClick={() => void resendAll()}>

@@ -164,15 +164,19 @@ describe("the day's receipt", () => {
     expect(printer.printed[0]).toContain('총금액(1건):');
   });
 
-  it('shows nothing and prints nothing when the screen closed while the rows loaded', async () => {
-    await connectedPrinter();
+  it.each([
+    ['a day with lines', [{ ter_name: '사과', ter_code: '880', ter_qty: 2, ter_spea: 1500 }]],
+    ['a day without lines', []],
+  ])('shows nothing and prints nothing when the screen closed while %s loaded', async (_case, rows) => {
+    const calls = await connectedPrinter();
     let active = true;
     const printing = PrintHandler.printSaleDaily({ isActive: () => active });
     const request = await server.next();
     active = false;
-    await act(async () => request.answer([]));
+    await act(async () => request.answer(rows));
     await act(() => printing);
     expect(alertText()).toBeNull();
+    expect(calls).not.toContain('printRaw');
     expect(printer.printed).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setRootNavigator } from '../../router/navigator';
 import { renderStack } from '../../view/testing/fake_server';
@@ -36,6 +36,26 @@ describe('receipt preview', () => {
     ['a marker keeps its code and a lone ESC stays', '\x1dBARC:A-1\x1d\x1b', 'A-1\x1b'],
   ])('stripping: %s', (_case, text, out) => {
     expect(ReceiptTextPreview.stripEscapeSequences(text)).toBe(out);
+  });
+
+  it('draws every character in as many columns as the printer gives it, so Hangul meets the rules', async () => {
+    await renderStack({});
+    act(() => void showReceiptPreviewDialog(async () => undefined, sample));
+    const preview = await screen.findByTestId('receipt-preview-text');
+    expect(preview.textContent).toBe(PREVIEW_LINES.join('\n'));
+    const lines = within(preview).getAllByTestId('receipt-preview-line');
+    expect(lines.map((l) => l.textContent)).toEqual(PREVIEW_LINES);
+    const columns = (line: HTMLElement) =>
+      Array.from(line.children, (cell) => Number(/^(\d+)ch$/.exec(getComputedStyle(cell).width)?.[1]));
+    const title = lines[0];
+    expect(columns(title)).toEqual(Array.from('거래명세서', () => 2));
+    // A rule and a line of Hangul and digits take the same 32 columns.
+    const rule = lines.find((l) => /^-+$/.test(l.textContent ?? ''))!;
+    const total = lines[24];
+    expect(columns(rule).reduce((a, b) => a + b)).toBe(32);
+    expect(columns(total).reduce((a, b) => a + b)).toBe(32);
+    expect(columns(total).slice(0, 3)).toEqual([2, 2, 2]);
+    expect(columns(total).at(-1)).toBe(1);
   });
 
   it('closes on a tap outside without printing, and prints only after "출력" closed it', async () => {

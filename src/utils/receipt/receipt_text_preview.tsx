@@ -1,9 +1,12 @@
-// The receipt on screen: the printer text with its control sequences taken out.
+// The receipt on screen: the printer text with its control sequences taken out, drawn on
+// the printer's grid of columns.
 import PrintIcon from '@mui/icons-material/Print';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { Fragment } from 'react';
 import { rootNavigator, useScreenEntry } from '../../router/navigator';
 import { ReceiptBuilder } from './receipt_builder';
 import type { Receipt } from './receipt_model';
+import { displayWidth } from './text_width';
 
 let barcodeMarkerPattern: RegExp | null = null;
 let escSequencePattern: RegExp | null = null;
@@ -23,12 +26,35 @@ export const ReceiptTextPreview = {
 
 type PreviewResult = 'print' | undefined;
 
+/**
+ * One printed line, each character in a cell as wide as its printer columns: a font's Hangul
+ * glyphs are narrower than two of its Latin ones, so plain text would not meet the rules.
+ */
+function PreviewLine({ line }: { line: string }) {
+  return (
+    <span data-testid="receipt-preview-line">
+      {Array.from(line, (ch, i) => (
+        <Box key={i} component="span" sx={{ display: 'inline-block', width: `${displayWidth(ch)}ch`, textAlign: 'center' }}>
+          {ch}
+        </Box>
+      ))}
+    </span>
+  );
+}
+
 function ReceiptPreviewDialog({ text }: { text: string }) {
   const entry = useScreenEntry();
   return (
-    <Dialog open onClose={() => entry.close()} fullWidth aria-labelledby="receipt-preview-title">
+    <Dialog
+      open
+      onClose={() => entry.close()}
+      fullWidth
+      aria-labelledby="receipt-preview-title"
+      // Narrow margins, so that a 32-column line fits a 320 px screen.
+      slotProps={{ paper: { sx: { mx: 1, width: 'calc(100% - 16px)' } } }}
+    >
       <DialogTitle id="receipt-preview-title">영수증 미리보기</DialogTitle>
-      <DialogContent>
+      <DialogContent sx={{ px: 1.5 }}>
         <Box
           component="pre"
           data-testid="receipt-preview-text"
@@ -39,14 +65,20 @@ function ReceiptPreviewDialog({ text }: { text: string }) {
             borderColor: 'grey.400',
             borderRadius: 1,
             maxHeight: '60vh',
-            overflowY: 'auto',
+            overflow: 'auto',
             fontFamily: 'monospace',
             fontSize: 12,
             lineHeight: 1.4,
             whiteSpace: 'pre',
           }}
         >
-          {text}
+          {/* The line breaks stay text, so the preview copies as the printed text. */}
+          {text.split('\n').map((line, i) => (
+            <Fragment key={i}>
+              {i > 0 && '\n'}
+              <PreviewLine line={line} />
+            </Fragment>
+          ))}
         </Box>
       </DialogContent>
       <DialogActions>

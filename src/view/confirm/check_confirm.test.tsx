@@ -1,7 +1,9 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HttpNetworkError, HttpTimeoutError } from '../../platform/http';
 import { setRootNavigator } from '../../router/navigator';
-import { installFakeServer, installPreferences, renderStack } from '../testing/fake_server';
+import { LIST_LOAD_TEXTS } from '../../widget/list_load_note';
+import { installFakeServer, installPreferences, renderStack, type PendingRequest } from '../testing/fake_server';
 import { CheckConfirmPage } from './check_confirm';
 
 async function open(prefs: Record<string, string> = {}) {
@@ -11,6 +13,8 @@ async function open(prefs: Record<string, string> = {}) {
   act(() => void stack.push('/check/confirm'));
   return { store, server, stack };
 }
+
+const note = () => screen.getByTestId('list-load-note');
 
 afterEach(() => {
   cleanup();
@@ -34,6 +38,18 @@ describe('product comparison list', () => {
     expect(screen.getByText('null원')).toBeInTheDocument();
   });
 
+  it('draws only about a screen of a long list', async () => {
+    const { server } = await open({ barcode: '8801' });
+    const many = Array.from({ length: 5000 }, (_, i) => ({ itm_name: `상품${i}`, itm_ppbc: 1000 + i, itm_spea: 2000 + i }));
+    await act(async () => (await server.next()).answer(many));
+    expect(screen.getByText('상품0')).toBeInTheDocument();
+    expect(screen.getByRole('table')).toHaveAttribute('aria-rowcount', '5001');
+    const drawn = screen.getAllByRole('row').length - 1;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+    expect(screen.queryByText('상품4999')).toBeNull();
+  });
+
   it('shows "불러오는중" without a barcode and forgets the barcode when going back', async () => {
     const { server, stack, store } = await open();
     const sent = await server.next();
@@ -44,5 +60,38 @@ describe('product comparison list', () => {
     fireEvent.click(screen.getByRole('button', { name: '뒤로' }));
     expect(stack.paths).toEqual(['/']);
     expect(store.containsKey('barcode')).toBe(false);
+  });
+
+  it('shows that it waits until the list is in', async () => {
+    const { server } = await open({ barcode: '8801' });
+    const sent = await server.next();
+    expect(sent.request.timeoutMs).toBe(15_000);
+    expect(within(note()).getByRole('status')).toHaveTextContent(LIST_LOAD_TEXTS.loading);
+    await act(async () => sent.answer([{ itm_name: '새우깡' }]));
+    expect(note()).toBeEmptyDOMElement();
+    expect(screen.getByText('새우깡')).toBeInTheDocument();
+  });
+
+  it.each<[string, (r: PendingRequest) => void, string]>([
+    ['no answer in time', (r) => r.fail(new HttpTimeoutError(15_000)), LIST_LOAD_TEXTS.timedOut],
+    ['no connection', (r) => r.fail(new HttpNetworkError(new TypeError('Failed to fetch'))), LIST_LOAD_TEXTS.failed],
+    ['a body that is not JSON', (r) => r.answer('<html>'), LIST_LOAD_TEXTS.failed],
+    ['an object instead of a list', (r) => r.answer({ error: 'x' }, 500), LIST_LOAD_TEXTS.failed],
+  ])('%s says the list could not be loaded and keeps the barcode', async (_name, end, message) => {
+    const { server } = await open({ barcode: '8801' });
+    const sent = await server.next();
+    await act(async () => end(sent));
+    expect(within(note()).getByRole('alert')).toHaveTextContent(message);
+    expect(within(note()).queryByRole('status')).toBeNull();
+    expect(screen.getByTestId('compare-barcode')).toHaveTextContent('8801');
+    expect(screen.getByRole('table')).toHaveAttribute('aria-rowcount', '1');
+  });
+
+  it('a list left before its answer withdraws its request', async () => {
+    const { server } = await open({ barcode: '8801' });
+    const sent = await server.next();
+    expect(sent.request.signal?.aborted).toBe(false);
+    cleanup();
+    expect(sent.request.signal?.aborted).toBe(true);
   });
 });

@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HttpNetworkError, HttpTimeoutError } from '../../platform/http';
 import { setRootNavigator } from '../../router/navigator';
-import { installFakeServer, installPreferences, renderStack, type FakeServer } from '../testing/fake_server';
+import { LIST_LOAD_TEXTS } from '../../widget/list_load_note';
+import { installFakeServer, installPreferences, renderStack, type FakeServer, type PendingRequest } from '../testing/fake_server';
 import { CheckConfirmItemPage } from './check_confirm_item';
 
 const rows = (...codes: string[]) => codes.map((c) => ({ itm_code: c, itm_name: `상품${c}`, itm_spea: 1000 }));
@@ -25,6 +27,7 @@ async function search(server: FakeServer, text: string) {
 }
 
 const dataRows = () => screen.getAllByRole('row').slice(1);
+const note = () => screen.getByTestId('list-load-note');
 
 afterEach(() => {
   cleanup();
@@ -89,18 +92,57 @@ describe('product search picker', () => {
     expect(dataRows()[0]).toHaveAttribute('aria-selected', 'true');
   });
 
-  it.each([
-    ['a body that is not JSON', '<html>'],
-    ['an object', { error: 'x' }],
-  ])('leaves rows and selection as they were on %s', async (_, body) => {
+  it.each<[string, (r: PendingRequest) => void, string]>([
+    ['no answer in time', (r) => r.fail(new HttpTimeoutError(15_000)), LIST_LOAD_TEXTS.timedOut],
+    ['no connection', (r) => r.fail(new HttpNetworkError(new TypeError('Failed to fetch'))), LIST_LOAD_TEXTS.failed],
+    ['a body that is not JSON', (r) => r.answer('<html>', 500), LIST_LOAD_TEXTS.failed],
+    ['an object', (r) => r.answer({ error: 'x' }, 500), LIST_LOAD_TEXTS.failed],
+  ])('on %s says so and leaves rows and selection as they were', async (_, end, message) => {
     const { server } = await open();
     const a = await search(server, '과자');
     await act(async () => a.answer(rows('1', '2')));
     fireEvent.click(screen.getByText('2'));
     const b = await search(server, '사탕');
-    await act(async () => b.answer(body, 500));
+    expect(within(note()).getByRole('status')).toHaveTextContent(LIST_LOAD_TEXTS.loading);
+    await act(async () => end(b));
+    expect(within(note()).getByRole('alert')).toHaveTextContent(message);
+    expect(within(note()).queryByRole('status')).toBeNull();
     expect(dataRows()).toHaveLength(2);
     expect(dataRows()[1]).toHaveAttribute('aria-selected', 'true');
+
+    // The next search that answers takes the message away.
+    const c = await search(server, '사탕');
+    expect(within(note()).queryByRole('alert')).toBeNull();
+    await act(async () => c.answer(rows('3')));
+    expect(note()).toBeEmptyDOMElement();
+    expect(dataRows()).toHaveLength(1);
+  });
+
+  it('a list answer is shown whatever its status', async () => {
+    const { server } = await open();
+    const a = await search(server, '과자');
+    await act(async () => a.answer(rows('1'), 500));
+    expect(dataRows()).toHaveLength(1);
+    expect(note()).toBeEmptyDOMElement();
+  });
+
+  it('an older search that fails late neither tells of it nor touches the newer rows; a newer search withdraws it', async () => {
+    const { server } = await open();
+    const older = await search(server, '과자');
+    const newer = await search(server, '사탕');
+    expect(older.request.signal?.aborted).toBe(true);
+    await act(async () => newer.answer(rows('NEW')));
+    await act(async () => older.fail(new HttpTimeoutError(15_000)));
+    expect(note()).toBeEmptyDOMElement();
+    expect(dataRows()).toHaveLength(1);
+  });
+
+  it('a search left before its answer withdraws its request', async () => {
+    const { server } = await open();
+    const sent = await search(server, '과자');
+    expect(sent.request.signal?.aborted).toBe(false);
+    cleanup();
+    expect(sent.request.signal?.aborted).toBe(true);
   });
 
   it('gives no result when left by the back arrow', async () => {

@@ -6,12 +6,13 @@ import { showMessageBar } from '../../dialog/message_bar';
 import { logger } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import { useNavigator, useScreenEntry } from '../../router/navigator';
-import type { PageProps } from '../../router/routes_module';
+import type { PageProps } from '../../router/page_props';
 import { LatestOnly } from '../../utils/latest_only';
 import { FlowKeys } from '../../utils/pref_keys';
 import { jsonText } from '../../api/request';
-import { fetchProductList, onBackPressd, type ProductRow } from './product_list';
+import { fetchProductList, onBackPressd, type ProductLoad, type ProductRow } from './product_list';
 import { FIELD_GREEN, greenFieldSx } from '../../widget/green_field';
+import { listFailureText } from '../../widget/list_load_note';
 import { ProductListFrame, ProductTable, type ProductColumn } from './product_table';
 
 const COLUMNS: readonly ProductColumn[] = [
@@ -31,21 +32,39 @@ export function CheckConfirmItemPage(_props: PageProps) {
   const [text, setText] = useState('');
   const [rows, setRows] = useState<readonly ProductRow[]>([]);
   const [selected, setSelected] = useState(-1);
+  const [waiting, setWaiting] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const searches = useRef(new LatestOnly());
+  // The running search's request: a newer search or leaving the screen withdraws it.
+  const running = useRef<AbortController | null>(null);
 
   const confirm = async (name: string) => {
     if (name.trim() === '') return;
     const isNewest = searches.current.begin();
+    running.current?.abort();
+    const cancel = new AbortController();
+    running.current = cancel;
+    setWaiting(true);
+    setFailure(null);
+    let load: ProductLoad;
     try {
-      const list = await fetchProductList(NAME_SEARCH_PREFIX + name);
-      // An older search that answers late must not replace a newer one's rows.
-      if (!isNewest() || !entry.isActive()) return;
-      setRows(list);
-      // A selection belongs to the rows it was made in.
-      setSelected(-1);
+      load = await fetchProductList(NAME_SEARCH_PREFIX + name, cancel.signal);
     } catch (e) {
-      logger.warning('product search failed', e);
+      logger.error('product search failed', e);
+      load = { kind: 'failed', timedOut: false };
     }
+    // An older search that answers late must not replace a newer one's rows or note.
+    if (!isNewest() || !entry.isActive()) return;
+    running.current = null;
+    setWaiting(false);
+    if (load.kind === 'failed') {
+      // The rows and the selection stay as they were.
+      setFailure(listFailureText(load.timedOut));
+      return;
+    }
+    setRows(load.rows);
+    // A selection belongs to the rows it was made in.
+    setSelected(-1);
   };
 
   useEffect(() => {
@@ -56,6 +75,7 @@ export function CheckConfirmItemPage(_props: PageProps) {
       setText(start);
       await confirm(start);
     })();
+    return () => running.current?.abort();
     // The handed-over text is searched once, at start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -72,6 +92,7 @@ export function CheckConfirmItemPage(_props: PageProps) {
   return (
     <ProductListFrame
       label="상품명"
+      status={{ waiting, failure }}
       table={<ProductTable columns={COLUMNS} rows={rows} headSize={20} rowSize={20} selected={selected} onTap={setSelected} />}
     >
       <TextField

@@ -1,9 +1,12 @@
-// The one layout of the two product lists: page header, title, one labelled row, and a
-// table of products under green rules.
+// The one layout of the two product lists: page header, title, one labelled row, a line that
+// tells how the load goes, and a table of products under green rules that draws only the rows
+// in view.
 import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactNode } from 'react';
 import { useNavigator, useSystemBack } from '../../router/navigator';
 import { FIELD_GREEN } from '../../widget/green_field';
+import { ListLoadNote, type ListLoadNoteProps } from '../../widget/list_load_note';
 import { PageHeader } from '../../widget/page_header';
 import { jsonText } from '../../api/request';
 import { onBackPressd, type ProductRow } from './product_list';
@@ -15,17 +18,20 @@ export interface ProductListFrameProps {
   /** What stands beside the label, filling the width. */
   children: ReactNode;
   table: ReactNode;
+  /** Whether the list's load waits, and why the last one failed. */
+  status: ListLoadNoteProps;
 }
 
-export function ProductListFrame({ label, children, table }: ProductListFrameProps) {
+export function ProductListFrame({ label, children, table, status }: ProductListFrameProps) {
   const navigator = useNavigator();
   // Every way back forgets the handed-over barcode; the log-out does not.
   useSystemBack(() => {
     onBackPressd();
     return true;
   });
+  // The page keeps the screen's height; the table scrolls below the fixed rows.
   return (
-    <Box sx={{ bgcolor: '#fff', minHeight: '100%', overflowY: 'auto' }}>
+    <Box sx={{ bgcolor: '#fff', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageHeader
         onBack={() => {
           onBackPressd();
@@ -41,6 +47,7 @@ export function ProductListFrame({ label, children, table }: ProductListFramePro
         </Typography>
         {children}
       </Box>
+      <ListLoadNote {...status} />
       {table}
     </Box>
   );
@@ -64,40 +71,82 @@ export interface ProductTableProps {
 
 const spread = { display: 'flex', justifyContent: 'space-around', textAlign: 'center' } as const;
 
+/** A row's height before it is measured. */
+const ESTIMATED_ROW_HEIGHT = 40;
+/**
+ * The list's size where nothing is laid out (a hidden screen, or a test without layout):
+ * about one screen of rows is drawn there.
+ */
+const UNMEASURED_VIEWPORT = { width: 400, height: 800 };
+
+const observeListRect: typeof observeElementRect<HTMLDivElement> = (instance, cb) =>
+  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : UNMEASURED_VIEWPORT));
+
+const measureRow: typeof measureElement<HTMLDivElement> = (element, entry, instance) => {
+  const height = measureElement(element, entry, instance);
+  return height > 0 ? height : ESTIMATED_ROW_HEIGHT;
+};
+
+/** The table draws only the rows in view (and a few beyond): a list may hold thousands. */
 export function ProductTable({ columns, rows, headSize, rowSize, selected, onTap }: ProductTableProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    initialRect: UNMEASURED_VIEWPORT,
+    observeElementRect: observeListRect,
+    measureElement: measureRow,
+    overscan: 5,
+  });
   return (
-    <Box role="table" sx={{ mt: 2 }}>
-      <Box role="row" sx={spread}>
+    <Box role="table" aria-rowcount={rows.length + 1} sx={{ mt: 2, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box role="row" aria-rowindex={1} sx={spread}>
         {columns.map((c) => (
-          <Box key={c.head} role="columnheader" sx={{ flex: 1, fontWeight: 'bold', fontSize: headSize }}>
+          <Box key={c.head} role="columnheader" sx={{ flex: 1, minWidth: 0, fontWeight: 'bold', fontSize: headSize }}>
             {c.head}
           </Box>
         ))}
       </Box>
-      {rows.map((row, index) => (
-        <Box key={index}>
-          <Box sx={{ height: 2.5, bgcolor: FIELD_GREEN, my: onTap ? '8px' : 0 }} />
-          <Box
-            role="row"
-            aria-selected={onTap ? index === selected : undefined}
-            onClick={onTap ? () => onTap(index) : undefined}
-            sx={{
-              ...spread,
-              py: onTap ? '4px' : 0,
-              mb: onTap ? '8px' : 0,
-              bgcolor: index === selected ? SELECTED : undefined,
-              cursor: onTap ? 'pointer' : undefined,
-            }}
-          >
-            {columns.map((c) => (
-              <Box key={c.head} role="cell" sx={{ flex: 1, fontWeight: 'bold', fontSize: rowSize, overflowWrap: 'anywhere' }}>
-                {jsonText(row[c.key])}
-                {c.suffix ?? ''}
+      <Box ref={scrollRef} role="rowgroup" data-testid="product-rows" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ position: 'relative', width: '100%' }} style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = rows[item.index];
+            const index = item.index;
+            return (
+              <Box
+                key={item.key}
+                data-index={index}
+                ref={virtualizer.measureElement}
+                sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                <Box sx={{ height: 2.5, bgcolor: FIELD_GREEN, my: onTap ? '8px' : 0 }} />
+                <Box
+                  role="row"
+                  aria-rowindex={index + 2}
+                  aria-selected={onTap ? index === selected : undefined}
+                  onClick={onTap ? () => onTap(index) : undefined}
+                  sx={{
+                    ...spread,
+                    py: onTap ? '4px' : 0,
+                    mb: onTap ? '8px' : 0,
+                    bgcolor: index === selected ? SELECTED : undefined,
+                    cursor: onTap ? 'pointer' : undefined,
+                  }}
+                >
+                  {columns.map((c) => (
+                    <Box key={c.head} role="cell" sx={{ flex: 1, minWidth: 0, fontWeight: 'bold', fontSize: rowSize, overflowWrap: 'anywhere' }}>
+                      {jsonText(row[c.key])}
+                      {c.suffix ?? ''}
+                    </Box>
+                  ))}
+                </Box>
               </Box>
-            ))}
-          </Box>
+            );
+          })}
         </Box>
-      ))}
+      </Box>
     </Box>
   );
 }

@@ -1,15 +1,7 @@
 // The cash purchase (C) and cash return (D) flows: supplier, line entry, inquiry, line list.
-import { CompanyApi } from '../../api/company_api';
 import { TypeKeys } from '../../utils/pref_keys';
-import { describeFourScreenFlow, type CounterpartConfig } from '../templates/flow_description';
-
-const searchSuppliers = (query: string) => CompanyApi.VenName(query);
-
-const supplier = (nameKey: string): CounterpartConfig => ({
-  nameKey,
-  label: '거래처',
-  search: searchSuppliers,
-});
+import { describeFourScreenFlow } from '../templates/flow_description';
+import { supplier } from './counterparts';
 
 export const CASH_BUY_FLOW = describeFourScreenFlow({
   type: { key: TypeKeys.C, defaultLetter: 'C' },

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { setConnectivity, type ConnectionKind } from '../../platform/connectivity';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserConnectivity, setConnectivity } from '../../platform/connectivity';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore } from '../../platform/preferences';
 import { renderScreen } from '../../router/testing';
 import { BuyPage } from './buy';
@@ -8,33 +8,25 @@ import { BuyPage } from './buy';
 const RETURNS = ['외상반품', '현금반품'];
 const ALWAYS = ['외상매입', '현금매입', '점간매입', '점간이동'];
 
-async function openBuy(accessType: string | undefined, connection: ConnectionKind[] | 'fails') {
+async function openBuy(accessType: string | undefined) {
   setPreferenceStore(new CachedPreferenceStore(memoryBackend(accessType === undefined ? {} : { access_type: accessType })));
-  setConnectivity({
-    check: async () => {
-      if (connection === 'fails') throw new Error('no connectivity service');
-      return new Set(connection);
-    },
-  });
   return renderScreen('/buy', { '/buy': () => <BuyPage /> });
 }
 
 const tileNames = () => screen.queryAllByRole('button').map((b) => b.textContent);
 
 describe('purchase menu tiles', () => {
-  afterEach(() => setPreferenceStore(null));
+  afterEach(() => {
+    setPreferenceStore(null);
+    setConnectivity(browserConnectivity);
+  });
 
-  // The rights alone decide; no connection state lets rights 4 book a return.
-  it.each<[string, string | undefined, ConnectionKind[] | 'fails', boolean]>([
-    ['rights 4 on Wi-Fi', '4', ['wifi'], false],
-    ['rights 4 with no connection', '4', ['none'], false],
-    ['rights 4 on Ethernet only', '4', ['ethernet'], false],
-    ['rights 4 when the query fails', '4', 'fails', false],
-    ['rights 3 on Wi-Fi', '3', ['wifi'], true],
-    ['rights 3 with no connection', '3', ['none'], true],
-    ['no stored rights', undefined, ['wifi'], true],
-  ])('%s', async (_name, accessType, connection, withReturns) => {
-    await openBuy(accessType, connection);
+  it.each<[string, string | undefined, boolean]>([
+    ['rights 4', '4', false],
+    ['rights 3', '3', true],
+    ['no stored rights', undefined, true],
+  ])('%s', async (_name, accessType, withReturns) => {
+    await openBuy(accessType);
     // From the first frame on, and after any answer that might arrive.
     const first = tileNames();
     await act(async () => {});
@@ -44,8 +36,17 @@ describe('purchase menu tiles', () => {
     }
   });
 
+  it('asks nothing of the network connection: the rights alone decide', async () => {
+    const check = vi.fn(async () => new Set(['wifi'] as const));
+    setConnectivity({ check });
+    await openBuy('4');
+    await act(async () => {});
+    expect(check).not.toHaveBeenCalled();
+    expect(tileNames()).not.toContain('현금반품');
+  });
+
   it('a return tile leads to its menu', async () => {
-    const { stack } = await openBuy('3', ['wifi']);
+    const { stack } = await openBuy('3');
     await act(async () => screen.getByRole('button', { name: '현금반품' }).click());
     expect(stack.paths).toEqual(['/buy', '/cashreturn']);
   });

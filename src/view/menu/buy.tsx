@@ -4,7 +4,7 @@
 import { logger } from '../../platform/logger';
 import { preferencesNow } from '../../platform/preferences';
 import { useNavigator } from '../../router/navigator';
-import type { PageProps } from '../../router/routes_module';
+import type { PageProps } from '../../router/page_props';
 import { useDisplayMode } from '../../utils/display_mode';
 import { IdentityKeys } from '../../utils/pref_keys';
 import { PageHeader } from '../../widget/page_header';

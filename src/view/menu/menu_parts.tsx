@@ -45,7 +45,7 @@ export function titleSizeFor(mode: DisplayMode): number {
 
 export function MenuTitle({ text, size, space = size }: { text: string; size: number; space?: number }) {
   return (
-    <Typography component="h1" sx={{ fontWeight: 'bold', textAlign: 'center' }} style={{ fontSize: size, margin: `${space}px 0` }}>
+    <Typography component="h1" sx={{ fontWeight: 'bold', textAlign: 'center', overflowWrap: 'anywhere' }} style={{ fontSize: size, margin: `${space}px 0` }}>
       {text}
     </Typography>
   );

@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore } from '../../platform/preferences';
-import { ROUTES, type PageProps } from '../../router/routes_module';
+import type { PageProps } from '../../router/page_props';
+import { ROUTES } from '../../router/routes_module';
 import { renderScreen } from '../../router/testing';
 import * as menus from './operation_menu';
 import { OPERATION_MENUS, type OperationMenuName } from './operation_menus';

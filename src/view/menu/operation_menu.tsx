@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import { logger } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import { useNavigator } from '../../router/navigator';
-import type { PageProps } from '../../router/routes_module';
+import type { PageProps } from '../../router/page_props';
 import { useDisplayMode } from '../../utils/display_mode';
 import { PageHeader } from '../../widget/page_header';
 import { MenuPage, MenuTile, MenuTitle, titleSizeFor } from './menu_parts';

@@ -2,7 +2,7 @@
 // and store them themselves, so this menu stores nothing and reads no display mode.
 import { Box } from '@mui/material';
 import { useNavigator } from '../../router/navigator';
-import type { PageProps } from '../../router/routes_module';
+import type { PageProps } from '../../router/page_props';
 import { PageHeader } from '../../widget/page_header';
 import { MenuPage, MenuTile, MenuTitle } from './menu_parts';
 

@@ -6,13 +6,15 @@ import { AppDatabase } from '../../db/app_database';
 import { openMemoryDatabase } from '../../db/memory_database';
 import { OutboxDao } from '../../db/outbox_dao';
 import type { SqlExecutor } from '../../db/sql_executor';
-import { scriptedTransport, testEntry } from '../../db/test_support';
+import { heldTransport, scriptedTransport, testEntry } from '../../db/test_support';
 import { MemoryCredentialStore, setCredentialStore } from '../../platform/credentials';
 import { setHttpClientFactory } from '../../platform/http';
+import { setPersistenceRequester } from '../../platform/storage_persistence';
+import { MemoryTabLocks } from '../../platform/tab_lock';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore } from '../../platform/preferences';
 import { ScreenStackView, setRootNavigator } from '../../router/navigator';
 import { ScreenStack } from '../../router/screen_stack';
-import { OutboxReportPage } from './outbox_report';
+import { cleanUpCutoff, OutboxReportPage, PERSISTENCE_REFUSED } from './outbox_report';
 
 let db: SqlExecutor;
 let dao: OutboxDao;
@@ -25,7 +27,11 @@ beforeEach(async () => {
   setCredentialStore(new MemoryCredentialStore());
   setHttpClientFactory(() => scriptedTransport([{ status: 200, body: '{}' }]).client);
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  AppDatabase.useTabLocks(null);
+  setPersistenceRequester(null);
+});
 
 async function openReport() {
   const stack = new ScreenStack(new Map());
@@ -57,6 +63,65 @@ describe('OutboxReportPage', () => {
     expect(within(detail).getByText('재시도: 0회')).toBeInTheDocument();
     expect(within(detail).queryByText(/마지막 시도/)).toBeNull();
     expect(within(detail).getByText('{ter_code: old-held, ter_qty: 2, ter_tax: null}')).toBeInTheDocument();
+  });
+
+  it('the clean-up cut-off is 30 days (2,592,000 s) before now; rows either side of it', async () => {
+    expect(cleanUpCutoff(Date.UTC(2026, 11, 31)).getTime()).toBe(Date.UTC(2026, 11, 31) - 2_592_000_000);
+    const cutoff = Date.now() - 2_592_000_000;
+    await dao.insert(testEntry({ barcode: 'just-outside', sendStatus: 1, createdAt: new Date(cutoff - 60_000) }));
+    await dao.insert(testEntry({ barcode: 'just-inside', sendStatus: 1, createdAt: new Date(cutoff + 60_000) }));
+    const summary = await openReport();
+    await waitFor(() => expect(summary).toHaveTextContent('총 2건'));
+    await userEvent.click(screen.getByRole('button', { name: '완료건 정리(30일↑)' }));
+    expect(await screen.findByText('완료된 건 1개 정리')).toBeInTheDocument();
+    expect((await dao.listAll()).map((e) => e.barcode)).toEqual(['just-inside']);
+  });
+
+  it('a second tap while the bulk retry runs sends nothing, and both buttons come back when the resend fails', async () => {
+    await dao.insert(testEntry());
+    const server = heldTransport();
+    setHttpClientFactory(() => server.client);
+    await openReport();
+    await screen.findByTestId('report-row');
+    const finger = userEvent.setup({ pointerEventsCheck: 0 });
+    await finger.click(screen.getByRole('button', { name: '실패건 일괄 재시도' }));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await finger.click(screen.getByRole('button', { name: '실패건 일괄 재시도' }));
+    await finger.click(screen.getByRole('button', { name: '완료건 정리(30일↑)' }));
+    expect(screen.getByRole('button', { name: '실패건 일괄 재시도' })).toBeDisabled();
+    server.answer('drop');
+    expect(await screen.findByText('성공 0 / 실패 0 / 보류 1')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '실패건 일괄 재시도' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: '완료건 정리(30일↑)' })).toBeEnabled();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it("lists and resends the logged-in user's rows only", async () => {
+    setPreferenceStore(new CachedPreferenceStore(memoryBackend({ id: 102 })));
+    await dao.insert(testEntry({ payload: { ter_code: 'a', user_id: 101 } }));
+    const t = scriptedTransport([]);
+    setHttpClientFactory(() => t.client);
+    const summary = await openReport();
+    await waitFor(() => expect(summary).toHaveTextContent('총 0건 · 완료 0 · 실패 0 · 미전송 0'));
+    await userEvent.click(screen.getByRole('button', { name: '실패건 일괄 재시도' }));
+    expect(await screen.findByText('성공 0 / 실패 0 / 보류 0')).toBeInTheDocument();
+    expect(t.requests).toEqual([]);
+  });
+
+  it('says when the outbox cannot be used here instead of counting nothing, and when the browser may evict it', async () => {
+    setPersistenceRequester(async () => 'refused');
+    const tabs = new MemoryTabLocks();
+    AppDatabase.useTabLocks(tabs.tab());
+    expect(await tabs.tab().tryAcquire('quorvel-outbox', () => undefined)).not.toBeNull();
+    await dao.insert(testEntry());
+    const stack = new ScreenStack(new Map());
+    setRootNavigator(stack);
+    render(<ScreenStackView stack={stack} />);
+    act(() => void stack.pushPage(<OutboxReportPage />));
+    expect(await screen.findByText('앱이 다른 창에서 열려 있어 이 창에서는 보관함을 열 수 없습니다.')).toBeInTheDocument();
+    expect(screen.queryByTestId('outbox-summary')).toBeNull();
+    expect(screen.getByRole('button', { name: '실패건 일괄 재시도' })).toBeDisabled();
+    expect(await screen.findByText(PERSISTENCE_REFUSED)).toBeInTheDocument();
   });
 
   it('the bulk retry buttons come back when the database fails during the run', async () => {

@@ -6,16 +6,25 @@ import { useCallback, useEffect, useState } from 'react';
 import { showMessageBar } from '../../dialog/message_bar';
 import { OutboxDao } from '../../db/outbox_dao';
 import { OutboxStatus, type OutboxEntry } from '../../model/outbox_entry';
+import { localIsoTime } from '../../platform/local_time';
 import { logger } from '../../platform/logger';
+import { requestPersistentStorage } from '../../platform/storage_persistence';
 import { rootNavigator, useNavigator, useScreenEntry } from '../../router/navigator';
-import type { PageProps } from '../../router/routes_module';
+import type { PageProps } from '../../router/page_props';
 import { OutboxService } from '../../service/outbox_service';
 import { jsonText } from '../../api/request';
-import { localIsoTime } from '../../utils/local_time';
 import { outboxLabel } from '../../utils/outbox_label';
 import { useBusyAction } from '../../widget/busy_action';
+import { isOutboxUnavailable, OutboxUnavailableNotice, useOutboxAvailability } from '../../widget/outbox_notice';
 
 const CLEAN_AGE_MS = 2_592_000 * 1000;
+
+/** The cut-off of the clean-up: rows of status 1 first stored before it go. */
+export function cleanUpCutoff(now: number): Date {
+  return new Date(now - CLEAN_AGE_MS);
+}
+
+export const PERSISTENCE_REFUSED = '브라우저가 저장공간 보존을 허용하지 않았습니다. 저장공간이 부족해지면 보관된 항목이 지워질 수 있습니다.';
 const FILTERS: ReadonlyArray<readonly [number, string]> = [
   [OutboxStatus.held, '미전송'],
   [OutboxStatus.sent, '완료'],
@@ -72,6 +81,9 @@ export function OutboxReportPage(_props: PageProps) {
   const [unreadable, setUnreadable] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0, 1, 2]));
   const { busy, mounted, run: runBusy } = useBusyAction('outbox bulk retry');
+  const availability = useOutboxAvailability();
+  const unavailable = isOutboxUnavailable(availability);
+  const [persistenceRefused, setPersistenceRefused] = useState(false);
 
   const reload = useCallback(async () => {
     const dao = await OutboxDao.fromAppDatabase();
@@ -85,6 +97,12 @@ export function OutboxReportPage(_props: PageProps) {
     reload().catch((e: unknown) => logger.error('transmission report could not load', e));
   }, [reload]);
 
+  useEffect(() => {
+    void requestPersistentStorage().then((answer) => {
+      if (mounted()) setPersistenceRefused(answer === 'refused');
+    });
+  }, [mounted]);
+
   const retryFailed = () =>
     runBusy(async () => {
       const service = await OutboxService.defaults();
@@ -97,7 +115,7 @@ export function OutboxReportPage(_props: PageProps) {
   const cleanCompleted = async () => {
     try {
       const dao = await OutboxDao.fromAppDatabase();
-      const removed = await dao.deleteCompletedOlderThan(new Date(Date.now() - CLEAN_AGE_MS));
+      const removed = await dao.deleteCompletedOlderThan(cleanUpCutoff(Date.now()));
       await reload();
       if (mounted()) showMessageBar(`완료된 건 ${removed}개 정리`);
     } catch (e) {
@@ -127,10 +145,15 @@ export function OutboxReportPage(_props: PageProps) {
         </Typography>
       </Box>
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Typography data-testid="outbox-summary" sx={{ fontWeight: 'bold', fontSize: 16 }}>
-          {`총 ${entries.length}건 · 완료 ${count(1)} · 실패 ${count(2)} · 미전송 ${count(0)}`}
-        </Typography>
-        {unreadable > 0 && <Typography sx={{ fontSize: 13, color: 'error.main' }}>{`읽을 수 없는 항목 ${unreadable}건`}</Typography>}
+        {unavailable ? (
+          <OutboxUnavailableNotice availability={availability} onReady={reload} />
+        ) : (
+          <Typography data-testid="outbox-summary" sx={{ fontWeight: 'bold', fontSize: 16 }}>
+            {`총 ${entries.length}건 · 완료 ${count(1)} · 실패 ${count(2)} · 미전송 ${count(0)}`}
+          </Typography>
+        )}
+        {persistenceRefused && <Typography sx={{ fontSize: 13, color: 'warning.dark' }}>{PERSISTENCE_REFUSED}</Typography>}
+        {!unavailable && unreadable > 0 && <Typography sx={{ fontSize: 13, color: 'error.main' }}>{`읽을 수 없는 항목 ${unreadable}건`}</Typography>}
         <Box sx={{ display: 'flex', gap: 1 }}>
           {FILTERS.map(([status, label]) => (
             <Chip
@@ -144,17 +167,17 @@ export function OutboxReportPage(_props: PageProps) {
           ))}
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <Button variant="contained" size="small" disabled={busy} onClick={() => void retryFailed()}>
+          <Button variant="contained" size="small" disabled={busy || unavailable} onClick={() => void retryFailed()}>
             실패건 일괄 재시도
           </Button>
-          <Button variant="outlined" size="small" disabled={busy} onClick={() => void cleanCompleted()}>
+          <Button variant="outlined" size="small" disabled={busy || unavailable} onClick={() => void cleanCompleted()}>
             완료건 정리(30일↑)
           </Button>
         </Box>
       </Box>
       <Divider />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        {visible.length === 0 ? (
+        {unavailable ? null : visible.length === 0 ? (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#666' }}>표시할 항목이 없습니다</Box>
         ) : (
           visible.map((entry) => (

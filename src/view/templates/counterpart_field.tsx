@@ -1,16 +1,19 @@
 // The counterpart type-ahead of the pick and inquiry screens: suggestions asked again
 // 300 ms after the last change, the earlier rows kept while an answer is awaited, the
-// "Not Found." box, and the stored counterpart restored into the field at start.
+// "Not Found." box once a search found nothing, what a failed search met, and the stored
+// counterpart restored into the field at start.
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { Autocomplete, Box, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { Autocomplete, Box, Paper, TextField, Typography, type PaperProps } from '@mui/material';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { alert } from '../../dialog/alert';
 import type { Company } from '../../model/company';
 import { getPreferences, preferencesNow } from '../../platform/preferences';
 import { logger } from '../../platform/logger';
+import { HttpTimeoutError } from '../../platform/http';
 import type { DisplayMode } from '../../utils/display_mode';
 import { LatestOnly } from '../../utils/latest_only';
 import { commitCounterpart, restoredCounterpart, storeCounterpart } from './counterpart_choice';
-import type { CounterpartConfig } from './flow_description';
+import type { ConfirmCheck, CounterpartConfig } from './flow_description';
 
 export const SUGGESTION_DELAY_MS = 300;
 
@@ -29,6 +32,8 @@ export interface CounterpartChoice {
   setText: (text: string) => void;
   /** A suggestion was chosen: shown in the field and stored for the flow. */
   choose: (company: Company) => void;
+  /** The counterpart the screen holds: restored at start or chosen since; none before either. */
+  held: () => Company | null;
   /** Stores what the screen holds, just before it opens the next screen. */
   commit: () => void;
 }
@@ -54,8 +59,22 @@ export function useCounterpartChoice(counterpart: CounterpartConfig): Counterpar
       setText(company.venName);
       void getPreferences().then((prefs) => storeCounterpart(prefs, counterpart, company));
     },
+    held: () => held.current,
     commit: () => commitCounterpart(preferencesNow(), counterpart, held.current),
   };
+}
+
+/**
+ * "확인" of a pick or inquiry screen: while the screen holds no counterpart and the flow needs
+ * one, says so and stays; otherwise stores what the screen holds and goes on.
+ */
+export function confirmCounterpart(choice: CounterpartChoice, check: ConfirmCheck, goOn: () => void): void {
+  if (check.withoutCounterpart !== undefined && choice.held() === null) {
+    alert(check.withoutCounterpart);
+    return;
+  }
+  choice.commit();
+  goOn();
 }
 
 export interface CounterpartFieldProps {
@@ -67,11 +86,50 @@ export interface CounterpartFieldProps {
   clearOnTap: boolean;
 }
 
+/** More rows than this are not drawn: a long list is of no use in a suggestion box. */
+export const MAX_SHOWN_SUGGESTIONS = 50;
+
+export const SuggestionTexts = {
+  waiting: '검색 중...',
+  failed: '검색하지 못했습니다. 네트워크를 확인해주세요',
+  timedOut: '응답이 없어 검색하지 못했습니다. 다시 시도해주세요',
+  more: (shown: number, total: number) => `${total}건 중 ${shown}건만 보입니다. 이름을 더 입력해주세요`,
+} as const;
+
+/** How the newest search that answered ended; none until one has answered since the list opened. */
+type Outcome = { kind: 'hits'; text: string; total: number } | { kind: 'failed' | 'timedOut'; text: string };
+
+const FooterNote = createContext<string | null>(null);
+
+/** The suggestion box with a line under the rows: a search still running, or rows left out. */
+function SuggestionPaper({ children, ...props }: PaperProps) {
+  const note = useContext(FooterNote);
+  return (
+    <Paper {...props}>
+      {children}
+      {note !== null && (
+        <Typography role="status" data-testid="counterpart-note" sx={{ px: 2, py: 1, fontSize: 14, color: 'text.secondary' }}>
+          {note}
+        </Typography>
+      )}
+    </Paper>
+  );
+}
+
+function FailureBox({ text }: { text: string }) {
+  return (
+    <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'error.main', overflowWrap: 'anywhere' }}>
+      <ErrorOutlineIcon />
+      <Typography sx={{ fontSize: 15 }}>{text}</Typography>
+    </Box>
+  );
+}
+
 export function CounterpartField({ search, choice, pda, clearOnTap }: CounterpartFieldProps) {
   const [open, setOpen] = useState(false);
   const [options, setOptions] = useState<Company[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [running, setRunning] = useState(false);
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
   const latest = useRef(new LatestOnly());
   const { text } = choice;
 
@@ -79,81 +137,96 @@ export function CounterpartField({ search, choice, pda, clearOnTap }: Counterpar
     if (!open) return;
     const timer = setTimeout(() => {
       const isLatest = latest.current.begin();
-      setLoading(true);
+      setRunning(true);
       search(text).then(
         (hits) => {
+          // An older search that answers late never replaces a newer one's rows.
           if (!isLatest()) return;
-          setOptions(hits);
-          setFailed(false);
-          setLoading(false);
+          setOptions(hits.slice(0, MAX_SHOWN_SUGGESTIONS));
+          setOutcome({ kind: 'hits', text, total: hits.length });
+          setRunning(false);
         },
         (e: unknown) => {
           if (!isLatest()) return;
           logger.debug('counterpart search failed', e);
           setOptions([]);
-          setFailed(true);
-          setLoading(false);
+          setOutcome({ kind: e instanceof HttpTimeoutError ? 'timedOut' : 'failed', text });
+          setRunning(false);
         },
       );
     }, SUGGESTION_DELAY_MS);
     return () => clearTimeout(timer);
   }, [open, text, search]);
 
+  // Until the search of the text shown has answered, the box says that it waits: an empty
+  // list then means "not asked yet", never "nothing found".
+  const waiting = running || outcome === null || outcome.text !== text;
+  let note: string | null = null;
+  if (waiting && options.length > 0) note = SuggestionTexts.waiting;
+  else if (!waiting && outcome.kind === 'hits' && outcome.total > options.length) note = SuggestionTexts.more(options.length, outcome.total);
+
   return (
-    <Autocomplete<Company, false, false, false>
-      open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
-      openOnFocus
-      clearOnBlur={false}
-      value={null}
-      options={options}
-      filterOptions={(hits) => hits}
-      getOptionLabel={(hit) => hit.venName}
-      isOptionEqualToValue={(a, b) => a === b}
-      inputValue={text}
-      onInputChange={(_, value, reason) => {
-        if (reason === 'input' || reason === 'clear') choice.setText(value);
-      }}
-      onChange={(_, hit) => {
-        if (hit) choice.choose(hit);
-        setOpen(false);
-      }}
-      loading={loading && options.length === 0}
-      loadingText="..."
-      noOptionsText={
-        failed ? (
-          <Box role="alert" sx={{ display: 'flex', justifyContent: 'center', color: 'error.main' }}>
-            <ErrorOutlineIcon />
-          </Box>
-        ) : (
-          buildNoCounterpartFound()
-        )
-      }
-      renderOption={(props, hit, state) => (
-        <li {...props} key={state.index}>
-          {hit.venName}
-        </li>
-      )}
-      forcePopupIcon={false}
-      sx={{ flex: 1 }}
-      renderInput={(params) => (
-        <TextField
-          {...params}
-          variant="standard"
-          slotProps={{
-            ...params.slotProps,
-            input: { ...params.slotProps.input, disableUnderline: true },
-            htmlInput: {
-              ...params.slotProps.htmlInput,
-              inputMode: pda ? 'none' : 'text',
-              'data-testid': 'counterpart-field',
-              onClick: clearOnTap ? () => choice.setText('') : undefined,
-            },
-          }}
-        />
-      )}
-    />
+    <FooterNote.Provider value={note}>
+      <Autocomplete<Company, false, false, false>
+        open={open}
+        onOpen={() => {
+          // Rows of an earlier opening stay, but what they found is asked again.
+          setOutcome(null);
+          setOpen(true);
+        }}
+        onClose={() => setOpen(false)}
+        openOnFocus
+        clearOnBlur={false}
+        value={null}
+        options={options}
+        filterOptions={(hits) => hits}
+        getOptionLabel={(hit) => hit.venName}
+        isOptionEqualToValue={(a, b) => a === b}
+        inputValue={text}
+        onInputChange={(_, value, reason) => {
+          if (reason === 'input' || reason === 'clear') choice.setText(value);
+        }}
+        onChange={(_, hit) => {
+          if (hit) choice.choose(hit);
+          setOpen(false);
+        }}
+        loading={waiting && options.length === 0}
+        loadingText={<Typography role="status">{SuggestionTexts.waiting}</Typography>}
+        noOptionsText={
+          outcome?.kind === 'failed' ? (
+            <FailureBox text={SuggestionTexts.failed} />
+          ) : outcome?.kind === 'timedOut' ? (
+            <FailureBox text={SuggestionTexts.timedOut} />
+          ) : (
+            buildNoCounterpartFound()
+          )
+        }
+        renderOption={(props, hit, state) => (
+          <li {...props} key={state.index} style={{ overflowWrap: 'anywhere' }}>
+            {hit.venName}
+          </li>
+        )}
+        slots={{ paper: SuggestionPaper }}
+        forcePopupIcon={false}
+        sx={{ flex: 1, minWidth: 0 }}
+        renderInput={(params) => (
+          <TextField
+            {...params}
+            variant="standard"
+            slotProps={{
+              ...params.slotProps,
+              input: { ...params.slotProps.input, disableUnderline: true },
+              htmlInput: {
+                ...params.slotProps.htmlInput,
+                inputMode: pda ? 'none' : 'text',
+                'data-testid': 'counterpart-field',
+                onClick: clearOnTap ? () => choice.setText('') : undefined,
+              },
+            }}
+          />
+        )}
+      />
+    </FooterNote.Provider>
   );
 }
 

@@ -116,13 +116,13 @@ describe('line list', () => {
     expect(screen.getByTestId('total-sale')).toHaveTextContent('-3,266원');
   });
 
-  it('without a stored day or supplier asks for today and "null"; an error answer leaves it empty', async () => {
+  it('without a stored day or supplier asks for today and "null"; an error answer says the list could not be loaded', async () => {
     const { server } = await open();
     const sent = await server.next();
     expect(sent.url.search).toBe(`?user_id=7&str_code=001&ter_date=${businessDate()}&ter_type=D&ter_vencd=null`);
     await act(async () => sent.answer({ error: 'AU001' }));
     expect(screen.getByTestId('counterpart-title')).toHaveTextContent('미선택');
-    expect(screen.getByTestId('total-quantity')).toHaveTextContent('0개');
+    expect(screen.getByTestId('line-list-note')).toHaveTextContent('목록을 불러오지 못했습니다');
   });
 
   it('its back arrow forgets the day and the supplier', async () => {

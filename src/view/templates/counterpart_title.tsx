@@ -7,7 +7,7 @@ export const NO_COUNTERPART = '미선택';
 /** The stored counterpart name in bold, or "미선택" while there is none. */
 export function buildCounterpartTitle(name: string | undefined): ReactElement {
   return (
-    <Typography data-testid="counterpart-title" sx={{ fontWeight: 'bold', fontSize: 15, textAlign: 'center' }}>
+    <Typography data-testid="counterpart-title" sx={{ fontWeight: 'bold', fontSize: 15, textAlign: 'center', overflowWrap: 'anywhere' }}>
       {name === undefined || name === '' ? NO_COUNTERPART : name}
     </Typography>
   );

@@ -15,7 +15,7 @@ import { useDisplayMode } from '../../utils/display_mode';
 import { businessDate } from '../../utils/local_time';
 import { FlowKeys } from '../../utils/pref_keys';
 import { PageHeader } from '../../widget/page_header';
-import { CounterpartRow, useCounterpartChoice } from './counterpart_field';
+import { confirmCounterpart, CounterpartRow, useCounterpartChoice } from './counterpart_field';
 import type { InquiryFlow } from './flow_description';
 import { ScreenTitle, WideGreenButton } from './screen_parts';
 
@@ -29,6 +29,17 @@ export function shownDateText(date: Date): string {
 
 function midnightOf(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/**
+ * The day a pick moves the screen to, at midnight; none when the picker was cancelled or gave
+ * the day already shown. Until the first pick the shown date carries the time of day, so
+ * picking today then is a new day.
+ */
+export function newInquiryDay(shown: Date, picked: Date | null): Date | null {
+  if (!picked || Number.isNaN(picked.getTime())) return null;
+  const day = midnightOf(picked);
+  return day.getTime() === shown.getTime() ? null : day;
 }
 
 export function InquiryScreen({ flow }: { flow: InquiryFlow }) {
@@ -49,17 +60,15 @@ export function InquiryScreen({ flow }: { flow: InquiryFlow }) {
 
   const onPicked = (picked: Date | null) => {
     setPicking(false);
-    if (!picked || Number.isNaN(picked.getTime())) return;
-    const day = midnightOf(picked);
-    if (day.getTime() !== shown.getTime()) storePickedDate(day);
+    const day = newInquiryDay(shown, picked);
+    if (day) storePickedDate(day);
   };
 
-  const openLineList = () => {
-    const prefs = preferencesNow();
-    void prefs.setString(FlowKeys.date, businessDate(shown));
-    choice.commit();
-    void navigator.push(flow.listRoute);
-  };
+  const openLineList = () =>
+    confirmCounterpart(choice, flow.confirmCheck, () => {
+      void preferencesNow().setString(FlowKeys.date, businessDate(shown));
+      void navigator.push(flow.listRoute);
+    });
 
   return (
     <LocalizationProvider

@@ -1,58 +1,21 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '../../db/app_database';
+import { openMemoryDatabase } from '../../db/memory_database';
+import { OutboxDao } from '../../db/outbox_dao';
+import { HttpNetworkError, HttpTimeoutError } from '../../platform/http';
 import { setRootNavigator } from '../../router/navigator';
-import { CASH_BUY_FLOW, CASH_RETURN_FLOW } from '../flows/cash_flows';
-import { installFakeServer, installPreferences, renderStack, type FakeServer } from '../testing/fake_server';
-import type { LineEntryFlow } from './flow_description';
-import { LineEntryForm } from './line_entry_form';
+import { CASH_RETURN_FLOW } from '../flows/cash_flows';
+import type { PendingRequest } from '../testing/fake_server';
+import { editDialog, input, openEntryForm, PDA, PHONE, row, scan, typeBarcode } from './line_entry_testing';
+import { LOOKUP_MESSAGES } from './lookup_progress';
 
 const scanner = vi.hoisted(() => ({ next: '-1' }));
 vi.mock('../../utils/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => scanner.next }));
 // The outbox panel has its own tests; here it would open the database.
 vi.mock('../../widget/outbox_panel', () => ({ OutboxPanel: () => null }));
 
-const row = (name: string, booked: { qty: number; seq: number; type: string } = { qty: 0, seq: 0, type: '' }) => ({
-  itm_name: name,
-  itm_spec: '1EA',
-  bqty: 4,
-  itm_qty: booked.qty,
-  itm_ppbc: 1234567,
-  itm_spea: 1500,
-  itm_ppcc: 700,
-  itm_speb: 0,
-  ter_bqty: null,
-  seq_no: booked.seq,
-  itm_type: booked.type,
-});
-
-const PDA = { Pda: true, Phone: false };
-const PHONE = { Pda: false, Phone: true };
-
-async function open(prefs: Record<string, string | boolean | number> = {}, flow: LineEntryFlow = CASH_BUY_FLOW.entry) {
-  const store = installPreferences({ user_id: '7', id: 7, CashBuyType: 'C', CashReturnType: 'D', ter_vencd: 'V1', ...prefs });
-  const server = installFakeServer();
-  const stack = await renderStack({ [flow.route]: () => <LineEntryForm flow={flow} /> });
-  act(() => void stack.push(flow.route));
-  await screen.findByTestId('barcode-field');
-  return { store, server, stack };
-}
-
-const input = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
-
-function typeBarcode(barcode: string) {
-  fireEvent.change(input('barcode-field'), { target: { value: barcode } });
-}
-
-/** The PDA scanner: digits into the field, then the key-up of the end key. */
-async function scan(server: FakeServer, barcode: string, key = 'Enter') {
-  // Android reports the scanner's key-downs without a key; the digits arrive as the field's input.
-  fireEvent.keyDown(input('barcode-field'), { key: 'Unidentified', keyCode: 229 });
-  typeBarcode(barcode);
-  fireEvent.keyUp(input('barcode-field'), { key });
-  return server.next();
-}
-
-const editDialog = () => screen.queryByText('수정 및 추가');
+const open = openEntryForm;
 
 afterEach(() => {
   cleanup();
@@ -227,5 +190,87 @@ describe('line-entry form', () => {
     fireEvent.click(screen.getByRole('button', { name: '뒤로' }));
     expect(stack.paths).toEqual(['/']);
     for (const key of ['CashTitle', 'CashTitleCode', 'ter_vencd']) expect(store.getString(key)).toBeUndefined();
+  });
+
+  it('drops a typed look-up\'s answer once the barcode field no longer holds its barcode', async () => {
+    const { server } = await open(PDA);
+    const lookup = await scan(server, '1111');
+    typeBarcode('11112');
+    await act(async () => lookup.answer([row('첫째', { qty: 5, seq: 3, type: 'C' })]));
+    expect(input('name-field').value).toBe('');
+    expect(input('barcode-field').value).toBe('11112');
+    expect(editDialog()).toBeNull();
+  });
+
+  it.each([
+    ['a shift after "0"', '0', 'Shift', [1, 1]],
+    ['the key "0" after "0"', '0', '0', [1, 1]],
+    ['a backspace after "0"', '0', 'Backspace', [0, 1]],
+    ['a shift after another quantity', '5', 'Shift', [0, 1]],
+  ])('PDA: %s puts the caret as the quantity rule says', async (_name, qty, key, selection) => {
+    const { server } = await open(PDA);
+    const lookup = await scan(server, '1111');
+    await act(async () => lookup.answer([{ ...row('첫째'), itm_qty: Number(qty) }]));
+    const field = input('qty-field');
+    await waitFor(() => expect(field).toHaveFocus());
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, 1]);
+    fireEvent.keyUp(field, { key });
+    expect([field.selectionStart, field.selectionEnd]).toEqual(selection);
+  });
+
+  it.each([['수정'], ['추가'], ['a tap outside']])('PDA: after %s the quantity has the focus with its text selected', async (close) => {
+    const { server } = await open(PDA);
+    const lookup = await scan(server, '1111');
+    await act(async () => lookup.answer([row('첫째', { qty: 15, seq: 3, type: 'C' })]));
+    expect(editDialog()).toBeInTheDocument();
+    if (close === 'a tap outside') fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element);
+    else fireEvent.click(screen.getByRole('button', { name: close }));
+    await waitFor(() => expect(editDialog()).toBeNull());
+    const qty = input('qty-field');
+    expect(qty).toHaveFocus();
+    expect([qty.selectionStart, qty.selectionEnd]).toEqual([0, qty.value.length]);
+  });
+
+  it('with the flow type unset the record sends no type, and a kept line is held under the flow\'s letter', async () => {
+    AppDatabase.useOpener(openMemoryDatabase);
+    const { server, store } = await open(PDA);
+    await store.remove('CashBuyType');
+    const lookup = await scan(server, '1111');
+    await act(async () => lookup.answer([row('첫째')]));
+    fireEvent.change(input('qty-field'), { target: { value: '2' } });
+    fireEvent.click(screen.getByRole('button', { name: '저장' }));
+    const save = await server.next();
+    expect(JSON.parse(save.request.body ?? '{}')).toMatchObject({ ter_type: null });
+    await act(async () => save.answer({}, 503));
+    expect(await screen.findByRole('alertdialog', { name: '통신 오류 — 보관함에 보관되었습니다' })).toBeInTheDocument();
+    const held = await (await OutboxDao.fromAppDatabase()).listAll();
+    expect(held.map((e) => e.ipltype)).toEqual(['C']);
+    AppDatabase.useOpener(null);
+  });
+
+  it.each<[string, (sent: PendingRequest) => void, string | null]>([
+    ['no answer in time', (sent) => sent.fail(new HttpTimeoutError(15_000)), LOOKUP_MESSAGES.timedOut],
+    ['a dropped connection', (sent) => sent.fail(new HttpNetworkError(new TypeError('Failed to fetch'))), LOOKUP_MESSAGES.unreachable],
+    ['an answer that is no JSON', (sent) => sent.answer('<html>', 502), null],
+  ])('a look-up shows that it waits; %s tells the user %j', async (_name, answer, message) => {
+    const { server } = await open(PDA);
+    const sent = await scan(server, '1111');
+    expect(screen.getByRole('progressbar', { name: '상품 조회 중' })).toBeInTheDocument();
+    await act(async () => answer(sent));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    if (message) expect(await screen.findByRole('alertdialog', { name: message })).toBeInTheDocument();
+    else expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(input('name-field').value).toBe('');
+  });
+
+  it('shows the product\'s values as read-only text, not as dead controls', async () => {
+    const { server } = await open(PDA);
+    const lookup = await scan(server, '1111');
+    await act(async () => lookup.answer([row('첫째')]));
+    for (const id of ['name-field', 'spec-field', 'stock-field', 'oldPpbc-field', 'oldSpeb-field']) {
+      expect(input(id)).toHaveAttribute('readonly');
+      expect(input(id)).toBeEnabled();
+      expect(input(id).tabIndex).toBe(-1);
+    }
   });
 });

@@ -7,22 +7,22 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type 
 import { GroupedNumberField } from '../../widget/grouped_number_field';
 import { alert } from '../../dialog/alert';
 import { logger } from '../../platform/logger';
-import { recogniseKey, isAdvanceKey } from '../../platform/hardware_keys';
+import { recogniseKey } from '../../platform/hardware_keys';
 import { getPreferences, preferencesNow } from '../../platform/preferences';
 import { useNavigator, useScreenEntry, useSystemBack } from '../../router/navigator';
 import { saveWithOutboxFallback } from '../../service/save_handler';
 import { openBarcodeScanner, SCAN_CANCELLED } from '../../utils/barcode_scanner';
 import { displayModeOf, readDisplayFlags, type DisplayMode } from '../../utils/display_mode';
 import { businessDate } from '../../utils/local_time';
-import { LatestOnly } from '../../utils/latest_only';
 import { FlowKeys, IdentityKeys } from '../../utils/pref_keys';
 import { OutboxPanel } from '../../widget/outbox_panel';
 import { PageHeader } from '../../widget/page_header';
 import { forgetCounterpart } from './counterpart_choice';
 import { buildCounterpartTitle } from './counterpart_title';
-import type { LineEntryFlow } from './flow_description';
+import type { Forgets, LineEntryFlow, LookupSource } from './flow_description';
 import { onScreenKeyboardUp } from '../../platform/viewport';
 import { requestItemRow, type FoundItem } from './line_entry_lookup';
+import { LookupProgress, useItemLookups } from './lookup_progress';
 import {
   buildTerminalLine,
   EMPTY_FIELDS,
@@ -36,7 +36,7 @@ import {
   type NewPriceField,
 } from './line_entry_state';
 import { ScreenTitle, WideGreenButton } from './screen_parts';
-import { PRICE_RESET_DELAY_MS, PRICE_ROWS, selectAll, useNewPriceRefs, type PriceRow } from './entry_fields';
+import { PRICE_RESET_DELAY_MS, PRICE_ROWS, selectAll, useNewPriceRefs, WHOLE_BARCODE, WHOLE_PRICE, type PriceRow } from './entry_fields';
 
 const BORDER_GREEN = '#43A047';
 
@@ -50,9 +50,13 @@ export const CATEGORIES: readonly { code: string; label: string }[] = [
 
 type FocusStop = 'qty' | NewPriceField;
 
-function BoxedField({ children, flex = 1 }: { children: ReactNode; flex?: number }) {
+// A box's padding and border add 30 px to its text.
+const BARCODE_BOX_BASIS = `calc(${WHOLE_BARCODE} + 30px)`;
+const PRICE_PAIR_BASIS = `calc(2 * (${WHOLE_PRICE} + 30px) + 8px)`;
+
+function BoxedField({ children, flex = 1 }: { children: ReactNode; flex?: number | string }) {
   return (
-    <Box sx={{ flex, minWidth: 0, bgcolor: '#fff', border: `3px solid ${BORDER_GREEN}`, borderRadius: '20px', px: 1.5, display: 'flex', alignItems: 'center' }}>
+    <Box sx={{ flex, minWidth: 0, fontSize: 20, bgcolor: '#fff', border: `3px solid ${BORDER_GREEN}`, borderRadius: '20px', px: 1.5, display: 'flex', alignItems: 'center' }}>
       {children}
     </Box>
   );
@@ -64,6 +68,9 @@ function Label({ text, width = 90 }: { text: string; width?: number }) {
 
 type InputMode = 'none' | 'numeric' | 'decimal';
 
+/** A key event of a text field: bound to the field's wrapper, so its input is read through its ref. */
+type FieldKeyEvent = KeyboardEvent<HTMLElement>;
+
 /** The slots of every box of the form: borderless, size 20, the given alignment and keyboard. */
 function entrySlots(align: 'left' | 'right' | 'center', testId: string, inputMode?: InputMode, tabIndex?: number) {
   return {
@@ -72,16 +79,12 @@ function entrySlots(align: 'left' | 'right' | 'center', testId: string, inputMod
   };
 }
 
+/** A value the form shows (name, specification, stock, the old prices): read-only information in full contrast, never a focus stop. */
 function ShownBox({ value, testId, align = 'left' }: { value: string; testId: string; align?: 'left' | 'right' }) {
+  const slots = entrySlots(align, testId, undefined, -1);
   return (
     <BoxedField>
-      <TextField
-        variant="standard"
-        fullWidth
-        disabled
-        value={value}
-        slotProps={entrySlots(align, testId, undefined, -1)}
-      />
+      <TextField variant="standard" fullWidth value={value} slotProps={{ ...slots, htmlInput: { ...slots.htmlInput, readOnly: true } }} />
     </BoxedField>
   );
 }
@@ -93,8 +96,8 @@ interface PriceBoxProps {
   mode: DisplayMode;
   inputRef?: Ref<HTMLInputElement>;
   onValue?: (formatted: string) => void;
-  onKeyUp?: (e: KeyboardEvent<HTMLInputElement>) => void;
-  onKeyDown?: (e: KeyboardEvent<HTMLInputElement>) => void;
+  onKeyUp?: (e: FieldKeyEvent) => void;
+  onKeyDown?: (e: FieldKeyEvent) => void;
   onFocus?: () => void;
   onTap?: () => void;
 }
@@ -136,8 +139,9 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
     };
   });
   const { mode } = stored;
-  const rights = flow.priceRights(stored.accessOption);
-  const quantityPattern = flow.quantityPattern(stored.accessType);
+  const userRights = { accessType: stored.accessType, accessOption: stored.accessOption };
+  const rights = flow.priceRights(userRights);
+  const quantityPattern = flow.quantityPattern(userRights);
   const editable = (row: PriceRow) => rights[row.right];
 
   const [fields, setFields] = useState<LineFields>(EMPTY_FIELDS);
@@ -145,13 +149,13 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
   const [category, setCategory] = useState<string | undefined>(undefined);
   const [editChoice, setEditChoice] = useState<{ seqNo: number } | null>(null);
   const lineSeq = useRef(0);
-  const lastTyped = useRef('');
   const lastScanned = useRef('');
-  const lookups = useRef(new LatestOnly());
+  const lookups = useItemLookups(() => entry.isActive());
   const saving = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const focusQtyAfterRender = useRef(false);
 
+  const rootRef = useRef<HTMLDivElement>(null);
   const barcodeRef = useRef<HTMLInputElement>(null);
   const qtyRef = useRef<HTMLInputElement>(null);
   const priceRefs = useNewPriceRefs();
@@ -161,6 +165,16 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
     fieldsRef.current = { ...fieldsRef.current, ...patch };
     setFields(fieldsRef.current);
   };
+
+  // Before the barcode field takes the focus: a control of the screen below lets go of it.
+  useLayoutEffect(() => {
+    // A form reopened beneath another screen leaves that screen's focus alone.
+    if (!flow.focus.releaseOnOpen || !navigator.isTop(entry.id)) return;
+    const held = document.activeElement;
+    if (held instanceof HTMLElement && !rootRef.current?.contains(held)) held.blur();
+    // Only as the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     barcodeRef.current?.focus();
@@ -185,7 +199,7 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
   };
 
   // ---- look-ups ----
-  const applyFill = (found: FoundItem, filled: LineFields, code: string, source: 'typed' | 'camera') => {
+  const applyFill = (found: FoundItem, filled: LineFields, code: string, source: LookupSource) => {
     const prefs = preferencesNow();
     const registered = !isUnregistered(found.row);
     update(filled);
@@ -194,10 +208,7 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
     // A sequence chosen with "수정" belongs to the product it was chosen for.
     lineSeq.current = 0;
     if (source === 'camera') lastScanned.current = code;
-    if (source === 'typed' && registered) {
-      lastTyped.current = code;
-      focusQtyAfterRender.current = true;
-    }
+    if (source === 'typed' && registered && flow.focus.typedFillFocusesQuantity) focusQtyAfterRender.current = true;
     if (source === 'camera' || registered) void prefs.setString(FlowKeys.barcode, code);
     if (flow.offersEditChoice && offersEditOrAdd(found.row, prefs.getString(typeKey), filled, code)) {
       setEditChoice({ seqNo: found.rememberedSeq });
@@ -205,17 +216,19 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
   };
 
   /** Looks `code` up; only the newest look-up of the screen may fill the form. */
-  const lookUp = async (code: string, source: 'typed' | 'camera') => {
-    const isNewest = lookups.current.begin();
+  const lookUp = async (code: string, source: LookupSource) => {
+    const lookup = lookups.begin();
     setEditChoice(null);
     let found: FoundItem | null;
     try {
       found = await requestItemRow(await getPreferences(), typeKey, code);
     } catch (e) {
       logger.debug('item look-up failed', e);
+      lookup.end(e);
       return;
     }
-    if (!found || !isNewest() || !entry.isActive()) return;
+    lookup.end();
+    if (!found || !lookup.isNewest() || !entry.isActive()) return;
     // A typed look-up fills only while the field still holds its barcode.
     if (source === 'typed' && fieldsRef.current.barcode !== code) return;
     let filled: LineFields;
@@ -225,6 +238,8 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
       logger.debug('item row cannot be shown', e);
       return;
     }
+    const notice = isUnregistered(found.row) ? flow.unregisteredNotice[source] : undefined;
+    if (notice !== undefined) alert(notice);
     applyFill(found, filled, code, source);
   };
 
@@ -260,40 +275,52 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
     qtyRef.current?.focus();
   };
 
-  const onBarcodeFieldKey = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (!isAdvanceKey(recogniseKey(e.nativeEvent))) return;
+  const onBarcodeFieldKey = (e: FieldKeyEvent) => {
+    const key = recogniseKey(e.nativeEvent);
+    const after = key === null ? undefined : flow.lookupKeys[key];
+    if (after === undefined) return;
     // The scanner's digits are already in the field (read from it, not from the key events).
     if (fieldsRef.current.barcode === '') return;
     handItemList();
     // No field holds the focus until the product has been filled in.
-    barcodeRef.current?.blur();
+    if (after === 'advance') barcodeRef.current?.blur();
   };
 
-  const onBarcodeKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+  const onBarcodeKeyDown = (e: FieldKeyEvent) => {
     if (recogniseKey(e.nativeEvent) !== 'enter') return;
     e.preventDefault();
     if (mode !== 'pda') onBarcodeSubmitted();
   };
 
-  const onQuantityFieldKey = (e: KeyboardEvent<HTMLInputElement>) => {
+  const onQuantityFocus = (from: EventTarget | null) => {
+    selectAll(qtyRef.current);
+    // Moving on from the barcode leaves it selected, so that what comes next replaces it.
+    const barcode = barcodeRef.current;
+    if (flow.focus.selectBarcodeOnQuantityFocus && mode === 'pda' && barcode && from === barcode) {
+      barcode.setSelectionRange(0, barcode.value.length);
+    }
+  };
+
+  const onQuantityFieldKey = (e: FieldKeyEvent) => {
     const key = recogniseKey(e.nativeEvent);
     if (key === 'enter') focusNextField('qty');
     else if (key !== 'backspace' && fieldsRef.current.qty === '0') {
-      const input = e.currentTarget;
-      input.setSelectionRange(input.value.length, input.value.length);
+      // Any other key after "0" (a shift, a letter, the 0 itself) leaves the caret after it.
+      const input = qtyRef.current;
+      if (input) input.setSelectionRange(input.value.length, input.value.length);
     }
   };
 
   /** Enter moves on: on key-up in PDA mode, as the keyboard's action otherwise. */
-  const advanceKeys = (stop: FocusStop, pdaKeyUp?: (e: KeyboardEvent<HTMLInputElement>) => void) => ({
+  const advanceKeys = (stop: FocusStop, pdaKeyUp?: (e: FieldKeyEvent) => void) => ({
     onKeyUp:
       mode === 'pda'
         ? (pdaKeyUp ??
-          ((e: KeyboardEvent<HTMLInputElement>) => {
+          ((e: FieldKeyEvent) => {
             if (recogniseKey(e.nativeEvent) === 'enter') focusNextField(stop);
           }))
         : undefined,
-    onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
+    onKeyDown: (e: FieldKeyEvent) => {
       if (recogniseKey(e.nativeEvent) !== 'enter') return;
       e.preventDefault();
       if (mode !== 'pda') focusNextField(stop);
@@ -310,15 +337,16 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
     lineSeq.current = 0;
     closeEditChoice();
   };
+  /** However the dialog is closed, the quantity takes the focus with its text selected, ready for the next keys. */
   const closeEditChoice = () => {
     setEditChoice(null);
-    if (lastTyped.current === fieldsRef.current.barcode) focusQtyAfterRender.current = true;
+    focusQtyAfterRender.current = true;
   };
 
   // ---- save ----
+  // A fresh form in this one's place: a comparison list opened meanwhile stays above it.
   const reopenEntryScreen = () => {
-    entry.close();
-    void navigator.push(flow.route);
+    void navigator.replace(entry.id, flow.route);
   };
 
   const onSavePressed = async () => {
@@ -327,7 +355,7 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
     saving.current = true;
     try {
       const current = fieldsRef.current;
-      const problem = quantityProblem(current);
+      const problem = quantityProblem(current, flow.validator);
       if (problem) {
         alert(problem);
         return;
@@ -345,10 +373,26 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
   };
 
   // ---- leaving ----
-  const popAndForgetCounterpart = () => {
-    if (flow.counterpart) forgetCounterpart(preferencesNow(), flow.counterpart);
+  /** Removes what this way of leaving forgets, before the screen below shows again. */
+  const forget = ({ date, counterpart }: Forgets) => {
+    const prefs = preferencesNow();
+    if (date) void prefs.remove(FlowKeys.date);
+    if (counterpart && flow.counterpart) forgetCounterpart(prefs, flow.counterpart);
+  };
+
+  const leaveByBackArrow = () => {
+    forget(flow.leaving.backArrow);
     entry.close();
   };
+
+  const { logOut } = flow.leaving;
+  const leaveByLogOut =
+    logOut.date || logOut.counterpart
+      ? () => {
+          forget(logOut);
+          void navigator.pushAndRemoveAll('/login');
+        }
+      : undefined;
 
   const openProductCompare = () => {
     void preferencesNow().setString(FlowKeys.barcode, fieldsRef.current.barcode);
@@ -364,19 +408,20 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       return false;
     }
+    forget(flow.leaving.systemBack);
     return true;
   });
 
   const tapSelects = mode !== 'neither';
 
   return (
-    <Box sx={{ bgcolor: '#fff', minHeight: '100%', pb: 2 }}>
-      <PageHeader onBack={popAndForgetCounterpart} />
+    <Box ref={rootRef} sx={{ bgcolor: '#fff', minHeight: '100%', pb: 2 }}>
+      <PageHeader onBack={leaveByBackArrow} onLogout={leaveByLogOut} />
       <ScreenTitle text={flow.title} size={30} />
       {flow.counterpart && buildCounterpartTitle(stored.counterpartName)}
 
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 1, mt: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
           {mode === 'phone' ? (
             <Button variant="contained" onClick={onCameraButtonPressed} sx={{ flexShrink: 0 }}>
               바코드
@@ -384,7 +429,7 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
           ) : (
             <Label text="바코드" width={60} />
           )}
-          <BoxedField>
+          <BoxedField flex={`1 1 ${BARCODE_BOX_BASIS}`}>
             <TextField
               variant="standard"
               fullWidth
@@ -397,10 +442,11 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
               slotProps={entrySlots('center', 'barcode-field', mode === 'pda' ? 'none' : 'numeric')}
             />
           </BoxedField>
-          <Button variant="text" onClick={openProductCompare} sx={{ fontSize: 15, flexShrink: 0, px: 0.5 }}>
+          <Button variant="text" onClick={openProductCompare} sx={{ fontSize: 15, flexShrink: 0, px: 0.5, ml: 'auto' }}>
             상품비교
           </Button>
         </Box>
+        <LookupProgress waiting={lookups.waiting} />
 
         {(
           [
@@ -448,7 +494,7 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
               value={fields.qty}
               onChange={(e) => update({ qty: keepMatching(e.target.value, quantityPattern) })}
               {...advanceKeys('qty', onQuantityFieldKey)}
-              onFocus={() => selectAll(qtyRef.current)}
+              onFocus={(e) => onQuantityFocus(e.relatedTarget)}
               inputRef={qtyRef}
               slotProps={entrySlots('right', 'qty-field', mode === 'pda' ? 'none' : 'decimal')}
             />
@@ -456,24 +502,26 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
         </Box>
 
         {PRICE_ROWS.map((row) => (
-          <Box key={row.field} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box key={row.field} sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
             <Label text={row.label} />
-            <ShownBox value={fields[row.old]} testId={`${row.old}-field`} align="right" />
-            {editable(row) ? (
-              <PriceBox
-                value={fields[row.field]}
-                testId={`${row.field}-field`}
-                editable
-                mode={mode}
-                inputRef={priceRefs[row.field]}
-                onValue={(formatted) => update({ [row.field]: formatted })}
-                {...advanceKeys(row.field)}
-                onFocus={() => selectAll(priceRefs[row.field].current)}
-                onTap={tapSelects ? () => selectAll(priceRefs[row.field].current) : undefined}
-              />
-            ) : (
-              <PriceBox value={fields[row.field]} testId={`${row.field}-field`} editable={false} mode={mode} />
-            )}
+            <Box sx={{ display: 'flex', gap: 1, flex: `1 1 ${PRICE_PAIR_BASIS}`, minWidth: 0, fontSize: 20 }}>
+              <ShownBox value={fields[row.old]} testId={`${row.old}-field`} align="right" />
+              {editable(row) ? (
+                <PriceBox
+                  value={fields[row.field]}
+                  testId={`${row.field}-field`}
+                  editable
+                  mode={mode}
+                  inputRef={priceRefs[row.field]}
+                  onValue={(formatted) => update({ [row.field]: formatted })}
+                  {...advanceKeys(row.field)}
+                  onFocus={() => selectAll(priceRefs[row.field].current)}
+                  onTap={tapSelects ? () => selectAll(priceRefs[row.field].current) : undefined}
+                />
+              ) : (
+                <PriceBox value={fields[row.field]} testId={`${row.field}-field`} editable={false} mode={mode} />
+              )}
+            </Box>
           </Box>
         ))}
       </Box>
@@ -483,7 +531,8 @@ export function LineEntryForm({ flow }: { flow: LineEntryFlow }) {
       <Box sx={{ height: 16 }} />
       <OutboxPanel ipltype={stored.outboxType} />
 
-      <Dialog open={editChoice !== null} onClose={closeEditChoice} disableRestoreFocus>
+      {/* The quantity takes the focus while the dialog fades out: the dialog must not pull it back. */}
+      <Dialog open={editChoice !== null} onClose={closeEditChoice} disableRestoreFocus disableEnforceFocus>
         <DialogContent>수정 및 추가</DialogContent>
         <DialogActions>
           <Button onClick={editExistingLine}>수정</Button>

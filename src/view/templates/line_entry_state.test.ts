@@ -51,15 +51,19 @@ describe('line record', () => {
     expect(record({ newSpea: '' })).toBeNull();
   });
 
-  it.each([
-    ['0', '새우깡', '수량을 입력해주세요'],
-    ['0', '미등록상품', null],
-    ['00', '새우깡', null],
-    ['1.5', '새우깡', '수량을 입력해주세요'],
-    ['', '미등록상품', '수량을 입력해주세요'],
-    ['99999999999999999999', '새우깡', '수량을 입력해주세요'],
-  ])('quantity %j of %s: %j', (qty, name, problem) => {
-    expect(quantityProblem({ ...filled, qty, name })).toBe(problem);
+  const ASK = '수량을 입력해주세요';
+  it.each<[string, string, string | null, string | null]>([
+    // quantity, name, standard check, storage check
+    ['0', '새우깡', ASK, ASK],
+    ['0', '미등록상품', null, ASK],
+    ['3', '미등록상품', null, null],
+    ['00', '새우깡', null, null],
+    ['1.5', '새우깡', ASK, ASK],
+    ['', '미등록상품', ASK, ASK],
+    ['99999999999999999999', '새우깡', ASK, ASK],
+  ])('quantity %j of %s: standard %j, storage %j', (qty, name, standard, storage) => {
+    expect(quantityProblem({ ...filled, qty, name }, 'standard')).toBe(standard);
+    expect(quantityProblem({ ...filled, qty, name }, 'storage')).toBe(storage);
   });
 });
 

@@ -6,6 +6,7 @@ import type { ItemLookupRow } from '../../service/item_lookup';
 import type { TerminalLine } from '../../service/save_outcome';
 import { formatPrice } from '../../utils/grouped_number';
 import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../../utils/pref_keys';
+import type { LineValidatorKind } from './flow_description';
 
 export const UNREGISTERED_PRODUCT = '미등록상품';
 export const ZERO_PRICE = '0';
@@ -98,13 +99,14 @@ export function offersEditOrAdd(row: ItemLookupRow, storedType: string | undefin
 export const QUANTITY_MESSAGE = '수량을 입력해주세요';
 
 /**
- * The check before saving; gives the message to show, or null when the line may go. A quantity
- * that cannot be sent as a whole number (empty, a decimal, a lone sign, too large) is asked
- * for again rather than leaving "저장" without any answer.
+ * The check before saving, of the flow's kind; gives the message to show, or null when the line
+ * may go. A quantity that cannot be sent as a whole number (empty, a decimal, a lone sign, too
+ * large) is asked for again rather than leaving "저장" without any answer.
  */
-export function quantityProblem(fields: LineFields): string | null {
+export function quantityProblem(fields: LineFields, validator: LineValidatorKind): string | null {
   if (wholeNumber(fields.qty) === null) return QUANTITY_MESSAGE;
-  if (fields.name === UNREGISTERED_PRODUCT) return null;
+  // An unregistered product may be booked without a quantity, except where stock moves.
+  if (validator === 'standard' && fields.name === UNREGISTERED_PRODUCT) return null;
   return fields.qty === '0' ? QUANTITY_MESSAGE : null;
 }
 

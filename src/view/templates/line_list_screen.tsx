@@ -1,16 +1,18 @@
 // The line list of a flow: the lines that the server holds for the stored day, the flow's
 // type and the stored counterpart, read-only, with the quantity and amount totals.
-import { Box, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { Fragment, useEffect, useState } from 'react';
-import { getFromStoredServer, isJsonObject, jsonText } from '../../api/request';
+import { isJsonObject, jsonText, loadFromStoredServer } from '../../api/request';
 import { groupThousands } from '../../utils/grouped_number';
 import { logger } from '../../platform/logger';
 import { getPreferences, preferencesNow, type PreferenceStore } from '../../platform/preferences';
 import { useNavigator, useScreenEntry } from '../../router/navigator';
+import { SAVE_TIMEOUT_MS } from '../../service/save_outcome';
 import { useDisplayMode } from '../../utils/display_mode';
 import { businessDate } from '../../utils/local_time';
 import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../../utils/pref_keys';
 import { PageHeader } from '../../widget/page_header';
+import { LIST_LOAD_TEXTS, listFailureText } from '../../widget/list_load_note';
 import { forgetCounterpart } from './counterpart_choice';
 import { buildCounterpartTitle } from './counterpart_title';
 import type { LineListFlow } from './flow_description';
@@ -49,16 +51,29 @@ function priceText(value: unknown): string {
   return n === null ? jsonText(value) : groupThousands(n);
 }
 
-/** GET v1/hand/list for the stored day, type and counterpart; null when the answer is no list. */
-export async function fetchListedLines(prefs: PreferenceStore, typeKey: string): Promise<ListedLine[] | null> {
-  const { body } = await getFromStoredServer(prefs, 'v1/hand/list', [
-    ['user_id', prefs.getString(IdentityKeys.userId)],
-    ['str_code', prefs.getString(IdentityKeys.strCode) ?? DEFAULT_STORE_CODE],
-    ['ter_date', prefs.getString(FlowKeys.date) ?? businessDate()],
-    ['ter_type', prefs.getString(typeKey)],
-    ['ter_vencd', prefs.getString(FlowKeys.venCode) ?? 'null'],
-  ]);
-  return Array.isArray(body) ? body.filter(isJsonObject) : null;
+export const LINE_LIST_TEXTS = LIST_LOAD_TEXTS;
+
+/** The lines, or why there are none to show: a failed load must never read as an empty day. */
+export type ListLoad = { kind: 'lines'; lines: ListedLine[] } | { kind: 'failed'; timedOut: boolean };
+
+/** GET v1/hand/list for the stored day, type and counterpart, waiting as long as a save does. */
+export async function fetchListedLines(prefs: PreferenceStore, typeKey: string, signal?: AbortSignal): Promise<ListLoad> {
+  const result = await loadFromStoredServer(
+    prefs,
+    'v1/hand/list',
+    [
+      ['user_id', prefs.getString(IdentityKeys.userId)],
+      ['str_code', prefs.getString(IdentityKeys.strCode) ?? DEFAULT_STORE_CODE],
+      ['ter_date', prefs.getString(FlowKeys.date) ?? businessDate()],
+      ['ter_type', prefs.getString(typeKey)],
+      ['ter_vencd', prefs.getString(FlowKeys.venCode) ?? 'null'],
+    ],
+    undefined,
+    { timeoutMs: SAVE_TIMEOUT_MS, signal },
+  );
+  if (result.kind === 'ok' && Array.isArray(result.body)) return { kind: 'lines', lines: result.body.filter(isJsonObject) };
+  logger.warning(`line list not loaded: ${result.kind}`, 'status' in result ? result.status : undefined);
+  return { kind: 'failed', timedOut: result.kind === 'timeout' };
 }
 
 const COLUMNS = ['순번', '바코드', '상품명', '규격', '수량', '구입가', '판매가'] as const;
@@ -87,30 +102,51 @@ function CellRow({ cells, size, bold }: { cells: readonly string[]; size: number
   );
 }
 
+/** A total in the flow's digits, or a dash while there are no lines to sum. */
+function totalText(flow: LineListFlow, value: bigint | undefined, unit: string): string {
+  return value === undefined ? '-' : `${flow.totalText(value)}${unit}`;
+}
+
+/** Stands in the list's place while it loads or when it could not be loaded. */
+function ListNote({ text, waiting = false }: { text: string; waiting?: boolean }) {
+  return (
+    <Box
+      role={waiting ? 'status' : 'alert'}
+      data-testid="line-list-note"
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, height: '100%', px: 2, textAlign: 'center', color: waiting ? 'text.primary' : 'error.main' }}
+    >
+      {waiting && <CircularProgress size={20} color="success" aria-hidden />}
+      <Typography sx={{ fontSize: 15, overflowWrap: 'anywhere' }}>{text}</Typography>
+    </Box>
+  );
+}
+
 export function LineListScreen({ flow }: { flow: LineListFlow }) {
   const navigator = useNavigator();
   const entry = useScreenEntry();
   const mode = useDisplayMode();
   const [name] = useState(() => preferencesNow().getString(flow.counterpart.nameKey));
-  const [lines, setLines] = useState<readonly ListedLine[]>([]);
-  const [totals, setTotals] = useState<LineTotals>({ quantity: 0n, purchase: 0n, sale: 0n });
+  const [load, setLoad] = useState<ListLoad | null>(null);
   const { isActive } = entry;
   const typeKey = flow.type.key;
 
   useEffect(() => {
     let live = true;
+    // A list left before its answer frees its connection.
+    const cancel = new AbortController();
     void (async () => {
+      let result: ListLoad;
       try {
-        const rows = await fetchListedLines(await getPreferences(), typeKey);
-        if (!live || !isActive() || rows === null) return;
-        setLines(rows);
-        setTotals(sumLines(rows));
+        result = await fetchListedLines(await getPreferences(), typeKey, cancel.signal);
       } catch (e) {
-        logger.debug('line list load failed', e);
+        logger.error('line list load failed', e);
+        result = { kind: 'failed', timedOut: false };
       }
+      if (live && isActive()) setLoad(result);
     })();
     return () => {
       live = false;
+      cancel.abort();
     };
     // The list loads once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -118,12 +154,14 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
 
   const popAndForget = () => {
     const prefs = preferencesNow();
-    void prefs.remove(FlowKeys.date);
-    forgetCounterpart(prefs, flow.counterpart);
+    if (flow.backForgets.date) void prefs.remove(FlowKeys.date);
+    if (flow.backForgets.counterpart) forgetCounterpart(prefs, flow.counterpart);
     entry.close();
   };
 
   const head = mode === 'phone' ? 13 : 7;
+  const lines = load?.kind === 'lines' ? load.lines : [];
+  const totals = load?.kind === 'lines' ? sumLines(load.lines) : null;
   return (
     <Box sx={{ bgcolor: '#fff', minHeight: '100%' }}>
       <PageHeader onBack={popAndForget} />
@@ -131,6 +169,8 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
       <CellRow cells={COLUMNS} size={head} bold />
       <Box sx={{ height: 3, bgcolor: MENU_GREEN }} />
       <Box data-testid="line-list" sx={{ height: 250, overflowY: 'auto' }}>
+        {load === null && <ListNote waiting text={LINE_LIST_TEXTS.loading} />}
+        {load?.kind === 'failed' && <ListNote text={listFailureText(load.timedOut)} />}
         {lines.map((line, i) => (
           <Fragment key={i}>
             <Box sx={{ height: 2.5, bgcolor: MENU_GREEN }} />
@@ -147,9 +187,9 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
           <Typography>판매가</Typography>
         </Box>
         <Box>
-          <Typography data-testid="total-quantity">{`${groupThousands(totals.quantity)}개`}</Typography>
-          <Typography data-testid="total-purchase">{`${groupThousands(totals.purchase)}원`}</Typography>
-          <Typography data-testid="total-sale">{`${groupThousands(totals.sale)}원`}</Typography>
+          <Typography data-testid="total-quantity">{totalText(flow, totals?.quantity, '개')}</Typography>
+          <Typography data-testid="total-purchase">{totalText(flow, totals?.purchase, '원')}</Typography>
+          <Typography data-testid="total-sale">{totalText(flow, totals?.sale, '원')}</Typography>
         </Box>
       </Box>
       <Box sx={{ height: 30 }} />

@@ -7,7 +7,7 @@ export const SAVE_GREEN = '#119144';
 /** The screen's title: bold, with as much space above and below as its size. */
 export function ScreenTitle({ text, size }: { text: string; size: number }) {
   return (
-    <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: size, textAlign: 'center', my: `${size}px` }}>
+    <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: size, textAlign: 'center', my: `${size}px`, overflowWrap: 'anywhere' }}>
       {text}
     </Typography>
   );

@@ -1,0 +1,84 @@
+// Credit purchase: a supplier is required, the purchase prices are this user's to set, the
+// inquiry lists the day; a refused line waits in the credit purchase outbox alone.
+import { expect, test } from '@playwright/test';
+import { browserToday, tap } from './support/app';
+import { addFault, receivedLines } from './support/backoffice';
+import { backArrow, chooseCounterpart, confirmMessage, enterLine, expectTotals, openFlow, saveLine } from './support/counterpart_flow';
+import { field, topScreen } from './support/line_entry';
+
+const RAMEN = '8801000000012';
+const MILK = '8801000000043';
+const TILES = ['매입', '외상매입', '입력'];
+
+test('phone: supplier, a line with purchase prices, and the day in the list with its totals', async ({ page }) => {
+  const account = 'credit1'; // access_option 1: the purchase prices only
+  await openFlow(page, account, 'phone', TILES, '외상매입입력');
+  await tap(page, '확인');
+  await confirmMessage(page, '거래처를 선택해주세요');
+  await chooseCounterpart(page, '대한', '대한유통');
+  await tap(page, '확인');
+  await expect(field(page, 'counterpart-title')).toHaveText('대한유통');
+  await expect(field(page, 'newSpea-field')).toBeDisabled();
+
+  await enterLine(page, RAMEN, '농심 신라면 120g', '4', { 'newPpbc-field': '1200', 'newPpcc-field': '1100' });
+  await saveLine(page);
+  await expect(field(page, 'counterpart-title')).toHaveText('대한유통');
+  const lines = (await receivedLines(account)).map((r) => r.line);
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatchObject({
+    ter_code: RAMEN, ter_qty: 4, ter_type: 'A', ter_vencd: 'V002', ter_ppbc: 1200, ter_ppcc: 1100, ter_spea: 0, ter_speb: 0, str_code: '121', user_id: 1201,
+  });
+
+  // Left by the system back key, which keeps the supplier; the inquiry shows it and today.
+  await page.goBack();
+  await page.goBack();
+  await tap(page, '조회');
+  await expect(topScreen(page).getByText('외상매입 조회', { exact: true })).toBeVisible();
+  const today = await browserToday(page);
+  await expect(field(page, 'inquiry-date')).toHaveText(`${today.year}-${today.month}-${today.day}`);
+  await expect(field(page, 'counterpart-field')).toHaveValue('대한유통');
+  await tap(page, '확인');
+  await expect(field(page, 'counterpart-title')).toHaveText('대한유통');
+  await expect(field(page, 'line-list').getByText('농심 신라면 120g')).toHaveCount(1);
+  await expectTotals(page, '4개', '4,800원', '0원');
+});
+
+test('PDA: a line the server refuses is held in the credit purchase outbox, not in another flow’s', async ({ page }) => {
+  const account = 'credit2';
+  await openFlow(page, account, 'pda', TILES, '외상매입입력');
+  await chooseCounterpart(page, '한빛', '한빛식품');
+  await tap(page, '확인');
+  await addFault({ account, method: 'PATCH', path: 'v1/hand/terminal', status: 200, body: { error: 'E-REF' } });
+  await enterLine(page, MILK, '서울우유 1L', '2');
+  await saveLine(page, '서버 거부: E-REF — 보관함에 보관되었습니다');
+  expect(await receivedLines(account)).toEqual([]);
+  const panel = topScreen(page).getByText('미전송 보관함 (1건)');
+  await expect(panel).toBeVisible();
+  await expect(field(page, 'outbox-row')).toContainText(`${MILK}  수량 2`);
+
+  // The credit return entry has an outbox of its own, which holds nothing.
+  await page.goBack();
+  await page.goBack();
+  await backArrow(page);
+  await tap(page, '외상반품');
+  await tap(page, '입력');
+  await chooseCounterpart(page, '대한', '대한유통');
+  await tap(page, '확인');
+  await expect(topScreen(page).getByText('외상 반품 입력', { exact: true })).toBeVisible();
+  await expect(topScreen(page).getByText(/미전송 보관함/)).toHaveCount(0);
+
+  // Back in the credit purchase entry the held line is there, and is resent from the panel.
+  await page.goBack();
+  await page.goBack();
+  await backArrow(page);
+  await tap(page, '외상매입');
+  await tap(page, '입력');
+  await expect(field(page, 'counterpart-field')).toHaveValue('한빛식품');
+  await tap(page, '확인');
+  await expect(panel).toBeVisible();
+  await topScreen(page).getByRole('button', { name: '재전송' }).click();
+  await expect(panel).toBeHidden();
+  const lines = (await receivedLines(account)).map((r) => r.line);
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatchObject({ ter_code: MILK, ter_qty: 2, ter_type: 'A', ter_vencd: 'V001' });
+});

@@ -1,0 +1,60 @@
+// Steps of the flows that book lines against a counterpart, using only what every line-entry
+// screen shares: the typed look-up with Enter, the quantity and price fields, "저장".
+import { expect, type Page } from '@playwright/test';
+import { login, tap, type Mode } from './app';
+import { resetAccount } from './backoffice';
+import { field, topScreen } from './line_entry';
+
+/** A fresh account logged in, then the menu tiles (home first) down to the flow's screen. */
+export async function openFlow(page: Page, account: string, mode: Mode, tiles: readonly string[], title: string): Promise<void> {
+  await resetAccount(account);
+  await login(page, account, mode);
+  for (const tile of tiles) await tap(page, tile);
+  await expect(topScreen(page).getByText(title, { exact: true })).toBeVisible();
+}
+
+/** Chooses a suggestion of the type-ahead after typing part of its name. */
+export async function chooseCounterpart(page: Page, typed: string, name: string): Promise<void> {
+  const input = field(page, 'counterpart-field');
+  await input.click();
+  await input.pressSequentially(typed);
+  await page.getByRole('option', { name, exact: true }).click();
+  await expect(input).toHaveValue(name);
+}
+
+/** Expects the app's message, then confirms it. */
+export async function confirmMessage(page: Page, message: string): Promise<void> {
+  const alert = page.getByRole('alertdialog', { name: message });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: '확인' }).click();
+  await expect(alert).toBeHidden();
+}
+
+/** Types a barcode and looks it up, then sets the quantity and the given new prices (test id to text). */
+export async function enterLine(page: Page, barcode: string, name: string, qty: string, prices: Readonly<Record<string, string>> = {}): Promise<void> {
+  const code = field(page, 'barcode-field');
+  await code.click();
+  await code.fill(barcode);
+  await code.press('Enter');
+  await expect(field(page, 'name-field')).toHaveValue(name);
+  await field(page, 'qty-field').fill(qty);
+  for (const [id, value] of Object.entries(prices)) await field(page, id).fill(value);
+}
+
+/** "저장", its message confirmed, and the fresh form that follows. */
+export async function saveLine(page: Page, message = '저장완료'): Promise<void> {
+  await tap(page, '저장');
+  await confirmMessage(page, message);
+  await expect(field(page, 'name-field')).toHaveValue('');
+  await expect(field(page, 'barcode-field')).toHaveValue('');
+}
+
+/** The three totals of a line list. */
+export async function expectTotals(page: Page, quantity: string, purchase: string, sale: string): Promise<void> {
+  await expect(field(page, 'total-quantity')).toHaveText(quantity);
+  await expect(field(page, 'total-purchase')).toHaveText(purchase);
+  await expect(field(page, 'total-sale')).toHaveText(sale);
+}
+
+/** The header's back arrow of the top screen. */
+export const backArrow = (page: Page) => topScreen(page).getByRole('button', { name: '뒤로' }).click();

@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState, type ComponentType } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lazyScreen, RETRY_LABEL, SCREEN_FAILED_MESSAGE } from './screen_boundary';
+import type { ScreenStack } from './screen_stack';
+import { renderScreen } from './testing';
+
+function Form() {
+  const [text, setText] = useState('');
+  return <input aria-label="memo" value={text} onChange={(e) => setText(e.target.value)} />;
+}
+
+let failing = true;
+function Fragile() {
+  if (failing) throw new Error('drawing failed');
+  return <div>drawn</div>;
+}
+
+/** Pushes `path` and lets it draw. */
+const open = (stack: ScreenStack, path: string) =>
+  act(async () => {
+    void stack.push(path);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+const place = (path: string) => document.querySelector<HTMLElement>(`[data-route="${path}"]`)!;
+
+async function formWithText() {
+  const { stack } = await renderScreen('/form', { '/form': () => <Form />, '/bad': () => <Fragile /> });
+  fireEvent.change(screen.getByLabelText('memo'), { target: { value: '8801' } });
+  return stack;
+}
+
+describe('a screen that fails to draw', () => {
+  beforeEach(() => {
+    failing = true;
+    // React reports every error a boundary catches.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the message in its own place; "다시 시도" draws it again; the form beneath is kept', async () => {
+    const stack = await formWithText();
+    await open(stack, '/bad');
+    const failed = within(place('/bad'));
+    expect(failed.getByRole('alert')).toHaveTextContent(SCREEN_FAILED_MESSAGE);
+
+    fireEvent.click(failed.getByRole('button', { name: RETRY_LABEL }));
+    expect(failed.getByRole('alert')).toBeInTheDocument();
+    failing = false;
+    fireEvent.click(failed.getByRole('button', { name: RETRY_LABEL }));
+    expect(failed.getByText('drawn')).toBeInTheDocument();
+
+    act(() => stack.pop());
+    expect(screen.getByLabelText('memo')).toHaveValue('8801');
+  });
+
+  it('can be left by its own button, back to the screen beneath as it was', async () => {
+    const stack = await formWithText();
+    await open(stack, '/bad');
+    fireEvent.click(within(place('/bad')).getByRole('button', { name: '뒤로' }));
+    expect(stack.paths).toEqual(['/form']);
+    expect(screen.getByLabelText('memo')).toHaveValue('8801');
+  });
+
+  it('as the bottom screen it offers only "다시 시도"', async () => {
+    await renderScreen('/bad', { '/bad': () => <Fragile /> });
+    expect(screen.getByRole('alert')).toHaveTextContent(SCREEN_FAILED_MESSAGE);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([RETRY_LABEL]);
+  });
+
+  it('a dialog that fails says so in a dialog of its own, and "닫기" closes only it', async () => {
+    const stack = await formWithText();
+    act(() => void stack.showDialog(<Fragile />, { dismissible: false }));
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByRole('alert')).toHaveTextContent(SCREEN_FAILED_MESSAGE);
+    fireEvent.click(within(dialog).getByRole('button', { name: '닫기' }));
+    expect(stack.entries.map((e) => e.kind)).toEqual(['page']);
+    expect(screen.getByLabelText('memo')).toHaveValue('8801');
+  });
+});
+
+describe('a screen whose code does not load', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is imported afresh by "다시 시도", and once loaded never again', async () => {
+    const Loaded: ComponentType<object> = () => <div>list</div>;
+    const load = vi
+      .fn<() => Promise<{ default: ComponentType<object> }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ default: Loaded });
+    const Page = lazyScreen(load);
+    const { stack } = await renderScreen('/form', { '/form': () => <Form />, '/list': () => <Page /> });
+    fireEvent.change(screen.getByLabelText('memo'), { target: { value: '8801' } });
+
+    await open(stack, '/list');
+    const failed = within(place('/list'));
+    expect(failed.getByRole('alert')).toHaveTextContent(SCREEN_FAILED_MESSAGE);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      fireEvent.click(failed.getByRole('button', { name: RETRY_LABEL }));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(await failed.findByText('list')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+
+    act(() => stack.pop());
+    expect(screen.getByLabelText('memo')).toHaveValue('8801');
+    await open(stack, '/list');
+    expect(within(place('/list')).getByText('list')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

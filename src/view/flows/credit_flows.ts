@@ -1,0 +1,34 @@
+// The credit purchase (A) and credit return (B) flows: supplier, line entry, inquiry, line list.
+import { TypeKeys } from '../../utils/pref_keys';
+import { describeFourScreenFlow, STANDARD_LOOKUP_KEYS } from '../templates/flow_description';
+import { supplier } from './counterparts';
+
+/** A line booked on credit needs the supplier it is booked against. */
+const SUPPLIER_REQUIRED = { withoutCounterpart: '거래처를 선택해주세요' };
+
+export const CREDIT_BUY_FLOW = describeFourScreenFlow({
+  type: { key: TypeKeys.A, defaultLetter: 'A' },
+  counterpart: supplier('CreditTitle'),
+  pickTitle: '외상매입입력',
+  entryTitle: '외상매입입력',
+  inquiryTitle: '외상매입 조회',
+  entryRoute: '/credit/input',
+  listRoute: '/credit/transaction',
+  entry: {
+    // The scanner's side keys look up again without leaving the barcode field.
+    lookupKeys: { ...STANDARD_LOOKUP_KEYS, arrowLeft: 'stay', arrowRight: 'stay' },
+    focus: { releaseOnOpen: true, typedFillFocusesQuantity: false, selectBarcodeOnQuantityFocus: true },
+  },
+  pickCheck: SUPPLIER_REQUIRED,
+});
+
+export const CREDIT_RETURN_FLOW = describeFourScreenFlow({
+  type: { key: TypeKeys.B, defaultLetter: 'B' },
+  counterpart: supplier('CreditReturnTitle'),
+  pickTitle: '외상반품입력',
+  entryTitle: '외상 반품 입력',
+  inquiryTitle: '외상반품 조회',
+  entryRoute: '/credit/return/input',
+  listRoute: '/credit/return/transaction',
+  pickCheck: SUPPLIER_REQUIRED,
+});

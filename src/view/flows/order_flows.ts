@@ -1,0 +1,26 @@
+// The purchase-order flow (O): a supplier is picked for the lines, while the inquiry searches
+// stores for the list.
+import { TypeKeys } from '../../utils/pref_keys';
+import { describeFourScreenFlow, noPriceRights, plainTotal, quantityByAccessOption } from '../templates/flow_description';
+import { store, supplier } from './counterparts';
+
+const ORDER_COUNTERPART = 'OrderTitle';
+
+export const ORDER_FLOW = describeFourScreenFlow({
+  type: { key: TypeKeys.O, defaultLetter: 'O' },
+  counterpart: supplier(ORDER_COUNTERPART),
+  inquiryCounterpart: store(ORDER_COUNTERPART, '거래처'),
+  pickTitle: '발주 입력',
+  entryTitle: '발주 입력',
+  inquiryTitle: '발주 조회',
+  entryRoute: '/order/input',
+  listRoute: '/order/transaction',
+  entry: {
+    quantityPattern: quantityByAccessOption,
+    priceRights: noPriceRights,
+    // An unknown product can still be ordered, under "미등록상품"; the user is told first.
+    unregisteredNotice: { typed: '상품정보가 없습니다.' },
+  },
+  pickCheck: { withoutCounterpart: '거래처를 선택해주세요' },
+  listTotalText: plainTotal,
+});

@@ -1,0 +1,55 @@
+// For component tests of the line-entry form: the form opened on a stack over a fake back
+// office, look-up rows, and the PDA scanner's way of entering a barcode.
+import { act, fireEvent, screen } from '@testing-library/react';
+import { CASH_BUY_FLOW } from '../flows/cash_flows';
+import { installFakeServer, installPreferences, renderStack, type FakeServer } from '../testing/fake_server';
+import type { LineEntryFlow } from './flow_description';
+import { LineEntryForm } from './line_entry_form';
+
+export const PDA = { Pda: true, Phone: false };
+export const PHONE = { Pda: false, Phone: true };
+
+/** One row of a look-up answer; `booked` is what today's line of the type already holds. */
+export const row = (name: string, booked: { qty: number; seq: number; type: string } = { qty: 0, seq: 0, type: '' }) => ({
+  itm_name: name,
+  itm_spec: '1EA',
+  bqty: 4,
+  itm_qty: booked.qty,
+  itm_ppbc: 1234567,
+  itm_spea: 1500,
+  itm_ppcc: 700,
+  itm_speb: 0,
+  ter_bqty: null,
+  seq_no: booked.seq,
+  itm_type: booked.type,
+});
+
+/** Opens the flow's form as the screen above "/", with a user, a counterpart code and the two cash types stored. */
+export async function openEntryForm(prefs: Record<string, string | boolean | number> = {}, flow: LineEntryFlow = CASH_BUY_FLOW.entry) {
+  const store = installPreferences({ user_id: '7', id: 7, CashBuyType: 'C', CashReturnType: 'D', ter_vencd: 'V1', ...prefs });
+  const server = installFakeServer();
+  const stack = await renderStack({ [flow.route]: () => <LineEntryForm flow={flow} /> });
+  act(() => void stack.push(flow.route));
+  await screen.findByTestId('barcode-field');
+  return { store, server, stack };
+}
+
+export const input = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
+
+export function typeBarcode(barcode: string) {
+  fireEvent.change(input('barcode-field'), { target: { value: barcode } });
+}
+
+/** The PDA scanner: digits into the field, then the key-up of the end key. */
+export async function scan(server: FakeServer, barcode: string, key = 'Enter') {
+  // Android reports the scanner's key-downs without a key; the digits arrive as the field's input.
+  fireEvent.keyDown(input('barcode-field'), { key: 'Unidentified', keyCode: 229 });
+  typeBarcode(barcode);
+  fireEvent.keyUp(input('barcode-field'), { key });
+  return server.next();
+}
+
+export const editDialog = () => screen.queryByText('수정 및 추가');
+
+/** The record that a PATCH of the save path carried. */
+export const sentRecord = (body: string | undefined) => JSON.parse(body ?? '{}') as Record<string, unknown>;

@@ -1,0 +1,64 @@
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HttpNetworkError, HttpTimeoutError, HttpTooLargeError } from '../../platform/http';
+import { setRootNavigator } from '../../router/navigator';
+import { CASH_BUY_FLOW } from '../flows/cash_flows';
+import { installFakeServer, installPreferences, renderStack, type PendingRequest } from '../testing/fake_server';
+import { LINE_LIST_TEXTS, LineListScreen } from './line_list_screen';
+
+async function openList() {
+  installPreferences({ user_id: '7', CashBuyType: 'C', date: '20261221', ter_vencd: 'V002', CashBuyTitle: '대한유통' });
+  const server = installFakeServer();
+  const stack = await renderStack({ '/cash/transaction': () => <LineListScreen flow={CASH_BUY_FLOW.list} /> });
+  act(() => void stack.push('/cash/transaction'));
+  return server.next();
+}
+
+const note = () => screen.getByTestId('line-list-note');
+const totals = () => ['total-quantity', 'total-purchase', 'total-sale'].map((id) => screen.getByTestId(id).textContent);
+
+afterEach(() => {
+  cleanup();
+  setRootNavigator(null);
+});
+
+describe('line list loading', () => {
+  it('shows that it waits, as long as a save waits, and no totals until the lines are in', async () => {
+    const sent = await openList();
+    expect(sent.request.timeoutMs).toBe(15_000);
+    expect(note()).toHaveTextContent(LINE_LIST_TEXTS.loading);
+    expect(totals()).toEqual(['-', '-', '-']);
+    await act(async () => sent.answer([{ ter_seq: 1, ter_code: '8801', ter_name: '새우깡', ter_qty: 2, ter_ppbc: 1000, ter_spea: 1500 }]));
+    expect(screen.queryByTestId('line-list-note')).toBeNull();
+    expect(totals()).toEqual(['2개', '2,000원', '3,000원']);
+  });
+
+  it('an empty day is an empty list with zero totals', async () => {
+    const sent = await openList();
+    await act(async () => sent.answer([]));
+    expect(screen.queryByTestId('line-list-note')).toBeNull();
+    expect(totals()).toEqual(['0개', '0원', '0원']);
+  });
+
+  it.each<[string, (r: PendingRequest) => void, string]>([
+    ['no answer in time', (r) => r.fail(new HttpTimeoutError(15_000)), LINE_LIST_TEXTS.timedOut],
+    ['no connection', (r) => r.fail(new HttpNetworkError(new TypeError('Failed to fetch'))), LINE_LIST_TEXTS.failed],
+    ['an answer too long', (r) => r.fail(new HttpTooLargeError(5)), LINE_LIST_TEXTS.failed],
+    ['an error status, even with a list', (r) => r.answer([], 500), LINE_LIST_TEXTS.failed],
+    ['an object instead of a list', (r) => r.answer({ error: 'AU001' }), LINE_LIST_TEXTS.failed],
+    ['a body that is not JSON', (r) => r.answer('<html>'), LINE_LIST_TEXTS.failed],
+  ])('%s says the list could not be loaded, never an empty day', async (_name, answer, message) => {
+    const sent = await openList();
+    await act(async () => answer(sent));
+    expect(note()).toHaveTextContent(message);
+    expect(note()).toHaveAttribute('role', 'alert');
+    expect(totals()).toEqual(['-', '-', '-']);
+  });
+
+  it('a list left before its answer withdraws its request', async () => {
+    const sent = await openList();
+    expect(sent.request.signal?.aborted).toBe(false);
+    cleanup();
+    expect(sent.request.signal?.aborted).toBe(true);
+  });
+});
