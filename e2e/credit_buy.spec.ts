@@ -1,18 +1,17 @@
 // Credit purchase: a supplier is required, the purchase prices are this user's to set, the
 // inquiry lists the day; a refused line waits in the credit purchase outbox alone.
 import { expect, test } from '@playwright/test';
-import { browserToday, tap } from './support/app';
+import { tap } from './support/app';
 import { addFault, receivedLines } from './support/backoffice';
-import { backArrow, chooseCounterpart, confirmMessage, enterLine, expectTotals, openFlow, saveLine } from './support/counterpart_flow';
-import { field, topScreen } from './support/line_entry';
+import { backArrow, chooseCounterpart, confirmMessage, enterLine, expectTotals, inquireRestored, saveLine } from './support/counterpart_flow';
+import { field, openPurchaseFlow, topScreen } from './support/line_entry';
 
 const RAMEN = '8801000000012';
 const MILK = '8801000000043';
-const TILES = ['매입', '외상매입', '입력'];
 
 test('phone: supplier, a line with purchase prices, and the day in the list with its totals', async ({ page }) => {
   const account = 'credit1'; // access_option 1: the purchase prices only
-  await openFlow(page, account, 'phone', TILES, '외상매입입력');
+  await openPurchaseFlow(page, account, 'phone', '외상매입', '입력', '외상매입입력');
   await tap(page, '확인');
   await confirmMessage(page, '거래처를 선택해주세요');
   await chooseCounterpart(page, '대한', '대한유통');
@@ -32,20 +31,14 @@ test('phone: supplier, a line with purchase prices, and the day in the list with
   // Left by the system back key, which keeps the supplier; the inquiry shows it and today.
   await page.goBack();
   await page.goBack();
-  await tap(page, '조회');
-  await expect(topScreen(page).getByText('외상매입 조회', { exact: true })).toBeVisible();
-  const today = await browserToday(page);
-  await expect(field(page, 'inquiry-date')).toHaveText(`${today.year}-${today.month}-${today.day}`);
-  await expect(field(page, 'counterpart-field')).toHaveValue('대한유통');
-  await tap(page, '확인');
-  await expect(field(page, 'counterpart-title')).toHaveText('대한유통');
+  await inquireRestored(page, '외상매입 조회', '대한유통');
   await expect(field(page, 'line-list').getByText('농심 신라면 120g')).toHaveCount(1);
   await expectTotals(page, '4개', '4,800원', '0원');
 });
 
 test('PDA: a line the server refuses is held in the credit purchase outbox, not in another flow’s', async ({ page }) => {
   const account = 'credit2';
-  await openFlow(page, account, 'pda', TILES, '외상매입입력');
+  await openPurchaseFlow(page, account, 'pda', '외상매입', '입력', '외상매입입력');
   await chooseCounterpart(page, '한빛', '한빛식품');
   await tap(page, '확인');
   await addFault({ account, method: 'PATCH', path: 'v1/hand/terminal', status: 200, body: { error: 'E-REF' } });

@@ -3,14 +3,14 @@
 import { expect, test } from '@playwright/test';
 import { tap } from './support/app';
 import { receivedLines } from './support/backoffice';
-import { backArrow, chooseCounterpart, confirmMessage, enterLine, expectTotals, openFlow, saveLine } from './support/counterpart_flow';
-import { field, topScreen } from './support/line_entry';
+import { backArrow, chooseCounterpart, inquireRestored, confirmMessage, enterLine, expectTotals, saveLine } from './support/counterpart_flow';
+import { field, openPurchaseFlow, topScreen } from './support/line_entry';
 
 const MILK = '8801000000043';
 
 test('neither mode: supplier, a line with sale prices, the list with its totals, then forgotten', async ({ page }) => {
   const account = 'creditret1'; // access_option 2: the sale prices only
-  await openFlow(page, account, 'neither', ['매입', '외상반품', '입력'], '외상반품입력');
+  await openPurchaseFlow(page, account, 'neither', '외상반품', '입력', '외상반품입력');
   await tap(page, '확인');
   await confirmMessage(page, '거래처를 선택해주세요');
   await chooseCounterpart(page, '청정', '청정수산');
@@ -27,11 +27,7 @@ test('neither mode: supplier, a line with sale prices, the list with its totals,
 
   await page.goBack();
   await page.goBack();
-  await tap(page, '조회');
-  await expect(topScreen(page).getByText('외상반품 조회', { exact: true })).toBeVisible();
-  await expect(field(page, 'counterpart-field')).toHaveValue('청정수산');
-  await tap(page, '확인');
-  await expect(field(page, 'counterpart-title')).toHaveText('청정수산');
+  await inquireRestored(page, '외상반품 조회', '청정수산');
   await expect(field(page, 'line-list').getByText('서울우유 1L')).toHaveCount(1);
   await expectTotals(page, '3개', '0원', '4,500원');
 

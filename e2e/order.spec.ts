@@ -3,8 +3,8 @@
 import { expect, test } from '@playwright/test';
 import { tap } from './support/app';
 import { receivedLines } from './support/backoffice';
-import { backArrow, chooseCounterpart, confirmMessage, enterLine, expectTotals, openFlow, saveLine } from './support/counterpart_flow';
-import { field, topScreen } from './support/line_entry';
+import { backArrow, chooseCounterpart, confirmMessage, enterLine, expectTotals, inquireRestored, openFlow, saveLine } from './support/counterpart_flow';
+import { field } from './support/line_entry';
 
 const SNACK = '8801000000074';
 const NEW_PRICES = ['newPpbc-field', 'newSpea-field', 'newPpcc-field', 'newSpeb-field'];
@@ -27,11 +27,7 @@ test('phone: supplier, a line at zero prices, the list in plain digits, then a s
 
   await page.goBack();
   await page.goBack();
-  await tap(page, '조회');
-  await expect(topScreen(page).getByText('발주 조회', { exact: true })).toBeVisible();
-  await expect(field(page, 'counterpart-field')).toHaveValue('청정수산');
-  await tap(page, '확인');
-  await expect(field(page, 'counterpart-title')).toHaveText('청정수산');
+  await inquireRestored(page, '발주 조회', '청정수산');
   await expect(field(page, 'line-list').getByText('해태 맛동산')).toHaveCount(1);
   await expectTotals(page, '1250개', '0원', '0원');
 

@@ -3,15 +3,15 @@
 import { expect, test } from '@playwright/test';
 import { tap } from './support/app';
 import { receivedLines } from './support/backoffice';
-import { chooseCounterpart, confirmMessage, enterLine, expectTotals, openFlow, saveLine } from './support/counterpart_flow';
-import { field, topScreen } from './support/line_entry';
+import { chooseCounterpart, inquireRestored, confirmMessage, enterLine, expectTotals, saveLine } from './support/counterpart_flow';
+import { field, openPurchaseFlow, topScreen } from './support/line_entry';
 
 const TUNA = '8801000000098';
 const NEW_PRICES = ['newPpbc-field', 'newSpea-field', 'newPpcc-field', 'newSpeb-field'];
 
 test('PDA: store, a line at zero prices, and the list grouped by thousands', async ({ page }) => {
   const account = 'storebuy1'; // access_option 3, yet no price is editable here
-  await openFlow(page, account, 'pda', ['매입', '점간매입', '입력'], '점간매입 입력');
+  await openPurchaseFlow(page, account, 'pda', '점간매입', '입력', '점간매입 입력');
   await tap(page, '확인');
   await confirmMessage(page, '점포를 선택해주세요');
   await chooseCounterpart(page, '강남', '강남점');
@@ -28,11 +28,7 @@ test('PDA: store, a line at zero prices, and the list grouped by thousands', asy
 
   await page.goBack();
   await page.goBack();
-  await tap(page, '조회');
-  await expect(topScreen(page).getByText('점간매입 조회', { exact: true })).toBeVisible();
-  await expect(field(page, 'counterpart-field')).toHaveValue('강남점');
-  await tap(page, '확인');
-  await expect(field(page, 'counterpart-title')).toHaveText('강남점');
+  await inquireRestored(page, '점간매입 조회', '강남점');
   await expect(field(page, 'line-list').getByText('동원 참치 라이트스탠다드')).toHaveCount(1);
   await expectTotals(page, '1,250개', '0원', '0원');
 });

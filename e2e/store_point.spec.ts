@@ -3,14 +3,14 @@
 import { expect, test } from '@playwright/test';
 import { tap } from './support/app';
 import { receivedLines } from './support/backoffice';
-import { backArrow, chooseCounterpart, confirmMessage, enterLine, expectTotals, openFlow, saveLine } from './support/counterpart_flow';
-import { field, topScreen } from './support/line_entry';
+import { backArrow, chooseCounterpart, inquireRestored, confirmMessage, enterLine, expectTotals, saveLine } from './support/counterpart_flow';
+import { field, openPurchaseFlow, topScreen } from './support/line_entry';
 
 const RICE = '8801000000036';
 
 test('neither mode: store, a line, the shared store, the list, then no store until one is chosen', async ({ page }) => {
   const account = 'storepoint1';
-  await openFlow(page, account, 'neither', ['매입', '점간이동', '입력'], '점간이동 입력');
+  await openPurchaseFlow(page, account, 'neither', '점간이동', '입력', '점간이동 입력');
   await tap(page, '확인');
   await confirmMessage(page, '거래처를 선택해주세요');
   await chooseCounterpart(page, '부산', '부산점');
@@ -35,11 +35,7 @@ test('neither mode: store, a line, the shared store, the list, then no store unt
   await backArrow(page);
 
   await tap(page, '점간이동');
-  await tap(page, '조회');
-  await expect(topScreen(page).getByText('점간이동 조회', { exact: true })).toBeVisible();
-  await expect(field(page, 'counterpart-field')).toHaveValue('부산점');
-  await tap(page, '확인');
-  await expect(field(page, 'counterpart-title')).toHaveText('부산점');
+  await inquireRestored(page, '점간이동 조회', '부산점');
   await expect(field(page, 'line-list').getByText('CJ 햇반 210g')).toHaveCount(1);
   await expectTotals(page, '2개', '0원', '0원');
 

@@ -1,9 +1,12 @@
 // Steps of the flows that book lines against a counterpart, using only what every line-entry
 // screen shares: the typed look-up with Enter, the quantity and price fields, "저장".
 import { expect, type Page } from '@playwright/test';
-import { login, tap, type Mode } from './app';
+import { browserToday, login, tap, type Mode } from './app';
 import { resetAccount } from './backoffice';
 import { field, topScreen } from './line_entry';
+
+/** Types part of a counterpart's name (a supplier's or a store's) and chooses the suggestion. */
+export { chooseSupplier as chooseCounterpart } from './line_entry';
 
 /** A fresh account logged in, then the menu tiles (home first) down to the flow's screen. */
 export async function openFlow(page: Page, account: string, mode: Mode, tiles: readonly string[], title: string): Promise<void> {
@@ -11,15 +14,6 @@ export async function openFlow(page: Page, account: string, mode: Mode, tiles: r
   await login(page, account, mode);
   for (const tile of tiles) await tap(page, tile);
   await expect(topScreen(page).getByText(title, { exact: true })).toBeVisible();
-}
-
-/** Chooses a suggestion of the type-ahead after typing part of its name. */
-export async function chooseCounterpart(page: Page, typed: string, name: string): Promise<void> {
-  const input = field(page, 'counterpart-field');
-  await input.click();
-  await input.pressSequentially(typed);
-  await page.getByRole('option', { name, exact: true }).click();
-  await expect(input).toHaveValue(name);
 }
 
 /** Expects the app's message, then confirms it. */
@@ -54,6 +48,20 @@ export async function expectTotals(page: Page, quantity: string, purchase: strin
   await expect(field(page, 'total-quantity')).toHaveText(quantity);
   await expect(field(page, 'total-purchase')).toHaveText(purchase);
   await expect(field(page, 'total-sale')).toHaveText(sale);
+}
+
+/**
+ * From an operation menu: "조회", the inquiry on today with the counterpart it restored, then
+ * "확인" and the line list under that counterpart's name.
+ */
+export async function inquireRestored(page: Page, title: string, counterpart: string): Promise<void> {
+  await tap(page, '조회');
+  await expect(topScreen(page).getByText(title, { exact: true })).toBeVisible();
+  const today = await browserToday(page);
+  await expect(field(page, 'inquiry-date')).toHaveText(`${today.year}-${today.month}-${today.day}`);
+  await expect(field(page, 'counterpart-field')).toHaveValue(counterpart);
+  await tap(page, '확인');
+  await expect(field(page, 'counterpart-title')).toHaveText(counterpart);
 }
 
 /** The header's back arrow of the top screen. */

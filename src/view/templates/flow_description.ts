@@ -84,7 +84,7 @@ export interface EntryFocus {
   releaseOnOpen: boolean;
   /** The fill after a typed look-up puts the focus on the quantity. */
   typedFillFocusesQuantity: boolean;
-  /** PDA: while the quantity takes the focus, the barcode text is selected whole. */
+  /** PDA: moving the focus from the barcode to the quantity leaves the barcode text selected whole. */
   selectBarcodeOnQuantityFocus: boolean;
 }
 

@@ -91,6 +91,8 @@ describe('line-entry form', () => {
     expect(save.request.method).toBe('PATCH');
     const record = JSON.parse(save.request.body ?? '{}') as Record<string, unknown>;
     expect(record).toMatchObject({ ter_seq: seq, ter_qty: 2, ter_type: 'C', ter_vencd: 'V1', user_id: 7, ter_bqty: 0, ter_tax: '0' });
+    // Answered, so that it cannot time out and alert during a later test.
+    await act(async () => save.answer({}));
   });
 
   it('a second press of "저장" while the save is under way sends nothing more', async () => {

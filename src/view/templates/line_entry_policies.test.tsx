@@ -9,6 +9,7 @@ import { CASH_BUY_FLOW } from '../flows/cash_flows';
 import { CREDIT_BUY_FLOW, CREDIT_RETURN_FLOW } from '../flows/credit_flows';
 import { ORDER_FLOW } from '../flows/order_flows';
 import { STORE_BUY_FLOW, STORE_POINT_FLOW } from '../flows/store_flows';
+import type { PendingRequest } from '../testing/fake_server';
 import { pairedCodeKey } from './counterpart_choice';
 import { NO_PRICE_RIGHTS, type LineEntryFlow } from './flow_description';
 import { editDialog, input, openEntryForm, PDA, PHONE, row, scan, sentRecord, typeBarcode } from './line_entry_testing';
@@ -31,6 +32,12 @@ const LETTERS = Object.keys(FLOWS);
 function open(letter: string, prefs: Record<string, string | boolean | number> = {}) {
   const flow = FLOWS[letter];
   return openEntryForm({ [flow.type.key]: letter, ...prefs }, flow);
+}
+
+/** Every save is answered: one left waiting would time out, and alert, during a later test. */
+async function answerSave(save: PendingRequest) {
+  await act(async () => save.answer({}));
+  expect(await screen.findByRole('alertdialog', { name: '저장완료' })).toBeInTheDocument();
 }
 
 const NEW_PRICES = ['newPpbc-field', 'newSpea-field', 'newPpcc-field', 'newSpeb-field'];
@@ -65,6 +72,19 @@ describe('line-entry policies of the flows', () => {
     expect(await screen.findByRole('alertdialog', { name: '통신 오류 — 보관함에 보관되었습니다' })).toBeInTheDocument();
     const held = await (await OutboxDao.fromAppDatabase()).listAll();
     expect(held.map((e) => e.ipltype)).toEqual([letter]);
+  });
+
+  it.each(LETTERS)('%s, PDA: a product booked today under the type offers "수정", which rewrites its line; the quantity then has the focus', async (letter) => {
+    const { server } = await open(letter, PDA);
+    const lookup = await scan(server, '1111');
+    await act(async () => lookup.answer([row('첫째', { qty: 5, seq: 3, type: letter })]));
+    fireEvent.click(screen.getByRole('button', { name: '수정' }));
+    await waitFor(() => expect(editDialog()).toBeNull());
+    expect(input('qty-field')).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: '저장' }));
+    const save = await server.next();
+    expect(sentRecord(save.request.body)).toMatchObject({ ter_seq: 3, ter_qty: 5, ter_type: letter });
+    await answerSave(save);
   });
 
   it.each([
@@ -120,6 +140,7 @@ describe('line-entry policies of the flows', () => {
     if (sent) {
       const save = await server.next();
       expect(sentRecord(save.request.body)).toMatchObject({ ter_name: '미등록상품', ter_qty: 0 });
+      await answerSave(save);
     } else {
       expect(await screen.findByRole('alertdialog', { name: '수량을 입력해주세요' })).toBeInTheDocument();
       expect(server.requests).toHaveLength(1);
@@ -241,16 +262,12 @@ describe('line-entry policies of the flows', () => {
     ['A', 'released'],
     ['C', 'moved to the barcode'],
   ])('%s: the focus that the screen below held is %s as the form opens', async (letter, how) => {
-    const flow = FLOWS[letter];
-    const { stack } = await openEntryForm({ [flow.type.key]: letter }, flow);
-    await act(() => stack.systemBack());
     const below = document.createElement('input');
     document.body.append(below);
     below.focus();
     const blurredTowards = vi.fn();
     below.addEventListener('blur', (e) => blurredTowards(e.relatedTarget));
-    act(() => void stack.push(flow.route));
-    await screen.findByTestId('barcode-field');
+    await open(letter);
     await waitFor(() => expect(input('barcode-field')).toHaveFocus());
     expect(blurredTowards).toHaveBeenCalledTimes(1);
     expect(blurredTowards).toHaveBeenCalledWith(how === 'released' ? null : input('barcode-field'));
