@@ -33,6 +33,14 @@ export function appOriginsFrom(env: Readonly<Record<string, string | undefined>>
   return ports.flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
 }
 
+/**
+ * Whether the back office answers CORS itself: not with BACKOFFICE_CORS=off, which makes it
+ * a shop's server that cannot, to be reached through a CORS-adding proxy.
+ */
+export function corsEnabledFrom(env: Readonly<Record<string, string | undefined>>): boolean {
+  return env.BACKOFFICE_CORS?.trim().toLowerCase() !== 'off';
+}
+
 /** The CORS headers of an answer to `origin`: the grant only for an app origin. */
 export function corsHeaders(origin: string | undefined, appOrigins: readonly string[]): Record<string, string> {
   if (origin === undefined || !appOrigins.includes(origin)) return CORS_HEADERS;

@@ -3,7 +3,7 @@
 // request through the control routes under /__control/ that only it has (and only tests
 // reach: see access.ts).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { appOriginsFrom, CONTROL_HEADER, corsHeaders, hostAllowed, MAX_BODY_BYTES, readLimitedBody } from './access';
+import { appOriginsFrom, CONTROL_HEADER, corsEnabledFrom, corsHeaders, hostAllowed, MAX_BODY_BYTES, readLimitedBody } from './access';
 import { FaultBook, type FaultRule } from './faults';
 import { routeModules } from './routes/index';
 import { BackofficeState } from './state';
@@ -55,11 +55,14 @@ export interface BackofficeOptions {
   appOrigins?: readonly string[];
   /** Request bodies above this are answered 413 unread. */
   maxBodyBytes?: number;
+  /** Whether it answers CORS (default: unless BACKOFFICE_CORS=off); without, a preflight meets a 404 as any unknown route. */
+  cors?: boolean;
 }
 
 export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
   const appOrigins = options.appOrigins ?? appOriginsFrom(process.env);
   const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
+  const cors = options.cors ?? corsEnabledFrom(process.env);
   const state = new BackofficeState();
   const faults = new FaultBook();
   const routes: BoRoute[] = routeModules.flat();
@@ -117,10 +120,10 @@ export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
         refuse(res, 403, 'the Host header does not name this server');
         return;
       }
-      for (const [name, value] of Object.entries(corsHeaders(req.headers.origin, appOrigins))) res.setHeader(name, value);
+      if (cors) for (const [name, value] of Object.entries(corsHeaders(req.headers.origin, appOrigins))) res.setHeader(name, value);
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const method = req.method ?? 'GET';
-      if (method === 'OPTIONS') {
+      if (cors && method === 'OPTIONS') {
         res.writeHead(204);
         res.end();
         return;

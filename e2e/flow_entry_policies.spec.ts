@@ -40,11 +40,13 @@ test('PDA, credit purchase: the side arrows look up and keep the barcode focused
 
   // Moving from the barcode to the quantity leaves the barcode selected whole.
   await barcode.click();
+  // The tap selects the whole text once the browser has placed the caret; wait for it first.
+  await expect.poll(() => selection(barcode)).toEqual([0, RAMEN.length]);
   await page.keyboard.press('End');
-  expect(await selection(barcode)).toEqual([RAMEN.length, RAMEN.length]);
+  await expect.poll(() => selection(barcode)).toEqual([RAMEN.length, RAMEN.length]);
   await field(page, 'qty-field').click();
   await expect(field(page, 'qty-field')).toBeFocused();
-  expect(await selection(barcode)).toEqual([0, RAMEN.length]);
+  await expect.poll(() => selection(barcode)).toEqual([0, RAMEN.length]);
 });
 
 test('phone, purchase order: an unknown product typed in is announced, filled in and ordered without a quantity', async ({ page }) => {

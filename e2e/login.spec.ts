@@ -164,7 +164,7 @@ test.describe('log-in', () => {
       ['not an object', { status: 200, body: [grant(9105)] }, unreadable],
       ['members of the wrong types', { status: 200, body: { ...grant(9105), access_token: 5, user_id: '9105' } }, unreadable],
       // Chromium may send a dropped request once more.
-      ['dropped', { drop: true, times: 2 }, '서버에 연결할 수 없습니다. 서버 주소와 네트워크를 확인해주세요.'],
+      ['dropped', { drop: true, times: 2 }, '서버에 연결할 수 없습니다. 서버 주소와 네트워크, 서버가 이 앱의 주소에 CORS를 허용하는지 확인해주세요.'],
     ];
     await openLogin(page);
     await fillLogin(page, 'login-bad', '1234');

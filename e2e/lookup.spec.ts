@@ -1,12 +1,10 @@
 // The item look-up screen from the home tile, the product comparison list it opens, the
 // comparison list opened from the cash purchase form, and the product search picker.
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { login, tap } from './support/app';
 import { addFault, resetAccount } from './support/backoffice';
-import { DIST_DIR } from './support/ports';
+import { field as onTop } from './support/line_entry';
+import { openSalesPick, pickCustomer, searchProducts } from './support/sales';
 
 // Demo products of backoffice/fixtures/products.json.
 const RAMYEON = { barcode: '8801000000012', name: '농심 신라면 120g' };
@@ -95,28 +93,11 @@ test.describe('product comparison from the cash purchase form', () => {
 });
 
 test.describe('product search picker', () => {
-  // The picker's only opener in the app is the sales entry screen; a stand-in opener page is
-  // built next to the app under test, on its origin, so it shares the test's log-in.
-  test.beforeAll(async () => {
-    await build({
-      configFile: false,
-      root: path.resolve('e2e/harness'),
-      base: '/e2e-harness/',
-      logLevel: 'warn',
-      plugins: [react()],
-      build: { outDir: path.resolve(DIST_DIR, 'e2e-harness'), emptyOutDir: true },
-    });
-  });
-
-  test('hands the chosen item code back to the screen that opened it', async ({ page }) => {
-    await login(page, 'lookup1');
-    await page.goto('/e2e-harness/index.html');
-    await tap(page, '상품검색');
-    const picker = page.locator('[data-route="/check/confirmitem"]');
-    const search = picker.getByLabel('상품명', { exact: true });
-    await expect(search).toHaveValue('');
-    await search.fill('라면');
-    await search.press('Enter');
+  test('hands the chosen item code back to the sales entry screen, which looks it up', async ({ page }) => {
+    await openSalesPick(page, 'sales4', 'sale', { mode: 'neither' });
+    await pickCustomer(page, '행복', '행복마트');
+    await onTop(page, 'barcode-field').fill(RAMYEON.barcode);
+    const picker = await searchProducts(page, '라면');
     const rows = picker.getByRole('row').filter({ hasText: '원' });
     await expect(rows).toHaveCount(2);
 
@@ -126,6 +107,7 @@ test.describe('product search picker', () => {
     await rows.filter({ hasText: JIN.name }).click();
     await expect(rows.filter({ hasText: JIN.name })).toHaveAttribute('aria-selected', 'true');
     await picker.getByRole('button', { name: '선택' }).click();
-    await expect(page.getByTestId('picked')).toHaveText(JIN.barcode);
+    await expect(onTop(page, 'barcode-field')).toHaveValue(JIN.barcode);
+    await expect(onTop(page, 'name-field')).toHaveValue(JIN.name);
   });
 });

@@ -83,7 +83,7 @@ test.describe('application shell', () => {
     await fillLogin(page, 'shell1', '1234');
     await tap(page, '로그인');
     await expect.poll(() => logins).toEqual(['127.0.0.1:9']);
-    await expect(page.getByRole('alertdialog')).toHaveAccessibleName('서버에 연결할 수 없습니다. 서버 주소와 네트워크를 확인해주세요.');
+    await expect(page.getByRole('alertdialog')).toHaveAccessibleName('서버에 연결할 수 없습니다. 서버 주소와 네트워크, 서버가 이 앱의 주소에 CORS를 허용하는지 확인해주세요.');
     await tap(page, '확인');
     await expect(topScreen(page)).toHaveAttribute('data-route', '/login');
     expect(await pref(page, 'URL')).toEqual({ t: 's', v: '127.0.0.1:9' });

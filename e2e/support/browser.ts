@@ -21,4 +21,7 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // No test can answer the port chooser: Web Serial is off, so that the app prints on the
+  // development printer; a test of Web Serial puts a fake `navigator.serial` in place.
+  '--disable-blink-features=Serial',
 ];

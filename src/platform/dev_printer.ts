@@ -1,21 +1,28 @@
 // The development printer: a simulated Bluetooth receipt printer behind the printer
-// channels, for a plain browser and for tests. It answers every method as the native module
-// does and keeps the texts it was given. Its controls are on `window.quorvelDevPrinter` in
-// development builds and in builds made for the end-to-end tests (VITE_TEST_HOOKS=1), never
-// in a production build.
-import { PrinterChannelError, type ChannelArgs, type PrinterChannel } from './printer_contract';
+// channels, for development builds and tests only. It answers every method as the native
+// module does and keeps the texts it was given. Its controls are on `window.quorvelDevPrinter`
+// in development builds and in builds made for the end-to-end tests (VITE_TEST_HOOKS=1); a
+// production build holds none of it.
+import {
+  CONNECTION_LOST_MESSAGE,
+  NOT_CONNECTED_MESSAGE,
+  notConnectedError,
+  PrinterChannelError,
+  type ChannelArgs,
+  type PrinterChannel,
+  type StateWord,
+} from './printer_contract';
 
 export interface DemoPrinter {
   name: string;
   mac: string;
 }
 
+/** Named as simulations, so that no list passes them off as paper printers. */
 export const DEMO_PRINTERS: readonly DemoPrinter[] = [
-  { name: 'QP-320 영수증 프린터', mac: '00:1B:35:0A:12:01' },
-  { name: 'QP-580 모바일 프린터', mac: '00:1B:35:0A:12:02' },
+  { name: 'QP-320 영수증 프린터 (시뮬레이션)', mac: '00:1B:35:0A:12:01' },
+  { name: 'QP-580 모바일 프린터 (시뮬레이션)', mac: '00:1B:35:0A:12:02' },
 ];
-
-type StateWord = 'disconnected' | 'connecting' | 'connected' | 'error';
 
 interface PendingFailure {
   code: string;
@@ -46,7 +53,7 @@ declare global {
 }
 
 /** Fixed at build time, so that a production bundle holds neither the hook nor its name. */
-const CONTROLS_ON_WINDOW = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';
+export const DEV_PRINTER_BUILD = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -62,7 +69,7 @@ export class DevPrinter implements PrinterChannel, DevPrinterControls {
   /** A new development printer, with its controls on `window` where the build allows them. */
   static install(timing?: DevPrinterTiming): DevPrinter {
     const printer = new DevPrinter(timing);
-    if (CONTROLS_ON_WINDOW && typeof window !== 'undefined') window.quorvelDevPrinter = printer;
+    if (DEV_PRINTER_BUILD && typeof window !== 'undefined') window.quorvelDevPrinter = printer;
     return printer;
   }
 
@@ -84,7 +91,7 @@ export class DevPrinter implements PrinterChannel, DevPrinterControls {
 
   dropConnection(): void {
     if (this.state === 'disconnected') return;
-    this.setState('disconnected', '연결이 끊어졌습니다');
+    this.setState('disconnected', CONNECTION_LOST_MESSAGE);
   }
 
   async invokeMethod(method: string, args: ChannelArgs = {}): Promise<unknown> {
@@ -134,7 +141,7 @@ export class DevPrinter implements PrinterChannel, DevPrinterControls {
       if (failure.code === 'ERR_NOT_CONNECTED') this.dropConnection();
       throw new PrinterChannelError(failure.code, failure.message ?? messageOf(failure.code));
     }
-    if (this.state !== 'connected') throw new PrinterChannelError('ERR_NOT_CONNECTED', messageOf('ERR_NOT_CONNECTED'));
+    if (this.state !== 'connected') throw notConnectedError();
     this.texts.push(text);
     return true;
   }
@@ -149,7 +156,7 @@ export class DevPrinter implements PrinterChannel, DevPrinterControls {
 }
 
 function messageOf(code: string): string {
-  if (code === 'ERR_NOT_CONNECTED') return '프린터가 연결되어 있지 않습니다';
+  if (code === 'ERR_NOT_CONNECTED') return NOT_CONNECTED_MESSAGE;
   if (code === 'ERR_PRINT_FAILED') return '용지가 없습니다';
   return '프린터 오류';
 }

@@ -41,6 +41,11 @@ export type DigitEvent =
   /** The field's own input; `data` is what it inserted (null for a deletion). */
   | { type: 'input'; data: string | null };
 
+/** A key-down or key-up as `enterDigit` reads it. */
+export function digitKeyEvent(type: 'keydown' | 'keyup', e: { key: string; ctrlKey: boolean; altKey: boolean; metaKey: boolean }): DigitEvent {
+  return { type, key: e.key, ctrlKey: e.ctrlKey, altKey: e.altKey, metaKey: e.metaKey };
+}
+
 /** Follows one key from its key-down to its key-up; one for a screen (keys reach the focused field). */
 export interface DigitEntry {
   /** The character of the current key that the field's own input took, if it did. */

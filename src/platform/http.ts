@@ -1,5 +1,6 @@
 // The app's HTTP client. One factory serves the whole app; the shell installs the
 // session-aware client as that factory, so every request passes the session check.
+import { targetAddressSpaceFor } from './local_network';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
@@ -158,16 +159,20 @@ export class FetchHttpClient implements HttpClient {
     const refuseRedirect = (request.redirect ?? (request.method === 'GET' ? 'follow' : 'refuse')) === 'refuse';
     const { signal } = request;
     if (signal?.aborted) throw abortFailure(signal, undefined);
+    const init: RequestInit & { targetAddressSpace?: 'local' } = {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      cache: 'no-store',
+      redirect: refuseRedirect ? 'manual' : 'follow',
+      signal,
+    };
+    // From an https page, a host name on the shop's network is reachable only so marked.
+    const addressSpace = targetAddressSpaceFor(request.url);
+    if (addressSpace) init.targetAddressSpace = addressSpace;
     let response: Response;
     try {
-      response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        cache: 'no-store',
-        redirect: refuseRedirect ? 'manual' : 'follow',
-        signal,
-      });
+      response = await fetch(request.url, init);
     } catch (e) {
       throw abortFailure(signal, e);
     }

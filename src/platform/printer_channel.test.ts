@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installPreferences } from '../view/testing/fake_server';
+import { installFakeSerial } from './testing/fake_web_serial';
 
 type Bridge = {
   invokeMethod: (channel: string, method: string, args?: unknown) => Promise<unknown>;
@@ -17,9 +19,16 @@ async function freshChannel(env: { DEV?: boolean; PROD?: boolean; VITE_TEST_HOOK
 
 afterEach(() => {
   vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
   delete withBridge.quorvelHostBridge;
   delete window.quorvelDevPrinter;
+  delete (Navigator.prototype as { serial?: unknown }).serial;
+  delete window.fakeSerial;
+  sessionStorage.clear();
 });
+
+const PRODUCTION = { DEV: false, PROD: true, VITE_TEST_HOOKS: '' };
+const END_TO_END = { DEV: false, PROD: true, VITE_TEST_HOOKS: '1' };
 
 describe('printer channel', () => {
   it('carries calls and state events over the host bridge, a refusal kept as a channel error', async () => {
@@ -46,12 +55,48 @@ describe('printer channel', () => {
   });
 
   it.each([
-    ['a development build', true, { DEV: true }],
-    ['an end-to-end build', true, { DEV: false, PROD: true, VITE_TEST_HOOKS: '1' }],
-    ['a production build', false, { DEV: false, PROD: true, VITE_TEST_HOOKS: '' }],
-  ])('with no host the development printer answers; in %s its controls are on window: %s', async (_name, exposed, env) => {
-    const { getPrinterChannel } = await freshChannel(env);
+    ['a development build', { DEV: true }],
+    ['an end-to-end build', END_TO_END],
+  ])('with neither a host nor Web Serial, %s prints on the development printer, its controls on window', async (_name, env) => {
+    const { getPrinterChannel, printingUnavailable } = await freshChannel(env);
+    expect(getPrinterChannel()).toBe(window.quorvelDevPrinter);
+    expect(printingUnavailable()).toBeNull();
+  });
+
+  it.each([
+    ['unsupported', true],
+    ['insecure-context', false],
+  ])('with neither in a production build nothing prints (%s) and no development printer is there', async (reason, secure) => {
+    vi.stubGlobal('isSecureContext', secure);
+    const { getPrinterChannel, printingUnavailable, PrinterChannelError } = await freshChannel(PRODUCTION);
+    expect(printingUnavailable()).toBe(reason);
     expect(await getPrinterChannel().invokeMethod('getStatus')).toBe('disconnected');
-    expect(window.quorvelDevPrinter !== undefined).toBe(exposed);
+    const refusal = await getPrinterChannel().invokeMethod('printRaw', { text: 'x' }).catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(PrinterChannelError);
+    expect(window.quorvelDevPrinter).toBeUndefined();
+  });
+
+  it('takes Web Serial in a production build, and adds the simulated printers beside it in a test build', async () => {
+    installPreferences();
+    const fake = installFakeSerial();
+    fake.offer();
+    const production = await freshChannel(PRODUCTION);
+    expect(await production.getPrinterChannel().invokeMethod('startScan')).toEqual([{ name: '블루투스 프린터 1', mac: 'serial-1' }]);
+    expect(production.printingUnavailable()).toBeNull();
+    expect(window.quorvelDevPrinter).toBeUndefined();
+
+    const test = await freshChannel(END_TO_END);
+    const channel = test.getPrinterChannel();
+    expect(await channel.invokeMethod('startScan')).toEqual([
+      { name: '블루투스 프린터 1', mac: 'serial-1' },
+      { name: 'QP-320 영수증 프린터 (시뮬레이션)', mac: '00:1B:35:0A:12:01' },
+      { name: 'QP-580 모바일 프린터 (시뮬레이션)', mac: '00:1B:35:0A:12:02' },
+    ]);
+    expect(await channel.invokeMethod('connect', { mac: 'serial-1', name: 'P' })).toBe(true);
+    expect(await channel.invokeMethod('connect', { mac: '00:1B:35:0A:12:01', name: 'S' })).toBe(true);
+    // One printer at a time: the serial port was closed for the simulated one.
+    expect(fake.log(0).at(-1)).toBe('close');
+    await channel.invokeMethod('printRaw', { text: 'x' });
+    expect(window.quorvelDevPrinter?.printed).toEqual(['x']);
   });
 });

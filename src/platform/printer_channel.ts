@@ -1,8 +1,12 @@
 // The two channels of the native printer module: a method channel for calls with one
-// answer and an event channel for connection-state events. In the Android shell the host's
-// bridge carries them; in a plain browser the development printer answers instead.
-import { DevPrinter } from './dev_printer';
+// answer and an event channel for connection-state events. In a host shell the host's bridge
+// carries them; in a browser with Web Serial the serial printer answers; development and test
+// builds add the development printer's simulated printers; anywhere else nothing prints.
+import { DEV_PRINTER_BUILD, DevPrinter } from './dev_printer';
 import { PrinterChannelError, type ChannelArgs, type PrinterChannel } from './printer_contract';
+import { withSimulation } from './printer_with_simulation';
+import { SerialPrinter } from './serial_printer';
+import { webSerial } from './web_serial';
 
 export { PrinterChannelError, type ChannelArgs, type PrinterChannel } from './printer_contract';
 
@@ -38,15 +42,48 @@ function bridgeChannel(bridge: HostBridge): PrinterChannel {
   };
 }
 
+/** Why this browser cannot print: Web Serial is missing, or the page is not a secure context. */
+export type PrintingUnavailable = 'unsupported' | 'insecure-context';
+
+/** Where nothing can print: the status is "disconnected" and every other call is refused. */
+export class UnavailablePrinter implements PrinterChannel {
+  constructor(readonly reason: PrintingUnavailable) {}
+
+  async invokeMethod(method: string): Promise<unknown> {
+    if (method === 'getStatus') return 'disconnected';
+    throw new PrinterChannelError('ERR_UNAVAILABLE', '이 브라우저에서는 인쇄할 수 없습니다');
+  }
+
+  listenState(): () => void {
+    return () => undefined;
+  }
+}
+
+function choose(): PrinterChannel {
+  const bridge = hostBridge();
+  if (bridge) return bridgeChannel(bridge);
+  const serial = webSerial();
+  if (serial) {
+    const printer = new SerialPrinter(serial);
+    return DEV_PRINTER_BUILD ? withSimulation(printer, DevPrinter.install()) : printer;
+  }
+  if (DEV_PRINTER_BUILD) return DevPrinter.install();
+  // Browsers hide Web Serial from pages that are not secure contexts.
+  return new UnavailablePrinter(globalThis.isSecureContext === false ? 'insecure-context' : 'unsupported');
+}
+
 let instance: PrinterChannel | null = null;
 
-/** The host's channels when the app runs inside the shell, else the development printer. */
+/** The host's bridge, else Web Serial, else (development and test builds) the development printer. */
 export function getPrinterChannel(): PrinterChannel {
-  if (!instance) {
-    const bridge = hostBridge();
-    instance = bridge ? bridgeChannel(bridge) : DevPrinter.install();
-  }
+  instance ??= choose();
   return instance;
+}
+
+/** Why nothing can print here, or null when a printer can be used. */
+export function printingUnavailable(): PrintingUnavailable | null {
+  const channel = getPrinterChannel();
+  return channel instanceof UnavailablePrinter ? channel.reason : null;
 }
 
 /** Tests put a channel of their own in place (null: choose again on next use). */

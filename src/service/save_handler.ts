@@ -40,7 +40,8 @@ export const SAVE_MESSAGES = {
 
 const SAVE_FORMAT_MESSAGE = '응답 본문 파싱 실패';
 
-async function sendLine(record: LineRecord): Promise<Delivery> {
+/** Sends one line to the stored server's save endpoint; never throws. */
+export async function sendLine(record: LineRecord): Promise<Delivery> {
   try {
     const prefs = await getPreferences();
     const address = resolveServerAddress(prefs, { absentLengthIsZero: true });
@@ -78,7 +79,7 @@ export function saveWithOutboxFallback(
     let failReason: string;
     let message: string;
     if (outcome === SaveOutcome.permanent) {
-      const reason = delivery.errorText ? delivery.errorText : `HTTP ${delivery.status}`;
+      const reason = rejectionReason(delivery);
       failReason = `REJECTED: ${reason}`;
       message = SAVE_MESSAGES.rejected(reason);
     } else {
@@ -98,6 +99,11 @@ export function saveWithOutboxFallback(
     if (context.isActive()) alert(message, options.onSuccess);
     return outcome;
   });
+}
+
+/** What the server gave as its reason for refusing a line: its `error` text, else the status. */
+export function rejectionReason(delivery: Delivery): string {
+  return delivery.errorText ? delivery.errorText : `HTTP ${delivery.status}`;
 }
 
 async function enqueue(

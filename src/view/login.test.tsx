@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultServerAddress } from '../config';
 import { MemoryCredentialStore, setCredentialStore } from '../platform/credentials';
 import { setHttpClientFactory, type HttpRequest, type HttpResponse } from '../platform/http';
@@ -7,7 +7,7 @@ import { CachedPreferenceStore, memoryBackend, setPreferenceStore, type PrefValu
 import { renderScreen } from '../router/testing';
 import { appSession } from '../session_expiry';
 import { LoginPage } from './login';
-import { UNREADABLE_MESSAGE } from './login_flow';
+import { LOCAL_NETWORK_ASK_MESSAGE, LOCAL_NETWORK_DENIED_MESSAGE, UNREADABLE_MESSAGE } from './login_flow';
 import { SERVER_FORM_MESSAGE } from './server_authority';
 
 async function openLogin(prefs: Record<string, PrefValue>, credentials = new MemoryCredentialStore()) {
@@ -184,5 +184,23 @@ describe('LoginPage', () => {
     await act(async () => screen.getByRole('button', { name: '확인' }).click());
     await changeServer('');
     expect(pwField().value).toBe('pw');
+  });
+
+  it('on an https page, says what the local-network permission needs and follows its changes', async () => {
+    const status = Object.assign(new EventTarget(), { state: 'prompt' });
+    vi.stubGlobal('location', { ...location, protocol: 'https:', hostname: 'terminal.example.com' });
+    vi.stubGlobal('navigator', { ...navigator, permissions: { query: () => Promise.resolve(status) } });
+    try {
+      await openLogin({});
+      expect(screen.getByRole('status')).toHaveTextContent(LOCAL_NETWORK_ASK_MESSAGE);
+      status.state = 'denied';
+      await act(async () => status.dispatchEvent(new Event('change')));
+      expect(screen.getByRole('status')).toHaveTextContent(LOCAL_NETWORK_DENIED_MESSAGE);
+      status.state = 'granted';
+      await act(async () => status.dispatchEvent(new Event('change')));
+      expect(screen.queryByRole('status')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { defaultServerAddress } from '../config';
 import { alert } from '../dialog/alert';
 import { getCredentialStore } from '../platform/credentials';
+import { readLocalNetworkPermission, watchLocalNetworkPermission, type LocalNetworkPermission } from '../platform/local_network';
 import { logger } from '../platform/logger';
 import { getPreferences } from '../platform/preferences';
 import { useNavigator, useScreenEntry } from '../router/navigator';
@@ -12,7 +13,16 @@ import type { PageProps } from '../router/page_props';
 import { appSession } from '../session_expiry';
 import { DisplayKeys, IdentityKeys } from '../utils/pref_keys';
 import { CustomButton } from '../widget/button';
-import { addressAfterChange, EMPTY_FIELDS_MESSAGE, runLogin, savedPasswordFor, StateService, storeCustomAddress } from './login_flow';
+import {
+  addressAfterChange,
+  EMPTY_FIELDS_MESSAGE,
+  LOCAL_NETWORK_ASK_MESSAGE,
+  LOCAL_NETWORK_DENIED_MESSAGE,
+  runLogin,
+  savedPasswordFor,
+  StateService,
+  storeCustomAddress,
+} from './login_flow';
 import { serverAddressProblem } from './server_authority';
 
 const fieldSx = {
@@ -22,6 +32,12 @@ const fieldSx = {
 };
 
 const labelSx = { fontWeight: 'bold', fontSize: 15, width: 72 };
+
+/** What the screen says under its button about the local-network permission, if anything. */
+const PERMISSION_NOTE: Partial<Record<LocalNetworkPermission, string>> = {
+  prompt: LOCAL_NETWORK_ASK_MESSAGE,
+  denied: LOCAL_NETWORK_DENIED_MESSAGE,
+};
 
 /** In PDA mode the hardware keys type, so no on-screen keyboard opens. */
 const inputModeOf = (pda: boolean) => (pda ? 'none' : 'text');
@@ -83,6 +99,7 @@ export function LoginPage(_props: PageProps) {
   const [phone, setPhone] = useState(false);
   const [pda, setPda] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [permission, setPermission] = useState<LocalNetworkPermission>('notNeeded');
   // One log-in at a time: a second press while one runs sends nothing.
   const running = useRef(false);
   // The dialog's text lives as long as this screen; the address follows "변경".
@@ -101,6 +118,8 @@ export function LoginPage(_props: PageProps) {
       logger.error('could not read the credential store');
     }
   };
+
+  useEffect(() => watchLocalNetworkPermission(setPermission), []);
 
   useEffect(() => {
     appSession().clear();
@@ -173,6 +192,7 @@ export function LoginPage(_props: PageProps) {
         credentials: getCredentialStore,
         alert: (message) => alert(message),
         isActive: entry.isActive,
+        localNetwork: readLocalNetworkPermission,
         enter: (token, expiresIn, issuedAt) => {
           appSession().start(token, expiresIn, issuedAt);
           // The hidden screen keeps no password; it reads it again when it shows again.
@@ -264,6 +284,11 @@ export function LoginPage(_props: PageProps) {
         {busy && <CircularProgress size={24} thickness={5} sx={{ color: '#fff' }} aria-hidden />}
         로그인
       </Box>
+      {PERMISSION_NOTE[permission] && (
+        <Box role="status" sx={{ mx: '20px', mt: 2, fontSize: 15, textAlign: 'center' }}>
+          {PERMISSION_NOTE[permission]}
+        </Box>
+      )}
     </Box>
   );
 }

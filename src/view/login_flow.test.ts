@@ -1,14 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { defaultServerAddress } from '../config';
 import { MemoryCredentialStore } from '../platform/credentials';
-import { DEFAULT_REQUEST_TIMEOUT_MS, HttpNetworkError, HttpTooLargeError, setHttpClientFactory, type HttpRequest } from '../platform/http';
+import { DEFAULT_REQUEST_TIMEOUT_MS, HttpNetworkError, HttpRedirectError, HttpTimeoutError, HttpTooLargeError, setHttpClientFactory, type HttpRequest } from '../platform/http';
+import type { LocalNetworkPermission } from '../platform/local_network';
 import { setLogSink } from '../platform/logger';
 import { CachedPreferenceStore, memoryBackend, type PreferenceStore } from '../platform/preferences';
 import {
+  LOCAL_NETWORK_DENIED_MESSAGE,
+  LOCAL_NETWORK_NOT_ALLOWED_MESSAGE,
   LOGIN_FAILED_MESSAGE,
   NO_ANSWER_MESSAGE,
   NO_RIGHTS_MESSAGE,
   readLoginAnswer,
+  REDIRECTED_MESSAGE,
   runLogin,
   savedPasswordFor,
   StateService,
@@ -181,6 +185,19 @@ describe('runLogin', () => {
     expect(fx.alert.mock.calls).toEqual([[UNREACHABLE_MESSAGE]]);
     expect(logged.some((l) => l.includes('connection refused'))).toBe(true);
     expect(logged.join('\n')).not.toContain('pw-secret');
+  });
+
+  it.each<[string, Error, LocalNetworkPermission, string]>([
+    ['no connection, permission not yet given', new HttpNetworkError(new TypeError('Failed to fetch')), 'prompt', LOCAL_NETWORK_NOT_ALLOWED_MESSAGE],
+    ['no connection, permission refused', new HttpNetworkError(new TypeError('Failed to fetch')), 'denied', LOCAL_NETWORK_DENIED_MESSAGE],
+    ['no connection, permission given', new HttpNetworkError(new TypeError('Failed to fetch')), 'granted', UNREACHABLE_MESSAGE],
+    ['no connection, the browser does not tell', new HttpNetworkError(new TypeError('Failed to fetch')), 'unknown', UNREACHABLE_MESSAGE],
+    ['a refused redirect, permission not yet given', new HttpRedirectError(302), 'prompt', REDIRECTED_MESSAGE],
+    ['no answer in time, permission refused', new HttpTimeoutError(15_000), 'denied', NO_ANSWER_MESSAGE],
+  ])('%s: tells what stands in the way', async (_name, failure, permission, message) => {
+    setHttpClientFactory(() => ({ send: () => Promise.reject(failure) }));
+    await runLogin(attempt(), { ...fx, localNetwork: () => Promise.resolve(permission) });
+    expect(fx.alert.mock.calls).toEqual([[message]]);
   });
 
   it('a silent server: told at the time-out, and the late answer opens nothing', async () => {

@@ -5,14 +5,21 @@
 import { jsonText, requestUrl } from '../api/request';
 import { defaultServerAddress } from '../config';
 import { CredentialKeys, type CredentialStore } from '../platform/credentials';
-import { createHttpClient, httpFailureKind, jsonHeaders, parseJsonBody } from '../platform/http';
+import { createHttpClient, HttpRedirectError, httpFailureKind, jsonHeaders, parseJsonBody } from '../platform/http';
+import type { LocalNetworkPermission } from '../platform/local_network';
 import { logger } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import { DEFAULT_STORE_CODE, DisplayKeys, IdentityKeys, ServerKeys } from '../utils/pref_keys';
 
 export const EMPTY_FIELDS_MESSAGE = '아이디와 비밀번호를 입력해주세요.';
 export const NO_RIGHTS_MESSAGE = '로그인 권한이 없습니다.';
-export const UNREACHABLE_MESSAGE = '서버에 연결할 수 없습니다. 서버 주소와 네트워크를 확인해주세요.';
+// A refused connection and an answer without CORS fail alike in the browser: both are named.
+export const UNREACHABLE_MESSAGE = '서버에 연결할 수 없습니다. 서버 주소와 네트워크, 서버가 이 앱의 주소에 CORS를 허용하는지 확인해주세요.';
+export const REDIRECTED_MESSAGE = '서버에 연결할 수 없습니다. 서버 주소와 네트워크를 확인해주세요.';
+/** Before the first log-in of an https page: its tap asks for the local-network permission. */
+export const LOCAL_NETWORK_ASK_MESSAGE = '로그인을 누르면 로컬 네트워크 접근 권한을 묻습니다. 허용을 눌러주세요.';
+export const LOCAL_NETWORK_NOT_ALLOWED_MESSAGE = '로컬 네트워크 접근이 허용되지 않아 서버에 연결하지 못했습니다. 로그인을 다시 누르고 권한을 묻는 창에서 허용을 눌러주세요.';
+export const LOCAL_NETWORK_DENIED_MESSAGE = '로컬 네트워크 접근이 차단되어 서버에 연결할 수 없습니다. 브라우저의 사이트 설정에서 로컬 네트워크 접근을 허용한 뒤 다시 시도해주세요.';
 export const NO_ANSWER_MESSAGE = '서버가 응답하지 않습니다. 잠시 후 다시 시도해주세요.';
 export const UNREADABLE_MESSAGE = '서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.';
 export const LOGIN_FAILED_MESSAGE = '로그인하지 못했습니다. 다시 시도해주세요.';
@@ -120,15 +127,31 @@ export interface LoginEffects {
   isActive: () => boolean;
   /** Starts the session and opens the home screen. */
   enter: (token: string, expiresIn: unknown, issuedAt: Date) => void;
+  /** The local-network permission, read when no connection was made; none: not needed. */
+  localNetwork?: () => Promise<LocalNetworkPermission>;
+}
+
+/** Why no connection was made, as far as the local-network permission tells. */
+async function unreachableMessage(e: unknown, localNetwork: LoginEffects['localNetwork']): Promise<string> {
+  if (e instanceof HttpRedirectError) return REDIRECTED_MESSAGE;
+  const permission = localNetwork ? await localNetwork().catch((): LocalNetworkPermission => 'unknown') : 'notNeeded';
+  switch (permission) {
+    case 'prompt':
+      return LOCAL_NETWORK_NOT_ALLOWED_MESSAGE;
+    case 'denied':
+      return LOCAL_NETWORK_DENIED_MESSAGE;
+    default:
+      return UNREACHABLE_MESSAGE;
+  }
 }
 
 /** What the user is told when the log-in ends without the server's own verdict. */
-function failureMessage(e: unknown): string {
+async function failureMessage(e: unknown, localNetwork: LoginEffects['localNetwork']): Promise<string> {
   switch (httpFailureKind(e)) {
     case 'timeout':
       return NO_ANSWER_MESSAGE;
     case 'network':
-      return UNREACHABLE_MESSAGE;
+      return unreachableMessage(e, localNetwork);
     case 'tooLarge':
     case 'unreadable':
       return UNREADABLE_MESSAGE;
@@ -193,7 +216,7 @@ export async function runLogin(attempt: LoginAttempt, fx: LoginEffects): Promise
   } catch (e) {
     // Only the error's kind and message: the request body (with the password) is never logged.
     logger.error('log-in failed', e instanceof Error ? `${e.name}: ${e.message}` : 'unknown failure');
-    tell(failureMessage(e));
+    tell(await failureMessage(e, fx.localNetwork));
   }
 }
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevPrinter } from '../platform/dev_printer';
 import { browserPermissions, setPermissions, type PermissionName, type Permissions } from '../platform/permissions';
-import { PrinterChannelError, setPrinterChannel } from '../platform/printer_channel';
+import { PrinterChannelError, setPrinterChannel, UnavailablePrinter } from '../platform/printer_channel';
 import { setRootNavigator } from '../router/navigator';
 import { PrinterService } from '../utils/printer_service';
 import { PrinterSettingsPage } from './printer_settings';
@@ -114,5 +114,16 @@ describe('printer settings', () => {
     fireEvent.click(await screen.findByRole('button', { name: '확인' }));
     await waitFor(() => expect(screen.queryByTestId('saved-printer')).not.toBeInTheDocument());
     expect(store.containsKey('printer_mac')).toBe(false);
+  });
+
+  it.each([
+    ['unsupported', '이 브라우저에서는 인쇄할 수 없습니다'],
+    ['insecure-context', '이 주소에서는 인쇄할 수 없습니다'],
+  ] as const)('says so where this browser cannot print (%s), and offers no search', async (reason, notice) => {
+    setPrinterChannel(new UnavailablePrinter(reason));
+    await open({ printer_mac: 'AA', printer_name: 'Saved' });
+    expect(await screen.findByTestId('printing-unavailable')).toHaveTextContent(notice);
+    expect(screen.queryByRole('button', { name: '검색' })).not.toBeInTheDocument();
+    expect(screen.queryByTestId('saved-printer')).not.toBeInTheDocument();
   });
 });

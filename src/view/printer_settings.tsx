@@ -21,7 +21,7 @@ import { showMessageBar } from '../dialog/message_bar';
 import { PrinterConnectionState, PrinterStatus, type PrinterDevice } from '../model/printer';
 import { logger } from '../platform/logger';
 import { getPermissions } from '../platform/permissions';
-import { printerErrorText } from '../platform/printer_channel';
+import { printerErrorText, printingUnavailable, type PrintingUnavailable } from '../platform/printer_channel';
 import { useNavigator, useScreenEntry } from '../router/navigator';
 import type { PageProps } from '../router/page_props';
 import { PrinterService } from '../utils/printer_service';
@@ -32,6 +32,12 @@ const STATUS_LOOK: Readonly<Record<PrinterStatus, { color: string; text: string 
   [PrinterStatus.connecting]: { color: '#FFC107', text: '연결 중...' },
   [PrinterStatus.connected]: { color: '#4CAF50', text: '연결됨' },
   [PrinterStatus.error]: { color: '#F44336', text: '오류' },
+};
+
+/** What the screen says where this browser cannot reach a printer at all. */
+const UNAVAILABLE_NOTICE: Readonly<Record<PrintingUnavailable, readonly [string, string]>> = {
+  unsupported: ['이 브라우저에서는 인쇄할 수 없습니다', 'Android의 Chrome(138 이상)이나 PC의 Chrome·Edge에서 열어주세요'],
+  'insecure-context': ['이 주소에서는 인쇄할 수 없습니다', '프린터는 보안 연결(https://)로 연 페이지에서만 쓸 수 있습니다'],
 };
 
 interface ActionSpec {
@@ -71,6 +77,7 @@ export function PrinterSettingsPage(_props: PageProps) {
   const [isScanning, setIsScanning] = useState(false);
   const [hasPermission, setHasPermission] = useState(false);
   const [connectionState, setConnectionState] = useState<PrinterConnectionState>(PrinterConnectionState.initial);
+  const [unavailable] = useState(printingUnavailable);
 
   useEffect(() => {
     const subscription = service.stateStream().listen(
@@ -198,7 +205,16 @@ export function PrinterSettingsPage(_props: PageProps) {
         </Toolbar>
       </AppBar>
 
-      {!hasPermission ? (
+      {unavailable ? (
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3 }}>
+          <Typography align="center" sx={{ fontWeight: 'bold' }} data-testid="printing-unavailable">
+            {UNAVAILABLE_NOTICE[unavailable][0]}
+          </Typography>
+          <Typography align="center" sx={{ color: 'grey.600' }}>
+            {UNAVAILABLE_NOTICE[unavailable][1]}
+          </Typography>
+        </Box>
+      ) : !hasPermission ? (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
           <Typography align="center">프린터를 사용하려면 블루투스 권한이 필요합니다</Typography>
           <Button variant="contained" onClick={() => void requestPermission()}>

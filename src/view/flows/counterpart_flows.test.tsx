@@ -1,6 +1,6 @@
 // The pick, inquiry and line-list screens of the credit, inter-store and order flows, as
 // their flow descriptions configure the templates.
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setRootNavigator } from '../../router/navigator';
@@ -10,6 +10,7 @@ import type { FourScreenFlow } from '../templates/flow_description';
 import { InquiryScreen } from '../templates/inquiry_screen';
 import { LineListScreen } from '../templates/line_list_screen';
 import { installFakeServer, installPreferences, renderStack } from '../testing/fake_server';
+import { chooseSuggestion, confirmAlert } from '../testing/screen_steps';
 import { CREDIT_BUY_FLOW, CREDIT_RETURN_FLOW } from './credit_flows';
 import { ORDER_FLOW } from './order_flows';
 import { STORE_BUY_FLOW, STORE_POINT_FLOW } from './store_flows';
@@ -39,20 +40,11 @@ const pressConfirm = () => fireEvent.click(screen.getByRole('button', { name: '�
 /** Answers the pre-fetch, types, answers the search and chooses the named hit. */
 async function choose(server: Awaited<ReturnType<typeof openScreen>>['server'], typed: string, hits: unknown[], name: string) {
   await act(async () => (await server.next()).answer(hits));
-  fireEvent.focus(field());
-  fireEvent.change(field(), { target: { value: typed } });
-  const search = await server.next();
-  await act(async () => search.answer(hits));
-  fireEvent.click(await screen.findByRole('option', { name }));
-  return search;
+  return chooseSuggestion(server, typed, hits, name);
 }
 
 /** Dismisses the message that "확인" showed, expecting the screen to stay. */
-async function expectRefused(message: string) {
-  const alert = await screen.findByRole('alertdialog', { name: message });
-  fireEvent.click(within(alert).getByRole('button', { name: '확인' }));
-  await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
-}
+const expectRefused = confirmAlert;
 
 afterEach(() => {
   cleanup();

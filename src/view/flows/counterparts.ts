@@ -5,12 +5,19 @@ import type { CounterpartConfig } from '../templates/flow_description';
 const searchSuppliers = (query: string) => CompanyApi.VenName(query);
 const searchStores = (query: string) => CompanyApi.StrName(query);
 
-/** A supplier (`v1/ven/venname`, code `ven_code`) beside the label "거래처". */
-export function supplier(nameKey: string): CounterpartConfig {
-  return { nameKey, label: '거래처', search: searchSuppliers };
+/** A supplier (`v1/ven/venname`, code `ven_code`) beside the label "거래처", or the given one. */
+export function supplier(nameKey: string, label = '거래처'): CounterpartConfig {
+  return { nameKey, label, search: searchSuppliers };
 }
 
 /** Another store (`v1/ven/strname`, code `str_code`), beside the given label. */
 export function store(nameKey: string, label: string): CounterpartConfig {
   return { nameKey, label, search: searchStores };
+}
+
+const searchCustomers = (query: string) => CompanyApi.VenName(query, 'svenname');
+
+/** A sales customer (`v1/ven/svenname`, code `ven_code`) beside the label "거래선". */
+export function customer(nameKey: string): CounterpartConfig {
+  return { nameKey, label: '거래선', search: searchCustomers };
 }

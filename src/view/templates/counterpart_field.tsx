@@ -64,13 +64,23 @@ export function useCounterpartChoice(counterpart: CounterpartConfig): Counterpar
   };
 }
 
+/** The first of the flow's checks of "확인" that the screen fails, in the order empty, not chosen, none held. */
+export function confirmRefusal(text: string, held: Company | null, check: ConfirmCheck): string | undefined {
+  // A text of blanks names no counterpart either.
+  if (check.withoutText !== undefined && text.trim() === '') return check.withoutText;
+  if (check.textNotChosen !== undefined && text !== held?.venName) return check.textNotChosen;
+  if (check.withoutCounterpart !== undefined && held === null) return check.withoutCounterpart;
+  return undefined;
+}
+
 /**
- * "확인" of a pick or inquiry screen: while the screen holds no counterpart and the flow needs
- * one, says so and stays; otherwise stores what the screen holds and goes on.
+ * "확인" of a pick or inquiry screen: while the screen fails one of the flow's checks, says so
+ * and stays; otherwise stores what the screen holds and goes on.
  */
 export function confirmCounterpart(choice: CounterpartChoice, check: ConfirmCheck, goOn: () => void): void {
-  if (check.withoutCounterpart !== undefined && choice.held() === null) {
-    alert(check.withoutCounterpart);
+  const refusal = confirmRefusal(choice.text, choice.held(), check);
+  if (refusal !== undefined) {
+    alert(refusal);
     return;
   }
   choice.commit();

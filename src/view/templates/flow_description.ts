@@ -1,8 +1,9 @@
-// What a flow tells the four screen templates (counterpart pick, line entry, inquiry,
-// line list). Each flow is one set of these values; the templates hold no flow's code.
+// What a flow tells the five screen templates (counterpart pick, line entry, inquiry, line
+// list, one-line edit). Each flow is one set of these values; the templates hold no flow's code.
 import type { Company } from '../../model/company';
 import type { HardwareKey } from '../../platform/hardware_keys';
 import { groupThousands } from '../../utils/grouped_number';
+import type { ReactNode } from 'react';
 
 /** The flow's transaction type: where its letter is stored and the letter used when it is not. */
 export interface FlowType {
@@ -44,6 +45,10 @@ export interface UserRights {
  * screen holds no counterpart (the screen then stays), or none to go on without one.
  */
 export interface ConfirmCheck {
+  /** Shown while the field is empty. */
+  withoutText?: string;
+  /** Shown while the field's text is not the name of the counterpart held (typed but never chosen, or edited since). */
+  textNotChosen?: string;
   withoutCounterpart?: string;
 }
 
@@ -57,6 +62,17 @@ export interface CounterpartPickFlow {
   /** The line-entry route that "확인" opens. */
   nextRoute: string;
   confirmCheck: ConfirmCheck;
+  /** "확인" first stores the flow's letter under its type key, whatever its checks then say. */
+  storesTypeOnConfirm?: boolean;
+  /** Runs after a suggestion was chosen and stored (what the next screens read of the counterpart). */
+  onChosen?: (company: Company) => Promise<void>;
+  /**
+   * Awaited once the checks of "확인" have passed, before the next screen opens: a text refuses
+   * (it is shown and the screen stays), null goes on.
+   */
+  prepareNext?: (held: Company | null, text: string) => Promise<string | null>;
+  /** "로그아웃" forgets the counterpart chosen (its name, its code and `ter_vencd`). */
+  logOutForgets?: boolean;
 }
 
 /**
@@ -84,8 +100,12 @@ export interface EntryFocus {
   releaseOnOpen: boolean;
   /** The fill after a typed look-up puts the focus on the quantity. */
   typedFillFocusesQuantity: boolean;
+  /** ... for an unregistered product ("미등록상품") too; absent, only a registered one. */
+  unregisteredFillFocusesQuantity?: boolean;
   /** PDA: moving the focus from the barcode to the quantity leaves the barcode text selected whole. */
   selectBarcodeOnQuantityFocus: boolean;
+  /** The barcode field takes the focus as the screen opens (see `phoneFocusesBarcodeOnOpen`); absent, it does. */
+  barcodeOnOpen?: boolean;
 }
 
 export const STANDARD_ENTRY_FOCUS: EntryFocus = {
@@ -96,9 +116,42 @@ export const STANDARD_ENTRY_FOCUS: EntryFocus = {
 
 /**
  * The check before saving: `standard` lets an unregistered product ("미등록상품") through with
- * the quantity "0"; `storage` refuses the quantity "0" for every product.
+ * the quantity "0"; `storage` refuses the quantity "0" for every product; `anyQuantity` lets
+ * every whole quantity through, "0" included; `registeredOnly` too, but refuses an unregistered
+ * product.
  */
-export type LineValidatorKind = 'standard' | 'storage';
+export type LineValidatorKind = 'standard' | 'storage' | 'anyQuantity' | 'registeredOnly';
+
+/** How a flow looks a product up. */
+export interface ItemLookupPolicy {
+  /** The look-up's `str_code`: the user's store, or the counterpart in `ter_vencd` (at its own prices). */
+  storeCode: 'user' | 'counterpart';
+  /** What stands before today's date in the look-up's `date` ("001" asks for the counterpart's prices). */
+  datePrefix: string;
+  /**
+   * Two attempts of 8 s, then the answer's or the failure's message for the user, instead of one
+   * request that waits for its answer.
+   */
+  retrying: boolean;
+}
+
+export const STANDARD_ITEM_LOOKUP: ItemLookupPolicy = { storeCode: 'user', datePrefix: '', retrying: false };
+
+/** The text button at the end of the barcode row: the comparison list ("상품비교") or the product search picker ("상품검색"). */
+export type BarcodeRowButton = 'compare' | 'search';
+
+/**
+ * The camera button sets the new prices back to "0" 500 ms after its press: `always`, also when
+ * the scanner is left without a code; `onCode`, only once the camera has returned a code (a
+ * cancelled scan leaves prices typed before it alone).
+ */
+export type CameraPriceReset = 'always' | 'onCode';
+
+/**
+ * Where submitting the barcode field puts the focus while its look-up runs (the fill may move it
+ * on); `stay` leaves it in the barcode field.
+ */
+export type SubmitFocus = 'quantity' | 'firstNewPrice' | 'stay';
 
 /** How a product was looked up: typed (or sent by a PDA's scanner) into the field, or by the camera. */
 export type LookupSource = 'typed' | 'camera';
@@ -108,6 +161,49 @@ export interface EntryLeaving {
   backArrow: Forgets;
   systemBack: Forgets;
   logOut: Forgets;
+  /** The fresh form that follows a confirmed save message replaces this one. */
+  reopen: Forgets;
+}
+
+/**
+ * Whether the fill of a typed look-up sets the category to "정상" ("0"), by the kind of
+ * product found; the fill of a camera look-up always does.
+ */
+export interface TypedFillCategory {
+  registered: boolean;
+  unregistered: boolean;
+}
+
+/** The dropdown of the line's class: its label, its choices and what "저장" says while none is chosen. */
+export interface CategoryChoice {
+  label: string;
+  choices: readonly { code: string; label: string }[];
+  missingMessage: string;
+}
+
+/** The five categories of a booked line. */
+export const LINE_CATEGORIES: CategoryChoice = {
+  label: '구분',
+  choices: [
+    { code: '0', label: '정상' },
+    { code: '1', label: '행사' },
+    { code: '2', label: '증정' },
+    { code: '3', label: '특별판매' },
+    { code: '4', label: '폐기반품' },
+  ],
+  missingMessage: '구분을 선택해주세요',
+};
+
+/**
+ * PDA: which fields besides the quantity take digit keys one at a time, each digit entered
+ * once at the end of the text (the barcode, the editable new prices, grouped by thousands);
+ * `replaceSelection`: in these fields and the quantity, a digit replaces a text shown
+ * selected whole, as the user expects from what is shown.
+ */
+export interface PdaDigits {
+  barcode: boolean;
+  newPrices: boolean;
+  replaceSelection: boolean;
 }
 
 /** The policies of the line-entry form; each flow gives those in which it differs. */
@@ -124,7 +220,41 @@ export interface LineEntryPolicies {
   /** The message shown, before the fill, when a look-up finds an unregistered product. */
   unregisteredNotice: Partial<Record<LookupSource, string>>;
   leaving: EntryLeaving;
+  typedFillCategory: TypedFillCategory;
+  /** Whether the user may type over the looked-up name and specification, which are then sent as typed. */
+  nameAndSpecEditable: boolean;
+  /** PDA: how a digit key enters the quantity (see QuantityDigits). */
+  quantityDigits: QuantityDigits;
+  cameraPriceReset: CameraPriceReset;
+  submitFocus: SubmitFocus;
+  /** Phone mode: the barcode field takes the focus (and so opens the keyboard) as the screen opens. */
+  phoneFocusesBarcodeOnOpen: boolean;
+  lookup: ItemLookupPolicy;
+  barcodeButton: BarcodeRowButton;
+  /** A "±" button after the quantity flips its sign. */
+  signToggle: boolean;
+  /** Shown by "저장" while no counterpart code (`ter_vencd`) is held; absent, a line may go without one. */
+  counterpartRequired?: string;
+  pdaDigits: PdaDigits;
+  categoryChoice: CategoryChoice;
+  /** Whether a fill sets the category (see `typedFillCategory`); false leaves it unchosen for the user. */
+  fillSetsCategory: boolean;
+  /** Whether the user sets the quantity; false shows the looked-up one only. */
+  quantityEditable: boolean;
+  /** Every look-up first stores the flow's letter under its type key. */
+  storesTypeOnLookup: boolean;
+  /** The box barcode (with its own camera button) and the inner quantity are shown and edited. */
+  boxFields: boolean;
+  /** A registered product's box barcode (`itm_barcode`) comes with its look-up and goes with its line. */
+  boxBarcodeFromLookup: boolean;
 }
+
+/**
+ * PDA: `field` lets the quantity field take its keys as typed (a digit replaces the selected
+ * text); `append` puts each digit key's digit at the end of the text, replacing a lone "0", so
+ * that the digits after a look-up extend the booked quantity.
+ */
+export type QuantityDigits = 'field' | 'append';
 
 export interface LineEntryFlow extends LineEntryPolicies {
   type: FlowType;
@@ -196,6 +326,9 @@ export function standardPriceRights({ accessOption }: UserRights): PriceRights {
   return { purchase, sale, eventPurchase: purchase, eventSale: sale };
 }
 
+/** Digits alone, whatever the user's rights. */
+export const digitsOnlyQuantity = (): RegExp => /[0-9]/;
+
 export const NO_PRICE_RIGHTS: PriceRights = { purchase: false, sale: false, eventPurchase: false, eventSale: false };
 
 /** No user may type a new price. */
@@ -203,11 +336,16 @@ export const noPriceRights = (): PriceRights => NO_PRICE_RIGHTS;
 
 const FORGETS_NOTHING: Forgets = { date: false, counterpart: false };
 
-/** The line-entry form's back arrow forgets the counterpart; the system back and "로그아웃" nothing. */
+/**
+ * The line-entry form's back arrow forgets the counterpart; the system back, "로그아웃" and the
+ * reopen after a save nothing. A flow without a counterpart of its own forgets only the code
+ * that its lines carry (`ter_vencd`).
+ */
 export const STANDARD_ENTRY_LEAVING: EntryLeaving = {
   backArrow: { date: false, counterpart: true },
   systemBack: FORGETS_NOTHING,
   logOut: FORGETS_NOTHING,
+  reopen: FORGETS_NOTHING,
 };
 
 /** Leaving by any way keeps the counterpart chosen. */
@@ -223,6 +361,22 @@ export const STANDARD_ENTRY_POLICIES: LineEntryPolicies = {
   validator: 'standard',
   unregisteredNotice: {},
   leaving: STANDARD_ENTRY_LEAVING,
+  typedFillCategory: { registered: true, unregistered: true },
+  nameAndSpecEditable: false,
+  quantityDigits: 'field',
+  cameraPriceReset: 'always',
+  submitFocus: 'quantity',
+  phoneFocusesBarcodeOnOpen: true,
+  lookup: STANDARD_ITEM_LOOKUP,
+  barcodeButton: 'compare',
+  signToggle: false,
+  pdaDigits: { barcode: false, newPrices: false, replaceSelection: false },
+  categoryChoice: LINE_CATEGORIES,
+  fillSetsCategory: true,
+  quantityEditable: true,
+  storesTypeOnLookup: false,
+  boxFields: false,
+  boxBarcodeFromLookup: false,
 };
 
 /** The values in which the four screens of a counterpart flow differ. */
@@ -243,6 +397,21 @@ export interface FourScreenFlowValues {
   entry?: Partial<LineEntryPolicies>;
 }
 
+/** What a line-entry screen is besides its policies. */
+export interface LineEntryValues {
+  type: FlowType;
+  title: string;
+  route: string;
+  counterpart?: LineEntryFlow['counterpart'];
+  /** The policies in which the flow differs from the cash flows. */
+  entry?: Partial<LineEntryPolicies>;
+}
+
+/** A line-entry screen: the cash flows' policies, with the flow's own where it differs. */
+export function describeLineEntryFlow({ type, title, route, counterpart, entry }: LineEntryValues): LineEntryFlow {
+  return { ...STANDARD_ENTRY_POLICIES, ...entry, type, counterpart, title, route };
+}
+
 /** The four screen descriptions of a flow that books lines against a counterpart. */
 export function describeFourScreenFlow(values: FourScreenFlowValues): FourScreenFlow {
   const { type, counterpart } = values;
@@ -254,14 +423,7 @@ export function describeFourScreenFlow(values: FourScreenFlowValues): FourScreen
       nextRoute: values.entryRoute,
       confirmCheck: values.pickCheck ?? NO_CONFIRM_CHECK,
     },
-    entry: {
-      ...STANDARD_ENTRY_POLICIES,
-      ...values.entry,
-      type,
-      counterpart,
-      title: values.entryTitle,
-      route: values.entryRoute,
-    },
+    entry: describeLineEntryFlow({ type, counterpart, title: values.entryTitle, route: values.entryRoute, entry: values.entry }),
     inquiry: {
       type,
       counterpart: values.inquiryCounterpart ?? counterpart,
@@ -271,4 +433,47 @@ export function describeFourScreenFlow(values: FourScreenFlowValues): FourScreen
     },
     list: { type, counterpart, totalText: values.listTotalText ?? groupedTotal, backForgets: LIST_BACK_FORGETS },
   };
+}
+
+/**
+ * A one-line edit screen: the line-entry form body over one product, whose line goes straight
+ * to the server (no outbox). Its policies are the body's; what follows "저장" is the flow's.
+ */
+export interface OneLineEditFlow extends LineEntryFlow {
+  /** What the screen shows below "저장" (a sales flow's receipt buttons); nothing when absent. */
+  footer?: OneLineEditFooter;
+}
+
+/** Rows below "저장", drawn by the flow's own component. */
+export type OneLineEditFooter = () => ReactNode;
+
+/**
+ * The one-line edit screens' defaults: whole quantities only, no price typed (a look-up sets
+ * the new prices to 0), the quantity "0" refused for every product, PDA digit keys appended
+ * to the quantity, and no way of leaving forgets anything.
+ */
+export const ONE_LINE_EDIT_POLICIES: LineEntryPolicies = {
+  ...STANDARD_ENTRY_POLICIES,
+  quantityPattern: digitsOnlyQuantity,
+  priceRights: noPriceRights,
+  validator: 'storage',
+  leaving: ENTRY_LEAVING_KEEPS_ALL,
+  quantityDigits: 'append',
+  // Every product found by typing is ready for its quantity.
+  focus: { ...STANDARD_ENTRY_FOCUS, unregisteredFillFocusesQuantity: true },
+};
+
+/** What a one-line edit screen is besides its policies. */
+export interface OneLineEditValues {
+  type: FlowType;
+  title: string;
+  /** The screen's own route, opened afresh after every save. */
+  route: string;
+  /** The policies in which the flow differs from the one-line edit defaults. */
+  edit?: Partial<LineEntryPolicies>;
+  footer?: OneLineEditFooter;
+}
+
+export function describeOneLineEditFlow({ type, title, route, edit, footer }: OneLineEditValues): OneLineEditFlow {
+  return { ...ONE_LINE_EDIT_POLICIES, ...edit, type, title, route, footer };
 }

@@ -1,11 +1,16 @@
-// The line-entry form's own item look-up: GET v1/item/p01 once, without a time-out, whatever
-// the status; the first row must carry an integer `seq_no` and a text `itm_name`.
-import { getFromStoredServer, identityQuery } from '../../api/request';
+// The line-entry form's own item look-up, by the flow's look-up policy: by default GET
+// v1/item/p01 once, without a time-out, whatever the status, the first row carrying an integer
+// `seq_no` and a text `itm_name`; or the retrying look-up (two attempts of 8 s), whose failures
+// come with their message for the user.
+import { getFromStoredServer, identityQuery, storedToken, type QueryParams } from '../../api/request';
+import { resolveServerAddress } from '../../api/server_address';
 import type { PreferenceStore } from '../../platform/preferences';
-import type { ItemLookupRow } from '../../service/item_lookup';
+import { fetchItemLookup, seqNoOf, type ItemLookupRow } from '../../service/item_lookup';
 import { businessDate } from '../../utils/local_time';
 import { FlowKeys } from '../../utils/pref_keys';
+import { STANDARD_ITEM_LOOKUP, type ItemLookupPolicy } from './flow_description';
 import { firstLookupRow } from './line_entry_state';
+import { ToldLookupFailure } from './lookup_progress';
 
 export interface FoundItem {
   row: ItemLookupRow;
@@ -13,17 +18,42 @@ export interface FoundItem {
   rememberedSeq: number;
 }
 
-/** Looks a barcode up for the flow's type; null when the answer holds no usable row. Throws on transport failures. */
-export async function requestItemRow(prefs: PreferenceStore, typeKey: string, barcode: string): Promise<FoundItem | null> {
-  const { body } = await getFromStoredServer(prefs, 'v1/item/p01', [
-    ...identityQuery(prefs),
-    ['date', businessDate()],
+/** The query of `v1/item/p01`, keys in their order: user_id, str_code, date, type, barcode. */
+export function itemLookupQuery(prefs: PreferenceStore, typeKey: string, barcode: string, policy: ItemLookupPolicy): QueryParams {
+  const [userId, userStore] = identityQuery(prefs);
+  return [
+    userId,
+    policy.storeCode === 'counterpart' ? ['str_code', prefs.getString(FlowKeys.venCode)] : userStore,
+    ['date', policy.datePrefix + businessDate()],
     ['type', prefs.getString(typeKey)],
     ['barcode', barcode],
-  ]);
-  const row = firstLookupRow(body);
-  if (!row) return null;
-  const seqNo = row.seq_no as number;
+  ];
+}
+
+function remember(prefs: PreferenceStore, row: ItemLookupRow, seqNo: number): FoundItem {
   void prefs.setInt(FlowKeys.seqNo, seqNo);
   return { row, rememberedSeq: prefs.getInt(FlowKeys.seqNo) ?? seqNo };
+}
+
+/**
+ * Looks a barcode up for the flow's type; null when the answer holds no usable row. Throws on
+ * transport failures, and with a `ToldLookupFailure` when the retrying look-up gives a message.
+ */
+export async function requestItemRow(
+  prefs: PreferenceStore,
+  typeKey: string,
+  barcode: string,
+  policy: ItemLookupPolicy = STANDARD_ITEM_LOOKUP,
+): Promise<FoundItem | null> {
+  const query = itemLookupQuery(prefs, typeKey, barcode, policy);
+  if (policy.retrying) {
+    const result = await fetchItemLookup(resolveServerAddress(prefs, { absentLengthIsZero: false }), query, await storedToken());
+    const row = result.rows?.[0];
+    if (!row) throw new ToldLookupFailure(result.errorText ?? '');
+    return remember(prefs, row, seqNoOf(row));
+  }
+  const { body } = await getFromStoredServer(prefs, 'v1/item/p01', query);
+  const row = firstLookupRow(body);
+  if (!row) return null;
+  return remember(prefs, row, row.seq_no as number);
 }

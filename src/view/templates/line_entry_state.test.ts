@@ -16,8 +16,8 @@ const filled: LineFields = {
 };
 
 const prefs = (values: Record<string, PrefValue>) => new CachedPreferenceStore(memoryBackend(values));
-const record = (fields: Partial<LineFields>, values: Record<string, PrefValue> = {}) =>
-  buildTerminalLine({ ...filled, ...fields }, { prefs: prefs(values), date: '20250307', typeKey: 'CashBuyType', lineSeq: 0 });
+const record = (fields: Partial<LineFields>, values: Record<string, PrefValue> = {}, category = '0') =>
+  buildTerminalLine({ ...filled, ...fields }, { prefs: prefs(values), date: '20250307', typeKey: 'CashBuyType', lineSeq: 0, category });
 
 describe('line record', () => {
   it('carries the 17 keys in their order, prices without separators', () => {
@@ -30,7 +30,11 @@ describe('line record', () => {
   });
 
   it('sends unset preferences as null and the store code "001"', () => {
-    expect(record({})).toMatchObject({ str_code: '001', ter_tax: null, ter_type: null, ter_vencd: null, user_id: null });
+    expect(record({})).toMatchObject({ str_code: '001', ter_type: null, ter_vencd: null, user_id: null });
+  });
+
+  it('carries the category shown, not the one stored under "tax"', () => {
+    expect(record({}, { tax: '1' }, '2')).toMatchObject({ ter_tax: '2' });
   });
 
   it.each([

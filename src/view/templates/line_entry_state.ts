@@ -6,7 +6,7 @@ import type { ItemLookupRow } from '../../service/item_lookup';
 import type { TerminalLine } from '../../service/save_outcome';
 import { formatPrice } from '../../utils/grouped_number';
 import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../../utils/pref_keys';
-import type { LineValidatorKind } from './flow_description';
+import { LINE_CATEGORIES, type LineValidatorKind } from './flow_description';
 
 export const UNREGISTERED_PRODUCT = '미등록상품';
 export const ZERO_PRICE = '0';
@@ -98,6 +98,12 @@ export function offersEditOrAdd(row: ItemLookupRow, storedType: string | undefin
 
 export const QUANTITY_MESSAGE = '수량을 입력해주세요';
 
+/** "저장" while the dropdown shows no category: the line would go without one. */
+export const CATEGORY_MESSAGE = LINE_CATEGORIES.missingMessage;
+export const UNREGISTERED_MESSAGE = '미등록상품입니다.';
+export const LOOKUP_FIRST_MESSAGE = '상품을 먼저 조회해주세요';
+export const PRICE_MISSING_MESSAGE = '가격을 입력해주세요';
+
 /**
  * The check before saving, of the flow's kind; gives the message to show, or null when the line
  * may go. A quantity that cannot be sent as a whole number (empty, a decimal, a lone sign, too
@@ -105,6 +111,8 @@ export const QUANTITY_MESSAGE = '수량을 입력해주세요';
  */
 export function quantityProblem(fields: LineFields, validator: LineValidatorKind): string | null {
   if (wholeNumber(fields.qty) === null) return QUANTITY_MESSAGE;
+  if (validator === 'anyQuantity') return null;
+  if (validator === 'registeredOnly') return fields.name === UNREGISTERED_PRODUCT ? UNREGISTERED_MESSAGE : null;
   // An unregistered product may be booked without a quantity, except where stock moves.
   if (validator === 'standard' && fields.name === UNREGISTERED_PRODUCT) return null;
   return fields.qty === '0' ? QUANTITY_MESSAGE : null;
@@ -130,10 +138,12 @@ export interface RecordContext {
   date: string;
   typeKey: string;
   lineSeq: number;
+  /** The category the form shows: the line carries it, never a `tax` that another screen left. */
+  category: string;
 }
 
 /** The line's record, keys in their fixed order; null when a number field holds no whole number. */
-export function buildTerminalLine(fields: LineFields, { prefs, date, typeKey, lineSeq }: RecordContext): TerminalLine | null {
+export function buildTerminalLine(fields: LineFields, { prefs, date, typeKey, lineSeq, category }: RecordContext): TerminalLine | null {
   const boxQty = wholeNumber(fields.boxQty);
   const ppbc = priceNumber(fields.newPpbc);
   const ppcc = priceNumber(fields.newPpcc);
@@ -155,7 +165,7 @@ export function buildTerminalLine(fields: LineFields, { prefs, date, typeKey, li
     ter_spea: spea,
     ter_speb: speb,
     ter_spec: fields.spec,
-    ter_tax: prefs.getString(FlowKeys.tax) ?? null,
+    ter_tax: category,
     ter_type: prefs.getString(typeKey) ?? null,
     ter_vencd: prefs.getString(FlowKeys.venCode) ?? null,
     user_id: prefs.getInt(IdentityKeys.id) ?? null,

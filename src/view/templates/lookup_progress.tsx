@@ -12,8 +12,12 @@ export const LOOKUP_MESSAGES = {
   unreachable: '상품을 조회하지 못했습니다. 네트워크를 확인해주세요',
 } as const;
 
+/** A failed look-up that carries its own message for the user. */
+export class ToldLookupFailure extends Error {}
+
 /** What the user is told of a failed look-up; null for an answer that was unusable (it ends silently). */
 export function lookupFailureMessage(failure: unknown): string | null {
+  if (failure instanceof ToldLookupFailure) return failure.message;
   if (failure instanceof HttpTimeoutError) return LOOKUP_MESSAGES.timedOut;
   if (failure instanceof HttpNetworkError) return LOOKUP_MESSAGES.unreachable;
   return null;

@@ -1,0 +1,104 @@
+// Inventory counts in PDA mode: the inquiry's supplier travels with the count saved next, the
+// line list finds it with its totals, and "수정" rewrites a booked count.
+import { expect, test } from '@playwright/test';
+import { browserToday, tap } from './support/app';
+import { receivedLines } from './support/backoffice';
+import { backArrow, confirmMessage, expectTotals } from './support/counterpart_flow';
+import { chooseEditOrAdd, chooseSupplier, expectProduct, field, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
+import { categoryBox, chooseCategory, openFromMenu, openStockFlow } from './support/stock_entry';
+
+const RAMEN = '8801000000012';
+const MILK = '8801000000043';
+const UNKNOWN = '2000000000017';
+
+test('PDA: a count saved after the inquiry chose a supplier is found in that supplier’s line list with its totals', async ({ page }) => {
+  const account = 'inven1'; // access_type 4 and access_option 3: still digits only and no new prices
+  await openStockFlow(page, account, 'pda', 'inventory', '조회', '재고 조회');
+  await expect(topScreen(page).getByText('거래선', { exact: true })).toBeVisible();
+  await tap(page, '확인');
+  await confirmMessage(page, '점포를 입력해주세요');
+  await chooseSupplier(page, '대한', '대한유통');
+  await tap(page, '확인');
+  await expect(field(page, 'counterpart-title')).toHaveText('대한유통');
+  await expectTotals(page, '0개', '0원', '0원');
+  await tap(page, '메뉴로 돌아가기');
+
+  await tap(page, '재고');
+  await openFromMenu(page, '입력', '재고 입력');
+  await expect(field(page, 'counterpart-title')).toHaveCount(0);
+  for (const id of ['newPpbc-field', 'newSpea-field', 'newPpcc-field', 'newSpeb-field']) await expect(field(page, id)).toBeDisabled();
+  await expect(categoryBox(page)).toHaveText('선택');
+  await scanByKeys(page, RAMEN);
+  await expectProduct(page, '농심 신라면 120g', '0');
+  await expect(categoryBox(page)).toHaveText('정상');
+  await page.keyboard.type('-5');
+  await expect(field(page, 'qty-field')).toHaveValue('5');
+  await saveAndConfirm(page);
+
+  // The reopen forgot the supplier's code: the next count carries none.
+  await scanByKeys(page, MILK);
+  await expectProduct(page, '서울우유 1L', '0');
+  await page.keyboard.type('3');
+  await saveAndConfirm(page);
+  const lines = (await receivedLines(account)).map((r) => r.line);
+  expect(lines.map((l) => [l.ter_code, l.ter_qty, l.ter_vencd])).toEqual([
+    [RAMEN, 5, 'V002'],
+    [MILK, 3, null],
+  ]);
+  for (const line of lines) {
+    expect(line).toMatchObject({ ter_type: 'I', ter_tax: '0', ter_seq: 0, ter_ppbc: 0, ter_spea: 0, ter_ppcc: 0, ter_speb: 0, str_code: '141', user_id: 1311 });
+  }
+
+  // The inquiry shows the supplier it chose last and today, and lists that supplier's count.
+  await backArrow(page);
+  await openFromMenu(page, '조회', '재고 조회');
+  const today = await browserToday(page);
+  await expect(field(page, 'inquiry-date')).toHaveText(`${today.year}-${today.month}-${today.day}`);
+  await expect(field(page, 'counterpart-field')).toHaveValue('대한유통');
+  await tap(page, '확인');
+  await expect(field(page, 'counterpart-title')).toHaveText('대한유통');
+  const rows = field(page, 'line-list');
+  await expect(rows.getByText('농심 신라면 120g')).toHaveCount(1);
+  await expect(rows.getByText('서울우유 1L')).toHaveCount(0);
+  await expectTotals(page, '5개', '0원', '0원');
+
+  // The back arrow forgets the stored choice; "확인" lists what the inquiry still shows.
+  await backArrow(page);
+  await expect(field(page, 'counterpart-field')).toHaveValue('대한유통');
+  await tap(page, '확인');
+  await expect(field(page, 'counterpart-title')).toHaveText('대한유통');
+  await expect(field(page, 'line-list').getByText('농심 신라면 120g')).toHaveCount(1);
+});
+
+test('PDA: "수정" rewrites a booked count; an unknown product is counted once a category is chosen', async ({ page }) => {
+  const account = 'inven2';
+  await openStockFlow(page, account, 'pda', 'inventory', '입력', '재고 입력');
+  await scanByKeys(page, RAMEN);
+  await expectProduct(page, '농심 신라면 120g', '0');
+  await page.keyboard.type('5');
+  await saveAndConfirm(page);
+
+  await scanByKeys(page, RAMEN);
+  await chooseEditOrAdd(page, '수정');
+  await expect(field(page, 'qty-field')).toHaveValue('5');
+  await expect(field(page, 'qty-field')).toBeFocused();
+  await page.keyboard.type('8');
+  await chooseCategory(page, '증정');
+  await saveAndConfirm(page);
+
+  // A typed look-up of an unknown product leaves the category unchosen on a fresh screen.
+  await scanByKeys(page, UNKNOWN);
+  await expect(field(page, 'name-field')).toHaveValue('미등록상품');
+  await expect(categoryBox(page)).toHaveText('선택');
+  await tap(page, '저장');
+  await confirmMessage(page, '구분을 선택해주세요');
+  await chooseCategory(page, '폐기반품');
+  await saveAndConfirm(page);
+
+  const lines = (await receivedLines(account)).map((r) => r.line);
+  expect(lines.map((l) => [l.ter_code, l.ter_seq, l.ter_qty, l.ter_tax])).toEqual([
+    [RAMEN, 0, 5, '0'],
+    [RAMEN, 1, 8, '2'],
+    [UNKNOWN, 0, 0, '4'],
+  ]);
+});

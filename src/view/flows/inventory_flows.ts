@@ -1,0 +1,63 @@
+// The inventory count flow (I): counts are entered against no counterpart; the inquiry picks a
+// supplier and a day for the line list.
+import { TypeKeys } from '../../utils/pref_keys';
+import {
+  describeLineEntryFlow,
+  digitsOnlyQuantity,
+  LIST_BACK_FORGETS,
+  noPriceRights,
+  plainTotal,
+  type EntryLeaving,
+  type FlowType,
+  type InquiryFlow,
+  type LineEntryFlow,
+  type LineListFlow,
+} from '../templates/flow_description';
+import { supplier } from './counterparts';
+
+const INVENTORY_TYPE: FlowType = { key: TypeKeys.I, defaultLetter: 'I' };
+const INVENTORY_SUPPLIER = supplier('InvenTitle', '거래선');
+
+/** Every way the count screen closes, the reopen after a save included, forgets the code its lines carried. */
+const FORGETS_LINE_CODE = { date: false, counterpart: true };
+const INVENTORY_LEAVING: EntryLeaving = {
+  backArrow: FORGETS_LINE_CODE,
+  systemBack: FORGETS_LINE_CODE,
+  reopen: FORGETS_LINE_CODE,
+  logOut: { date: false, counterpart: false },
+};
+
+const entry: LineEntryFlow = describeLineEntryFlow({
+  type: INVENTORY_TYPE,
+  title: '재고 입력',
+  route: '/inventory/enter',
+  entry: {
+    // A count is whole units at the prices the product has.
+    quantityPattern: digitsOnlyQuantity,
+    priceRights: noPriceRights,
+    leaving: INVENTORY_LEAVING,
+    // A typed look-up of an unknown product keeps the category the user chose.
+    typedFillCategory: { registered: true, unregistered: false },
+  },
+});
+
+const inquiry: InquiryFlow = {
+  type: INVENTORY_TYPE,
+  counterpart: INVENTORY_SUPPLIER,
+  title: '재고 조회',
+  listRoute: '/inventory/transaction',
+  confirmCheck: {
+    withoutText: '점포를 입력해주세요',
+    textNotChosen: '검색 후 리스트를 선택해주세요',
+    withoutCounterpart: '점포를 선택해주세요',
+  },
+};
+
+const list: LineListFlow = {
+  type: INVENTORY_TYPE,
+  counterpart: INVENTORY_SUPPLIER,
+  totalText: plainTotal,
+  backForgets: LIST_BACK_FORGETS,
+};
+
+export const INVENTORY_FLOW = { entry, inquiry, list };

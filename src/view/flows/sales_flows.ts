@@ -1,0 +1,87 @@
+// The sales (L) and sales return (M) flows: a trading customer is picked, whose store
+// information the receipts and the supplier card read, then lines and payments are entered
+// for that customer.
+import { StoreInfoApi } from '../../api/store_info_api';
+import type { Company } from '../../model/company';
+import { prepareVendorEntry } from '../../service/vendor_entry';
+import { TypeKeys } from '../../utils/pref_keys';
+import {
+  describeLineEntryFlow,
+  type CounterpartPickFlow,
+  type EntryLeaving,
+  type FlowType,
+  type LineEntryFlow,
+  type LineEntryPolicies,
+} from '../templates/flow_description';
+import { customer } from './counterparts';
+
+export const SALES_INSERT_TYPE: FlowType = { key: TypeKeys.L, defaultLetter: 'L' };
+export const SALES_RETURN_TYPE: FlowType = { key: TypeKeys.M, defaultLetter: 'M' };
+
+/** Both flows sell to the one customer chosen last, under one name key. */
+export const SALES_CUSTOMER = customer('SalesTitle');
+
+/** A line, a payment and a receipt belong to the customer shown: one must be chosen from the search. */
+const CUSTOMER_CHOSEN = { withoutText: '거래선를 입력해주세요', textNotChosen: '검색 후 리스트를 선택해주세요' };
+
+const refreshStoreInformation = (company: Company) => StoreInfoApi.fetchAndCacheForVendor(company.code);
+
+/** The customer's store information is fetched again before the entry screen opens. */
+async function prepareCustomer(held: Company | null, text: string): Promise<string | null> {
+  const result = await prepareVendorEntry(held?.code ?? '', text);
+  return result.ok ? null : (result.message ?? '');
+}
+
+function salesPick(type: FlowType, title: string, nextRoute: string): CounterpartPickFlow {
+  return {
+    type,
+    counterpart: SALES_CUSTOMER,
+    title,
+    nextRoute,
+    confirmCheck: CUSTOMER_CHOSEN,
+    storesTypeOnConfirm: true,
+    onChosen: refreshStoreInformation,
+    prepareNext: prepareCustomer,
+    logOutForgets: true,
+  };
+}
+
+/** Only the log-out forgets the customer; the back arrow returns to the pick with it chosen. */
+const SALES_LEAVING: EntryLeaving = {
+  backArrow: { date: false, counterpart: false },
+  systemBack: { date: false, counterpart: false },
+  logOut: { date: false, counterpart: true },
+  reopen: { date: false, counterpart: false },
+};
+
+/**
+ * What both sales entry screens share: the look-up retried and its failures told, a signed
+ * quantity with its "±", a registered product only, a line only for a chosen customer, who is
+ * kept until the log-out.
+ */
+const SALES_ENTRY: Partial<LineEntryPolicies> = {
+  lookup: { storeCode: 'user', datePrefix: '', retrying: true },
+  quantityPattern: () => /[0-9-]/,
+  signToggle: true,
+  validator: 'registeredOnly',
+  counterpartRequired: '거래선을 먼저 선택해주세요',
+  leaving: SALES_LEAVING,
+};
+
+function salesEntry(type: FlowType, title: string, route: string, entry: Partial<LineEntryPolicies>): LineEntryFlow {
+  return describeLineEntryFlow({ type, title, route, counterpart: SALES_CUSTOMER, entry: { ...SALES_ENTRY, ...entry } });
+}
+
+export const SALES_INSERT_FLOW = {
+  pick: salesPick(SALES_INSERT_TYPE, '매출등록 입력', '/salesinsert'),
+  // A sale is looked up at the customer's prices, and products are also found by name.
+  entry: salesEntry(SALES_INSERT_TYPE, '매출등록 입력', '/salesinsert', {
+    lookup: { storeCode: 'counterpart', datePrefix: '001', retrying: true },
+    barcodeButton: 'search',
+  }),
+};
+
+export const SALES_RETURN_FLOW = {
+  pick: salesPick(SALES_RETURN_TYPE, '매출반품 입력', '/salesreturn'),
+  entry: salesEntry(SALES_RETURN_TYPE, '매출반품 입력', '/salesreturn', {}),
+};

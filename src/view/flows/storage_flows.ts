@@ -1,0 +1,54 @@
+// The storage-in (G) and storage-out (H) flows: stock moved in or out of the store's storage,
+// against no counterpart of their own (their lines carry whatever `ter_vencd` holds).
+import { TypeKeys } from '../../utils/pref_keys';
+import {
+  describeLineEntryFlow,
+  describeOneLineEditFlow,
+  digitsOnlyQuantity,
+  ENTRY_LEAVING_KEEPS_ALL,
+  noPriceRights,
+  type FlowType,
+  type LineEntryPolicies,
+} from '../templates/flow_description';
+
+export const STORAGE_IN_TYPE: FlowType = { key: TypeKeys.G, defaultLetter: 'G' };
+export const STORAGE_OUT_TYPE: FlowType = { key: TypeKeys.H, defaultLetter: 'H' };
+
+/** Stock moves by whole, non-zero quantities at the product's prices; leaving forgets nothing. */
+const STORAGE_ENTRY: Partial<LineEntryPolicies> = {
+  quantityPattern: digitsOnlyQuantity,
+  priceRights: noPriceRights,
+  validator: 'storage',
+  leaving: ENTRY_LEAVING_KEEPS_ALL,
+};
+
+export const STORAGE_IN_ENTRY_FLOW = describeLineEntryFlow({
+  type: STORAGE_IN_TYPE,
+  title: '창고입고 입력',
+  route: '/storagein/enter',
+  entry: STORAGE_ENTRY,
+});
+
+export const STORAGE_OUT_ENTRY_FLOW = describeLineEntryFlow({
+  type: STORAGE_OUT_TYPE,
+  title: '창고출고 입력',
+  route: '/storageout/enter',
+  // A typed look-up of a known product keeps the category the user chose before it.
+  entry: { ...STORAGE_ENTRY, typedFillCategory: { registered: false, unregistered: true } },
+});
+
+// ---- one-line edit screens ----
+
+/** Storage in: the clerk may correct the product's name and specification, which are sent as typed. */
+export const STORAGE_IN_EDIT_FLOW = describeOneLineEditFlow({
+  type: STORAGE_IN_TYPE,
+  title: '창고입고 조회',
+  route: '/storagein/check',
+  edit: { nameAndSpecEditable: true },
+});
+
+export const STORAGE_OUT_EDIT_FLOW = describeOneLineEditFlow({
+  type: STORAGE_OUT_TYPE,
+  title: '창고출고 조회',
+  route: '/storageout/check',
+});

@@ -1,0 +1,92 @@
+// "결재" of the sales entry screens: the chosen customer's payment (cash, promissory note,
+// discount), sent as a type-"X" line through the save path; the form keeps its content.
+import { Box } from '@mui/material';
+import { useRef } from 'react';
+import { alert } from '../../dialog/alert';
+import { showPaymentDialog } from '../../dialog/payment_dialog';
+import { getPreferences } from '../../platform/preferences';
+import { logger } from '../../platform/logger';
+import { useScreenEntry } from '../../router/navigator';
+import { buildPaymentPayload } from '../../service/payment_record';
+import { saveWithOutboxFallback } from '../../service/save_handler';
+import { useDisplayMode } from '../../utils/display_mode';
+import { businessDate } from '../../utils/local_time';
+import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../../utils/pref_keys';
+
+export const PaymentMessages = {
+  noCustomer: '거래선을 먼저 선택해주세요',
+  noAmount: '결재 금액을 입력해주세요',
+} as const;
+
+/** The type of a payment line, whichever sales screen took it. */
+export const PAYMENT_TYPE = 'X';
+
+export function PaymentButton() {
+  const entry = useScreenEntry();
+  const mode = useDisplayMode();
+  // One payment at a time: a second tap while one is asked or sent opens nothing.
+  const running = useRef(false);
+
+  const onPaymentTap = async () => {
+    const prefs = await getPreferences();
+    const customer = prefs.getString(FlowKeys.venCode) ?? '';
+    if (!entry.isActive()) return;
+    if (customer === '') {
+      alert(PaymentMessages.noCustomer);
+      return;
+    }
+    const input = await showPaymentDialog(mode === 'pda');
+    if (!input || !entry.isActive()) return;
+    if (input.isEmpty) {
+      alert(PaymentMessages.noAmount);
+      return;
+    }
+    const date = businessDate();
+    const record = buildPaymentPayload(
+      input.cash,
+      input.dc,
+      input.note,
+      prefs.getString(IdentityKeys.strCode) ?? DEFAULT_STORE_CODE,
+      date,
+      prefs.getInt(IdentityKeys.id) ?? 0,
+      customer,
+    );
+    // A held payment shows no barcode.
+    await saveWithOutboxFallback('', entry, date, PAYMENT_TYPE, record, 0, customer);
+  };
+
+  const onTap = () => {
+    if (running.current) return;
+    running.current = true;
+    onPaymentTap()
+      .catch((e: unknown) => logger.error('payment failed', e))
+      .finally(() => {
+        running.current = false;
+      });
+  };
+
+  return (
+    <Box
+      component="button"
+      type="button"
+      onClick={onTap}
+      sx={{
+        display: 'block',
+        mx: '20px',
+        mt: 1,
+        width: 'calc(100% - 40px)',
+        height: 44,
+        border: 0,
+        borderRadius: '20px',
+        bgcolor: '#1E63C4',
+        color: '#fff',
+        fontWeight: 'bold',
+        fontSize: 22,
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      결재
+    </Box>
+  );
+}

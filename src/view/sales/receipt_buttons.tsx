@@ -1,0 +1,42 @@
+// "영수증 미리보기" and "영수증 출력" of the sales screens: the day's statement of the chosen
+// customer, shown before printing or printed at once.
+import { Box, Button } from '@mui/material';
+import { useScreenEntry } from '../../router/navigator';
+import { PrintHandler } from '../../utils/receipt/print_handler';
+import { showReceiptPreviewDialog } from '../../utils/receipt/receipt_text_preview';
+
+/** Which of the day's statements: the sales lines ("L") or the return lines ("M"). */
+export type DailyStatement = 'sale' | 'refund';
+
+type Context = Parameters<typeof PrintHandler.printSaleDaily>[0];
+
+const BUILD = {
+  sale: (context: Context) => PrintHandler.buildSaleDailyReceiptOrNull(context),
+  refund: (context: Context) => PrintHandler.buildRefundDailyReceiptOrNull(context),
+} as const;
+
+const PRINT = {
+  sale: (context: Context) => PrintHandler.printSaleDaily(context),
+  refund: (context: Context) => PrintHandler.printRefundDaily(context),
+} as const;
+
+export function ReceiptButtons({ statement }: { statement: DailyStatement }) {
+  const entry = useScreenEntry();
+
+  const preview = async () => {
+    const receipt = await BUILD[statement](entry);
+    if (!receipt || !entry.isActive()) return;
+    await showReceiptPreviewDialog(() => PrintHandler.printReceiptWithErrorHandling(entry, receipt), receipt);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', gap: 1, mx: '20px', mt: 2 }}>
+      <Button variant="outlined" color="success" onClick={() => void preview()} sx={{ flex: 1, fontSize: 16, fontWeight: 'bold' }}>
+        영수증 미리보기
+      </Button>
+      <Button variant="contained" color="success" onClick={() => void PRINT[statement](entry)} sx={{ flex: 1, fontSize: 16, fontWeight: 'bold' }}>
+        영수증 출력
+      </Button>
+    </Box>
+  );
+}
