@@ -13,7 +13,8 @@ function send(res: ServerResponse, answer: BoResponse): void {
   const isText = typeof answer.body === 'string';
   const payload = answer.body === undefined ? '' : isText ? (answer.body as string) : JSON.stringify(answer.body);
   const contentType = answer.contentType ?? (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
-  res.writeHead(answer.status, { ...(payload.length > 0 || answer.status !== 204 ? { 'Content-Type': contentType } : {}) });
+  // Answers are live data: never kept by the browser's HTTP cache.
+  res.writeHead(answer.status, { 'Cache-Control': 'no-store', ...(payload.length > 0 || answer.status !== 204 ? { 'Content-Type': contentType } : {}) });
   res.end(answer.status === 204 ? undefined : payload);
 }
 

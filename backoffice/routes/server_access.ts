@@ -1,9 +1,11 @@
-// Saved lines, the item look-up, the line lists, the counterpart searches and the store
-// information, from demo data and from the lines each account has sent.
+// Saved lines, the item look-up (at a sales customer's prices when it names one), the line
+// lists, the counterpart searches and the store information, from demo data and from the lines
+// and payments each account has sent.
 import counterparts from '../fixtures/counterparts.json' with { type: 'json' };
 import products from '../fixtures/products.json' with { type: 'json' };
 import type { BackofficeState, ReceivedLine } from '../state';
 import { json, readJson, type BoRequest, type BoRoute } from '../types';
+import { collectedOn, CUSTOMERS, customerOfCode, customerOfStoreCode, customerPrice } from './sales_customers';
 
 interface DemoProduct {
   barcode: string;
@@ -18,18 +20,7 @@ interface DemoProduct {
   itm_barcode: string;
 }
 
-interface DemoCustomer {
-  ven_name: string;
-  ven_code: string;
-  ven_busno: string;
-  ven_own: string | null;
-  vqd_xamt: number;
-  vqd_iamt: number;
-  print_qty: number;
-}
-
 const PRODUCTS = products as DemoProduct[];
-const CUSTOMERS = counterparts.customers as DemoCustomer[];
 
 /** A line as booked: the last record sent for its number. */
 interface BookedLine {
@@ -64,14 +55,25 @@ function userAccount(req: BoRequest): string {
   return req.user?.account_id ?? '';
 }
 
+/** The terminal's business day as the account last sent it: the newest date of its lines. */
+function latestBusinessDate(booked: readonly BookedLine[]): string {
+  return booked
+    .map((b) => text(b.line.ter_date))
+    .filter((d) => /^\d{8}$/.test(d))
+    .reduce((latest, d) => (d > latest ? d : latest), '');
+}
+
 function itemRow(req: BoRequest, state: BackofficeState): Record<string, unknown> {
   const barcode = req.query.get('barcode') ?? '';
   const date = req.query.get('date') ?? '';
   const type = req.query.get('type') ?? '';
   const product = PRODUCTS.find((p) => p.barcode === barcode);
+  // The sales look-up names the customer as its store code: its prices, and only its lines.
+  const customer = customerOfCode(req.query.get('str_code') ?? '');
   // The latest line of this product booked on that day under that type.
   const today = bookedLines(state, userAccount(req))
     .filter((b) => text(b.line.ter_code) === barcode && text(b.line.ter_date) === date.slice(-8) && text(b.line.ter_type) === type)
+    .filter((b) => customer === undefined || text(b.line.ter_vencd) === customer.ven_code)
     .pop();
   const booked = {
     itm_qty: today && typeof today.line.ter_qty === 'number' ? today.line.ter_qty : 0,
@@ -92,12 +94,13 @@ function itemRow(req: BoRequest, state: BackofficeState): Record<string, unknown
       itm_barcode: '',
     };
   }
+  const sale = (customer && customerPrice(customer.ven_code, barcode)) ?? product;
   return {
     itm_name: product.itm_name,
     itm_spec: product.itm_spec,
     ...booked,
-    itm_spea: product.itm_spea,
-    itm_speb: product.itm_speb,
+    itm_spea: sale.itm_spea,
+    itm_speb: sale.itm_speb,
     itm_ppbc: product.itm_ppbc,
     itm_ppcc: product.itm_ppcc,
     bqty: product.bqty,
@@ -115,7 +118,7 @@ export const serverAccessRoutes: BoRoute[] = [
       const line = readJson(req);
       if (typeof line !== 'object' || line === null || Array.isArray(line)) return json(400, { error: '잘못된 전송 자료입니다' });
       state.lines.push({ account: userAccount(req), receivedAt: Date.now(), line: line as Record<string, unknown> });
-      return json(200, { result: 'OK' });
+      return json(200, { error: '' });
     },
   },
   {
@@ -161,11 +164,12 @@ export const serverAccessRoutes: BoRoute[] = [
     method: 'GET',
     path: 'v1/pg/store',
     auth: true,
-    handle(req) {
-      // str_code is "001" and the customer code padded to five characters.
-      const strCode = req.query.get('str_code') ?? '';
-      const customer = CUSTOMERS.find((c) => `001${(/^\d+$/.test(c.ven_code) ? String(Number(c.ven_code)) : c.ven_code).padStart(5, '0')}` === strCode);
+    handle(req, state) {
+      const customer = customerOfStoreCode(req.query.get('str_code') ?? '');
       if (!customer) return json(200, []);
+      // Today's payments lower the receivable that the daily receipt prints.
+      const booked = bookedLines(state, userAccount(req));
+      const paidToday = collectedOn(booked.map((b) => b.line), customer.ven_code, latestBusinessDate(booked));
       const mart = counterparts.marts.default;
       return json(200, [
         {
@@ -174,7 +178,7 @@ export const serverAccessRoutes: BoRoute[] = [
           ven_busno: customer.ven_busno,
           ven_own: customer.ven_own,
           vqd_xamt: customer.vqd_xamt,
-          vqd_iamt: customer.vqd_iamt,
+          vqd_iamt: customer.vqd_iamt + paidToday,
           print_qty: customer.print_qty,
         },
       ]);

@@ -163,7 +163,9 @@ export class FetchHttpClient implements HttpClient {
       method: request.method,
       headers: request.headers,
       body: request.body,
-      cache: 'no-store',
+      // No cache mode: any mode but the default ('no-store', 'no-cache', 'reload') also makes
+      // Chromium skip its preflight cache, a second round trip per request. Answers stay out
+      // of the HTTP cache by the server's Cache-Control: no-store.
       redirect: refuseRedirect ? 'manual' : 'follow',
       signal,
     };

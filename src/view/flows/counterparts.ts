@@ -17,7 +17,7 @@ export function store(nameKey: string, label: string): CounterpartConfig {
 
 const searchCustomers = (query: string) => CompanyApi.VenName(query, 'svenname');
 
-/** A sales customer (`v1/ven/svenname`, code `ven_code`) beside the label "거래선". */
+/** A sales customer (`v1/ven/svenname`, code `ven_code`) beside the label "거래선", of one size in every mode. */
 export function customer(nameKey: string): CounterpartConfig {
-  return { nameKey, label: '거래선', search: searchCustomers };
+  return { nameKey, label: '거래선', labelSize: 20, search: searchCustomers };
 }

@@ -9,7 +9,7 @@ import { logger } from '../../platform/logger';
 import { useScreenEntry } from '../../router/navigator';
 import { buildPaymentPayload } from '../../service/payment_record';
 import { saveWithOutboxFallback } from '../../service/save_handler';
-import { useDisplayMode } from '../../utils/display_mode';
+import { displayModeOf, readDisplayFlags } from '../../utils/display_mode';
 import { businessDate } from '../../utils/local_time';
 import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../../utils/pref_keys';
 
@@ -23,7 +23,6 @@ export const PAYMENT_TYPE = 'X';
 
 export function PaymentButton() {
   const entry = useScreenEntry();
-  const mode = useDisplayMode();
   // One payment at a time: a second tap while one is asked or sent opens nothing.
   const running = useRef(false);
 
@@ -35,7 +34,8 @@ export function PaymentButton() {
       alert(PaymentMessages.noCustomer);
       return;
     }
-    const input = await showPaymentDialog(mode === 'pda');
+    // The scanner's keys type the amounts in PDA mode: no on-screen keyboard there.
+    const input = await showPaymentDialog(displayModeOf(readDisplayFlags(prefs)) === 'pda');
     if (!input || !entry.isActive()) return;
     if (input.isEmpty) {
       alert(PaymentMessages.noAmount);

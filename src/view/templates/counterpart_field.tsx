@@ -251,7 +251,7 @@ export interface CounterpartRowProps {
 export function CounterpartRow({ counterpart, choice, mode, clearOnTap }: CounterpartRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-      <Typography sx={{ fontWeight: 'bold', fontSize: mode === 'phone' ? 30 : 20 }}>{counterpart.label}</Typography>
+      <Typography sx={{ fontWeight: 'bold', fontSize: counterpart.labelSize ?? (mode === 'phone' ? 30 : 20) }}>{counterpart.label}</Typography>
       <Box sx={{ width: '65%', bgcolor: '#fff', border: '3px solid #43A047', borderRadius: '20px', px: 2, py: 0.5, display: 'flex' }}>
         <CounterpartField search={counterpart.search} choice={choice} pda={mode === 'pda'} clearOnTap={clearOnTap} />
       </Box>

@@ -22,6 +22,8 @@ export interface CounterpartConfig {
   nameKey: string;
   /** The label beside the type-ahead field ("거래처"). */
   label: string;
+  /** The label's one text size in every mode; absent, 30 in phone mode and 20 otherwise. */
+  labelSize?: number;
   /** The suggestion source: the hits whose name contains the text. */
   search: (query: string) => Promise<Company[]>;
 }

@@ -677,18 +677,18 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
           </BoxedField>
           <Label text="수량" width={40} />
           {flow.quantityEditable ? (
-          <BoxedField>
-            <TextField
-              variant="standard"
-              fullWidth
-              value={fields.qty}
-              onChange={(e) => update({ qty: keepMatching(e.target.value, quantityPattern) })}
-              {...(quantityDigitKeys ?? advanceKeys('qty', onQuantityFieldKey))}
-              onFocus={(e) => onQuantityFocus(e.relatedTarget)}
-              inputRef={qtyRef}
-              slotProps={entrySlots('right', 'qty-field', mode === 'pda' ? 'none' : 'decimal')}
-            />
-          </BoxedField>
+            <BoxedField>
+              <TextField
+                variant="standard"
+                fullWidth
+                value={fields.qty}
+                onChange={(e) => update({ qty: keepMatching(e.target.value, quantityPattern) })}
+                {...(quantityDigitKeys ?? advanceKeys('qty', onQuantityFieldKey))}
+                onFocus={(e) => onQuantityFocus(e.relatedTarget)}
+                inputRef={qtyRef}
+                slotProps={entrySlots('right', 'qty-field', mode === 'pda' ? 'none' : 'decimal')}
+              />
+            </BoxedField>
           ) : (
             <ShownBox value={fields.qty} testId="qty-field" align="right" />
           )}
