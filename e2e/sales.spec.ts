@@ -73,6 +73,9 @@ test.describe('sales entry', () => {
       expect(shown).toContain(text);
     }
     expect(shown).toMatch(/총금액\(2건\):\s+21,000/);
+    // The payment of 12,500 joins the 50,000 already collected today: 150,000 + 21,000 − 62,500.
+    expect(shown).toMatch(/당일 수금계:\s+62,500/);
+    expect(shown).toMatch(/당일 미수액:\s+108,500/);
     await page.getByRole('button', { name: '출력' }).click();
     await expect(page.getByText('영수증 출력 완료 (2매)')).toBeVisible();
     const printed = await printedTexts(page);

@@ -34,7 +34,8 @@ export async function tap(page: Page, text: string): Promise<void> {
 /** Today's date in the browser's own time zone (the runner's zone may be another day). */
 export async function browserToday(page: Page): Promise<{ year: number; month: number; day: number }> {
   return page.evaluate(() => {
-    const now = new Date();
-    return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+    const parts = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(Date.now());
+    const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    return { year: part('year'), month: part('month'), day: part('day') };
   });
 }

@@ -2,6 +2,7 @@
 // discount), sent as a type-"X" line through the save path; the form keeps its content.
 import { Box } from '@mui/material';
 import { useRef } from 'react';
+import { StoreInfoApi } from '../../api/store_info_api';
 import { alert } from '../../dialog/alert';
 import { showPaymentDialog } from '../../dialog/payment_dialog';
 import { getPreferences } from '../../platform/preferences';
@@ -53,6 +54,9 @@ export function PaymentButton() {
     );
     // A held payment shows no barcode.
     await saveWithOutboxFallback('', entry, date, PAYMENT_TYPE, record, 0, customer);
+    // The day's receipt reads the customer's collected amount from the cached store information:
+    // read it again so that a receipt printed next holds this payment.
+    await StoreInfoApi.fetchAndCacheForVendor(customer);
   };
 
   const onTap = () => {
