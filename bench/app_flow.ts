@@ -165,3 +165,9 @@ export function versusFetch(name: string, app: number[], fetches: number[], phas
     ...parts,
   ];
 }
+
+/** Preflights per request of the app to `path` among the back office's requests from `from` on. */
+export function preflightsSince(env: Environment, from: number, path: string): { requests: number; preflights: number } {
+  const seen = env.requests.slice(from).filter((r) => r.path === path);
+  return { requests: seen.filter((r) => r.method !== 'OPTIONS').length, preflights: seen.filter((r) => r.method === 'OPTIONS').length };
+}

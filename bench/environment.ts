@@ -2,7 +2,9 @@
 // servers, the browser, and which of the app's screens and modules exist yet.
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { IncomingMessage, Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { routeModules } from '../backoffice/routes/index';
@@ -43,12 +45,25 @@ export async function buildAll(withOutboxPage: boolean): Promise<void> {
   }
 }
 
+/** One request the back office received. */
+export interface SeenRequest {
+  method: string;
+  path: string;
+}
+
 export interface Environment {
   backoffice: Backoffice;
   browser: Browser;
+  /** Every request the back office received, in order (preflights included). */
+  requests: SeenRequest[];
+  /** A context off the record: its storage (OPFS too) lives in memory. */
   newContext(): Promise<BrowserContext>;
+  /** A context over a fresh profile folder on disk, as a user's browser is; the folder goes with it. */
+  newPersistentContext(): Promise<BrowserContext>;
   close(): Promise<void>;
 }
+
+const CONTEXT_OPTIONS = { baseURL: APP_URL, viewport: { width: 400, height: 800 }, locale: 'ko-KR', timezoneId: 'Asia/Seoul' } as const;
 
 export async function startEnvironment(): Promise<Environment> {
   const backoffice = createBackoffice({ appOrigins: [APP_URL, REFERENCE_URL] });
@@ -60,14 +75,28 @@ export async function startEnvironment(): Promise<Environment> {
     await startStaticServer(PORTS.app, { '/': BUILDS.app }),
     await startStaticServer(PORTS.reference, { '/outbox/': BUILDS.outbox, '/': BUILDS.reference }),
   ];
+  const requests: SeenRequest[] = [];
+  backoffice.server.prependListener('request', (req: IncomingMessage) => {
+    requests.push({ method: req.method ?? '', path: new URL(req.url ?? '/', BACKOFFICE_URL).pathname });
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  // tsx keeps function names through a helper that the functions sent to the page call.
+  const nameHelper = { content: 'globalThis.__name = (f) => f;' };
   return {
     backoffice,
     browser,
+    requests,
     async newContext() {
-      const context = await browser.newContext({ baseURL: APP_URL, viewport: { width: 400, height: 800 }, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
-      // tsx keeps function names through a helper that the functions sent to the page call.
-      await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+      const context = await browser.newContext(CONTEXT_OPTIONS);
+      await context.addInitScript(nameHelper);
+      return context;
+    },
+    async newPersistentContext() {
+      const folder = await mkdtemp(join(tmpdir(), 'bench-profile-'));
+      const context = await chromium.launchPersistentContext(folder, { ...CONTEXT_OPTIONS, executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+      // Removed once the browser has let go of it; a file it still writes is tried again.
+      context.on('close', () => void rm(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }).catch(() => undefined));
+      await context.addInitScript(nameHelper);
       return context;
     },
     async close() {

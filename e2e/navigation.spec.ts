@@ -49,6 +49,15 @@ test('a save answered while the comparison list is open reopens the form beneath
 test('a screen whose code does not load says so in its place, and "다시 시도" loads it', async ({ page }) => {
   const account = 'test4';
   await resetAccount(account);
+  // The comparison list's chunk fails, as on a network that drops, until the user retries;
+  // the app fetches it ahead after the log-in, so it fails from the start.
+  let failing = true;
+  let blocked = 0;
+  await page.route(/\/assets\/check_confirm-[^/]*\.js$/, async (route) => {
+    if (!failing) return route.continue();
+    blocked++;
+    await route.abort('internetdisconnected');
+  });
   await login(page, account, 'neither');
   await tap(page, '조회');
   const lookUp = page.locator('[data-route="/check"]');
@@ -58,20 +67,16 @@ test('a screen whose code does not load says so in its place, and "다시 시도
   await expect(lookUp.getByLabel('상품명', { exact: true })).toHaveValue(RAMYEON.name);
   await lookUp.getByLabel('판 매 가 신규', { exact: true }).fill('1234');
 
-  // The comparison list's chunk fails once, as on a network that drops.
-  let blocked = 0;
-  await page.route(/\/assets\/check_confirm-[^/]*\.js$/, async (route) => {
-    if (blocked++ === 0) await route.abort('internetdisconnected');
-    else await route.continue();
-  });
   await tap(page, '상품비교');
   const list = page.locator('[data-route="/check/confirm"]');
   await expect(list.getByRole('alert')).toContainText(FAILED);
   await expect(topScreen(page)).toHaveAttribute('data-route', '/check/confirm');
 
+  expect(blocked).toBeGreaterThan(0);
+
+  failing = false;
   await list.getByRole('button', { name: '다시 시도' }).click();
   await expect(list.getByTestId('compare-barcode')).toHaveText(RAMYEON.barcode);
-  expect(blocked).toBe(2);
 
   // The look-up screen beneath is found as it was left.
   await list.getByRole('button', { name: '뒤로' }).click();

@@ -8,6 +8,7 @@ import { CredentialKeys, getCredentialStore } from './platform/credentials';
 import { setHttpClientFactory } from './platform/http';
 import { logger } from './platform/logger';
 import { ScreenStackView, setRootNavigator } from './router/navigator';
+import { installPathOpener } from './router/path_opener';
 import { buildRouteTable } from './router/routes_module';
 import { ScreenStack } from './router/screen_stack';
 import { appSession } from './session_expiry';
@@ -37,7 +38,9 @@ export async function handleSessionExpired(stack: ScreenStack): Promise<void> {
 /** Sets the process up and returns the stack that the app shows, opened at "/". */
 export function startShell(): ScreenStack {
   const session = appSession();
-  const stack = new ScreenStack(buildRouteTable());
+  const routes = buildRouteTable();
+  const stack = new ScreenStack(routes);
+  installPathOpener(stack, new Set(routes.keys()));
   session.onExpired = () => handleSessionExpired(stack);
   setHttpClientFactory(session.createClient);
   setRootNavigator(stack);

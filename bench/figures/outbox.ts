@@ -59,7 +59,12 @@ function caller(page: Page): Call {
 interface OutboxRun {
   storeMedianMs: number;
   listMs: number;
+  panelCallbackMs: number;
   panelMs: number;
+  syncMs: number;
+  pageWriteMs: number;
+  resendPatches: number;
+  resendPreflights: number;
   resendMs: number;
   fetchMs: number;
   resendResult: unknown;
@@ -69,7 +74,7 @@ interface OutboxRun {
 }
 
 async function outboxRun(env: Environment, run: number): Promise<OutboxRun> {
-  const context = await env.newContext();
+  const context = await env.newPersistentContext();
   try {
     const page = await context.newPage();
     await page.goto(`${REFERENCE_URL}/outbox/`);
@@ -81,25 +86,38 @@ async function outboxRun(env: Environment, run: number): Promise<OutboxRun> {
     const stored = await call('store', ROWS, payload);
     const listed = await call('list', TYPE);
     if (listed.count !== ROWS) throw new Error(`listed ${listed.count} rows, stored ${ROWS}`);
-    const panelMs = await call('drawPanel', TYPE, ROWS);
+    const panel = await call('drawPanel', TYPE, ROWS);
+    const probe = await call('syncProbe', 200);
     const headers = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `bearer ${bearer}` };
     const fetchAll = () => call('plainFetches', ROWS, `${BACKOFFICE_URL}/v1/hand/terminal`, headers, JSON.stringify(payload));
     // Warm the connection and the server's code first; then alternate which goes first.
     await call('plainFetches', 20, `${BACKOFFICE_URL}/v1/hand/terminal`, headers, JSON.stringify(payload));
     let fetchMs: number;
-    let resend: { ms: number; result: unknown };
+    const resendCounted = async () => {
+      const from = env.requests.length;
+      const result = await call('resendAll', TYPE);
+      const seen = env.requests.slice(from).filter((r) => r.path === '/v1/hand/terminal');
+      return { result, patches: seen.filter((r) => r.method === 'PATCH').length, preflights: seen.filter((r) => r.method === 'OPTIONS').length };
+    };
+    let counted: Awaited<ReturnType<typeof resendCounted>>;
     if (run % 2 === 0) {
       fetchMs = await fetchAll();
-      resend = await call('resendAll', TYPE);
+      counted = await resendCounted();
     } else {
-      resend = await call('resendAll', TYPE);
+      counted = await resendCounted();
       fetchMs = await fetchAll();
     }
+    const resend = counted.result;
     const parts = await call('parts', TYPE, 100);
     return {
       storeMedianMs: spread(stored).median,
       listMs: listed.ms,
-      panelMs,
+      panelCallbackMs: panel.callbackMs,
+      panelMs: panel.drawnMs,
+      syncMs: spread(probe.flushMs).median,
+      pageWriteMs: spread(probe.writeMs).median,
+      resendPatches: counted.patches,
+      resendPreflights: counted.preflights,
       resendMs: resend.ms,
       fetchMs,
       resendResult: resend.result,
@@ -123,11 +141,20 @@ export const outboxFigure: Figure = {
   async measure(env, runs, notes) {
     const results: OutboxRun[] = [];
     for (let i = 0; i < runs; i++) results.push(await outboxRun(env, i));
-    notes.push(`${ROWS} held rows of type ${TYPE} in a fresh OPFS database per run; resend result of run 1: ${JSON.stringify(results[0].resendResult)}`);
-    notes.push('panel time runs from render to the first frame showing its heading, so it includes the panel\'s own list read');
+    notes.push(
+      `${ROWS} held rows of type ${TYPE} in a fresh OPFS database per run, in a persistent profile on a fresh folder on disk; resend result of run 1: ${JSON.stringify(results[0].resendResult)}`,
+    );
+    notes.push(
+      "panel time runs from render to the end of the first frame showing its heading (a task posted from that frame's rAF callback runs after its layout and paint); it includes the panel's own list read",
+    );
+    notes.push('sync: a 4 kB write and its flush on an OPFS access handle in a worker, timed apart (what one durable commit costs on this disk, apart from SQLite)');
     return [
       { name: 'store, median per row', unit: 'ms', app: results.map((r) => r.storeMedianMs), goal: { text: '≤ 5 ms', on: 'app', test: (m) => m <= 5 } },
+      { name: '  of which one sync (flush)', unit: 'ms', app: results.map((r) => r.syncMs) },
+      { name: '  sync share of a stored row', unit: '%', app: results.map((r) => (100 * r.syncMs) / r.storeMedianMs) },
+      { name: '  one 4 kB page write, unsynced', unit: 'ms', app: results.map((r) => r.pageWriteMs) },
       { name: `list ${ROWS} pending`, unit: 'ms', app: results.map((r) => r.listMs) },
+      { name: `panel, ${ROWS} rows, to the frame callback`, unit: 'ms', app: results.map((r) => r.panelCallbackMs) },
       { name: `panel drawn, ${ROWS} rows`, unit: 'ms', app: results.map((r) => r.panelMs), goal: { text: '≤ 100 ms', on: 'app', test: (m) => m <= 100 } },
       {
         name: `resend all vs ${ROWS} fetches`,
@@ -137,6 +164,7 @@ export const outboxFigure: Figure = {
         comparison: 'ratio',
         goal: { text: '≤ 1.2× fetches', on: 'compared', test: (m) => m <= 1.2 },
       },
+      { name: '  preflights per resent row', unit: '', app: results.map((r) => r.resendPreflights / Math.max(1, r.resendPatches)) },
       { name: '  per row: row read again', unit: 'ms', app: results.map((r) => r.rowReadMs) },
       { name: '  per row: token read', unit: 'ms', app: results.map((r) => r.tokenReadMs) },
       { name: '  per row: status update, same values', unit: 'ms', app: results.map((r) => r.rowUpdateMs) },

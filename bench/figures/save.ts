@@ -8,6 +8,7 @@ import {
   formScreensMissing,
   onCashBuyForm,
   phasesOf,
+  preflightsSince,
   replayInPage,
   scan,
   waitForName,
@@ -15,7 +16,7 @@ import {
   type Phases,
   versusFetch,
 } from '../app_flow';
-import { backofficeAnswers, demoBarcode } from '../environment';
+import { backofficeAnswers, demoBarcode, type Environment } from '../environment';
 import type { Figure } from '../figure';
 
 const DONE = '저장완료';
@@ -60,12 +61,14 @@ async function fillLine(page: Page, barcode: string): Promise<void> {
   await page.keyboard.type('1');
 }
 
-async function saveOnce(page: Page): Promise<{ ms: number; request: CapturedRequest; phases: Phases | null }> {
+async function saveOnce(env: Environment, page: Page): Promise<{ ms: number; request: CapturedRequest; phases: Phases | null; preflights: number }> {
   await page.evaluate(armSaveTimer, DONE);
+  const from = env.requests.length;
   const patch = captureNext(page, 'PATCH', '/v1/hand/terminal');
   await page.locator(FORM).getByRole('button', { name: '저장', exact: true }).click();
   const { start, end } = await page.evaluate(() => (window as unknown as { __benchSave: Promise<{ start: number; end: number }> }).__benchSave);
-  return { ms: end - start, request: await patch, phases: await phasesOf(page, '/v1/hand/terminal', start, end) };
+  const counted = preflightsSince(env, from, '/v1/hand/terminal');
+  return { ms: end - start, request: await patch, phases: await phasesOf(page, '/v1/hand/terminal', start, end), preflights: counted.preflights / Math.max(1, counted.requests) };
 }
 
 export const saveFigure: Figure = {
@@ -84,12 +87,13 @@ export const saveFigure: Figure = {
       const app: number[] = [];
       const ref: number[] = [];
       const phases: Phases[] = [];
+      const preflights: number[] = [];
       // Run 0 warms the save path up and is not counted.
       for (let i = 0; i <= runs; i++) {
         // A fresh day for the account each time, so that no edit-or-add choice comes up.
         env.backoffice.state.reset(ACCOUNT);
         await fillLine(page, barcode);
-        const { ms, request, phases: split } = await saveOnce(page);
+        const { ms, request, phases: split, preflights: perSave } = await saveOnce(env, page);
         const alertButton = page.getByRole('button', { name: '확인', exact: true });
         await alertButton.click();
         await page.getByText(DONE).waitFor({ state: 'detached' });
@@ -100,10 +104,14 @@ export const saveFigure: Figure = {
         if (i === 0) continue;
         app.push(ms);
         if (split) phases.push(split);
+        preflights.push(perSave);
         ref.push(await replayInPage(page, request));
       }
       notes.push(`end is the first frame after "${DONE}" enters the document (the dialog may still be fading in); fetch replays the app's own PATCH`);
-      return versusFetch('"저장" → "저장완료" shown', app, ref, phases);
+      return [
+        ...versusFetch('"저장" → "저장완료" shown', app, ref, phases),
+        { name: '  preflights per save', unit: '', app: preflights, goal: { text: '0 once cached', on: 'app', test: (m) => m === 0 } },
+      ];
     });
   },
 };

@@ -8,6 +8,7 @@ import {
   onCashBuyForm,
   openForm,
   phasesOf,
+  preflightsSince,
   replayInPage,
   scan,
   waitForName,
@@ -61,19 +62,27 @@ export const scanFigure: Figure = {
       const ref: number[] = [];
       const phases: Phases[] = [];
       let extraPops = 0;
+      const preflights: number[] = [];
       for (let i = 0; i < runs; i++) {
         if (await leaveForm(page)) extraPops++;
         await openForm(page);
         await page.evaluate(armScanTimer, { form: FORM, name });
+        const from = env.requests.length;
         await scan(page, barcode);
         const { start, end } = await page.evaluate(() => (window as unknown as { __benchScan: Promise<{ start: number; end: number }> }).__benchScan);
+        const counted = preflightsSince(env, from, '/v1/item/p01');
+        preflights.push(counted.preflights / Math.max(1, counted.requests));
         app.push(end - start);
         const split = await phasesOf(page, '/v1/item/p01', start, end);
         if (split) phases.push(split);
         ref.push(await replayInPage(page, request));
       }
       if (extraPops > 0) notes.push(`the form's back arrow popped the supplier pick as well ${extraPops} time(s) (reopened from its menu)`);
-      return versusFetch('Enter key-up → name shown', app, ref, phases);
+      notes.push('preflights: OPTIONS requests the back office saw per look-up of the timed runs (same barcode, so the same URL: Chromium keys its preflight cache by the whole URL, so a new barcode costs one more)');
+      return [
+        ...versusFetch('Enter key-up → name shown', app, ref, phases),
+        { name: '  preflights per look-up', unit: '', app: preflights, goal: { text: '0 once cached', on: 'app', test: (m) => m === 0 } },
+      ];
     });
   },
 };

@@ -32,7 +32,19 @@ function heldEntry(payload: LineRecord, barcode: string): OutboxEntry {
   });
 }
 
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+/**
+ * The time after the next frame is drawn: a rAF callback runs before that frame's style,
+ * layout and paint, and a task posted from it runs once that rendering step is over.
+ */
+const afterFrameDrawn = () =>
+  new Promise<{ callback: number; drawn: number }>((resolve) =>
+    requestAnimationFrame(() => {
+      const callback = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve({ callback, drawn: performance.now() });
+      channel.port2.postMessage(null);
+    }),
+  );
 let panelRoot: Root | null = null;
 
 const bench = {
@@ -67,8 +79,8 @@ const bench = {
     return { ms: performance.now() - start, count: rows.length };
   },
 
-  /** ms from the render call to the first frame that shows the panel's heading with `count` rows. */
-  async drawPanel(type: string, count: number): Promise<number> {
+  /** ms from the render call to the frame callback, and to the end of the drawing, of the first frame with the panel's heading. */
+  async drawPanel(type: string, count: number): Promise<{ callbackMs: number; drawnMs: number }> {
     const container = document.getElementById('root')!;
     panelRoot?.unmount();
     const heading = `(${count}건)`;
@@ -91,7 +103,24 @@ const bench = {
       </ThemeProvider>,
     );
     await shown;
-    return (await nextFrame()) - start;
+    const frame = await afterFrameDrawn();
+    return { callbackMs: frame.callback - start, drawnMs: frame.drawn - start };
+  },
+
+  /** `count` page writes with a sync each, in a worker of this page's origin (ms of each part). */
+  syncProbe(count: number): Promise<{ writeMs: number[]; flushMs: number[] }> {
+    const worker = new Worker(new URL('./sync_probe.ts', import.meta.url), { type: 'module' });
+    return new Promise((resolve, reject) => {
+      worker.onmessage = (e: MessageEvent<{ writeMs: number[]; flushMs: number[] }>) => {
+        worker.terminate();
+        resolve(e.data);
+      };
+      worker.onerror = (e) => {
+        worker.terminate();
+        reject(new Error(e.message));
+      };
+      worker.postMessage({ count });
+    });
   },
 
   async resendAll(type: string): Promise<{ ms: number; result: unknown }> {

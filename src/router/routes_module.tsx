@@ -84,11 +84,11 @@ export const ROUTES: readonly RouteSpec[] = [
   { path: '/salesinsert/menu', page: 'SalesInsertMenuPage', typeCode: 'L', title: '매출등록 메뉴' },
   { path: '/salesinsert', page: 'SalesInsertPage', title: '매출등록 입력' },
   { path: '/salesinsert/enter', page: 'SalesInsertEnterPage', typeCode: 'L', title: '매출등록 거래처 선택' },
-  { path: '/salesinsert/check', page: 'SalesInsertCheckPage', title: '매출등록 수정' },
+  { path: '/salesinsert/check', page: 'SalesInsertCheckPage', title: '매출등록 조회' },
   { path: '/salesreturn/menu', page: 'SalesReturnMenuPage', typeCode: 'M', title: '매출반품 메뉴' },
   { path: '/salesinsert/return', page: 'SalesInsertReturnPage', typeCode: 'M', title: '매출반품 거래처 선택' },
   { path: '/salesreturn', page: 'SalesReturnPage', title: '매출반품 입력' },
-  { path: '/salesreturn/check', page: 'SalesReturnCheckPage', title: '매출반품 수정' },
+  { path: '/salesreturn/check', page: 'SalesReturnCheckPage', title: '매출반품 조회' },
   { path: '/credit/transaction', page: 'CreditTransPage', title: '외상매입 내역' },
   { path: '/credit/return/transaction', page: 'CreditReturnTransPage', title: '외상반품 내역' },
   { path: '/cash/transaction', page: 'CashTransPage', title: '현금매입 내역' },
@@ -172,6 +172,8 @@ const LOADERS: Partial<Record<string, Loader>> = {
   SalesInsertReturnPage: pick(() => import('../view/enter/sales_insert_return'), 'SalesInsertReturnPage'),
   SalesInsertPage: pick(() => import('../view/sales_insert'), 'SalesInsertPage'),
   SalesReturnPage: pick(() => import('../view/sales_return'), 'SalesReturnPage'),
+  SalesInsertCheckPage: pick(() => import('../view/check/sales_insert_check'), 'SalesInsertCheckPage'),
+  SalesReturnCheckPage: pick(() => import('../view/check/sales_return_check'), 'SalesReturnCheckPage'),
 };
 
 function builderFor(spec: RouteSpec): RouteBuilder {
@@ -181,7 +183,9 @@ function builderFor(spec: RouteSpec): RouteBuilder {
   if (!load) return () => <PlaceholderPage title={spec.title} />;
   const Page = lazyScreen(load);
   const typeCode = spec.typeCode;
-  return () => <Page typeCode={typeCode} />;
+  const build: RouteBuilder = () => <Page typeCode={typeCode} />;
+  build.prepare = Page.prepare;
+  return build;
 }
 
 /** The route table: path to page builder, in the table's order. */

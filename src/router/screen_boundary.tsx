@@ -21,7 +21,12 @@ export class ScreenLoadError extends Error {
  * A screen whose code loads on its first draw. Unlike React's `lazy`, a failed load is not
  * kept for ever: once forgotten (by "다시 시도"), the next draw imports it again.
  */
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
+  /** Null once the code is here; else the load under way (a failed one is let go, to be tried again). */
+  prepare(): Promise<void> | null;
+};
+
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = (): Promise<ComponentType<P>> => {
@@ -40,6 +45,16 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   function LazyScreen(props: P) {
     return createElement(loaded ?? use(start()), props);
   }
+  LazyScreen.prepare = (): Promise<void> | null => {
+    if (loaded) return null;
+    return start().then(
+      () => undefined,
+      (e: unknown) => {
+        // Fetched ahead and failed: the screen's own draw tries again.
+        if (e instanceof ScreenLoadError) e.forget();
+      },
+    );
+  };
   return LazyScreen;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenStack } from './screen_stack';
+import { ScreenStack, type RouteBuilder } from './screen_stack';
 
 const routes = new Map([
   ['/a', () => 'A'],
@@ -104,5 +104,42 @@ describe('ScreenStack', () => {
   it('refuses an unknown path', async () => {
     const s = new ScreenStack(routes);
     await expect(s.push('/nowhere')).rejects.toThrow();
+  });
+
+  it('a screen whose code is on its way shows once it is here, the screen beneath shown meanwhile; later navigations keep their turn', async () => {
+    let arrive: () => void = () => undefined;
+    let ready = false;
+    const slow: RouteBuilder = () => 'S';
+    slow.prepare = () => (ready ? null : new Promise<void>((r) => (arrive = r)));
+    const s = new ScreenStack(new Map<string, RouteBuilder>([...routes, ['/slow', slow]]));
+    void s.push('/a');
+    await flush();
+    void s.push('/slow');
+    void s.push('/b');
+    await flush();
+    expect(s.paths).toEqual(['/a']);
+    expect(s.settling).toBe(true);
+    ready = true;
+    arrive();
+    await flush();
+    expect(s.paths).toEqual(['/a', '/slow', '/b']);
+    expect(s.settling).toBe(false);
+  });
+
+  it('prefetch loads the code of each route in turn', async () => {
+    const asked: string[] = [];
+    const table = new Map<string, RouteBuilder>();
+    for (const p of ['/x', '/y']) {
+      const b: RouteBuilder = () => p;
+      b.prepare = () => {
+        asked.push(p);
+        return Promise.resolve();
+      };
+      table.set(p, b);
+    }
+    table.set('/plain', () => 'P');
+    new ScreenStack(table).prefetch();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(asked).toEqual(['/x', '/y']);
   });
 });

@@ -4,7 +4,10 @@
 // A screen can be replaced where it stands, so the screens above and below keep their order.
 import type { ReactNode } from 'react';
 
-export type RouteBuilder = () => ReactNode;
+export type RouteBuilder = (() => ReactNode) & {
+  /** Null when the screen's code is here; else its load (which never rejects). */
+  prepare?: () => Promise<void> | null;
+};
 export type RouteTable = ReadonlyMap<string, RouteBuilder>;
 
 /** Answers whether the top screen may be popped by the system back key. */
@@ -39,6 +42,8 @@ export class ScreenStack {
   private nextId = 1;
   /** Navigations by path asked for and not yet applied. */
   private waiting = 0;
+  /** The last navigation that waits for its screen's code; later ones keep their turn behind it. */
+  private queued: Promise<void> | null = null;
 
   constructor(private readonly routes: RouteTable) {}
 
@@ -175,17 +180,46 @@ export class ScreenStack {
     let resolveResult: (r: unknown) => void = () => undefined;
     const result = new Promise<T | undefined>((resolve) => (resolveResult = resolve as (r: unknown) => void));
     this.waiting++;
-    const applied = new Promise<void>((resolve) => {
-      queueMicrotask(() => {
-        this.waiting--;
-        const before = this.stack;
-        apply({ kind: 'page', id: this.nextId++, path, element: builder(), resolve: resolveResult });
-        // One that changed nothing still ends the waiting, which listeners may be waiting for.
-        if (this.stack === before) this.notify();
-        resolve();
+    const run = () => {
+      this.waiting--;
+      const before = this.stack;
+      apply({ kind: 'page', id: this.nextId++, path, element: builder(), resolve: resolveResult });
+      // One that changed nothing still ends the waiting, which listeners may be waiting for.
+      if (this.stack === before) this.notify();
+    };
+    // A screen whose code is still on its way is shown once it is here, so the screen beneath
+    // stays in view meanwhile instead of an empty one.
+    const code = builder.prepare?.() ?? null;
+    if (code === null && this.queued === null) {
+      const applied = new Promise<void>((resolve) => {
+        queueMicrotask(() => {
+          run();
+          resolve();
+        });
       });
-    });
+      return { applied, result };
+    }
+    const applied = (this.queued ?? Promise.resolve()).then(() => code).then(run);
+    this.queued = applied;
+    const clear = () => {
+      if (this.queued === applied) this.queued = null;
+    };
+    applied.then(clear, clear);
     return { applied, result };
+  }
+
+  /** Fetches the code of the given routes (every route when none are given) one after another, when the page is idle. */
+  prefetch(paths?: readonly string[]): void {
+    const builders = (paths ?? [...this.routes.keys()]).map((p) => this.routes.get(p)).filter((b) => b?.prepare !== undefined);
+    const next = (at: number): void => {
+      if (at >= builders.length) return;
+      whenIdle(() => {
+        const loading = builders[at]!.prepare!();
+        if (loading) void loading.then(() => next(at + 1));
+        else next(at + 1);
+      });
+    };
+    next(0);
   }
 
   private set(next: readonly StackEntry[], removed: readonly StackEntry[] = [], result?: unknown): void {
@@ -197,4 +231,10 @@ export class ScreenStack {
   private notify(): void {
     for (const listener of this.listeners) listener();
   }
+}
+
+/** Runs `task` when the page has nothing else to do (soon, where the browser cannot tell). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
+  else setTimeout(task, 0);
 }

@@ -18,6 +18,7 @@ export async function renderScreen(
   const stack = new ScreenStack({
     get: (p: string) => table.get(p) ?? (() => <div data-testid={`route:${p}`} />),
     has: () => true,
+    keys: () => table.keys(),
   } as unknown as ReadonlyMap<string, () => ReactNode>);
   setRootNavigator(stack);
   const view = render(<ScreenStackView stack={stack} />);

@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../db/memory_database';
 import { OutboxDao } from '../db/outbox_dao';
 import { scriptedTransport, testEntry, type StubAnswer } from '../db/test_support';
-import type { HttpRequest, HttpResponse } from '../platform/http';
+import type { SqlExecutor } from '../db/sql_executor';
+import { OutboxStatus } from '../model/outbox_entry';
+import { HttpNetworkError, type HttpRequest, type HttpResponse } from '../platform/http';
 import { outboxLabel } from '../utils/outbox_label';
 import { OutboxService } from './outbox_service';
 import { SaveOutcome } from './save_outcome';
@@ -99,6 +101,85 @@ describe('resendAll', () => {
       async () => 't',
     );
     await expect(broken.resendAll()).rejects.toThrow('db gone');
+  });
+});
+
+describe('resendAll at the pace of the network', () => {
+  /** A DAO whose status writes take `writeMs` (or fail for one barcode), and a server answering after 2 ms; both log. */
+  function slowWorld(writeMs: number, failWriteOf?: string, dropOf?: string) {
+    const log: string[] = [];
+    const codeOf = new Map<number, string>();
+    class SlowDao extends OutboxDao {
+      override async updateStatus(id: number, triedAt: Date, retryCount: number, status: number, options?: { failReason?: string | null }): Promise<void> {
+        const code = codeOf.get(id)!;
+        log.push(`write ${code}`);
+        await new Promise((r) => setTimeout(r, writeMs));
+        if (code === failWriteOf) throw new Error('disk full');
+        await super.updateStatus(id, triedAt, retryCount, status, options);
+        log.push(`written ${code}`);
+      }
+    }
+    const client = {
+      send(req: HttpRequest): Promise<HttpResponse> {
+        const code = String((JSON.parse(req.body ?? '{}') as { ter_code?: string }).ter_code);
+        log.push(`send ${code}`);
+        return new Promise((resolve, reject) =>
+          setTimeout(() => {
+            log.push(`answer ${code}`);
+            if (code === dropOf) reject(new HttpNetworkError(new Error('reset')));
+            else resolve({ status: 200, headers: new Headers(), bytes: new TextEncoder().encode('{}') });
+          }, 2),
+        );
+      },
+    };
+    return {
+      log,
+      async store(codes: string[]) {
+        // Newest first is the sending order: the first code is stored last.
+        for (const [i, code] of [...codes].reverse().entries()) {
+          const id = await dao.insert(testEntry({ barcode: code, payload: { ter_code: code }, createdAt: new Date(2026, 11, 21, 9, 0, i) }));
+          codeOf.set(id, code);
+        }
+      },
+      service: () => new OutboxService(new SlowDao(slowDb), client, async () => 'h:1', async () => 't'),
+    };
+  }
+  let slowDb: SqlExecutor;
+  beforeEach(async () => {
+    slowDb = await openMemoryDatabase();
+    dao = new OutboxDao(slowDb);
+  });
+  const at = (log: string[], event: string) => {
+    const i = log.indexOf(event);
+    expect(i, event).toBeGreaterThanOrEqual(0);
+    return i;
+  };
+
+  it('sends the next row while the previous status is written, never more than two answers ahead of their statuses', async () => {
+    const world = slowWorld(15);
+    const codes = ['a', 'b', 'c', 'd'];
+    await world.store(codes);
+    expect(await world.service().resendAll()).toEqual({ succeeded: 4, failed: 0, held: 0 });
+    const { log } = world;
+    codes.forEach((code, i) => {
+      expect(at(log, `write ${code}`)).toBeGreaterThan(at(log, `answer ${code}`));
+      if (i >= 1) expect(at(log, `send ${code}`)).toBeLessThan(at(log, `written ${codes[i - 1]}`));
+      if (i >= 2) expect(at(log, `send ${code}`)).toBeGreaterThan(at(log, `written ${codes[i - 2]}`));
+    });
+    expect((await dao.listAll()).every((e) => e.sendStatus === OutboxStatus.sent && e.retryCount === 1)).toBe(true);
+  });
+
+  it('a failed status write ends the run once the write under way is done; no later row goes out, and a dropped row is not marked sent', async () => {
+    const world = slowWorld(10, 'a', 'b');
+    await world.store(['a', 'b', 'c']);
+    await expect(world.service().resendAll()).rejects.toThrow('disk full');
+    expect(world.log).not.toContain('send c');
+    const byCode = new Map((await dao.listAll()).map((e) => [e.barcode, e]));
+    expect(byCode.get('a')).toMatchObject({ sendStatus: OutboxStatus.held, retryCount: 0 });
+    expect(byCode.get('b')).toMatchObject({ sendStatus: OutboxStatus.held, retryCount: 1, failReason: 'NETWORK: HttpNetworkError: reset' });
+    // Nothing is left claimed: the rows can be resent.
+    const c = byCode.get('c')!;
+    expect(await new OutboxService(dao, scriptedTransport([]).client, async () => 'h:1', async () => 't').resend(c)).toBe(SaveOutcome.success);
   });
 });
 

@@ -104,6 +104,8 @@ export function LoginPage(_props: PageProps) {
   const running = useRef(false);
   // The dialog's text lives as long as this screen; the address follows "변경".
   const serverText = useRef('');
+  // While the user types, the other screens' code is fetched, so none opens on an empty frame.
+  useEffect(() => navigator.prefetch(), [navigator]);
   const address = useRef(defaultServerAddress);
   const fields = useRef({ id, password, phone, pda });
   fields.current = { id, password, phone, pda };

@@ -14,8 +14,8 @@ export function SplashPage(_props: PageProps) {
   const { isActive } = useScreenEntry();
 
   useEffect(() => {
-    // Fetch the login screen's code while the splash is shown, so it opens at once.
-    void import('./login').catch(() => undefined);
+    // The login's code is fetched while the splash shows, so it opens at once, drawn whole.
+    navigator.prefetch(['/login']);
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const proceedLater = () => {

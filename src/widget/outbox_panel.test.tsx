@@ -78,6 +78,16 @@ describe('OutboxPanel', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it('draws only the rows in view of a long list, and counts them all', async () => {
+    const dao = await OutboxDao.fromAppDatabase();
+    for (let i = 0; i < 300; i++) await dao.insert(testEntry({ barcode: String(1000 + i) }));
+    render(<OutboxPanel ipltype="C" />);
+    expect(await screen.findByText('미전송 보관함 (300건)')).toBeInTheDocument();
+    const drawn = screen.getAllByTestId('outbox-row').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(60);
+  });
+
   it("shows the logged-in user's rows only", async () => {
     const prefs = new CachedPreferenceStore(memoryBackend({ id: 102 }));
     setPreferenceStore(prefs);

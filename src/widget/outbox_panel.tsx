@@ -1,6 +1,7 @@
 // The held and failed lines of one flow, at the foot of its line-entry screen: resend one,
 // resend all, delete one, or open the transmission report.
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { showMessageBar } from '../dialog/message_bar';
 import { OutboxDao } from '../db/outbox_dao';
@@ -11,6 +12,7 @@ import { OutboxService } from '../service/outbox_service';
 import { useBusyAction } from './busy_action';
 import { isOutboxUnavailable, OutboxUnavailableNotice, useOutboxAvailability } from './outbox_notice';
 import { outboxLabel } from '../utils/outbox_label';
+import { windowedListOptions } from './virtual_rows';
 
 export interface OutboxPanelProps {
   /** The flow's one-letter type code whose rows are listed. */
@@ -63,8 +65,7 @@ function useLongPress(onLongPress: () => void) {
   };
 }
 
-// A panel can hold a day's failed lines: its rows are plain markup with fixed styles, so a
-// thousand of them draw quickly on a low-end PDA.
+// A panel can hold a day's failed lines: its rows are plain markup with fixed styles.
 const frame = { border: '1px solid #ccc', borderRadius: 1, m: 1, p: 1 } as const;
 const rowStyle = { display: 'flex', alignItems: 'center', padding: '4px 0', borderTop: '1px solid #eee', userSelect: 'none', touchAction: 'manipulation' } as const;
 const rowTextStyle = { flex: 1, minWidth: 0 } as const;
@@ -95,6 +96,38 @@ function PanelRow({ entry, busy, onResend, onDelete }: PanelRowProps) {
           <path d={REFRESH_PATH} />
         </svg>
       </button>
+    </div>
+  );
+}
+
+// A thousand held rows cost hundreds of ms to lay out: the list scrolls in its own box and
+// draws the rows in view.
+const listBoxStyle = { maxHeight: '50vh', overflowY: 'auto' } as const;
+
+interface PanelRowsProps extends Omit<PanelRowProps, 'entry'> {
+  entries: readonly OutboxEntry[];
+}
+
+function PanelRows({ entries, busy, onResend, onDelete }: PanelRowsProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(entries.length, () => scrollRef.current));
+  return (
+    <div ref={scrollRef} data-testid="outbox-rows" style={listBoxStyle}>
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const entry = entries[item.index];
+          return (
+            <div
+              key={entry.id ?? `${entry.barcode}-${entry.createdAt.getTime()}`}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+            >
+              <PanelRow entry={entry} busy={busy} onResend={onResend} onDelete={onDelete} />
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }
@@ -163,9 +196,7 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
           일괄전송
         </Button>
       </Box>
-      {entries.map((entry) => (
-        <PanelRow key={entry.id ?? `${entry.barcode}-${entry.createdAt.getTime()}`} entry={entry} busy={busy} onResend={onResend} onDelete={onDelete} />
-      ))}
+      <PanelRows entries={entries} busy={busy} onResend={onResend} onDelete={onDelete} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <Button size="small" onClick={() => void navigator.push('/outbox/report')}>
           전체 리포트 보기 →

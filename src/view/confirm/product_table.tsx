@@ -2,11 +2,12 @@
 // tells how the load goes, and a table of products under green rules that draws only the rows
 // in view.
 import { Box, Typography } from '@mui/material';
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import { useNavigator, useSystemBack } from '../../router/navigator';
 import { FIELD_GREEN } from '../../widget/green_field';
 import { ListLoadNote, type ListLoadNoteProps } from '../../widget/list_load_note';
+import { windowedListOptions } from '../../widget/virtual_rows';
 import { PageHeader } from '../../widget/page_header';
 import { jsonText } from '../../api/request';
 import { onBackPressd, type ProductRow } from './product_list';
@@ -71,34 +72,10 @@ export interface ProductTableProps {
 
 const spread = { display: 'flex', justifyContent: 'space-around', textAlign: 'center' } as const;
 
-/** A row's height before it is measured. */
-const ESTIMATED_ROW_HEIGHT = 40;
-/**
- * The list's size where nothing is laid out (a hidden screen, or a test without layout):
- * about one screen of rows is drawn there.
- */
-const UNMEASURED_VIEWPORT = { width: 400, height: 800 };
-
-const observeListRect: typeof observeElementRect<HTMLDivElement> = (instance, cb) =>
-  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : UNMEASURED_VIEWPORT));
-
-const measureRow: typeof measureElement<HTMLDivElement> = (element, entry, instance) => {
-  const height = measureElement(element, entry, instance);
-  return height > 0 ? height : ESTIMATED_ROW_HEIGHT;
-};
-
 /** The table draws only the rows in view (and a few beyond): a list may hold thousands. */
 export function ProductTable({ columns, rows, headSize, rowSize, selected, onTap }: ProductTableProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    initialRect: UNMEASURED_VIEWPORT,
-    observeElementRect: observeListRect,
-    measureElement: measureRow,
-    overscan: 5,
-  });
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(rows.length, () => scrollRef.current));
   return (
     <Box role="table" aria-rowcount={rows.length + 1} sx={{ mt: 2, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box role="row" aria-rowindex={1} sx={spread}>

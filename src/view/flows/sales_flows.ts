@@ -1,18 +1,22 @@
 // The sales (L) and sales return (M) flows: a trading customer is picked, whose store
 // information the receipts and the supplier card read, then lines and payments are entered
 // for that customer.
+import { createElement } from 'react';
 import { StoreInfoApi } from '../../api/store_info_api';
 import type { Company } from '../../model/company';
 import { prepareVendorEntry } from '../../service/vendor_entry';
 import { TypeKeys } from '../../utils/pref_keys';
 import {
   describeLineEntryFlow,
+  describeOneLineEditFlow,
   type CounterpartPickFlow,
   type EntryLeaving,
   type FlowType,
   type LineEntryFlow,
   type LineEntryPolicies,
+  type OneLineEditFlow,
 } from '../templates/flow_description';
+import { ReceiptButtons, type DailyStatement } from '../sales/receipt_buttons';
 import { customer } from './counterparts';
 
 export const SALES_INSERT_TYPE: FlowType = { key: TypeKeys.L, defaultLetter: 'L' };
@@ -85,3 +89,26 @@ export const SALES_RETURN_FLOW = {
   pick: salesPick(SALES_RETURN_TYPE, '매출반품 입력', '/salesreturn'),
   entry: salesEntry(SALES_RETURN_TYPE, '매출반품 입력', '/salesreturn', {}),
 };
+
+/**
+ * What both sales one-line edit screens share: a line only for a chosen customer, and the
+ * screen's own letter stored before every look-up, so that a sale is never booked as a return
+ * (nor the other way round) because the other menu wrote last.
+ */
+const SALES_EDIT: Partial<LineEntryPolicies> = {
+  storesTypeOnLookup: true,
+  counterpartRequired: '거래선을 먼저 선택해주세요',
+};
+
+function salesEdit(type: FlowType, title: string, route: string, statement: DailyStatement): OneLineEditFlow {
+  return describeOneLineEditFlow({
+    type,
+    title,
+    route,
+    edit: SALES_EDIT,
+    footer: () => createElement(ReceiptButtons, { statement, layout: 'rows' }),
+  });
+}
+
+export const SALES_INSERT_EDIT_FLOW = salesEdit(SALES_INSERT_TYPE, '매출등록 조회', '/salesinsert/check', 'sale');
+export const SALES_RETURN_EDIT_FLOW = salesEdit(SALES_RETURN_TYPE, '매출반품 조회', '/salesreturn/check', 'refund');

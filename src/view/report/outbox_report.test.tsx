@@ -96,6 +96,15 @@ describe('OutboxReportPage', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it('draws only the rows in view of a long list; the summary counts every row', async () => {
+    for (let i = 0; i < 300; i++) await dao.insert(testEntry({ barcode: String(1000 + i), sendStatus: i % 3 }));
+    const summary = await openReport();
+    await waitFor(() => expect(summary).toHaveTextContent('총 300건 · 완료 100 · 실패 100 · 미전송 100'));
+    const drawn = screen.getAllByTestId('report-row').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(60);
+  });
+
   it("lists and resends the logged-in user's rows only", async () => {
     setPreferenceStore(new CachedPreferenceStore(memoryBackend({ id: 102 })));
     await dao.insert(testEntry({ payload: { ter_code: 'a', user_id: 101 } }));

@@ -2,7 +2,8 @@
 // the pending rows, a clean-up of old sent rows, and each row's detail.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, Divider, IconButton, Typography } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { showMessageBar } from '../../dialog/message_bar';
 import { OutboxDao } from '../../db/outbox_dao';
 import { OutboxStatus, type OutboxEntry } from '../../model/outbox_entry';
@@ -16,6 +17,7 @@ import { jsonText } from '../../api/request';
 import { outboxLabel } from '../../utils/outbox_label';
 import { useBusyAction } from '../../widget/busy_action';
 import { isOutboxUnavailable, OutboxUnavailableNotice, useOutboxAvailability } from '../../widget/outbox_notice';
+import { windowedListOptions } from '../../widget/virtual_rows';
 
 const CLEAN_AGE_MS = 2_592_000 * 1000;
 
@@ -72,6 +74,50 @@ function DetailDialog({ entry }: { entry: OutboxEntry }) {
         <Button onClick={() => self.close()}>닫기</Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+function ReportRow({ entry }: { entry: OutboxEntry }) {
+  return (
+    <Box
+      data-testid="report-row"
+      role="button"
+      tabIndex={0}
+      onClick={() => void rootNavigator().showDialog(<DetailDialog entry={entry} />, { dismissible: true })}
+      sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 1, borderBottom: '1px solid #eee', cursor: 'pointer' }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14 }}>{`${entry.ipldate} [${entry.ipltype}] ${entry.barcode} 수량 ${entry.qty}`}</Typography>
+        <Typography sx={{ fontSize: 12, color: '#666', overflowWrap: 'anywhere' }}>{outboxLabel(entry)}</Typography>
+      </Box>
+      <Typography sx={{ fontSize: 12, color: '#888', ml: 1 }}>{shortTime(entry.createdAt)}</Typography>
+    </Box>
+  );
+}
+
+/** The rows in view of the filtered list (and a few beyond): the outbox may hold thousands. */
+function ReportRows({ entries }: { entries: readonly OutboxEntry[] }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(entries.length, () => scrollRef.current));
+  return (
+    <Box ref={scrollRef} data-testid="report-rows" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ position: 'relative', width: '100%' }} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const entry = entries[item.index];
+          return (
+            <Box
+              key={entry.id ?? entry.createdAt.getTime()}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <ReportRow entry={entry} />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
   );
 }
 
@@ -176,28 +222,11 @@ export function OutboxReportPage(_props: PageProps) {
         </Box>
       </Box>
       <Divider />
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        {unavailable ? null : visible.length === 0 ? (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#666' }}>표시할 항목이 없습니다</Box>
-        ) : (
-          visible.map((entry) => (
-            <Box
-              key={entry.id ?? entry.createdAt.getTime()}
-              data-testid="report-row"
-              role="button"
-              tabIndex={0}
-              onClick={() => void rootNavigator().showDialog(<DetailDialog entry={entry} />, { dismissible: true })}
-              sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 1, borderBottom: '1px solid #eee', cursor: 'pointer' }}
-            >
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 14 }}>{`${entry.ipldate} [${entry.ipltype}] ${entry.barcode} 수량 ${entry.qty}`}</Typography>
-                <Typography sx={{ fontSize: 12, color: '#666', overflowWrap: 'anywhere' }}>{outboxLabel(entry)}</Typography>
-              </Box>
-              <Typography sx={{ fontSize: 12, color: '#888', ml: 1 }}>{shortTime(entry.createdAt)}</Typography>
-            </Box>
-          ))
-        )}
-      </Box>
+      {unavailable ? null : visible.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#666' }}>표시할 항목이 없습니다</Box>
+      ) : (
+        <ReportRows entries={visible} />
+      )}
     </Box>
   );
 }

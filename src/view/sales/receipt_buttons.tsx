@@ -4,6 +4,7 @@ import { Box, Button } from '@mui/material';
 import { useScreenEntry } from '../../router/navigator';
 import { PrintHandler } from '../../utils/receipt/print_handler';
 import { showReceiptPreviewDialog } from '../../utils/receipt/receipt_text_preview';
+import { WideGreenButton } from '../templates/screen_parts';
 
 /** Which of the day's statements: the sales lines ("L") or the return lines ("M"). */
 export type DailyStatement = 'sale' | 'refund';
@@ -20,7 +21,13 @@ const PRINT = {
   refund: (context: Context) => PrintHandler.printRefundDaily(context),
 } as const;
 
-export function ReceiptButtons({ statement }: { statement: DailyStatement }) {
+/** Side by side (the entry screens), or one full-width row each below "저장" (the one-line edit screens). */
+export type ReceiptButtonsLayout = 'pair' | 'rows';
+
+const PREVIEW_GREY = '#757575';
+const PRINT_BLUE = '#1976D2';
+
+export function ReceiptButtons({ statement, layout = 'pair' }: { statement: DailyStatement; layout?: ReceiptButtonsLayout }) {
   const entry = useScreenEntry();
 
   const preview = async () => {
@@ -28,6 +35,15 @@ export function ReceiptButtons({ statement }: { statement: DailyStatement }) {
     if (!receipt || !entry.isActive()) return;
     await showReceiptPreviewDialog(() => PrintHandler.printReceiptWithErrorHandling(entry, receipt), receipt);
   };
+
+  if (layout === 'rows') {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1.5 }}>
+        <WideGreenButton label="영수증 미리보기" colour={PREVIEW_GREY} onPressed={() => void preview()} />
+        <WideGreenButton label="영수증 출력" colour={PRINT_BLUE} onPressed={() => void PRINT[statement](entry)} />
+      </Box>
+    );
+  }
 
   return (
     <Box sx={{ display: 'flex', gap: 1, mx: '20px', mt: 2 }}>

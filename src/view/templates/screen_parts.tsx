@@ -17,10 +17,12 @@ export interface WideGreenButtonProps {
   label: string;
   onPressed: () => void;
   buttonRef?: Ref<HTMLButtonElement>;
+  /** The row's colour; absent, the green of "저장". */
+  colour?: string;
 }
 
 /** The green full-width row of "저장", "확인" and "메뉴로 돌아가기". */
-export function WideGreenButton({ label, onPressed, buttonRef }: WideGreenButtonProps) {
+export function WideGreenButton({ label, onPressed, buttonRef, colour = SAVE_GREEN }: WideGreenButtonProps) {
   return (
     <Box
       component="button"
@@ -35,7 +37,7 @@ export function WideGreenButton({ label, onPressed, buttonRef }: WideGreenButton
         width: 'calc(100% - 40px)',
         height: 50,
         border: 0,
-        bgcolor: SAVE_GREEN,
+        bgcolor: colour,
         color: '#fff',
         fontWeight: 'bold',
         fontSize: 25,

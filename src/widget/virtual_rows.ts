@@ -1,0 +1,32 @@
+// What every windowed list of the app shares: the list's size and a row's height where
+// nothing is laid out (a hidden screen, a test without layout), so that about one screen
+// of rows is drawn there rather than none.
+import { measureElement, observeElementRect, type Virtualizer } from '@tanstack/react-virtual';
+
+/** A row's height before it is measured. */
+export const ESTIMATED_ROW_HEIGHT = 40;
+
+/** The list's size where nothing is laid out. */
+export const UNMEASURED_VIEWPORT = { width: 400, height: 800 };
+
+export function observeListRect(instance: Virtualizer<HTMLDivElement, HTMLDivElement>, cb: (rect: { width: number; height: number }) => void): void | (() => void) {
+  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : UNMEASURED_VIEWPORT));
+}
+
+export function measureRow(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, HTMLDivElement>): number {
+  const height = measureElement(element, entry, instance);
+  return height > 0 ? height : ESTIMATED_ROW_HEIGHT;
+}
+
+/** The options of a windowed list over `count` rows in the scroll box `scrollRef`. */
+export function windowedListOptions(count: number, getScrollElement: () => HTMLDivElement | null) {
+  return {
+    count,
+    getScrollElement,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    initialRect: UNMEASURED_VIEWPORT,
+    observeElementRect: observeListRect,
+    measureElement: measureRow,
+    overscan: 5,
+  };
+}
