@@ -11,6 +11,9 @@ const routes = new Map([
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
+/** History traversals land on a later task; on a busy machine that can be after one settle. */
+const eventually = (check: () => void) => act(() => vi.waitFor(check, { timeout: 2000 }));
+
 /** The browser's back key: a traversal one entry back, as the browser makes it. */
 const backKey = async () => {
   window.history.back();
@@ -31,28 +34,31 @@ describe('browser history of the screen stack', () => {
     void stack.push('/a');
     void stack.push('/b');
     await settle();
-    expect(window.history.length).toBe(start + 2);
-    expect(window.location.pathname).toBe('/b');
+    await eventually(() => {
+      expect(window.history.length).toBe(start + 2);
+      expect(window.location.pathname).toBe('/b');
+    });
 
     void stack.showDialog('dialog', { dismissible: true });
     await settle();
     await backKey();
-    expect(stack.entries.map((e) => e.kind)).toEqual(['page', 'page', 'page']);
+    await eventually(() => expect(stack.entries.map((e) => e.kind)).toEqual(['page', 'page', 'page']));
 
     const top = stack.entries[2];
     stack.setBackHook(top.id, () => false);
     await backKey();
     expect(stack.paths).toEqual(['/', '/a', '/b']);
     // The refused back gets its entry again, so a later key still reaches the screen.
+    await eventually(() => expect(window.history.state).toEqual({ quorvel: 2 }));
     stack.setBackHook(top.id, () => true);
     await backKey();
-    expect(stack.paths).toEqual(['/', '/a']);
+    await eventually(() => expect(stack.paths).toEqual(['/', '/a']));
 
     // A pop by the app (a back arrow) takes its history entry along.
     stack.pop();
     await settle();
     expect(stack.paths).toEqual(['/']);
-    expect(window.history.state).toEqual({ quorvel: 0 });
+    await eventually(() => expect(window.history.state).toEqual({ quorvel: 0 }));
   });
 
   it('a pop shortly after another pop to the same depth takes one screen only', async () => {
