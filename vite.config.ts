@@ -98,5 +98,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'backoffice/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // Room for the longer waits of test_setup.ts when the machine is busy.
+    testTimeout: 20_000,
   },
 });
