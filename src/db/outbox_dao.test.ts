@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../platform/logger';
 import { openMemoryDatabase } from './memory_database';
-import { OutboxDao } from './outbox_dao';
+import { OutboxDao, type OutboxLine } from './outbox_dao';
 import type { SqlExecutor } from './sql_executor';
 import { testEntry as entry } from './test_support';
 
@@ -108,5 +108,79 @@ describe('OutboxDao on the real engine', () => {
     } finally {
       setLogSink(null);
     }
+  });
+
+  describe('counts by status', () => {
+    // Stored rows as the file may hold them: [label, payload, status, type, created_at, qty].
+    const rows: ReadonlyArray<readonly [string, string, number, string, string, string]> = [
+      ['a-held', '{"user_id":101}', 0, 'C', '2026-12-21T09:00:00.000', '1'],
+      ['a-sent', '{"user_id":101}', 1, 'C', '2026-12-21T09:00:00.000', '1'],
+      ['a-failed-other-type', '{"user_id":101}', 2, 'D', '2026-12-21T09:00:00.000', '1'],
+      ['a-real-id', '{"user_id":101.0}', 0, 'C', '2026-12-21T09:00:00.000', '1'],
+      ['a-short-time', '{"user_id":101}', 0, 'C', '2026-12-21T09:00:00', '1'],
+      ['a-real-qty', '{"user_id":101}', 1, 'C', '2026-12-21T09:00:00.000', '2.0'],
+      ['b-held', '{"user_id":102}', 0, 'C', '2026-12-21T09:00:00.000', '1'],
+      ['b-real-id', '{"user_id":102.0}', 2, 'C', '2026-12-21T09:00:00.000', '1'],
+      ['nobody', '{"ter_code":"x"}', 0, 'C', '2026-12-21T09:00:00.000', '1'],
+      ['text-id', '{"user_id":"101"}', 2, 'C', '2026-12-21T09:00:00.000', '1'],
+      ['fraction-id', '{"user_id":101.5}', 0, 'C', '2026-12-21T09:00:00.000', '1'],
+      ['huge-id', '{"user_id":9007199254740993}', 1, 'C', '2026-12-21T09:00:00.000', '1'],
+      ['bad-array', '[1,2]', 0, 'C', '2026-12-21T09:00:00.000', '1'],
+      ['bad-json', '{"user_id":102', 0, 'C', '2026-12-21T09:00:00.000', '1'],
+      ['bad-time', '{"user_id":102}', 1, 'D', 'yesterday', '1'],
+      ['bad-qty', '{"user_id":101}', 0, 'C', '2026-12-21T09:00:00.000', "'three'"],
+    ];
+
+    beforeEach(async () => {
+      for (const [label, payload, status, type, createdAt, qty] of rows) {
+        await db.run(
+          `INSERT INTO outbox (ipldate, ipltype, ven_code, barcode, qty, send_status, payload, endpoint, created_at) VALUES ('20261221', ?, '', ?, ${qty}, ?, ?, 'v1/hand/terminal', ?)`,
+          [type, label, status, payload, createdAt],
+        );
+      }
+    });
+
+    const plain = (counts: { byStatus: ReadonlyMap<number, number>; unreadable: number }) => ({
+      held: counts.byStatus.get(0) ?? 0,
+      sent: counts.byStatus.get(1) ?? 0,
+      failed: counts.byStatus.get(2) ?? 0,
+      unreadable: counts.unreadable,
+    });
+
+    it.each([
+      // 101: own rows (whole-number ids, also 101.0), rows naming nobody or no whole number.
+      [101, undefined, { held: 5, sent: 3, failed: 2, unreadable: 4 }],
+      [101, 'C', { held: 5, sent: 3, failed: 1, unreadable: 3 }],
+      [102, undefined, { held: 3, sent: 1, failed: 2, unreadable: 4 }],
+      [null, undefined, { held: 2, sent: 1, failed: 1, unreadable: 4 }],
+    ] as const)('user %s, type %s', async (userId, typeCode, expected) => {
+      const forUser = new OutboxDao(db, userId);
+      const counts = plain(await forUser.countByStatus({ typeCode }));
+      expect(counts).toEqual(expected);
+      // The counts agree with the rows the lists show.
+      const listed = (await forUser.listAll()).filter((e) => typeCode === undefined || e.ipltype === typeCode);
+      const by = (s: number) => listed.filter((e) => e.sendStatus === s).length;
+      expect({ held: by(0), sent: by(1), failed: by(2) }).toEqual({ held: counts.held, sent: counts.sent, failed: counts.failed });
+    });
+
+    it.each([101, 102, null])('the pending lines of a type are the pending rows listed, without their records (user %s)', async (userId) => {
+      const forUser = new OutboxDao(db, userId);
+      const line = ({ id, ipldate, barcode, qty, sendStatus, failReason, retryCount }: OutboxLine) => ({ id, ipldate, barcode, qty, sendStatus, failReason, retryCount });
+      const lines = await forUser.listPendingLinesByType('C');
+      expect(lines.map(line)).toEqual((await forUser.listPendingByType('C')).map(line));
+      expect(lines.length).toBeGreaterThan(0);
+      expect(forUser.lastUnreadable).toBe(3);
+    });
+
+    it('reads no row when the engine can decide every one', async () => {
+      await db.run("DELETE FROM outbox WHERE barcode LIKE 'bad-%' OR barcode IN ('a-real-id', 'a-short-time', 'a-real-qty', 'b-real-id', 'fraction-id')");
+      const statements: string[] = [];
+      const watched: SqlExecutor = {
+        query: (sql, bind) => (statements.push(sql), db.query(sql, bind)),
+        run: (sql, bind) => db.run(sql, bind),
+      };
+      expect(plain(await new OutboxDao(watched, 101).countByStatus())).toEqual({ held: 2, sent: 2, failed: 2, unreadable: 0 });
+      expect(statements).toHaveLength(1);
+    });
   });
 });

@@ -13,8 +13,43 @@ export { OutboxEntry } from '../model/outbox_entry';
 const INSERT_COLUMNS = OUTBOX_COLUMNS.filter((c) => c !== 'id');
 const INSERT_SQL = `INSERT INTO outbox (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')}) RETURNING id`;
 const SELECT = 'SELECT * FROM outbox';
+// A stored time as this app writes it; any other shape is left to the reader's own check.
+const TIME_GLOB = "'[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]'";
+const TYPED_ROW = [
+  ...['ipldate', 'ipltype', 'ven_code', 'barcode', 'endpoint', 'payload', 'created_at'].map((c) => `typeof(${c}) = 'text'`),
+  ...['qty', 'send_status', 'retry_count'].map((c) => `typeof(${c}) = 'integer'`),
+  `created_at GLOB ${TIME_GLOB}`,
+  `(last_tried_at IS NULL OR (typeof(last_tried_at) = 'text' AND last_tried_at GLOB ${TIME_GLOB}))`,
+].join(' AND ');
+/**
+ * Whether a row is the bound user's, decided in the engine where it can be sure: 1 a readable
+ * row the user sees, 0 a readable row of another user, 2 a row the reader must decide
+ * (odd column types or times, a payload the engine does not take for a plain JSON object,
+ * a fractional user id). Rows are written from JSON.stringify, so a payload never repeats a key.
+ */
+const SEEN = `(CASE
+  WHEN NOT (${TYPED_ROW}) THEN 2
+  WHEN NOT json_valid(payload) THEN 2
+  WHEN json_type(payload) <> 'object' THEN 2
+  WHEN json_type(payload, '$.user_id') = 'integer' AND json_extract(payload, '$.user_id') BETWEEN -9007199254740991 AND 9007199254740991
+    THEN json_extract(payload, '$.user_id') IS ?
+  WHEN json_type(payload, '$.user_id') = 'real' THEN 2
+  ELSE 1 END)`;
+const SEEN_SURE = 1;
+const SEEN_UNSURE = 2;
 // Ids bound to one DELETE, well below the engine's limit of bound values.
 const DELETE_CHUNK = 500;
+
+/** A user's rows by status, and the rows that could not be read (whoever stored them). */
+export interface OutboxCounts {
+  readonly byStatus: ReadonlyMap<number, number>;
+  readonly unreadable: number;
+}
+
+/** What a list of pending lines draws and acts on, without the stored record. */
+export type OutboxLine = Pick<OutboxEntry, 'id' | 'ipldate' | 'barcode' | 'qty' | 'sendStatus' | 'failReason' | 'retryCount'>;
+
+const LINE_COLUMNS = 'id, ipldate, barcode, qty, send_status, fail_reason, retry_count';
 
 export class OutboxDao {
   /** Rows that the last list could not read (left in the table, reported, not listed). */
@@ -44,26 +79,96 @@ export class OutboxDao {
   }
 
   listAll(): Promise<OutboxEntry[]> {
-    return this.list(`${SELECT} ORDER BY created_at DESC`, []);
+    return this.list('1', [], 'ORDER BY created_at DESC');
   }
 
   listAllPending(): Promise<OutboxEntry[]> {
-    return this.list(`${SELECT} WHERE send_status IN (?, ?) ORDER BY created_at DESC`, [OutboxStatus.held, OutboxStatus.failed]);
+    return this.listByStatus([OutboxStatus.held, OutboxStatus.failed]);
+  }
+
+  /** Rows of the given statuses, newest first. */
+  listByStatus(statuses: readonly number[]): Promise<OutboxEntry[]> {
+    if (statuses.length === 0) return Promise.resolve([]);
+    return this.list(`send_status IN (${statuses.map(() => '?').join(', ')})`, statuses, 'ORDER BY created_at DESC');
   }
 
   /** Served by idx_outbox_status_type. */
   listPendingByType(typeCode: string): Promise<OutboxEntry[]> {
-    return this.list(`${SELECT} WHERE send_status IN (?, ?) AND ipltype = ? ORDER BY created_at DESC`, [
-      OutboxStatus.held,
-      OutboxStatus.failed,
-      typeCode,
-    ]);
+    return this.list('send_status IN (?, ?) AND ipltype = ?', [OutboxStatus.held, OutboxStatus.failed, typeCode], 'ORDER BY created_at DESC');
+  }
+
+  /**
+   * The lines `listPendingByType` lists, in its order, read without their records: only the
+   * rows the engine cannot decide are read whole.
+   */
+  async listPendingLinesByType(typeCode: string): Promise<OutboxLine[]> {
+    const rows = await this.db.query(
+      `SELECT ${SEEN} AS seen, ${LINE_COLUMNS} FROM outbox WHERE seen <> 0 AND send_status IN (?, ?) AND ipltype = ? ORDER BY created_at DESC`,
+      [this.userId, OutboxStatus.held, OutboxStatus.failed, typeCode],
+    );
+    const unsure = rows.filter((r) => r.seen === SEEN_UNSURE).map((r) => Number(r.id));
+    const decided = new Map<number, OutboxEntry>();
+    let unreadable = 0;
+    for (let at = 0; at < unsure.length; at += DELETE_CHUNK) {
+      const chunk = unsure.slice(at, at + DELETE_CHUNK);
+      for (const entry of await this.list(`id IN (${chunk.map(() => '?').join(', ')})`, chunk)) decided.set(entry.id!, entry);
+      unreadable += this.lastUnreadable;
+    }
+    this.lastUnreadable = unreadable;
+    const lines: OutboxLine[] = [];
+    for (const r of rows) {
+      if (r.seen !== SEEN_UNSURE) {
+        lines.push({
+          id: Number(r.id),
+          ipldate: String(r.ipldate),
+          barcode: String(r.barcode),
+          qty: Number(r.qty),
+          sendStatus: Number(r.send_status),
+          failReason: typeof r.fail_reason === 'string' ? r.fail_reason : null,
+          retryCount: Number(r.retry_count),
+        });
+      } else {
+        const entry = decided.get(Number(r.id));
+        if (entry) lines.push(entry);
+      }
+    }
+    return lines;
   }
 
   /** The row as it stands now, or null when it is gone, unreadable or another user's. */
   async findById(id: number): Promise<OutboxEntry | null> {
-    const rows = await this.list(`${SELECT} WHERE id = ?`, [id]);
+    const rows = await this.list('id = ?', [id]);
     return rows[0] ?? null;
+  }
+
+  /**
+   * This user's rows by status (of one type, or all) in one grouped query; only rows the
+   * engine cannot decide are read here, so the counts agree with what the lists show.
+   */
+  async countByStatus(options: { typeCode?: string } = {}): Promise<OutboxCounts> {
+    const typeWhere = options.typeCode !== undefined ? ' WHERE ipltype = ?' : '';
+    const typeBind = options.typeCode !== undefined ? [options.typeCode] : [];
+    const groups = await this.db.query(`SELECT send_status, ${SEEN} AS seen, COUNT(*) AS n FROM outbox${typeWhere} GROUP BY send_status, seen`, [
+      this.userId,
+      ...typeBind,
+    ]);
+    const byStatus = new Map<number, number>();
+    const add = (status: number, n: number) => byStatus.set(status, (byStatus.get(status) ?? 0) + n);
+    let unsure = 0;
+    for (const g of groups) {
+      if (g.seen === SEEN_SURE) add(Number(g.send_status), Number(g.n));
+      else if (g.seen === SEEN_UNSURE) unsure += Number(g.n);
+    }
+    let unreadable = 0;
+    if (unsure > 0) {
+      const rows = await this.db.query(`${SELECT} WHERE ${SEEN} = ${SEEN_UNSURE}${typeWhere.replace('WHERE', 'AND')}`, [this.userId, ...typeBind]);
+      for (const row of rows) {
+        const entry = this.read(row);
+        if (entry === null) unreadable++;
+        else if (entry.belongsTo(this.userId)) add(entry.sendStatus, 1);
+      }
+    }
+    return { byStatus, unreadable };
   }
 
   /** One statement; `failReason` left out clears the stored reason. */
@@ -85,7 +190,7 @@ export class OutboxDao {
 
   /** This user's sent rows first stored before the cut-off; held and failed rows stay however old. */
   async deleteCompletedOlderThan(cutoff: Date): Promise<number> {
-    const old = await this.list(`${SELECT} WHERE send_status = ? AND created_at < ?`, [OutboxStatus.sent, localIsoTime(cutoff)]);
+    const old = await this.list('send_status = ? AND created_at < ?', [OutboxStatus.sent, localIsoTime(cutoff)]);
     const ids = old.map((e) => e.id).filter((id): id is number => id !== null);
     let removed = 0;
     for (let at = 0; at < ids.length; at += DELETE_CHUNK) {
@@ -95,23 +200,27 @@ export class OutboxDao {
     return removed;
   }
 
-  private async list(sql: string, bind: SqlValue[]): Promise<OutboxEntry[]> {
-    const rows: SqlRow[] = await this.db.query(sql, bind);
+  /** Other users' rows are left in the engine where it can tell; the reader decides the rest. */
+  private async list(where: string, bind: readonly SqlValue[], order = ''): Promise<OutboxEntry[]> {
+    const rows: SqlRow[] = await this.db.query(`${SELECT} WHERE ${SEEN} <> 0 AND (${where}) ${order}`, [this.userId, ...bind]);
     const entries: OutboxEntry[] = [];
     let unreadable = 0;
     for (const row of rows) {
-      let entry: OutboxEntry;
-      try {
-        entry = OutboxEntry.fromMap(row);
-      } catch (e) {
-        // One damaged row must not hide the others; it stays in the file for inspection.
-        unreadable++;
-        logger.error(`outbox row ${String(row.id)} is unreadable`, e);
-        continue;
-      }
-      if (entry.belongsTo(this.userId)) entries.push(entry);
+      const entry = this.read(row);
+      if (entry === null) unreadable++;
+      else if (entry.belongsTo(this.userId)) entries.push(entry);
     }
     this.lastUnreadable = unreadable;
     return entries;
+  }
+
+  /** null for a damaged row: one must not hide the others, and it stays in the file for inspection. */
+  private read(row: SqlRow): OutboxEntry | null {
+    try {
+      return OutboxEntry.fromMap(row);
+    } catch (e) {
+      logger.error(`outbox row ${String(row.id)} is unreadable`, e);
+      return null;
+    }
   }
 }

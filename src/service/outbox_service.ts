@@ -58,7 +58,7 @@ export class OutboxService {
    * Sends one row again and records the outcome. A row already on its way is not sent a
    * second time: the caller shares that send's outcome. A row found sent meanwhile is left alone.
    */
-  async resend(entry: OutboxEntry): Promise<SaveOutcome> {
+  async resend(entry: Pick<OutboxEntry, 'id'>): Promise<SaveOutcome> {
     return (await this.attempt(entry)) ?? SaveOutcome.success;
   }
 
@@ -141,7 +141,7 @@ export class OutboxService {
   }
 
   /** null when the row was not sent because it is gone or was sent meanwhile. */
-  private attempt(entry: OutboxEntry): Promise<SaveOutcome | null> {
+  private attempt(entry: Pick<OutboxEntry, 'id'>): Promise<SaveOutcome | null> {
     const id = entry.id;
     if (id === null) return Promise.reject(new Error('an outbox row without id cannot be resent'));
     const running = inFlight.get(id);

@@ -4,8 +4,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typogra
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { showMessageBar } from '../dialog/message_bar';
-import { OutboxDao } from '../db/outbox_dao';
-import type { OutboxEntry } from '../model/outbox_entry';
+import { OutboxDao, type OutboxLine } from '../db/outbox_dao';
 import { logger } from '../platform/logger';
 import { rootNavigator, useNavigator, useScreenEntry } from '../router/navigator';
 import { OutboxService } from '../service/outbox_service';
@@ -77,10 +76,10 @@ const REFRESH_PATH =
   'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z';
 
 interface PanelRowProps {
-  entry: OutboxEntry;
+  entry: OutboxLine;
   busy: boolean;
-  onResend: (entry: OutboxEntry) => void;
-  onDelete: (entry: OutboxEntry) => void;
+  onResend: (entry: OutboxLine) => void;
+  onDelete: (entry: OutboxLine) => void;
 }
 
 function PanelRow({ entry, busy, onResend, onDelete }: PanelRowProps) {
@@ -105,7 +104,7 @@ function PanelRow({ entry, busy, onResend, onDelete }: PanelRowProps) {
 const listBoxStyle = { maxHeight: '50vh', overflowY: 'auto' } as const;
 
 interface PanelRowsProps extends Omit<PanelRowProps, 'entry'> {
-  entries: readonly OutboxEntry[];
+  entries: readonly OutboxLine[];
 }
 
 function PanelRows({ entries, busy, onResend, onDelete }: PanelRowsProps) {
@@ -118,7 +117,7 @@ function PanelRows({ entries, busy, onResend, onDelete }: PanelRowsProps) {
           const entry = entries[item.index];
           return (
             <div
-              key={entry.id ?? `${entry.barcode}-${entry.createdAt.getTime()}`}
+              key={entry.id ?? `${entry.barcode}-${item.index}`}
               data-index={item.index}
               ref={virtualizer.measureElement}
               style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
@@ -134,13 +133,13 @@ function PanelRows({ entries, busy, onResend, onDelete }: PanelRowsProps) {
 
 export function OutboxPanel({ ipltype }: OutboxPanelProps) {
   const navigator = useNavigator();
-  const [entries, setEntries] = useState<readonly OutboxEntry[]>([]);
+  const [entries, setEntries] = useState<readonly OutboxLine[]>([]);
   const { busy, mounted, run: runBusy } = useBusyAction('outbox resend');
   const availability = useOutboxAvailability();
 
   const reload = useCallback(async () => {
     const dao = await OutboxDao.fromAppDatabase();
-    const rows = await dao.listPendingByType(ipltype);
+    const rows = await dao.listPendingLinesByType(ipltype);
     if (mounted()) setEntries(rows);
   }, [ipltype, mounted]);
 
@@ -148,7 +147,7 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
     reload().catch((e: unknown) => logger.error('outbox panel could not load', e));
   }, [reload]);
 
-  const resendOne = (entry: OutboxEntry) =>
+  const resendOne = (entry: OutboxLine) =>
     runBusy(async () => {
       const service = await OutboxService.defaults();
       await service.resend(entry);
@@ -164,7 +163,7 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
       showMessageBar(`성공 ${result.succeeded}건 / 실패 ${result.failed}건 / 보류 ${result.held}건`);
     });
 
-  const deleteOne = async (entry: OutboxEntry) => {
+  const deleteOne = async (entry: OutboxLine) => {
     try {
       if (!(await confirmOutboxDelete()) || entry.id === null) return;
       const dao = await OutboxDao.fromAppDatabase();
@@ -175,8 +174,8 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
     }
   };
 
-  const onResend = (entry: OutboxEntry) => void resendOne(entry);
-  const onDelete = (entry: OutboxEntry) => void deleteOne(entry);
+  const onResend = (entry: OutboxLine) => void resendOne(entry);
+  const onDelete = (entry: OutboxLine) => void deleteOne(entry);
 
   // Rows may be held while this tab cannot read them: say so rather than show no panel.
   if (isOutboxUnavailable(availability)) {

@@ -142,4 +142,19 @@ describe('OutboxReportPage', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: '실패건 일괄 재시도' })).toBeEnabled());
     expect(screen.getByRole('button', { name: '완료건 정리(30일↑)' })).toBeEnabled();
   });
+
+  it('the summary counts every status and the unreadable rows apart; a filter lists only the statuses shown', async () => {
+    await dao.insert(testEntry({ barcode: 'held', sendStatus: 0 }));
+    await dao.insert(testEntry({ barcode: 'sent', sendStatus: 1 }));
+    await dao.insert(testEntry({ barcode: 'failed', sendStatus: 2 }));
+    await db.run("INSERT INTO outbox (ipldate, ipltype, ven_code, barcode, qty, send_status, payload, endpoint, created_at) VALUES ('20261221','C','','bad',1,0,'[1,2]','v1/hand/terminal','2026-12-21T09:00:00.000')");
+    const summary = await openReport();
+    await waitFor(() => expect(summary).toHaveTextContent('총 3건 · 완료 1 · 실패 1 · 미전송 1'));
+    expect(screen.getByText('읽을 수 없는 항목 1건')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getAllByTestId('report-row')).toHaveLength(3));
+    await userEvent.click(screen.getByRole('button', { name: '완료' }));
+    const codes = () => screen.getAllByTestId('report-row').map((r) => /\] (\S+)/.exec(r.textContent ?? '')?.[1]);
+    await waitFor(() => expect(codes().sort()).toEqual(['failed', 'held']));
+    expect(summary).toHaveTextContent('총 3건 · 완료 1 · 실패 1 · 미전송 1');
+  });
 });

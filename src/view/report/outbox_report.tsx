@@ -5,7 +5,7 @@ import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, D
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showMessageBar } from '../../dialog/message_bar';
-import { OutboxDao } from '../../db/outbox_dao';
+import { OutboxDao, type OutboxCounts } from '../../db/outbox_dao';
 import { OutboxStatus, type OutboxEntry } from '../../model/outbox_entry';
 import { localIsoTime } from '../../platform/local_time';
 import { logger } from '../../platform/logger';
@@ -32,6 +32,8 @@ const FILTERS: ReadonlyArray<readonly [number, string]> = [
   [OutboxStatus.sent, '완료'],
   [OutboxStatus.failed, '실패'],
 ];
+
+const NO_COUNTS: OutboxCounts = { byStatus: new Map(), unreadable: 0 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -124,20 +126,24 @@ function ReportRows({ entries }: { entries: readonly OutboxEntry[] }) {
 export function OutboxReportPage(_props: PageProps) {
   const navigator = useNavigator();
   const [entries, setEntries] = useState<readonly OutboxEntry[]>([]);
-  const [unreadable, setUnreadable] = useState(0);
+  const [counts, setCounts] = useState<OutboxCounts>(NO_COUNTS);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0, 1, 2]));
   const { busy, mounted, run: runBusy } = useBusyAction('outbox bulk retry');
   const availability = useOutboxAvailability();
   const unavailable = isOutboxUnavailable(availability);
   const [persistenceRefused, setPersistenceRefused] = useState(false);
 
+  // The summary from one grouped count; the list reads only the statuses shown.
+  const loads = useRef(0);
   const reload = useCallback(async () => {
+    const load = ++loads.current;
     const dao = await OutboxDao.fromAppDatabase();
-    const rows = await dao.listAll();
-    if (!mounted()) return;
+    const [counted, rows] = await Promise.all([dao.countByStatus(), dao.listByStatus(FILTERS.map(([status]) => status).filter((s) => shown.has(s)))]);
+    // A later load (another filter) wins over one still under way.
+    if (!mounted() || load !== loads.current) return;
+    setCounts(counted);
     setEntries(rows);
-    setUnreadable(dao.lastUnreadable);
-  }, [mounted]);
+  }, [mounted, shown]);
 
   useEffect(() => {
     reload().catch((e: unknown) => logger.error('transmission report could not load', e));
@@ -177,8 +183,10 @@ export function OutboxReportPage(_props: PageProps) {
       return next;
     });
 
-  const count = (status: number) => entries.filter((e) => e.sendStatus === status).length;
-  const visible = entries.filter((e) => shown.has(e.sendStatus));
+  const count = (status: number) => counts.byStatus.get(status) ?? 0;
+  let total = 0;
+  for (const n of counts.byStatus.values()) total += n;
+  const unreadable = counts.unreadable;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
@@ -195,7 +203,7 @@ export function OutboxReportPage(_props: PageProps) {
           <OutboxUnavailableNotice availability={availability} onReady={reload} />
         ) : (
           <Typography data-testid="outbox-summary" sx={{ fontWeight: 'bold', fontSize: 16 }}>
-            {`총 ${entries.length}건 · 완료 ${count(1)} · 실패 ${count(2)} · 미전송 ${count(0)}`}
+            {`총 ${total}건 · 완료 ${count(1)} · 실패 ${count(2)} · 미전송 ${count(0)}`}
           </Typography>
         )}
         {persistenceRefused && <Typography sx={{ fontSize: 13, color: 'warning.dark' }}>{PERSISTENCE_REFUSED}</Typography>}
@@ -222,10 +230,10 @@ export function OutboxReportPage(_props: PageProps) {
         </Box>
       </Box>
       <Divider />
-      {unavailable ? null : visible.length === 0 ? (
+      {unavailable ? null : entries.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#666' }}>표시할 항목이 없습니다</Box>
       ) : (
-        <ReportRows entries={visible} />
+        <ReportRows entries={entries} />
       )}
     </Box>
   );
