@@ -5,7 +5,7 @@ import { Box, Button, MenuItem, Select, TextField, Typography } from '@mui/mater
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type RefObject } from 'react';
 import { identityQuery, isJsonObject } from '../api/request';
 import { alert } from '../dialog/alert';
-import { enterDigit, isAdvanceKey, newDigitEntry, recogniseKey, type DigitEvent } from '../platform/hardware_keys';
+import { digitKeyEvent, enterDigit, isAdvanceKey, newDigitEntry, recogniseKey, type DigitEvent } from '../platform/hardware_keys';
 import { logger } from '../platform/logger';
 import { getPreferences } from '../platform/preferences';
 import { useNavigator, useScreenEntry } from '../router/navigator';
@@ -32,7 +32,6 @@ const labelSx = { fontWeight: 'bold', fontSize: 15, mt: 1, mb: 0.5 } as const;
 /** A key event of a text field: bound to the field's wrapper, so its input is read through its ref. */
 type FieldKeyEvent = KeyboardEvent<HTMLElement>;
 
-const keyEvent = (type: 'keydown' | 'keyup', e: FieldKeyEvent): DigitEvent => ({ type, key: e.key, ctrlKey: e.ctrlKey, altKey: e.altKey, metaKey: e.metaKey });
 
 /** A shown value (name, specification, stock, an old price): read-only information in full contrast, no focus stop. */
 const shownInput = (label: string, align: 'left' | 'right') => ({ 'aria-label': label, readOnly: true, tabIndex: -1, style: { textAlign: align, fontSize: 20 } });
@@ -180,7 +179,7 @@ export function CheckPage(_props: PageProps) {
           if (mode !== 'pda') focusNext(self);
           return;
         }
-        if (mode === 'pda' && enter(keyEvent('keydown', e))) e.preventDefault();
+        if (mode === 'pda' && enter(digitKeyEvent('keydown', e))) e.preventDefault();
       },
       // Before the field's own change handler, which must not add the digit a second time.
       onChangeCapture: (e: FormEvent<HTMLElement>) => {
@@ -194,7 +193,7 @@ export function CheckPage(_props: PageProps) {
           focusNext(self);
           return;
         }
-        enter(keyEvent('keyup', e));
+        enter(digitKeyEvent('keyup', e));
       },
     };
   };
