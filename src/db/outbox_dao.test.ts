@@ -94,6 +94,27 @@ describe('OutboxDao on the real engine', () => {
     expect((await forB.listAll()).map((e) => e.barcode).sort()).toEqual(['b-held', 'b-sent', 'nobody', 'text-id']);
   });
 
+  it('pages the pending lines of a type newest first, ties by id, with the user filter', async () => {
+    const at = (day: number) => new Date(2026, 11, day);
+    const mine = { payload: { ter_code: 'x', user_id: 101 } };
+    await dao.insert(entry({ barcode: 'd20', createdAt: at(20), ...mine }));
+    await dao.insert(entry({ barcode: 'd22-first', createdAt: at(22), ...mine }));
+    await dao.insert(entry({ barcode: 'd22-second', sendStatus: 2, createdAt: at(22), ...mine }));
+    await dao.insert(entry({ barcode: 'd21-nobody', createdAt: at(21), payload: { ter_code: 'x' } }));
+    await dao.insert(entry({ barcode: 'd23-other', createdAt: at(23), payload: { ter_code: 'x', user_id: 102 } }));
+    await dao.insert(entry({ barcode: 'd24-sent', sendStatus: 1, createdAt: at(24), ...mine }));
+    await dao.insert(entry({ barcode: 'd24-type', ipltype: 'D', createdAt: at(24), ...mine }));
+    const forA = new OutboxDao(db, 101);
+    const page = async (limit: number, offset: number) => (await forA.listPendingLinesPageByType('C', limit, offset)).map((l) => l.barcode);
+    const whole = ['d22-first', 'd22-second', 'd21-nobody', 'd20'];
+    expect(await page(10, 0)).toEqual(whole);
+    expect([...(await page(2, 0)), ...(await page(2, 2))]).toEqual(whole);
+    expect(await page(2, 3)).toEqual(['d20']);
+    expect(await page(2, 4)).toEqual([]);
+    expect((await forA.listPendingLinesByType('C')).map((l) => l.barcode)).toEqual(whole);
+    expect((await new OutboxDao(db, 102).listPendingLinesPageByType('C', 10, 0)).map((l) => l.barcode)).toEqual(['d23-other', 'd21-nobody']);
+  });
+
   it('an unreadable row is counted and logged; the readable rows are still listed and the row stays in the file', async () => {
     const logged: string[] = [];
     setLogSink((level, message) => void logged.push(`${level} ${message}`));
@@ -170,6 +191,17 @@ describe('OutboxDao on the real engine', () => {
       expect(lines.map(line)).toEqual((await forUser.listPendingByType('C')).map(line));
       expect(lines.length).toBeGreaterThan(0);
       expect(forUser.lastUnreadable).toBe(3);
+    });
+
+    it.each([101, 102, null])('pages leave out the rows left to the reader, and the counts say how many pending ones there are (user %s)', async (userId) => {
+      const forUser = new OutboxDao(db, userId);
+      const counts = await forUser.countByStatus({ typeCode: 'C' });
+      const paged = await forUser.listPendingLinesPageByType('C', 100, 0);
+      const whole = await forUser.listPendingLinesByType('C');
+      const undecidedPending = (counts.undecided.get(0) ?? 0) + (counts.undecided.get(2) ?? 0);
+      expect(undecidedPending).toBeGreaterThan(0);
+      expect(paged.length).toBeLessThan(whole.length);
+      expect(whole.filter((l) => paged.some((p) => p.id === l.id)).map((l) => l.id)).toEqual(paged.map((l) => l.id));
     });
 
     it('reads no row when the engine can decide every one', async () => {

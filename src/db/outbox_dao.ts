@@ -46,10 +46,28 @@ export interface OutboxCounts {
   readonly unreadable: number;
 }
 
+/** The counts, with the rows per status that only the reader could decide (read whole). */
+export interface OutboxStatusCounts extends OutboxCounts {
+  readonly undecided: ReadonlyMap<number, number>;
+}
+
 /** What a list of pending lines draws and acts on, without the stored record. */
 export type OutboxLine = Pick<OutboxEntry, 'id' | 'ipldate' | 'barcode' | 'qty' | 'sendStatus' | 'failReason' | 'retryCount'>;
 
 const LINE_COLUMNS = 'id, ipldate, barcode, qty, send_status, fail_reason, retry_count';
+
+/** A line from a row the engine has decided (its columns are of their types). */
+function lineOf(r: SqlRow): OutboxLine {
+  return {
+    id: Number(r.id),
+    ipldate: String(r.ipldate),
+    barcode: String(r.barcode),
+    qty: Number(r.qty),
+    sendStatus: Number(r.send_status),
+    failReason: typeof r.fail_reason === 'string' ? r.fail_reason : null,
+    retryCount: Number(r.retry_count),
+  };
+}
 
 export class OutboxDao {
   /** Rows that the last list could not read (left in the table, reported, not listed). */
@@ -94,7 +112,7 @@ export class OutboxDao {
 
   /** Served by idx_outbox_status_type. */
   listPendingByType(typeCode: string): Promise<OutboxEntry[]> {
-    return this.list('send_status IN (?, ?) AND ipltype = ?', [OutboxStatus.held, OutboxStatus.failed, typeCode], 'ORDER BY created_at DESC');
+    return this.list('send_status IN (?, ?) AND ipltype = ?', [OutboxStatus.held, OutboxStatus.failed, typeCode], 'ORDER BY created_at DESC, id');
   }
 
   /**
@@ -103,7 +121,7 @@ export class OutboxDao {
    */
   async listPendingLinesByType(typeCode: string): Promise<OutboxLine[]> {
     const rows = await this.db.query(
-      `SELECT ${SEEN} AS seen, ${LINE_COLUMNS} FROM outbox WHERE seen <> 0 AND send_status IN (?, ?) AND ipltype = ? ORDER BY created_at DESC`,
+      `SELECT ${SEEN} AS seen, ${LINE_COLUMNS} FROM outbox WHERE seen <> 0 AND send_status IN (?, ?) AND ipltype = ? ORDER BY created_at DESC, id`,
       [this.userId, OutboxStatus.held, OutboxStatus.failed, typeCode],
     );
     const unsure = rows.filter((r) => r.seen === SEEN_UNSURE).map((r) => Number(r.id));
@@ -118,21 +136,26 @@ export class OutboxDao {
     const lines: OutboxLine[] = [];
     for (const r of rows) {
       if (r.seen !== SEEN_UNSURE) {
-        lines.push({
-          id: Number(r.id),
-          ipldate: String(r.ipldate),
-          barcode: String(r.barcode),
-          qty: Number(r.qty),
-          sendStatus: Number(r.send_status),
-          failReason: typeof r.fail_reason === 'string' ? r.fail_reason : null,
-          retryCount: Number(r.retry_count),
-        });
+        lines.push(lineOf(r));
       } else {
         const entry = decided.get(Number(r.id));
         if (entry) lines.push(entry);
       }
     }
     return lines;
+  }
+
+  /**
+   * One page of the pending lines of a type, in the order `listPendingLinesByType` lists them
+   * (ties by id, so that pages neither repeat nor skip a row). Only rows the engine decides are
+   * paged: while `countByStatus` reports pending rows left to the reader, read the whole list.
+   */
+  async listPendingLinesPageByType(typeCode: string, limit: number, offset: number): Promise<OutboxLine[]> {
+    const rows = await this.db.query(
+      `SELECT ${LINE_COLUMNS} FROM outbox WHERE ${SEEN} = ${SEEN_SURE} AND send_status IN (?, ?) AND ipltype = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?`,
+      [this.userId, OutboxStatus.held, OutboxStatus.failed, typeCode, limit, offset],
+    );
+    return rows.map(lineOf);
   }
 
   /** The row as it stands now, or null when it is gone, unreadable or another user's. */
@@ -145,7 +168,7 @@ export class OutboxDao {
    * This user's rows by status (of one type, or all) in one grouped query; only rows the
    * engine cannot decide are read here, so the counts agree with what the lists show.
    */
-  async countByStatus(options: { typeCode?: string } = {}): Promise<OutboxCounts> {
+  async countByStatus(options: { typeCode?: string } = {}): Promise<OutboxStatusCounts> {
     const typeWhere = options.typeCode !== undefined ? ' WHERE ipltype = ?' : '';
     const typeBind = options.typeCode !== undefined ? [options.typeCode] : [];
     const groups = await this.db.query(`SELECT send_status, ${SEEN} AS seen, COUNT(*) AS n FROM outbox${typeWhere} GROUP BY send_status, seen`, [
@@ -153,11 +176,15 @@ export class OutboxDao {
       ...typeBind,
     ]);
     const byStatus = new Map<number, number>();
+    const undecided = new Map<number, number>();
     const add = (status: number, n: number) => byStatus.set(status, (byStatus.get(status) ?? 0) + n);
     let unsure = 0;
     for (const g of groups) {
       if (g.seen === SEEN_SURE) add(Number(g.send_status), Number(g.n));
-      else if (g.seen === SEEN_UNSURE) unsure += Number(g.n);
+      else if (g.seen === SEEN_UNSURE) {
+        unsure += Number(g.n);
+        undecided.set(Number(g.send_status), (undecided.get(Number(g.send_status)) ?? 0) + Number(g.n));
+      }
     }
     let unreadable = 0;
     if (unsure > 0) {
@@ -168,7 +195,7 @@ export class OutboxDao {
         else if (entry.belongsTo(this.userId)) add(entry.sendStatus, 1);
       }
     }
-    return { byStatus, unreadable };
+    return { byStatus, unreadable, undecided };
   }
 
   /** One statement; `failReason` left out clears the stored reason. */

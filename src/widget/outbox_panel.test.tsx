@@ -12,7 +12,7 @@ import { MemoryCredentialStore, setCredentialStore } from '../platform/credentia
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore } from '../platform/preferences';
 import { setRootNavigator } from '../router/navigator';
 import { ScreenStack } from '../router/screen_stack';
-import { OutboxPanel } from './outbox_panel';
+import { OUTBOX_PAGE_SIZE, OutboxPanel } from './outbox_panel';
 
 let db: SqlExecutor;
 
@@ -86,6 +86,44 @@ describe('OutboxPanel', () => {
     const drawn = screen.getAllByTestId('outbox-row').length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(60);
+  });
+
+  it('reads the count and only the first page of a thousand rows', async () => {
+    const dao = await OutboxDao.fromAppDatabase();
+    await dao.insert(testEntry({ barcode: '1000' }));
+    // 999 more rows, stored in one statement.
+    await db.run(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 999)
+       INSERT INTO outbox (ipldate, ipltype, ven_code, barcode, qty, send_status, payload, endpoint, created_at)
+       SELECT ipldate, ipltype, ven_code, CAST(1000 + i AS TEXT), qty, send_status, payload, endpoint, created_at FROM outbox, n`,
+    );
+    let rowsRead = 0;
+    AppDatabase.useOpener(async () => ({
+      query: async (sql, bind) => {
+        const rows = await db.query(sql, bind);
+        rowsRead += rows.length;
+        return rows;
+      },
+      run: db.run,
+    }));
+    render(<OutboxPanel ipltype="C" />);
+    expect(await screen.findByText('미전송 보관함 (1000건)')).toBeInTheDocument();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getAllByTestId('outbox-row').length).toBeGreaterThan(0);
+    expect(rowsRead).toBeLessThanOrEqual(OUTBOX_PAGE_SIZE + 2);
+  });
+
+  it('reads the next page when the rows in view near the end of those read', async () => {
+    const dao = await OutboxDao.fromAppDatabase();
+    for (let i = 0; i < 150; i++) await dao.insert(testEntry({ barcode: String(1000 + i) }));
+    render(<OutboxPanel ipltype="C" />);
+    expect(await screen.findByText('미전송 보관함 (150건)')).toBeInTheDocument();
+    const list = screen.getByTestId('outbox-rows');
+    act(() => {
+      list.scrollTop = 3400;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    expect(await screen.findByText(/ 1105 수량/)).toBeInTheDocument();
   });
 
   it("shows the logged-in user's rows only", async () => {

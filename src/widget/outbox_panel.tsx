@@ -5,6 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { showMessageBar } from '../dialog/message_bar';
 import { OutboxDao, type OutboxLine } from '../db/outbox_dao';
+import { OutboxStatus } from '../model/outbox_entry';
 import { logger } from '../platform/logger';
 import { rootNavigator, useNavigator, useScreenEntry } from '../router/navigator';
 import { OutboxService } from '../service/outbox_service';
@@ -103,13 +104,24 @@ function PanelRow({ entry, busy, onResend, onDelete }: PanelRowProps) {
 // draws the rows in view.
 const listBoxStyle = { maxHeight: '50vh', overflowY: 'auto' } as const;
 
+// Lines read at a time, and how near the end of the read lines the view may come before
+// the next page is read.
+export const OUTBOX_PAGE_SIZE = 100;
+const PAGE_AHEAD = 20;
+
 interface PanelRowsProps extends Omit<PanelRowProps, 'entry'> {
   entries: readonly OutboxLine[];
+  /** Asked when the rows in view near the end of `entries`. */
+  onNearEnd: () => void;
 }
 
-function PanelRows({ entries, busy, onResend, onDelete }: PanelRowsProps) {
+function PanelRows({ entries, busy, onResend, onDelete, onNearEnd }: PanelRowsProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(entries.length, () => scrollRef.current));
+  const lastInView = virtualizer.getVirtualItems().at(-1)?.index ?? -1;
+  useEffect(() => {
+    if (lastInView >= entries.length - PAGE_AHEAD) onNearEnd();
+  }, [lastInView, entries.length, onNearEnd]);
   return (
     <div ref={scrollRef} data-testid="outbox-rows" style={listBoxStyle}>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
@@ -133,15 +145,58 @@ function PanelRows({ entries, busy, onResend, onDelete }: PanelRowsProps) {
 
 export function OutboxPanel({ ipltype }: OutboxPanelProps) {
   const navigator = useNavigator();
-  const [entries, setEntries] = useState<readonly OutboxLine[]>([]);
+  // The lines read so far, of `total`; `paged` while further pages can be read.
+  const [lines, setLines] = useState<{ entries: readonly OutboxLine[]; total: number; paged: boolean }>({ entries: [], total: 0, paged: false });
   const { busy, mounted, run: runBusy } = useBusyAction('outbox resend');
   const availability = useOutboxAvailability();
+  // A read started before the last reload is stale; one page read at a time.
+  const generation = useRef(0);
+  const paging = useRef(false);
+  const loaded = useRef(0);
 
   const reload = useCallback(async () => {
+    const at = ++generation.current;
     const dao = await OutboxDao.fromAppDatabase();
-    const rows = await dao.listPendingLinesByType(ipltype);
-    if (mounted()) setEntries(rows);
+    const counts = await dao.countByStatus({ typeCode: ipltype });
+    const pending: readonly number[] = [OutboxStatus.held, OutboxStatus.failed];
+    const undecided = pending.reduce((n, s) => n + (counts.undecided.get(s) ?? 0), 0);
+    let next: typeof lines;
+    if (undecided > 0) {
+      // Rows only the reader can place: the whole list is the one true order and count.
+      const entries = await dao.listPendingLinesByType(ipltype);
+      next = { entries, total: entries.length, paged: false };
+    } else {
+      const total = pending.reduce((n, s) => n + (counts.byStatus.get(s) ?? 0), 0);
+      const want = Math.max(OUTBOX_PAGE_SIZE, Math.ceil(loaded.current / OUTBOX_PAGE_SIZE) * OUTBOX_PAGE_SIZE);
+      const entries = total > 0 ? await dao.listPendingLinesPageByType(ipltype, want, 0) : [];
+      next = { entries, total: Math.max(total, entries.length), paged: entries.length < total };
+    }
+    if (!mounted() || at !== generation.current) return;
+    loaded.current = next.entries.length;
+    setLines(next);
   }, [ipltype, mounted]);
+
+  const loadMore = useCallback(() => {
+    if (!lines.paged || paging.current) return;
+    const at = generation.current;
+    const from = lines.entries;
+    paging.current = true;
+    (async () => {
+      const dao = await OutboxDao.fromAppDatabase();
+      const page = await dao.listPendingLinesPageByType(ipltype, OUTBOX_PAGE_SIZE, from.length);
+      if (!mounted() || at !== generation.current) return;
+      // Rows stored meanwhile shift the pages: a line already shown is not shown twice.
+      const shown = new Set(from.map((e) => e.id));
+      const entries = [...from, ...page.filter((e) => !shown.has(e.id))];
+      loaded.current = entries.length;
+      setLines({ entries, total: Math.max(lines.total, entries.length), paged: page.length === OUTBOX_PAGE_SIZE && entries.length < lines.total });
+    })()
+      .catch((e: unknown) => logger.error('outbox panel could not load', e))
+      .finally(() => {
+        paging.current = false;
+      });
+  }, [lines, ipltype, mounted]);
+  const entries = lines.entries;
 
   useEffect(() => {
     reload().catch((e: unknown) => logger.error('outbox panel could not load', e));
@@ -186,16 +241,16 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
       </Box>
     );
   }
-  if (entries.length === 0) return null;
+  if (lines.total === 0) return null;
   return (
     <Box data-testid="outbox-panel" sx={frame}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>{`미전송 보관함 (${entries.length}건)`}</Typography>
+        <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>{`미전송 보관함 (${lines.total}건)`}</Typography>
         <Button size="small" variant="outlined" disabled={busy} onClick={() => void resendAll()}>
           일괄전송
         </Button>
       </Box>
-      <PanelRows entries={entries} busy={busy} onResend={onResend} onDelete={onDelete} />
+      <PanelRows entries={entries} busy={busy} onResend={onResend} onDelete={onDelete} onNearEnd={loadMore} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <Button size="small" onClick={() => void navigator.push('/outbox/report')}>
           전체 리포트 보기 →

@@ -3,7 +3,7 @@
 // right) new prices, and "저장" hands the checked line to the screen's own save. Driven by the
 // on-screen keyboard and the camera (phone), by hardware keys (PDA), or as a plain form.
 import { Box, Button, Dialog, DialogActions, DialogContent, MenuItem, Select, TextField, Typography } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { GroupedNumberField } from '../../widget/grouped_number_field';
 import { alert } from '../../dialog/alert';
 import { logger } from '../../platform/logger';
@@ -106,14 +106,96 @@ function TypedBox({ value, testId, onText, inputMode = 'text', selectsOnTap = fa
 }
 
 /** A value the form shows (name, specification, stock, the old prices): read-only information in full contrast, never a focus stop. */
-function ShownBox({ value, testId, align = 'left' }: { value: string; testId: string; align?: 'left' | 'right' }) {
+const ShownBox = memo(function ShownBox({ value, testId, align = 'left' }: { value: string; testId: string; align?: 'left' | 'right' }) {
   const slots = entrySlots(align, testId, undefined, -1);
   return (
     <BoxedField>
       <TextField variant="standard" fullWidth value={value} slotProps={{ ...slots, htmlInput: { ...slots.htmlInput, readOnly: true } }} />
     </BoxedField>
   );
+});
+
+/**
+ * A handler of one identity for the screen's life that runs the newest `fn`: the rows that a
+ * look-up does not change keep equal props and are not drawn again with the fill.
+ */
+function useStableHandler<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  return useState(() => (...args: A) => latest.current(...args))[0];
 }
+
+interface HeadingProps {
+  title: string;
+  /** Absent where the flow has no counterpart. */
+  counterpart?: { name: string | undefined };
+  beforeBarcode?: ReactNode;
+  onBack: () => void;
+  onLogout?: () => void;
+}
+
+const Heading = memo(function Heading({ title, counterpart, beforeBarcode, onBack, onLogout }: HeadingProps) {
+  return (
+    <>
+      <PageHeader onBack={onBack} onLogout={onLogout} />
+      <ScreenTitle text={title} size={30} />
+      {counterpart && buildCounterpartTitle(counterpart.name)}
+      {beforeBarcode}
+    </>
+  );
+});
+
+interface CategorySelectProps {
+  value: string | undefined;
+  choices: readonly { code: string; label: string }[];
+  onChoose: (code: string) => void;
+}
+
+const CategorySelect = memo(function CategorySelect({ value, choices, onChoose }: CategorySelectProps) {
+  return (
+    <Select
+      variant="standard"
+      disableUnderline
+      fullWidth
+      displayEmpty
+      value={value ?? ''}
+      onChange={(e) => onChoose(e.target.value)}
+      renderValue={(code) => choices.find((c) => c.code === code)?.label ?? '선택'}
+      inputProps={{ 'data-testid': 'category-select' }}
+      sx={{ fontSize: 18 }}
+    >
+      {choices.map((c) => (
+        <MenuItem key={c.code} value={c.code}>
+          {c.label}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+});
+
+const SaveButton = memo(WideGreenButton);
+
+interface EditChoiceDialogProps {
+  open: boolean;
+  onClose: () => void;
+  onEdit: () => void;
+  onAdd: () => void;
+}
+
+/** The quantity takes the focus while the dialog fades out: the dialog must not pull it back. */
+const EditChoiceDialog = memo(function EditChoiceDialog({ open, onClose, onEdit, onAdd }: EditChoiceDialogProps) {
+  return (
+    <Dialog open={open} onClose={onClose} disableRestoreFocus disableEnforceFocus>
+      <DialogContent>수정 및 추가</DialogContent>
+      <DialogActions>
+        <Button onClick={onEdit}>수정</Button>
+        <Button onClick={onAdd}>추가</Button>
+      </DialogActions>
+    </Dialog>
+  );
+});
 
 interface PriceBoxProps {
   value: string;
@@ -187,10 +269,10 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
       mode: displayModeOf(readDisplayFlags(prefs)),
       accessType: prefs.getString(IdentityKeys.accessType),
       accessOption: prefs.getString(IdentityKeys.accessOption),
-      counterpartName: flow.counterpart ? prefs.getString(flow.counterpart.nameKey) : undefined,
+      counterpartHeading: flow.counterpart ? { name: prefs.getString(flow.counterpart.nameKey) } : undefined,
     };
   });
-  const { mode } = stored;
+  const { mode, counterpartHeading } = stored;
   const userRights = { accessType: stored.accessType, accessOption: stored.accessOption };
   const rights = flow.priceRights(userRights);
   const quantityPattern = flow.quantityPattern(userRights);
@@ -247,8 +329,11 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     }
     if (!focusQtyAfterRender.current || editChoice) return;
     focusQtyAfterRender.current = false;
-    qtyRef.current?.focus();
-    selectAll(qtyRef.current);
+    const input = qtyRef.current;
+    if (!input) return;
+    // Taking the focus selects through the field's own focus handler; a field that has it already is selected here.
+    if (input.ownerDocument.activeElement === input) selectAll(input);
+    else input.focus();
   });
 
   // ---- focus chain ----
@@ -595,12 +680,26 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
 
   const tapSelects = mode !== 'neither';
 
+  const onHeadingBack = useStableHandler(leaveByBackArrow);
+  const onHeadingLogOut = useStableHandler(() => leaveByLogOut?.());
+  const chooseCategory = useStableHandler((code: string) => {
+    setCategory(code);
+    void preferencesNow().setString(FlowKeys.tax, code);
+  });
+  const onSaveButton = useStableHandler(() => void onSavePressed());
+  const onEditChoiceClose = useStableHandler(closeEditChoice);
+  const onEditChosen = useStableHandler(editExistingLine);
+  const onAddChosen = useStableHandler(addAsNewLine);
+
   return (
     <Box ref={rootRef} sx={{ bgcolor: '#fff', minHeight: '100%', pb: 2 }}>
-      <PageHeader onBack={leaveByBackArrow} onLogout={leaveByLogOut} />
-      <ScreenTitle text={flow.title} size={30} />
-      {flow.counterpart && buildCounterpartTitle(stored.counterpartName)}
-      {beforeBarcode}
+      <Heading
+        title={flow.title}
+        counterpart={counterpartHeading}
+        beforeBarcode={beforeBarcode}
+        onBack={onHeadingBack}
+        onLogout={leaveByLogOut && onHeadingLogOut}
+      />
 
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 1, mt: 2 }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
@@ -653,27 +752,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Label text={flow.categoryChoice.label} width={flow.categoryChoice.label.length > 2 ? 70 : 40} />
           <BoxedField>
-            <Select
-              variant="standard"
-              disableUnderline
-              fullWidth
-              displayEmpty
-              value={category ?? ''}
-              onChange={(e) => {
-                const code = e.target.value;
-                setCategory(code);
-                void preferencesNow().setString(FlowKeys.tax, code);
-              }}
-              renderValue={(code) => flow.categoryChoice.choices.find((c) => c.code === code)?.label ?? '선택'}
-              inputProps={{ 'data-testid': 'category-select' }}
-              sx={{ fontSize: 18 }}
-            >
-              {flow.categoryChoice.choices.map((c) => (
-                <MenuItem key={c.code} value={c.code}>
-                  {c.label}
-                </MenuItem>
-              ))}
-            </Select>
+            <CategorySelect value={category} choices={flow.categoryChoice.choices} onChoose={chooseCategory} />
           </BoxedField>
           <Label text="수량" width={40} />
           {flow.quantityEditable ? (
@@ -739,17 +818,10 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
       </Box>
 
       <Box sx={{ height: 20 }} />
-      <WideGreenButton label="저장" onPressed={() => void onSavePressed()} buttonRef={saveRef} />
+      <SaveButton label="저장" onPressed={onSaveButton} buttonRef={saveRef} />
       {footer}
 
-      {/* The quantity takes the focus while the dialog fades out: the dialog must not pull it back. */}
-      <Dialog open={editChoice !== null} onClose={closeEditChoice} disableRestoreFocus disableEnforceFocus>
-        <DialogContent>수정 및 추가</DialogContent>
-        <DialogActions>
-          <Button onClick={editExistingLine}>수정</Button>
-          <Button onClick={addAsNewLine}>추가</Button>
-        </DialogActions>
-      </Dialog>
+      <EditChoiceDialog open={editChoice !== null} onClose={onEditChoiceClose} onEdit={onEditChosen} onAdd={onAddChosen} />
     </Box>
   );
 }
