@@ -16,23 +16,28 @@ export interface ListLoadNoteProps {
   waiting: boolean;
   /** Why the last load failed; null when it did not. */
   failure: string | null;
+  /**
+   * Stands in the list's own place, filling it, and is gone when there is nothing to say;
+   * otherwise it is one line above the list whose room is kept, so the rows under it do not move.
+   */
+  inPlaceOfList?: boolean;
+  testId?: string;
 }
 
-/**
- * One line above a list: a spinner while it loads, then why it could not be loaded. Its room
- * is kept when there is nothing to say, so the rows under it do not move.
- */
-export function ListLoadNote({ waiting, failure }: ListLoadNoteProps) {
+/** A spinner while a list loads, then why it could not be loaded. */
+export function ListLoadNote({ waiting, failure, inPlaceOfList = false, testId = 'list-load-note' }: ListLoadNoteProps) {
+  if (inPlaceOfList && !waiting && failure === null) return null;
+  const place = inPlaceOfList ? { height: '100%' } : { minHeight: 28, mt: 1 };
   return (
-    <Box data-testid="list-load-note" sx={{ minHeight: 28, mt: 1, px: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+    <Box data-testid={testId} role={inPlaceOfList ? (waiting ? 'status' : 'alert') : undefined} sx={{ ...place, px: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
       {waiting ? (
-        <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box role={inPlaceOfList ? undefined : 'status'} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <CircularProgress size={18} color="success" aria-hidden />
           <Typography sx={{ fontSize: 15 }}>{LIST_LOAD_TEXTS.loading}</Typography>
         </Box>
       ) : (
         failure !== null && (
-          <Typography role="alert" sx={{ fontSize: 15, color: 'error.main', overflowWrap: 'anywhere' }}>
+          <Typography role={inPlaceOfList ? undefined : 'alert'} sx={{ fontSize: 15, color: 'error.main', overflowWrap: 'anywhere' }}>
             {failure}
           </Typography>
         )

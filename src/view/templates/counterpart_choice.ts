@@ -36,6 +36,17 @@ export function forgetCounterpart(prefs: PreferenceStore, keys: PairKeys): void 
 }
 
 /**
+ * Removes what one way of leaving a screen forgets: the inquiry's date and the counterpart; a
+ * flow without a counterpart of its own forgets the code its lines carried.
+ */
+export function forgetOnLeaving(prefs: PreferenceStore, forgets: { date: boolean; counterpart: boolean }, keys: PairKeys | undefined): void {
+  if (forgets.date) void prefs.remove(FlowKeys.date);
+  if (!forgets.counterpart) return;
+  if (keys) forgetCounterpart(prefs, keys);
+  else void prefs.remove(FlowKeys.venCode);
+}
+
+/**
  * Before a pick or inquiry screen opens the next screen: the stored counterpart becomes the
  * one this screen holds (restored or chosen), or none at all, never a code left by another flow.
  */

@@ -18,7 +18,7 @@ import { businessDate } from '../../utils/local_time';
 import { toggleQtySign } from '../../utils/quantity_sign';
 import { FlowKeys, IdentityKeys } from '../../utils/pref_keys';
 import { PageHeader } from '../../widget/page_header';
-import { forgetCounterpart } from './counterpart_choice';
+import { forgetOnLeaving } from './counterpart_choice';
 import { buildCounterpartTitle } from './counterpart_title';
 import { LINE_CATEGORIES, type Forgets, type LineEntryFlow, type LookupSource } from './flow_description';
 import { onScreenKeyboardUp } from '../../platform/viewport';
@@ -615,14 +615,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
 
   // ---- leaving ----
   /** Removes what this way of leaving forgets, before the screen below shows again. */
-  const forget = ({ date, counterpart }: Forgets) => {
-    const prefs = preferencesNow();
-    if (date) void prefs.remove(FlowKeys.date);
-    if (!counterpart) return;
-    // A flow without a counterpart of its own forgets the code its lines carried.
-    if (flow.counterpart) forgetCounterpart(prefs, flow.counterpart);
-    else void prefs.remove(FlowKeys.venCode);
-  };
+  const forget = (forgets: Forgets) => forgetOnLeaving(preferencesNow(), forgets, flow.counterpart);
 
   const leaveByBackArrow = () => {
     forget(flow.leaving.backArrow);

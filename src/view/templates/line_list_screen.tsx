@@ -1,6 +1,6 @@
 // The line list of a flow: the lines that the server holds for the stored day, the flow's
 // type and the stored counterpart, read-only, with the quantity and amount totals.
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { Fragment, useEffect, useState } from 'react';
 import { isJsonObject, jsonText, loadFromStoredServer } from '../../api/request';
 import { groupThousands } from '../../utils/grouped_number';
@@ -12,8 +12,8 @@ import { useDisplayMode } from '../../utils/display_mode';
 import { businessDate } from '../../utils/local_time';
 import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../../utils/pref_keys';
 import { PageHeader } from '../../widget/page_header';
-import { LIST_LOAD_TEXTS, listFailureText } from '../../widget/list_load_note';
-import { forgetCounterpart } from './counterpart_choice';
+import { LIST_LOAD_TEXTS, ListLoadNote, listFailureText } from '../../widget/list_load_note';
+import { forgetOnLeaving } from './counterpart_choice';
 import { buildCounterpartTitle } from './counterpart_title';
 import type { LineListFlow } from './flow_description';
 import { WideGreenButton } from './screen_parts';
@@ -107,20 +107,6 @@ function totalText(flow: LineListFlow, value: bigint | undefined, unit: string):
   return value === undefined ? '-' : `${flow.totalText(value)}${unit}`;
 }
 
-/** Stands in the list's place while it loads or when it could not be loaded. */
-function ListNote({ text, waiting = false }: { text: string; waiting?: boolean }) {
-  return (
-    <Box
-      role={waiting ? 'status' : 'alert'}
-      data-testid="line-list-note"
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, height: '100%', px: 2, textAlign: 'center', color: waiting ? 'text.primary' : 'error.main' }}
-    >
-      {waiting && <CircularProgress size={20} color="success" aria-hidden />}
-      <Typography sx={{ fontSize: 15, overflowWrap: 'anywhere' }}>{text}</Typography>
-    </Box>
-  );
-}
-
 export function LineListScreen({ flow }: { flow: LineListFlow }) {
   const navigator = useNavigator();
   const entry = useScreenEntry();
@@ -153,9 +139,7 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
   }, []);
 
   const popAndForget = () => {
-    const prefs = preferencesNow();
-    if (flow.backForgets.date) void prefs.remove(FlowKeys.date);
-    if (flow.backForgets.counterpart) forgetCounterpart(prefs, flow.counterpart);
+    forgetOnLeaving(preferencesNow(), flow.backForgets, flow.counterpart);
     entry.close();
   };
 
@@ -169,8 +153,12 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
       <CellRow cells={COLUMNS} size={head} bold />
       <Box sx={{ height: 3, bgcolor: MENU_GREEN }} />
       <Box data-testid="line-list" sx={{ height: 250, overflowY: 'auto' }}>
-        {load === null && <ListNote waiting text={LINE_LIST_TEXTS.loading} />}
-        {load?.kind === 'failed' && <ListNote text={listFailureText(load.timedOut)} />}
+        <ListLoadNote
+          inPlaceOfList
+          testId="line-list-note"
+          waiting={load === null}
+          failure={load?.kind === 'failed' ? listFailureText(load.timedOut) : null}
+        />
         {lines.map((line, i) => (
           <Fragment key={i}>
             <Box sx={{ height: 2.5, bgcolor: MENU_GREEN }} />
