@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { login, tap, type Mode } from '../e2e/support/app';
 import { pageBuilt, type Environment } from './environment';
-import type { MetricInput } from './stats';
+import { spread, type MetricInput } from './stats';
 
 export const PICK = '[data-route="/cashbuy/enter"]';
 export const FORM = '[data-route="/cashbuy/input"]';
@@ -91,15 +91,30 @@ export function captureNext(page: Page, method: string, path: string): Promise<C
   });
 }
 
-/** The same request with a plain fetch inside the page: ms from the call to the frame after the body is read. */
-export function replayInPage(page: Page, request: CapturedRequest): Promise<number> {
-  return page.evaluate(async (r) => {
-    const start = performance.now();
-    const response = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body ?? undefined });
-    await response.json().catch(() => undefined);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    return performance.now() - start;
-  }, request);
+/**
+ * The same request with a plain fetch inside the page: ms from the call to the frame after the
+ * body is read. With `polling`, that frame is found as the app's timer finds its own: a frame
+ * callback checks on every frame from the start, so both are drawn at the same pace.
+ */
+export function replayInPage(page: Page, request: CapturedRequest, polling = false): Promise<number> {
+  return page.evaluate(
+    async ({ r, polling }) => {
+      const start = performance.now();
+      let read = false;
+      const framed = polling
+        ? new Promise<number>((resolve) => {
+            const frame = () => (read ? resolve(performance.now()) : requestAnimationFrame(frame));
+            requestAnimationFrame(frame);
+          })
+        : null;
+      const response = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body ?? undefined });
+      await response.json().catch(() => undefined);
+      read = true;
+      const end = framed ? await framed : await new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+      return end - start;
+    },
+    { r: request, polling },
+  );
 }
 
 /** Types a barcode into the focused barcode field and ends the scan with Enter, as a PDA scanner does. */
@@ -126,6 +141,12 @@ export interface Phases {
   beforeRequest: number;
   request: number;
   afterResponse: number;
+}
+
+/** Each phase's median over several interactions. */
+export function medianPhases(all: Phases[]): Phases {
+  const median = (pick: (p: Phases) => number) => spread(all.map(pick)).median;
+  return { beforeRequest: median((p) => p.beforeRequest), request: median((p) => p.request), afterResponse: median((p) => p.afterResponse) };
 }
 
 /** Splits an interaction that started at `start` and ended at `end` (page ms) by the app's last request to `path`. */

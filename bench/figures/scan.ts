@@ -12,11 +12,15 @@ import {
   replayInPage,
   scan,
   waitForName,
+  medianPhases,
   type Phases,
   versusFetch,
 } from '../app_flow';
 import { backofficeAnswers, demoBarcode } from '../environment';
 import type { Figure } from '../figure';
+import { spread } from '../stats';
+
+const SCANS_PER_RUN = 7;
 
 /** In the page: the Enter key-up and the first frame whose form shows `name` (page ms). */
 function armScanTimer({ form, name }: { form: string; name: string }): void {
@@ -57,25 +61,33 @@ export const scanFigure: Figure = {
       const request = await lookup;
       const name = String(rows[0]?.itm_name);
       await waitForName(page, name);
-      notes.push(`barcode ${barcode} ("${name}"); end is the first frame (rAF) whose form shows the name; fetch replays the app's own GET with its headers`);
+      notes.push(
+        `barcode ${barcode} ("${name}"); end is the first frame (rAF) whose form shows the name; fetch replays the app's own GET with its headers, its end found by the same per-frame check; each run is the median of ${SCANS_PER_RUN} scans, each against its own fetch`,
+      );
       const app: number[] = [];
       const ref: number[] = [];
       const phases: Phases[] = [];
       let extraPops = 0;
       const preflights: number[] = [];
       for (let i = 0; i < runs; i++) {
-        if (await leaveForm(page)) extraPops++;
-        await openForm(page);
-        await page.evaluate(armScanTimer, { form: FORM, name });
-        const from = env.requests.length;
-        await scan(page, barcode);
-        const { start, end } = await page.evaluate(() => (window as unknown as { __benchScan: Promise<{ start: number; end: number }> }).__benchScan);
-        const counted = preflightsSince(env, from, '/v1/item/p01');
-        preflights.push(counted.preflights / Math.max(1, counted.requests));
-        app.push(end - start);
-        const split = await phasesOf(page, '/v1/item/p01', start, end);
-        if (split) phases.push(split);
-        ref.push(await replayInPage(page, request));
+        // Each run is the median of several scans: a scan ends at a frame, so one alone is off by up to a frame either way.
+        const scans: { app: number; ref: number; phases: Phases | null; preflights: number }[] = [];
+        for (let k = 0; k < SCANS_PER_RUN; k++) {
+          if (await leaveForm(page)) extraPops++;
+          await openForm(page);
+          await page.evaluate(armScanTimer, { form: FORM, name });
+          const from = env.requests.length;
+          await scan(page, barcode);
+          const { start, end } = await page.evaluate(() => (window as unknown as { __benchScan: Promise<{ start: number; end: number }> }).__benchScan);
+          const counted = preflightsSince(env, from, '/v1/item/p01');
+          const split = await phasesOf(page, '/v1/item/p01', start, end);
+          scans.push({ app: end - start, ref: await replayInPage(page, request, true), phases: split, preflights: counted.preflights / Math.max(1, counted.requests) });
+        }
+        app.push(spread(scans.map((s) => s.app)).median);
+        ref.push(spread(scans.map((s) => s.ref)).median);
+        preflights.push(Math.max(...scans.map((s) => s.preflights)));
+        const split = scans.flatMap((s) => (s.phases ? [s.phases] : []));
+        if (split.length === scans.length) phases.push(medianPhases(split));
       }
       if (extraPops > 0) notes.push(`the form's back arrow popped the supplier pick as well ${extraPops} time(s) (reopened from its menu)`);
       notes.push('preflights: OPTIONS requests the back office saw per look-up of the timed runs (same barcode, so the same URL: Chromium keys its preflight cache by the whole URL, so a new barcode costs one more)');

@@ -2,9 +2,9 @@
 // looked up, the product fills the form, the user sets the quantity, the category and (by
 // right) new prices, and "저장" hands the checked line to the screen's own save. Driven by the
 // on-screen keyboard and the camera (phone), by hardware keys (PDA), or as a plain form.
-import { Box, Button, Dialog, DialogActions, DialogContent, MenuItem, Select, TextField, Typography } from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, InputBase, MenuItem, Select, Typography, type InputBaseProps } from '@mui/material';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { GroupedNumberField } from '../../widget/grouped_number_field';
+import { GroupedNumberInput } from '../../widget/grouped_number_field';
 import { alert } from '../../dialog/alert';
 import { logger } from '../../platform/logger';
 import { recogniseKey } from '../../platform/hardware_keys';
@@ -16,6 +16,7 @@ import { displayModeOf, readDisplayFlags, type DisplayMode } from '../../utils/d
 import { appendDigit } from '../../utils/grouped_number';
 import { businessDate } from '../../utils/local_time';
 import { toggleQtySign } from '../../utils/quantity_sign';
+import { afterNextPaint } from '../../utils/after_paint';
 import { FlowKeys, IdentityKeys } from '../../utils/pref_keys';
 import { PageHeader } from '../../widget/page_header';
 import { forgetOnLeaving } from './counterpart_choice';
@@ -42,9 +43,8 @@ import {
   type NewPriceField,
 } from './line_entry_state';
 import { ScreenTitle, WideGreenButton } from './screen_parts';
+import './line_entry_body.css';
 import { PRICE_RESET_DELAY_MS, PRICE_ROWS, selectAll, useNewPriceRefs, WHOLE_BARCODE, WHOLE_PRICE, type PriceRow } from './entry_fields';
-
-const BORDER_GREEN = '#43A047';
 
 export const CATEGORIES = LINE_CATEGORIES.choices;
 
@@ -52,31 +52,42 @@ type FocusStop = 'qty' | NewPriceField;
 
 // A box's padding and border add 30 px to its text.
 const BARCODE_BOX_BASIS = `calc(${WHOLE_BARCODE} + 30px)`;
-const PRICE_PAIR_BASIS = `calc(2 * (${WHOLE_PRICE} + 30px) + 8px)`;
+const PRICE_PAIR_STYLE = { flex: `1 1 calc(2 * (${WHOLE_PRICE} + 30px) + 8px)` };
 
-function BoxedField({ children, flex = 1 }: { children: ReactNode; flex?: number | string }) {
+function BoxedField({ children, flex }: { children: ReactNode; flex?: string }) {
   return (
-    <Box sx={{ flex, minWidth: 0, fontSize: 20, bgcolor: '#fff', border: `3px solid ${BORDER_GREEN}`, borderRadius: '20px', px: 1.5, display: 'flex', alignItems: 'center' }}>
+    <div className="entry-box" style={flex === undefined ? undefined : { flex }}>
       {children}
-    </Box>
+    </div>
   );
 }
 
-function Label({ text, width = 90 }: { text: string; width?: number }) {
+const Label = memo(function Label({ text, width = 90 }: { text: string; width?: number }) {
   return <Typography sx={{ fontWeight: 'bold', fontSize: 15, width, flexShrink: 0 }}>{text}</Typography>;
-}
+});
 
 type InputMode = 'none' | 'numeric' | 'decimal' | 'text';
 
 /** A key event of a text field: bound to the field's wrapper, so its input is read through its ref. */
 type FieldKeyEvent = KeyboardEvent<HTMLElement>;
 
-/** The slots of every box of the form: borderless, size 20, the given alignment and keyboard. */
-function entrySlots(align: 'left' | 'right' | 'center', testId: string, inputMode?: InputMode, tabIndex?: number) {
-  return {
-    input: { disableUnderline: true },
-    htmlInput: { style: { fontSize: 20, textAlign: align, padding: '6px 0' }, inputMode, enterKeyHint: 'next' as const, autoComplete: 'off', tabIndex, 'data-testid': testId },
-  };
+/** The input of every box of the form: size 20, the given alignment and keyboard. */
+function entryInput(align: 'left' | 'right' | 'center', testId: string, inputMode?: InputMode, tabIndex?: number) {
+  return { style: { fontSize: 20, textAlign: align, padding: '6px 0' }, inputMode, enterKeyHint: 'next' as const, autoComplete: 'off', tabIndex, 'data-testid': testId };
+}
+
+type EntryInputProps = Omit<InputBaseProps, 'slotProps' | 'inputProps'> & {
+  align: 'left' | 'right' | 'center';
+  testId: string;
+  inputMode?: InputMode;
+};
+
+/**
+ * A box's text input: MUI's bare input rather than a whole text field, since the form draws
+ * every box again with each fill and a form control around each adds a second drawing of it.
+ */
+function EntryInput({ align, testId, inputMode, ...input }: EntryInputProps) {
+  return <InputBase fullWidth {...input} slotProps={{ input: entryInput(align, testId, inputMode) }} />;
 }
 
 interface TypedBoxProps {
@@ -90,16 +101,15 @@ interface TypedBoxProps {
 
 /** A text the user may type over (name, specification, where the flow allows it): any characters, the ordinary keyboard by default. */
 function TypedBox({ value, testId, onText, inputMode = 'text', selectsOnTap = false }: TypedBoxProps) {
-  const slots = entrySlots('left', testId, inputMode);
   return (
     <BoxedField>
-      <TextField
-        variant="standard"
-        fullWidth
+      <EntryInput
+        align="left"
+        testId={testId}
+        inputMode={inputMode}
         value={value}
         onChange={(e) => onText(e.target.value)}
         onClick={selectsOnTap ? (e) => selectAll(e.target instanceof HTMLInputElement ? e.target : null) : undefined}
-        slotProps={slots}
       />
     </BoxedField>
   );
@@ -107,10 +117,9 @@ function TypedBox({ value, testId, onText, inputMode = 'text', selectsOnTap = fa
 
 /** A value the form shows (name, specification, stock, the old prices): read-only information in full contrast, never a focus stop. */
 const ShownBox = memo(function ShownBox({ value, testId, align = 'left' }: { value: string; testId: string; align?: 'left' | 'right' }) {
-  const slots = entrySlots(align, testId, undefined, -1);
   return (
     <BoxedField>
-      <TextField variant="standard" fullWidth value={value} slotProps={{ ...slots, htmlInput: { ...slots.htmlInput, readOnly: true } }} />
+      <input className="entry-shown" style={{ textAlign: align }} value={value} readOnly tabIndex={-1} autoComplete="off" data-testid={testId} />
     </BoxedField>
   );
 });
@@ -215,22 +224,21 @@ interface PriceBoxProps {
 /** A price with thousands separators: editable by right, else shown only. */
 function PriceBox({ value, testId, editable, mode, inputRef, onValue, onKeyUp, onKeyDown, onChangeCapture, onFocus, onTap }: PriceBoxProps) {
   const field = (
-    <GroupedNumberField
+    <GroupedNumberInput
       value={value}
       onText={(grouped) => onValue?.(grouped)}
       onFocus={onFocus}
       inputRef={inputRef}
       disabled={!editable}
-      variant="standard"
       fullWidth
       onKeyUp={onKeyUp}
       onKeyDown={onKeyDown}
       onChangeCapture={onChangeCapture}
       onClick={onTap}
-      slotProps={entrySlots('right', testId, mode === 'pda' ? 'none' : 'numeric', editable ? undefined : -1)}
+      slotProps={{ input: entryInput('right', testId, mode === 'pda' ? 'none' : 'numeric', editable ? undefined : -1) }}
     />
   );
-  return editable ? <BoxedField>{field}</BoxedField> : <Box sx={{ flex: 1, minWidth: 0, px: 1.5 }}>{field}</Box>;
+  return editable ? <BoxedField>{field}</BoxedField> : <div className="entry-unboxed">{field}</div>;
 }
 
 /** A line that passed the form's checks, as "저장" hands it to the screen's save. */
@@ -288,6 +296,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
   const saving = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const focusQtyAfterRender = useRef(false);
+  const cancelQtyFocus = useRef(() => {});
   const qtyCaretToEndAfterRender = useRef(false);
   const digitKeys = useRef(newDigitKeysState());
   const lookedUp = useRef(false);
@@ -316,7 +325,10 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
   useEffect(() => {
     if (flow.focus.barcodeOnOpen !== false && (flow.phoneFocusesBarcodeOnOpen || mode !== 'phone')) barcodeRef.current?.focus();
     const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
+    return () => {
+      pending.forEach(clearTimeout);
+      cancelQtyFocus.current();
+    };
     // Only as the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -329,11 +341,15 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     }
     if (!focusQtyAfterRender.current || editChoice) return;
     focusQtyAfterRender.current = false;
-    const input = qtyRef.current;
-    if (!input) return;
-    // Taking the focus selects through the field's own focus handler; a field that has it already is selected here.
-    if (input.ownerDocument.activeElement === input) selectAll(input);
-    else input.focus();
+    // The filled form is drawn first: the focus, with the layout and redraw it forces, follows a frame later.
+    cancelQtyFocus.current();
+    cancelQtyFocus.current = afterNextPaint(() => {
+      const input = qtyRef.current;
+      if (!input || !entry.isActive()) return;
+      // Taking the focus selects through the field's own focus handler; a field that has it already is selected here.
+      if (input.ownerDocument.activeElement === input) selectAll(input);
+      else input.focus();
+    });
   });
 
   // ---- focus chain ----
@@ -685,7 +701,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
   const onAddChosen = useStableHandler(addAsNewLine);
 
   return (
-    <Box ref={rootRef} sx={{ bgcolor: '#fff', minHeight: '100%', pb: 2 }}>
+    <div ref={rootRef} className="entry-form">
       <Heading
         title={flow.title}
         counterpart={counterpartHeading}
@@ -694,8 +710,8 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
         onLogout={leaveByLogOut && onHeadingLogOut}
       />
 
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 1, mt: 2 }}>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+      <div className="entry-fields">
+        <div className="entry-row entry-wraps">
           {mode === 'phone' ? (
             <Button variant="contained" onClick={onCameraButtonPressed} sx={{ flexShrink: 0 }}>
               바코드
@@ -704,15 +720,15 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
             <Label text="바코드" width={60} />
           )}
           <BoxedField flex={`1 1 ${BARCODE_BOX_BASIS}`}>
-            <TextField
-              variant="standard"
-              fullWidth
+            <EntryInput
+              align="center"
+              testId="barcode-field"
+              inputMode={mode === 'pda' ? 'none' : 'numeric'}
               value={fields.barcode}
               onChange={(e) => update({ barcode: e.target.value.replace(/\D/g, '') })}
               {...(barcodeDigitKeys ?? { onKeyUp: mode === 'pda' ? onBarcodeFieldKey : undefined, onKeyDown: onBarcodeKeyDown })}
               onClick={tapSelects ? () => selectAll(barcodeRef.current) : undefined}
               inputRef={barcodeRef}
-              slotProps={entrySlots('center', 'barcode-field', mode === 'pda' ? 'none' : 'numeric')}
             />
           </BoxedField>
           <Button
@@ -722,7 +738,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
           >
             {flow.barcodeButton === 'search' ? '상품검색' : '상품비교'}
           </Button>
-        </Box>
+        </div>
         <LookupProgress waiting={lookups.waiting} />
 
         {(
@@ -732,17 +748,17 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
             ['전산재고', 'stock', 'stock-field', false],
           ] as const
         ).map(([label, field, testId, typed]) => (
-          <Box key={label} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <div key={label} className="entry-row">
             <Label text={label} />
             {typed ? (
               <TypedBox value={fields[field]} testId={testId} onText={(text) => update({ [field]: text })} />
             ) : (
               <ShownBox value={fields[field]} testId={testId} />
             )}
-          </Box>
+          </div>
         ))}
 
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <div className="entry-row">
           <Label text={flow.categoryChoice.label} width={flow.categoryChoice.label.length > 2 ? 70 : 40} />
           <BoxedField>
             <CategorySelect value={category} choices={flow.categoryChoice.choices} onChoose={chooseCategory} />
@@ -750,15 +766,15 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
           <Label text="수량" width={40} />
           {flow.quantityEditable ? (
             <BoxedField>
-              <TextField
-                variant="standard"
-                fullWidth
+              <EntryInput
+                align="right"
+                testId="qty-field"
+                inputMode={mode === 'pda' ? 'none' : 'decimal'}
                 value={fields.qty}
                 onChange={(e) => update({ qty: keepMatching(e.target.value, quantityPattern) })}
                 {...(quantityDigitKeys ?? advanceKeys('qty', onQuantityFieldKey))}
                 onFocus={(e) => onQuantityFocus(e.relatedTarget)}
                 inputRef={qtyRef}
-                slotProps={entrySlots('right', 'qty-field', mode === 'pda' ? 'none' : 'decimal')}
               />
             </BoxedField>
           ) : (
@@ -769,12 +785,12 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
               ±
             </Button>
           )}
-        </Box>
+        </div>
 
         {PRICE_ROWS.map((row) => (
-          <Box key={row.field} sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+          <div key={row.field} className="entry-row entry-wraps">
             <Label text={row.label} />
-            <Box sx={{ display: 'flex', gap: 1, flex: `1 1 ${PRICE_PAIR_BASIS}`, minWidth: 0, fontSize: 20 }}>
+            <div className="entry-price-pair" style={PRICE_PAIR_STYLE}>
               <ShownBox value={fields[row.old]} testId={`${row.old}-field`} align="right" />
               {editable(row) ? (
                 <PriceBox
@@ -791,30 +807,30 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
               ) : (
                 <PriceBox value={fields[row.field]} testId={`${row.field}-field`} editable={false} mode={mode} />
               )}
-            </Box>
-          </Box>
+            </div>
+          </div>
         ))}
         {flow.boxFields && (
           <>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <div className="entry-row">
               <Button variant="contained" onClick={() => void onBoxBarcodeButtonPressed()} sx={{ flexShrink: 0 }}>
                 박스바코드
               </Button>
               <TypedBox value={fields.boxBarcode} testId="box-barcode-field" inputMode="numeric" selectsOnTap onText={(boxBarcode) => update({ boxBarcode })} />
-            </Box>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            </div>
+            <div className="entry-row">
               <Label text="내품수량" />
               <TypedBox value={fields.boxQty} testId="box-qty-field" inputMode="numeric" selectsOnTap onText={(boxQty) => update({ boxQty })} />
-            </Box>
+            </div>
           </>
         )}
-      </Box>
+      </div>
 
-      <Box sx={{ height: 20 }} />
+      <div className="entry-gap" />
       <SaveButton label="저장" onPressed={onSaveButton} buttonRef={saveRef} />
       {footer}
 
       <EditChoiceDialog open={editChoice !== null} onClose={onEditChoiceClose} onEdit={onEditChosen} onAdd={onAddChosen} />
-    </Box>
+    </div>
   );
 }

@@ -2,7 +2,7 @@
 // item look-up screen): only the newest look-up may show its answer, the screen shows that it
 // waits while that one runs, and a request that got no answer says so.
 import { Box, LinearProgress } from '@mui/material';
-import { useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { alert } from '../../dialog/alert';
 import { HttpNetworkError, HttpTimeoutError } from '../../platform/http';
 import { LatestOnly } from '../../utils/latest_only';
@@ -31,25 +31,50 @@ export interface RunningLookup {
 }
 
 export interface ItemLookups {
-  /** Whether the newest look-up is still waiting for its answer. */
-  waiting: boolean;
   begin(): RunningLookup;
+  /** Whether the newest look-up still waits for its answer, as the progress bar shows it. */
+  waiting: WaitingState;
+}
+
+/** The waiting flag of a screen's look-ups, kept apart from the form: only the bar redraws when it changes. */
+export class WaitingState {
+  private current = false;
+  private readonly listeners = new Set<(waiting: boolean) => void>();
+
+  get value(): boolean {
+    return this.current;
+  }
+
+  set(waiting: boolean, urgent: boolean): void {
+    if (waiting === this.current) return;
+    this.current = waiting;
+    // The bar appears as a transition, drawn after the look-up's request has gone out;
+    // it goes with the answer in the same redraw as the fill.
+    const tell = () => this.listeners.forEach((l) => l(waiting));
+    if (urgent) tell();
+    else startTransition(tell);
+  }
+
+  subscribe(listener: (waiting: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 }
 
 /** The look-ups of one screen; `isShown` says whether the screen is still the one in front. */
 export function useItemLookups(isShown: () => boolean): ItemLookups {
   const latest = useRef(new LatestOnly());
-  const [waiting, setWaiting] = useState(false);
+  const [waiting] = useState(() => new WaitingState());
   const begin = (): RunningLookup => {
     const isNewest = latest.current.begin();
-    setWaiting(true);
+    waiting.set(true, false);
     let ended = false;
     return {
       isNewest,
       end(failure?: unknown) {
         if (ended || !isNewest()) return;
         ended = true;
-        setWaiting(false);
+        waiting.set(false, true);
         const message = failure === undefined ? null : lookupFailureMessage(failure);
         if (message !== null && isShown()) alert(message);
       },
@@ -59,10 +84,15 @@ export function useItemLookups(isShown: () => boolean): ItemLookups {
 }
 
 /** A thin bar under the barcode row while a look-up waits; its room is kept, so nothing moves. */
-export function LookupProgress({ waiting }: { waiting: boolean }) {
+export const LookupProgress = memo(function LookupProgress({ waiting }: { waiting: WaitingState }) {
+  const [shown, setShown] = useState(waiting.value);
+  useEffect(() => {
+    setShown(waiting.value);
+    return waiting.subscribe(setShown);
+  }, [waiting]);
   return (
     <Box sx={{ height: 4, mt: 0.5 }}>
-      {waiting && <LinearProgress aria-label="상품 조회 중" color="success" sx={{ borderRadius: 2 }} />}
+      {shown && <LinearProgress aria-label="상품 조회 중" color="success" sx={{ borderRadius: 2 }} />}
     </Box>
   );
-}
+});
