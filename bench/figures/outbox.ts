@@ -86,6 +86,7 @@ async function outboxRun(env: Environment, run: number): Promise<OutboxRun> {
     const stored = await call('store', ROWS, payload);
     const listed = await call('list', TYPE);
     if (listed.count !== ROWS) throw new Error(`listed ${listed.count} rows, stored ${ROWS}`);
+    await call('warmUp');
     const panel = await call('drawPanel', TYPE, ROWS);
     const probe = await call('syncProbe', 200);
     const headers = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `bearer ${bearer}` };
@@ -145,7 +146,7 @@ export const outboxFigure: Figure = {
       `${ROWS} held rows of type ${TYPE} in a fresh OPFS database per run, in a persistent profile on a fresh folder on disk; resend result of run 1: ${JSON.stringify(results[0].resendResult)}`,
     );
     notes.push(
-      "panel time runs from render to the end of the first frame showing its heading (a task posted from that frame's rAF callback runs after its layout and paint); it includes the panel's own list read",
+      "panel time runs from render to the end of the first frame showing its heading and rows (a task posted from that frame's rAF callback runs after its layout and paint); it includes the panel's own reads; the page has drawn MUI text and buttons once before, as the app's login and menus have when a form opens",
     );
     notes.push('sync: a 4 kB write and its flush on an OPFS access handle in a worker, timed apart (what one durable commit costs on this disk, apart from SQLite)');
     return [

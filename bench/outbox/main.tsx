@@ -1,6 +1,7 @@
 // Bench-only page over the app's real outbox modules: stores, lists, draws and resends
 // rows on request of the harness, which calls the functions put on `window.outboxBench`.
-import { createTheme, CssBaseline, ThemeProvider } from '@mui/material';
+import { Box, Button, createTheme, CssBaseline, ThemeProvider, Typography } from '@mui/material';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { OutboxDao, OutboxEntry } from '../../src/db/outbox_dao';
 import { CredentialKeys, getCredentialStore } from '../../src/platform/credentials';
@@ -77,6 +78,33 @@ const bench = {
     const start = performance.now();
     const rows = await dao.listPendingByType(type);
     return { ms: performance.now() - start, count: rows.length };
+  },
+
+  /**
+   * Draws what the app's menus draw (MUI text and buttons) and takes it away: in the app a
+   * panel opens under a form, after the login and menus have run the same library code.
+   */
+  async warmUp(): Promise<void> {
+    const container = document.getElementById('root')!;
+    panelRoot?.unmount();
+    panelRoot = createRoot(container);
+    flushSync(() =>
+      panelRoot!.render(
+        <ThemeProvider theme={createTheme()}>
+          <CssBaseline />
+          <Box sx={{ display: 'flex', gap: 1, p: 1 }}>
+            <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>메뉴</Typography>
+            <Button variant="contained">입력</Button>
+            <Button size="small" variant="outlined">
+              조회
+            </Button>
+          </Box>
+        </ThemeProvider>,
+      ),
+    );
+    await afterFrameDrawn();
+    panelRoot.unmount();
+    panelRoot = null;
   },
 
   /** ms from the render call to the frame callback, and to the end of the drawing, of the first frame with the panel's heading. */
