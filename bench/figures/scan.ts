@@ -22,22 +22,38 @@ import { spread } from '../stats';
 
 const SCANS_PER_RUN = 7;
 
-/** In the page: the Enter key-up and the first frame whose form shows `name` (page ms). */
+interface ScanTimes {
+  start: number;
+  /** The commit that writes the name into the form, before any frame. */
+  written: number;
+  /** The first frame (rAF) that shows it. */
+  end: number;
+}
+
+/** In the page: the Enter key-up, the commit that writes `name`, and the first frame whose form shows it (page ms). */
 function armScanTimer({ form, name }: { form: string; name: string }): void {
-  const w = window as unknown as { __benchScan?: Promise<{ start: number; end: number }> };
+  const w = window as unknown as { __benchScan?: Promise<ScanTimes> };
   w.__benchScan = new Promise((resolve, reject) => {
     setTimeout(() => reject(new Error('not shown within 20 s')), 20_000);
     let start: number | undefined;
+    let written: number | undefined;
     const onKeyUp = (e: KeyboardEvent) => {
       if (e.key === 'Enter' && start === undefined) start = performance.now();
     };
     window.addEventListener('keyup', onKeyUp, true);
     const shown = () =>
       Array.from(document.querySelector(form)?.querySelectorAll('input, textarea') ?? []).some((el) => (el as HTMLInputElement).value === name);
+    // The renderer writes a controlled input's value attribute with its value: the commit that fills the form.
+    const observer = new MutationObserver(() => {
+      if (start !== undefined && written === undefined && shown()) written = performance.now();
+    });
+    observer.observe(document.querySelector(form) ?? document.body, { subtree: true, attributes: true, attributeFilter: ['value'] });
     const frame = () => {
       if (start !== undefined && shown()) {
         window.removeEventListener('keyup', onKeyUp, true);
-        resolve({ start, end: performance.now() });
+        observer.disconnect();
+        const end = performance.now();
+        resolve({ start, written: written ?? end, end });
         return;
       }
       requestAnimationFrame(frame);
@@ -69,22 +85,24 @@ export const scanFigure: Figure = {
       const phases: Phases[] = [];
       let extraPops = 0;
       const preflights: number[] = [];
+      const writtenMs: number[] = [];
       for (let i = 0; i < runs; i++) {
         // Each run is the median of several scans: a scan ends at a frame, so one alone is off by up to a frame either way.
-        const scans: { app: number; ref: number; phases: Phases | null; preflights: number }[] = [];
+        const scans: { app: number; written: number; ref: number; phases: Phases | null; preflights: number }[] = [];
         for (let k = 0; k < SCANS_PER_RUN; k++) {
           if (await leaveForm(page)) extraPops++;
           await openForm(page);
           await page.evaluate(armScanTimer, { form: FORM, name });
           const from = env.requests.length;
           await scan(page, barcode);
-          const { start, end } = await page.evaluate(() => (window as unknown as { __benchScan: Promise<{ start: number; end: number }> }).__benchScan);
+          const { start, written, end } = await page.evaluate(() => (window as unknown as { __benchScan: Promise<ScanTimes> }).__benchScan);
           const counted = preflightsSince(env, from, '/v1/item/p01');
           const split = await phasesOf(page, '/v1/item/p01', start, end);
-          scans.push({ app: end - start, ref: await replayInPage(page, request, true), phases: split, preflights: counted.preflights / Math.max(1, counted.requests) });
+          scans.push({ app: end - start, written: written - start, ref: await replayInPage(page, request, true), phases: split, preflights: counted.preflights / Math.max(1, counted.requests) });
         }
         app.push(spread(scans.map((s) => s.app)).median);
         ref.push(spread(scans.map((s) => s.ref)).median);
+        writtenMs.push(spread(scans.map((s) => s.written)).median);
         preflights.push(Math.max(...scans.map((s) => s.preflights)));
         const split = scans.flatMap((s) => (s.phases ? [s.phases] : []));
         if (split.length === scans.length) phases.push(medianPhases(split));
@@ -93,6 +111,7 @@ export const scanFigure: Figure = {
       notes.push('preflights: OPTIONS requests the back office saw per look-up of the timed runs (same barcode, so the same URL: Chromium keys its preflight cache by the whole URL, so a new barcode costs one more)');
       return [
         ...versusFetch('Enter key-up → name shown', app, ref, phases),
+        { name: '  name written into the form, before any frame', unit: 'ms', app: writtenMs },
         { name: '  preflights per look-up', unit: '', app: preflights, goal: { text: '0 once cached', on: 'app', test: (m) => m === 0 } },
       ];
     });
