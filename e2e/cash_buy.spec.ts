@@ -2,7 +2,7 @@
 // and the phone's camera button.
 import { expect, test, type Page } from '@playwright/test';
 import { browserToday, tap, type Mode } from './support/app';
-import { addFault, receivedLines } from './support/backoffice';
+import { addFault, receivedLines, sentLines } from './support/backoffice';
 import { chooseEditOrAdd, openPurchaseFlow, chooseSupplier, expectProduct, field, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
 
 const RAMEN = '8801000000012';
@@ -59,7 +59,7 @@ test('PDA: scan, save, then "수정" rewrites and "추가" adds; the list shows 
   await page.keyboard.type('2');
   await saveAndConfirm(page);
 
-  const lines = (await receivedLines(account)).map((r) => r.line);
+  const lines = await sentLines(account);
   expect(lines.map((l) => [l.ter_code, l.ter_seq, l.ter_qty, l.ter_ppbc, l.ter_spea, l.ter_ppcc, l.ter_speb])).toEqual([
     [RAMEN, 0, 5, 1200, 1500, 0, 0],
     [RAMEN, 1, 7, 1200, 1500, 0, 0],
@@ -117,7 +117,7 @@ test('PDA: a line the back office cannot take waits in the outbox panel and is r
   await expect(field(page, 'outbox-row')).toContainText(`${MILK}  수량 -2`);
   await topScreen(page).getByRole('button', { name: '재전송' }).click();
   await expect(panel).toBeHidden();
-  const lines = (await receivedLines(account)).map((r) => r.line);
+  const lines = await sentLines(account);
   expect(lines).toHaveLength(1);
   expect(lines[0]).toMatchObject({ ter_code: MILK, ter_qty: -2, ter_seq: 0, ter_type: 'C', ter_vencd: 'V001', ter_ppbc: 800, ter_ppcc: 650, ter_spea: 0, ter_speb: 0 });
 });
@@ -149,7 +149,7 @@ test('phone: the camera button resets the new prices 500 ms later, also when the
   await field(page, 'newSpea-field').fill('4900');
   await field(page, 'newSpeb-field').fill('4500');
   await saveAndConfirm(page);
-  const lines = (await receivedLines(account)).map((r) => r.line);
+  const lines = await sentLines(account);
   expect(lines).toHaveLength(1);
   expect(lines[0]).toMatchObject({ ter_code: RAMEN, ter_qty: 2, ter_seq: 0, ter_ppbc: 0, ter_ppcc: 0, ter_spea: 4900, ter_speb: 4500, ter_vencd: null });
 });

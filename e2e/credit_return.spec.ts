@@ -2,7 +2,7 @@
 // lists the day, and the list's back arrow forgets the supplier.
 import { expect, test } from '@playwright/test';
 import { tap } from './support/app';
-import { receivedLines } from './support/backoffice';
+import { sentLines } from './support/backoffice';
 import { backArrow, chooseCounterpart, inquireRestored, confirmMessage, enterLine, expectTotals, saveLine } from './support/counterpart_flow';
 import { field, openPurchaseFlow, topScreen } from './support/line_entry';
 
@@ -21,7 +21,7 @@ test('neither mode: supplier, a line with sale prices, the list with its totals,
 
   await enterLine(page, MILK, '서울우유 1L', '3', { 'newSpea-field': '1500' });
   await saveLine(page);
-  const lines = (await receivedLines(account)).map((r) => r.line);
+  const lines = await sentLines(account);
   expect(lines).toHaveLength(1);
   expect(lines[0]).toMatchObject({ ter_code: MILK, ter_qty: 3, ter_type: 'B', ter_vencd: 'V005', ter_ppbc: 0, ter_spea: 1500, str_code: '123', user_id: 1203 });
 

@@ -2,7 +2,7 @@
 // PDA side keys and focus, and the purchase order's unknown product and quantity right.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { tap } from './support/app';
-import { receivedLines } from './support/backoffice';
+import { sentLines } from './support/backoffice';
 import { chooseCounterpart, confirmMessage, openFlow, saveLine } from './support/counterpart_flow';
 import { field } from './support/line_entry';
 
@@ -63,7 +63,7 @@ test('phone, purchase order: an unknown product typed in is announced, filled in
   await expect(field(page, 'name-field')).toHaveValue('미등록상품');
   await expect(field(page, 'qty-field')).toHaveValue('0');
   await saveLine(page);
-  const lines = (await receivedLines(account)).map((r) => r.line);
+  const lines = await sentLines(account);
   expect(lines).toHaveLength(1);
   expect(lines[0]).toMatchObject({ ter_code: UNKNOWN, ter_name: '미등록상품', ter_qty: 0, ter_type: 'O', ter_vencd: 'V005', ter_seq: 0 });
 

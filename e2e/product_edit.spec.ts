@@ -6,19 +6,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { tap } from './support/app';
-import { receivedLines } from './support/backoffice';
+import { sentLines } from './support/backoffice';
 import { writeBarcodeY4m } from './support/barcode_video';
 import { chromiumPath, CHROMIUM_ARGS } from './support/browser';
 import { confirmMessage, openFlow } from './support/counterpart_flow';
-import { expectProduct, field, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
+import { expectProduct, field, LINE_RECORD_KEYS, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
 
 const RAMEN = '8801000000012';
 const MILK = '8801000000043';
 const BOX_CODE = '8801000099993';
-const RECORD_KEYS = [
-  'str_code', 'ter_bcode', 'ter_bqty', 'ter_code', 'ter_date', 'ter_name', 'ter_ppbc', 'ter_ppcc', 'ter_qty',
-  'ter_seq', 'ter_spea', 'ter_speb', 'ter_spec', 'ter_tax', 'ter_type', 'ter_vencd', 'user_id',
-];
 
 // The box barcode is taken with the camera, which films a box's code.
 const video = join(mkdtempSync(join(tmpdir(), 'quorvel-box-')), 'box.y4m');
@@ -30,8 +26,6 @@ test.use({
     args: [...CHROMIUM_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   },
 });
-
-const sentLines = async (account: string) => (await receivedLines(account)).map((r) => r.line);
 
 async function chooseTaxClass(page: Page, label: '면세' | '과세'): Promise<void> {
   await topScreen(page).getByRole('combobox').click();
@@ -74,7 +68,7 @@ test('PDA, event edit: digit keys enter the barcode, the quantity and the promot
 
   const lines = await sentLines(account);
   expect(lines).toHaveLength(2);
-  expect(Object.keys(lines[0])).toEqual(RECORD_KEYS);
+  expect(Object.keys(lines[0])).toEqual(LINE_RECORD_KEYS);
   expect(lines[0]).toMatchObject({
     str_code: '161', ter_bcode: '', ter_bqty: 0, ter_code: RAMEN, ter_name: '농심 신라면 120g', ter_qty: 12, ter_seq: 0,
     ter_ppbc: 0, ter_spea: 0, ter_ppcc: 3000, ter_speb: 12000, ter_tax: '0', ter_type: 'K', ter_vencd: null, user_id: 1421,
@@ -103,7 +97,7 @@ test('PDA, general product: the name is corrected and sent with the tax class th
 
   const lines = await sentLines(account);
   expect(lines).toHaveLength(1);
-  expect(Object.keys(lines[0])).toEqual(RECORD_KEYS);
+  expect(Object.keys(lines[0])).toEqual(LINE_RECORD_KEYS);
   expect(lines[0]).toMatchObject({
     str_code: '162', ter_bcode: '', ter_bqty: 0, ter_code: RAMEN, ter_name: '농심 신라면 멀티팩', ter_spec: '120g*5', ter_qty: 0, ter_seq: 0,
     ter_ppbc: 0, ter_spea: 0, ter_ppcc: 0, ter_speb: 0, ter_tax: '1', ter_type: 'P', ter_vencd: null, user_id: 1422,
@@ -139,7 +133,7 @@ test('phone, box product: the box barcode taken with its own camera button and t
 
   const lines = await sentLines(account);
   expect(lines).toHaveLength(1);
-  expect(Object.keys(lines[0])).toEqual(RECORD_KEYS);
+  expect(Object.keys(lines[0])).toEqual(LINE_RECORD_KEYS);
   expect(lines[0]).toMatchObject({
     str_code: '163', ter_bcode: BOX_CODE, ter_bqty: 24, ter_code: MILK, ter_name: '서울우유 1L', ter_qty: 0, ter_seq: 0,
     ter_ppbc: 0, ter_spea: 0, ter_ppcc: 0, ter_speb: 0, ter_tax: '0', ter_type: 'Q', ter_vencd: null, user_id: 1423,

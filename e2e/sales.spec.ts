@@ -3,7 +3,7 @@
 // development printer, a copy lost to a dropped link printed again.
 import { expect, test, type Page } from '@playwright/test';
 import { tap } from './support/app';
-import { receivedLines } from './support/backoffice';
+import { sentLines } from './support/backoffice';
 import { confirmMessage } from './support/counterpart_flow';
 import { expectProduct, field, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
 import { openSalesPick, pickCustomer, printedTexts, searchProducts, stripControls } from './support/sales';
@@ -54,7 +54,7 @@ test.describe('sales entry', () => {
     await dialog.getByRole('button', { name: '저장' }).click();
     await confirmMessage(page, '저장완료');
 
-    const lines = (await receivedLines(account)).map((r) => r.line);
+    const lines = await sentLines(account);
     expect(lines.map((l) => [l.ter_code, l.ter_type, l.ter_qty, l.ter_vencd])).toEqual([
       [RAMYEON.barcode, 'L', 2, '7'],
       [JIN.barcode, 'L', 3, '7'],
@@ -117,7 +117,7 @@ test.describe('sales return entry', () => {
     await sign.click();
     await expect(field(page, 'qty-field')).toHaveValue('3');
     await saveAndConfirm(page);
-    const [line] = (await receivedLines(account)).map((r) => r.line);
+    const [line] = await sentLines(account);
     expect(line).toMatchObject({ ter_code: JIN.barcode, ter_type: 'M', ter_qty: 3, ter_spea: 3980, ter_vencd: '12', str_code: '152' });
 
     const shown = await openPreview(page);

@@ -4,28 +4,20 @@
 // and printed from the screen's receipt rows, and an unanswered save is told to the clerk.
 import { expect, test, type Page } from '@playwright/test';
 import { tap } from './support/app';
-import { addFault, clearFaults, receivedLines } from './support/backoffice';
+import { addFault, clearFaults, sentLines } from './support/backoffice';
 import { confirmMessage } from './support/counterpart_flow';
-import { chooseEditOrAdd, expectProduct, field, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
+import { chooseEditOrAdd, expectProduct, field, LINE_RECORD_KEYS, saveAndConfirm, scanByKeys, topScreen, typeQuantity } from './support/line_entry';
 import { openSalesPick, pickCustomer, printedTexts, stripControls } from './support/sales';
 
 // Demo products of backoffice/fixtures/products.json.
 const RAMYEON = { barcode: '8801000000012', name: '농심 신라면 120g' };
 const JIN = { barcode: '8801000000029', name: '오뚜기 진라면 매운맛' };
 
-const sentLines = async (account: string) => (await receivedLines(account)).map((r) => r.line);
-
 /** No tile leads to the one-line edit screens: they are opened by their path. */
 async function openByPath(page: Page, path: string, title: string): Promise<void> {
   expect(await page.evaluate((p) => window.quorvelOpenPath?.(p) ?? false, path)).toBe(true);
   await expect(topScreen(page).getByText(title, { exact: true })).toBeVisible();
   await expect(field(page, 'barcode-field')).toBeFocused();
-}
-
-/** Digits as the PDA's keypad sends them to the focused quantity. */
-async function typeQuantity(page: Page, digits: string): Promise<void> {
-  await expect(field(page, 'qty-field')).toBeFocused();
-  await page.keyboard.type(digits);
 }
 
 test('PDA, sales edit: a line, then "수정" rewrites it, and the day’s receipt previewed and printed from its row', async ({ page }) => {
@@ -41,10 +33,7 @@ test('PDA, sales edit: a line, then "수정" rewrites it, and the day’s receip
   await saveAndConfirm(page);
   await expect(topScreen(page).getByText('매출등록 조회', { exact: true })).toBeVisible();
   const [first] = await sentLines(account);
-  expect(Object.keys(first)).toEqual([
-    'str_code', 'ter_bcode', 'ter_bqty', 'ter_code', 'ter_date', 'ter_name', 'ter_ppbc', 'ter_ppcc', 'ter_qty',
-    'ter_seq', 'ter_spea', 'ter_speb', 'ter_spec', 'ter_tax', 'ter_type', 'ter_vencd', 'user_id',
-  ]);
+  expect(Object.keys(first)).toEqual(LINE_RECORD_KEYS);
   expect(first).toMatchObject({
     str_code: '171', ter_bcode: '', ter_code: RAMYEON.barcode, ter_name: RAMYEON.name, ter_qty: 2, ter_seq: 0,
     ter_ppbc: 0, ter_ppcc: 0, ter_spea: 0, ter_speb: 0, ter_tax: '0', ter_type: 'L', ter_vencd: '7', user_id: 1511,

@@ -1,23 +1,15 @@
 // The storage-in and storage-out one-line edit screens in PDA mode: a line goes straight to the
 // back office (no outbox), storage in sends the name and specification as the clerk typed them,
 // and a refused save is told to the clerk, who keeps the form for another try.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { tap } from './support/app';
-import { addFault, clearFaults, receivedLines } from './support/backoffice';
+import { addFault, clearFaults, sentLines } from './support/backoffice';
 import { confirmMessage } from './support/counterpart_flow';
-import { chooseEditOrAdd, expectProduct, field, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
+import { chooseEditOrAdd, expectProduct, field, LINE_RECORD_KEYS, saveAndConfirm, scanByKeys, topScreen, typeQuantity } from './support/line_entry';
 import { openStockFlow } from './support/stock_entry';
 
 const RAMEN = '8801000000012';
 const MILK = '8801000000043';
-
-const sentLines = async (account: string) => (await receivedLines(account)).map((r) => r.line);
-
-/** A digit key as the PDA's keypad sends it to the focused quantity. */
-async function typeQuantity(page: Page, digits: string): Promise<void> {
-  await expect(field(page, 'qty-field')).toBeFocused();
-  await page.keyboard.type(digits);
-}
 
 test('PDA, storage in: a line with the name and specification typed over, then "수정" rewrites it with the product\'s own name', async ({ page }) => {
   const account = 'storedit1';
@@ -33,10 +25,7 @@ test('PDA, storage in: a line with the name and specification typed over, then "
   await expect(topScreen(page).getByText('창고입고 조회', { exact: true })).toBeVisible();
 
   const [first] = await sentLines(account);
-  expect(Object.keys(first)).toEqual([
-    'str_code', 'ter_bcode', 'ter_bqty', 'ter_code', 'ter_date', 'ter_name', 'ter_ppbc', 'ter_ppcc', 'ter_qty',
-    'ter_seq', 'ter_spea', 'ter_speb', 'ter_spec', 'ter_tax', 'ter_type', 'ter_vencd', 'user_id',
-  ]);
+  expect(Object.keys(first)).toEqual(LINE_RECORD_KEYS);
   expect(first).toMatchObject({
     str_code: '145', ter_bcode: '', ter_bqty: 0, ter_code: RAMEN, ter_name: '신라면 멀티팩', ter_spec: '120g x 5입', ter_qty: 3, ter_seq: 0,
     ter_ppbc: 0, ter_ppcc: 0, ter_spea: 0, ter_speb: 0, ter_tax: '0', ter_type: 'G', ter_vencd: null, user_id: 1321,

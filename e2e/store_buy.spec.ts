@@ -2,7 +2,7 @@
 // inquiry lists the day for that store.
 import { expect, test } from '@playwright/test';
 import { tap } from './support/app';
-import { receivedLines } from './support/backoffice';
+import { sentLines } from './support/backoffice';
 import { chooseCounterpart, inquireRestored, confirmMessage, enterLine, expectTotals, saveLine } from './support/counterpart_flow';
 import { field, openPurchaseFlow, topScreen } from './support/line_entry';
 
@@ -22,7 +22,7 @@ test('PDA: store, a line at zero prices, and the list grouped by thousands', asy
 
   await enterLine(page, TUNA, '동원 참치 라이트스탠다드', '1250');
   await saveLine(page);
-  const lines = (await receivedLines(account)).map((r) => r.line);
+  const lines = await sentLines(account);
   expect(lines).toHaveLength(1);
   expect(lines[0]).toMatchObject({ ter_code: TUNA, ter_qty: 1250, ter_type: 'E', ter_vencd: '002', ter_ppbc: 0, ter_spea: 0, ter_ppcc: 0, ter_speb: 0 });
 

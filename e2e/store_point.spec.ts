@@ -2,7 +2,7 @@
 // purchase, the inquiry lists the day, and the list's back arrow forgets the store.
 import { expect, test } from '@playwright/test';
 import { tap } from './support/app';
-import { receivedLines } from './support/backoffice';
+import { sentLines } from './support/backoffice';
 import { backArrow, chooseCounterpart, inquireRestored, confirmMessage, enterLine, expectTotals, saveLine } from './support/counterpart_flow';
 import { field, openPurchaseFlow, topScreen } from './support/line_entry';
 
@@ -20,7 +20,7 @@ test('neither mode: store, a line, the shared store, the list, then no store unt
 
   await enterLine(page, RICE, 'CJ 햇반 210g', '2');
   await saveLine(page);
-  const lines = (await receivedLines(account)).map((r) => r.line);
+  const lines = await sentLines(account);
   expect(lines).toHaveLength(1);
   expect(lines[0]).toMatchObject({ ter_code: RICE, ter_qty: 2, ter_type: 'F', ter_vencd: '003', ter_ppbc: 0, ter_spea: 0 });
 

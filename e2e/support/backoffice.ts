@@ -42,6 +42,11 @@ export async function receivedLines(account: string): Promise<ReceivedLine[]> {
   return (await res.json()) as ReceivedLine[];
 }
 
+/** The records of the lines the back office received from the account, oldest first. */
+export async function sentLines(account: string): Promise<Record<string, unknown>[]> {
+  return (await receivedLines(account)).map((r) => r.line);
+}
+
 /** The `expires_in` value of the account's next log-ins. */
 export async function setLoginExpiresIn(account: string, expiresIn: unknown): Promise<void> {
   await control('POST', 'expires', { account, expires_in: expiresIn });

@@ -65,3 +65,15 @@ export async function chooseEditOrAdd(page: Page, button: '수정' | '추가'): 
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await expect(dialog).toBeHidden();
 }
+
+/** The keys of a line's record, in the order the back office expects them. */
+export const LINE_RECORD_KEYS = [
+  'str_code', 'ter_bcode', 'ter_bqty', 'ter_code', 'ter_date', 'ter_name', 'ter_ppbc', 'ter_ppcc', 'ter_qty',
+  'ter_seq', 'ter_spea', 'ter_speb', 'ter_spec', 'ter_tax', 'ter_type', 'ter_vencd', 'user_id',
+];
+
+/** Digits as the PDA's keypad sends them to the focused quantity. */
+export async function typeQuantity(page: Page, digits: string): Promise<void> {
+  await expect(field(page, 'qty-field')).toBeFocused();
+  await page.keyboard.type(digits);
+}
