@@ -125,14 +125,15 @@ describe('StoreInfoApi', () => {
         }),
     }));
     const first = StoreInfoApi.fetchAndCacheForVendor('7');
-    await new Promise((r) => setTimeout(r, 0));
+    // The earlier request must be out before the newer one starts.
+    await vi.waitFor(() => expect(slow).toHaveLength(1));
     await StoreInfoApi.fetchAndCacheForVendor('12');
     slow.forEach((release) => release(undefined));
     await first;
     expect(prefs.getString('customer_owner')).toBe('새');
   });
   it('a fetch that ends early does not void the answer of the one before it', async () => {
-    let release: () => void = () => undefined;
+    let release: (() => void) | undefined;
     setup([]);
     setHttpClientFactory(() => ({
       send: () =>
@@ -141,9 +142,9 @@ describe('StoreInfoApi', () => {
         }),
     }));
     const first = StoreInfoApi.fetchAndCacheForVendor('7');
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(release).toBeDefined());
     await StoreInfoApi.fetchAndCacheForVendor('');
-    release();
+    release?.();
     await first;
     expect(prefs.getString('customer_owner')).toBe('이전');
   });

@@ -1,21 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CachedPreferenceStore, localStorageBackend } from './preferences';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 describe('preference store over localStorage', () => {
   afterEach(() => localStorage.clear());
 
   it('keeps text, integers and booleans across a reload', async () => {
     const first = new CachedPreferenceStore(localStorageBackend(localStorage));
-    void first.setString('login_ID', 'kim01');
-    void first.setInt('length', 12);
-    void first.setBool('Pda', true);
-    void first.setString('URL', 'gone');
-    void first.remove('URL');
+    const writes = [
+      first.setString('login_ID', 'kim01'),
+      first.setInt('length', 12),
+      first.setBool('Pda', true),
+      first.setString('URL', 'gone'),
+      first.remove('URL'),
+    ];
     // Visible at once, before it is persisted.
     expect(first.getString('login_ID')).toBe('kim01');
-    await settle();
+    await Promise.all(writes);
 
     const reloaded = new CachedPreferenceStore(localStorageBackend(localStorage));
     expect([reloaded.getString('login_ID'), reloaded.getInt('length'), reloaded.getBool('Pda')]).toEqual(['kim01', 12, true]);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserBack, LOST_TRAVERSAL_MS, type HistoryPort } from './browser_back';
 import { ScreenStack } from './screen_stack';
 
@@ -73,8 +73,8 @@ const routes = new Map([
   ['/b', () => 'B'],
 ]);
 
-/** Lets every microtask and landed traversal run. */
-const settle = () => new Promise((r) => setTimeout(r, 5));
+/** Lets every microtask and landed traversal run: the time is fake, so none is left behind however busy the machine. */
+const settle = () => vi.advanceTimersByTimeAsync(5);
 const microtasks = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
@@ -93,6 +93,9 @@ async function mirrored(paths = ['/a', '/b']) {
 }
 
 describe('browser back', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
   afterEach(() => {
     machine?.stop();
     vi.useRealTimers();
@@ -173,12 +176,7 @@ describe('browser back', () => {
   });
 
   it('a slow landing is never taken for a key, however close to an earlier traversal', async () => {
-    vi.useFakeTimers();
-    const { stack, history } = await (async () => {
-      const pending = mirrored();
-      await vi.advanceTimersByTimeAsync(10);
-      return pending;
-    })();
+    const { stack, history } = await mirrored();
     stack.pop();
     await vi.advanceTimersByTimeAsync(10);
     void stack.push('/b');
@@ -264,10 +262,7 @@ describe('browser back', () => {
   });
 
   it('a traversal that never lands does not keep the keys from being heard', async () => {
-    vi.useFakeTimers();
-    const pending = mirrored();
-    await vi.advanceTimersByTimeAsync(10);
-    const { stack, history } = await pending;
+    const { stack, history } = await mirrored();
     history.loseNext = true;
     stack.pop();
     await vi.advanceTimersByTimeAsync(LOST_TRAVERSAL_MS + 10);

@@ -9,20 +9,24 @@ const routes = new Map([
   ['/b', () => 'B'],
 ]);
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+/** History traversals land on a later task; what the stack does about them follows on later ones. */
+const eventually = (check: () => void) => act(() => vi.waitFor(check, { timeout: 5000 }));
 
-/** History traversals land on a later task; on a busy machine that can be after one settle. */
-const eventually = (check: () => void) => act(() => vi.waitFor(check, { timeout: 2000 }));
+/** The browser's back key: a traversal one entry back, as the browser makes it; resolves once it has landed. */
+const backKey = () =>
+  act(async () => {
+    const landed = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    window.history.back();
+    await landed;
+  });
 
-/** The browser's back key: a traversal one entry back, as the browser makes it. */
-const backKey = async () => {
-  window.history.back();
-  await settle();
-};
+/** Lets `ms` of fake time pass, with every task and traversal that falls due within it. */
+const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('browser history of the screen stack', () => {
   afterEach(() => {
     cleanup();
+    vi.useRealTimers();
     window.history.replaceState(null, '');
   });
 
@@ -33,51 +37,53 @@ describe('browser history of the screen stack', () => {
     const start = window.history.length;
     void stack.push('/a');
     void stack.push('/b');
-    await settle();
     await eventually(() => {
       expect(window.history.length).toBe(start + 2);
       expect(window.location.pathname).toBe('/b');
     });
 
     void stack.showDialog('dialog', { dismissible: true });
-    await settle();
+    await eventually(() => expect(window.history.state).toEqual({ quorvel: 3 }));
     await backKey();
     await eventually(() => expect(stack.entries.map((e) => e.kind)).toEqual(['page', 'page', 'page']));
 
     const top = stack.entries[2];
     stack.setBackHook(top.id, () => false);
     await backKey();
-    expect(stack.paths).toEqual(['/', '/a', '/b']);
     // The refused back gets its entry again, so a later key still reaches the screen.
     await eventually(() => expect(window.history.state).toEqual({ quorvel: 2 }));
+    expect(stack.paths).toEqual(['/', '/a', '/b']);
     stack.setBackHook(top.id, () => true);
     await backKey();
     await eventually(() => expect(stack.paths).toEqual(['/', '/a']));
 
     // A pop by the app (a back arrow) takes its history entry along.
     stack.pop();
-    await settle();
     expect(stack.paths).toEqual(['/']);
     await eventually(() => expect(window.history.state).toEqual({ quorvel: 0 }));
   });
 
   it('a pop shortly after another pop to the same depth takes one screen only', async () => {
+    // Fake time, the history's traversal tasks included: the fallback times below are exact.
+    vi.useFakeTimers();
     const stack = new ScreenStack(routes);
     render(<ScreenStackView stack={stack} />);
     await act(() => stack.replaceAll('/'));
     void stack.push('/a');
     void stack.push('/b');
-    await settle();
+    await elapse(20);
     stack.pop();
-    await settle();
+    await elapse(20);
+    expect(window.history.state).toEqual({ quorvel: 1 });
     // Reopen and close again within the first traversal's fallback time, with a slow traversal
     // that lands only after that fallback has run out.
     void stack.push('/b');
-    await act(() => new Promise((r) => setTimeout(r, 850)));
+    await elapse(850);
+    expect(window.history.state).toEqual({ quorvel: 2 });
     const go = window.history.go.bind(window.history);
     const slowGo = vi.spyOn(window.history, 'go').mockImplementationOnce((delta?: number) => void setTimeout(() => go(delta), 300));
     stack.pop();
-    await act(() => new Promise((r) => setTimeout(r, 500)));
+    await elapse(500);
     expect(slowGo).toHaveBeenCalled();
     expect(stack.paths).toEqual(['/', '/a']);
     expect(window.history.state).toEqual({ quorvel: 1 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen, RETRY_LABEL, SCREEN_FAILED_MESSAGE } from './screen_boundary';
@@ -16,12 +16,11 @@ function Fragile() {
   return <div>drawn</div>;
 }
 
-/** Pushes `path` and lets it draw. */
-const open = (stack: ScreenStack, path: string) =>
-  act(async () => {
-    void stack.push(path);
-    await new Promise((r) => setTimeout(r, 0));
-  });
+/** Pushes `path` and waits for its place on the screen; what it draws there may follow later. */
+const open = async (stack: ScreenStack, path: string) => {
+  act(() => void stack.push(path));
+  await waitFor(() => expect(document.querySelector(`[data-route="${path}"]`)).not.toBeNull());
+};
 
 const place = (path: string) => document.querySelector<HTMLElement>(`[data-route="${path}"]`)!;
 
@@ -43,7 +42,7 @@ describe('a screen that fails to draw', () => {
     const stack = await formWithText();
     await open(stack, '/bad');
     const failed = within(place('/bad'));
-    expect(failed.getByRole('alert')).toHaveTextContent(SCREEN_FAILED_MESSAGE);
+    expect(await failed.findByRole('alert')).toHaveTextContent(SCREEN_FAILED_MESSAGE);
 
     fireEvent.click(failed.getByRole('button', { name: RETRY_LABEL }));
     expect(failed.getByRole('alert')).toBeInTheDocument();
@@ -58,7 +57,7 @@ describe('a screen that fails to draw', () => {
   it('can be left by its own button, back to the screen beneath as it was', async () => {
     const stack = await formWithText();
     await open(stack, '/bad');
-    fireEvent.click(within(place('/bad')).getByRole('button', { name: '뒤로' }));
+    fireEvent.click(await within(place('/bad')).findByRole('button', { name: '뒤로' }));
     expect(stack.paths).toEqual(['/form']);
     expect(screen.getByLabelText('memo')).toHaveValue('8801');
   });
@@ -96,12 +95,12 @@ describe('a screen whose code does not load', () => {
 
     await open(stack, '/list');
     const failed = within(place('/list'));
-    expect(failed.getByRole('alert')).toHaveTextContent(SCREEN_FAILED_MESSAGE);
+    expect(await failed.findByRole('alert')).toHaveTextContent(SCREEN_FAILED_MESSAGE);
     expect(load).toHaveBeenCalledTimes(1);
 
+    // The draw suspends on the fresh import: within an async act React hears when it is in.
     await act(async () => {
       fireEvent.click(failed.getByRole('button', { name: RETRY_LABEL }));
-      await new Promise((r) => setTimeout(r, 0));
     });
     expect(await failed.findByText('list')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
@@ -109,7 +108,7 @@ describe('a screen whose code does not load', () => {
     act(() => stack.pop());
     expect(screen.getByLabelText('memo')).toHaveValue('8801');
     await open(stack, '/list');
-    expect(within(place('/list')).getByText('list')).toBeInTheDocument();
+    expect(await within(place('/list')).findByText('list')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ScreenStack, type RouteBuilder } from './screen_stack';
 
 const routes = new Map([
@@ -139,7 +139,6 @@ describe('ScreenStack', () => {
     }
     table.set('/plain', () => 'P');
     new ScreenStack(table).prefetch();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(asked).toEqual(['/x', '/y']);
+    await vi.waitFor(() => expect(asked).toEqual(['/x', '/y']));
   });
 });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpTimeoutError } from '../platform/http';
 import { setRootNavigator } from '../router/navigator';
 import { CheckPage } from './check';
+import { PRICE_RESET_DELAY_MS } from './templates/entry_fields';
 import { LOOKUP_MESSAGES } from './templates/lookup_progress';
 import { installFakeServer, installPreferences, renderStack, type FakeServer } from './testing/fake_server';
 
@@ -41,6 +42,7 @@ const value = (label: string) => (screen.getByLabelText(label) as HTMLInputEleme
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   setRootNavigator(null);
 });
 
@@ -123,8 +125,11 @@ describe('item look-up screen', () => {
   ])('phone mode, camera %s: new prices read 0 half a second after the press', async (_, code, requests) => {
     scanner.next = code;
     const { server } = await open({ Phone: true, Pda: false });
-    fireEvent.click(await screen.findByRole('button', { name: '바코드' }));
-    await act(() => new Promise((r) => setTimeout(r, 550)));
+    const camera = await screen.findByRole('button', { name: '바코드' });
+    // The half second runs on fake time from the press on, exact however busy the machine.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(camera);
+    await act(() => vi.advanceTimersByTimeAsync(PRICE_RESET_DELAY_MS + 50));
     expect(value('구 입 가 신규')).toBe('0');
     expect(server.requests).toHaveLength(requests);
     if (requests === 0) return;

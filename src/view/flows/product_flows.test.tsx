@@ -6,6 +6,7 @@ import { openMemoryDatabase } from '../../db/memory_database';
 import { OutboxDao } from '../../db/outbox_dao';
 import { setRootNavigator } from '../../router/navigator';
 import { CASH_BUY_FLOW } from './cash_flows';
+import { PRICE_RESET_DELAY_MS } from '../templates/entry_fields';
 import type { LineEntryFlow } from '../templates/flow_description';
 import { editDialog, input, openEntryForm, PDA, PHONE, row, scan, sentRecord, typeBarcode } from '../templates/line_entry_testing';
 import type { FakeServer, PendingRequest } from '../testing/fake_server';
@@ -41,10 +42,12 @@ async function answerSave(save: PendingRequest) {
   expect(await screen.findByRole('alertdialog', { name: '저장완료' })).toBeInTheDocument();
 }
 
-const waitMs = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+/** Lets `ms` of fake time pass, with what the screen does meanwhile. */
+const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   setRootNavigator(null);
   AppDatabase.useOpener(null);
 });
@@ -217,16 +220,18 @@ describe('barcode and event line entry', () => {
     const flow = letter === 'C' ? CASH_BUY_FLOW.entry : FLOWS[letter];
     const { server } = await openEntryForm({ ...PHONE, access_option: '3', [flow.type.key]: letter }, flow);
     fireEvent.change(input('newSpeb-field'), { target: { value: '4800' } });
+    // The reset delay runs on fake time from the press on: "in time" and "late" are exact however busy the machine.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(screen.getByRole('button', { name: '바코드' }));
     if (scan === 'code in time') act(() => camera.settle?.('8809'));
-    await waitMs(600);
+    await elapse(PRICE_RESET_DELAY_MS + 100);
     if (scan === 'left') act(() => camera.settle?.('-1'));
     if (scan === 'late code') {
       expect(input('newSpeb-field').value).toBe('4,800');
       act(() => camera.settle?.('8809'));
     }
-    await waitFor(() => expect(input('newSpeb-field').value).toBe(outcome === 'is kept' ? '4,800' : '0'));
-    await waitMs(50);
+    // The scanner's answer is handled, and nothing changes the prices after it.
+    await elapse(50);
     expect(input('newSpeb-field').value).toBe(outcome === 'is kept' ? '4,800' : '0');
     // A code goes on to its look-up, which nothing here answers.
     expect(server.requests).toHaveLength(scan === 'left' ? 0 : 1);
