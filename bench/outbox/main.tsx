@@ -47,6 +47,8 @@ const afterFrameDrawn = () =>
     }),
   );
 let panelRoot: Root | null = null;
+// Made once, as the app makes its theme once at start.
+const theme = createTheme();
 
 const bench = {
   /** Logs the page in as the app would: the token in the credential store, requests through the session client. */
@@ -90,7 +92,7 @@ const bench = {
     panelRoot = createRoot(container);
     flushSync(() =>
       panelRoot!.render(
-        <ThemeProvider theme={createTheme()}>
+        <ThemeProvider theme={theme}>
           <CssBaseline />
           <Box sx={{ display: 'flex', gap: 1, p: 1 }}>
             <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>메뉴</Typography>
@@ -125,7 +127,7 @@ const bench = {
     });
     panelRoot = createRoot(container);
     panelRoot.render(
-      <ThemeProvider theme={createTheme()}>
+      <ThemeProvider theme={theme}>
         <CssBaseline />
         <OutboxPanel ipltype={type} />
       </ThemeProvider>,

@@ -111,6 +111,9 @@ describe('OutboxDao on the real engine', () => {
     expect([...(await page(2, 0)), ...(await page(2, 2))]).toEqual(whole);
     expect(await page(2, 3)).toEqual(['d20']);
     expect(await page(2, 4)).toEqual([]);
+    const both = await forA.countsAndFirstPage('C', 2);
+    expect(both.page.map((l) => l.barcode)).toEqual(['d22-first', 'd22-second']);
+    expect([both.counts.byStatus.get(0), both.counts.byStatus.get(2), both.counts.byStatus.get(1)]).toEqual([3, 1, 1]);
     expect((await forA.listPendingLinesByType('C')).map((l) => l.barcode)).toEqual(whole);
     expect((await new OutboxDao(db, 102).listPendingLinesPageByType('C', 10, 0)).map((l) => l.barcode)).toEqual(['d23-other', 'd21-nobody']);
   });
@@ -202,6 +205,8 @@ describe('OutboxDao on the real engine', () => {
       expect(undecidedPending).toBeGreaterThan(0);
       expect(paged.length).toBeLessThan(whole.length);
       expect(whole.filter((l) => paged.some((p) => p.id === l.id)).map((l) => l.id)).toEqual(paged.map((l) => l.id));
+      // One pass over the rows gives the same counts and first page.
+      expect(await forUser.countsAndFirstPage('C', 100)).toEqual({ counts, page: paged });
     });
 
     it('reads no row when the engine can decide every one', async () => {

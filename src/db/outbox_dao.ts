@@ -175,6 +175,32 @@ export class OutboxDao {
       this.userId,
       ...typeBind,
     ]);
+    return this.countsOf(groups, options.typeCode);
+  }
+
+  /**
+   * `countByStatus` of one type and the first `limit` lines of `listPendingLinesPageByType`,
+   * from one pass over the type's rows: the user rule is judged once a row for both.
+   */
+  async countsAndFirstPage(typeCode: string, limit: number): Promise<{ counts: OutboxStatusCounts; page: OutboxLine[] }> {
+    const rows = await this.db.query(
+      `WITH typed AS MATERIALIZED (SELECT ${LINE_COLUMNS}, created_at, ${SEEN} AS seen FROM outbox WHERE ipltype = ?)
+      SELECT 'count' AS part, send_status, seen, COUNT(*) AS n, NULL AS id, NULL AS ipldate, NULL AS barcode, NULL AS qty, NULL AS fail_reason, NULL AS retry_count
+        FROM typed GROUP BY send_status, seen
+      UNION ALL
+      SELECT * FROM (SELECT 'line', send_status, seen, NULL, id, ipldate, barcode, qty, fail_reason, retry_count
+        FROM typed WHERE seen = ${SEEN_SURE} AND send_status IN (?, ?) ORDER BY created_at DESC, id LIMIT ?)`,
+      [this.userId, typeCode, OutboxStatus.held, OutboxStatus.failed, limit],
+    );
+    const counts = await this.countsOf(
+      rows.filter((r) => r.part === 'count'),
+      typeCode,
+    );
+    return { counts, page: rows.filter((r) => r.part === 'line').map(lineOf) };
+  }
+
+  /** The counts from grouped rows (`send_status`, `seen`, `n`); the rows only the reader can decide are read whole. */
+  private async countsOf(groups: readonly SqlRow[], typeCode: string | undefined): Promise<OutboxStatusCounts> {
     const byStatus = new Map<number, number>();
     const undecided = new Map<number, number>();
     const add = (status: number, n: number) => byStatus.set(status, (byStatus.get(status) ?? 0) + n);
@@ -188,7 +214,8 @@ export class OutboxDao {
     }
     let unreadable = 0;
     if (unsure > 0) {
-      const rows = await this.db.query(`${SELECT} WHERE ${SEEN} = ${SEEN_UNSURE}${typeWhere.replace('WHERE', 'AND')}`, [this.userId, ...typeBind]);
+      const typeWhere = typeCode !== undefined ? ' AND ipltype = ?' : '';
+      const rows = await this.db.query(`${SELECT} WHERE ${SEEN} = ${SEEN_UNSURE}${typeWhere}`, [this.userId, ...(typeCode !== undefined ? [typeCode] : [])]);
       for (const row of rows) {
         const entry = this.read(row);
         if (entry === null) unreadable++;

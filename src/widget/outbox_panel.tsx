@@ -157,7 +157,9 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
   const reload = useCallback(async () => {
     const at = ++generation.current;
     const dao = await OutboxDao.fromAppDatabase();
-    const counts = await dao.countByStatus({ typeCode: ipltype });
+    // As many lines as were shown before, in whole pages.
+    const want = Math.max(OUTBOX_PAGE_SIZE, Math.ceil(loaded.current / OUTBOX_PAGE_SIZE) * OUTBOX_PAGE_SIZE);
+    const { counts, page } = await dao.countsAndFirstPage(ipltype, want);
     const pending: readonly number[] = [OutboxStatus.held, OutboxStatus.failed];
     const undecided = pending.reduce((n, s) => n + (counts.undecided.get(s) ?? 0), 0);
     let next: typeof lines;
@@ -167,9 +169,7 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
       next = { entries, total: entries.length, paged: false };
     } else {
       const total = pending.reduce((n, s) => n + (counts.byStatus.get(s) ?? 0), 0);
-      const want = Math.max(OUTBOX_PAGE_SIZE, Math.ceil(loaded.current / OUTBOX_PAGE_SIZE) * OUTBOX_PAGE_SIZE);
-      const entries = total > 0 ? await dao.listPendingLinesPageByType(ipltype, want, 0) : [];
-      next = { entries, total: Math.max(total, entries.length), paged: entries.length < total };
+      next = { entries: page, total: Math.max(total, page.length), paged: page.length < total };
     }
     if (!mounted() || at !== generation.current) return;
     loaded.current = next.entries.length;
