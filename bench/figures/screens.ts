@@ -49,11 +49,12 @@ function watchFrames(): void {
 
 const frameLog = (page: Page) => page.evaluate(() => (window as unknown as { __frames: FrameLog }).__frames);
 
-/** Taps `step` and waits for the screen in front to change. */
-async function walkStep(page: Page, step: string): Promise<void> {
-  const before = (await frameLog(page)).changes.length;
+/** Taps `step` and waits for the screen in front to change; the frame log before and after. */
+async function walkStep(page: Page, step: string): Promise<{ before: FrameLog; after: FrameLog }> {
+  const before = await frameLog(page);
   await page.getByRole('button', { name: step, exact: true }).click();
-  await page.waitForFunction((n) => (window as unknown as { __frames: FrameLog }).__frames.changes.length > n, before);
+  await page.waitForFunction((n) => (window as unknown as { __frames: FrameLog }).__frames.changes.length > n, before.changes.length);
+  return { before, after: await frameLog(page) };
 }
 
 interface WalkResult {
@@ -70,9 +71,7 @@ async function walk(env: Environment): Promise<WalkResult> {
     await login(page, ACCOUNT, 'neither');
     const tapToShownMs: number[] = [];
     for (const step of WALK) {
-      const before = await frameLog(page);
-      await walkStep(page, step);
-      const after = await frameLog(page);
+      const { before, after } = await walkStep(page, step);
       const tap = after.taps[before.taps.length];
       if (step !== '뒤로') tapToShownMs.push(after.changes[before.changes.length].at - tap);
     }

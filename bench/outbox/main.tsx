@@ -12,6 +12,7 @@ import { ScreenStack } from '../../src/router/screen_stack';
 import { OutboxService } from '../../src/service/outbox_service';
 import type { LineRecord } from '../../src/service/save_outcome';
 import { appSession } from '../../src/session_expiry';
+import { afterNextPaint } from '../../src/utils/after_paint';
 import { OutboxPanel } from '../../src/widget/outbox_panel';
 
 /** One held row as the save path stores it after a network failure. */
@@ -38,14 +39,7 @@ function heldEntry(payload: LineRecord, barcode: string): OutboxEntry {
  * layout and paint, and a task posted from it runs once that rendering step is over.
  */
 const afterFrameDrawn = () =>
-  new Promise<{ callback: number; drawn: number }>((resolve) =>
-    requestAnimationFrame(() => {
-      const callback = performance.now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve({ callback, drawn: performance.now() });
-      channel.port2.postMessage(null);
-    }),
-  );
+  new Promise<{ callback: number; drawn: number }>((resolve) => afterNextPaint((callback) => resolve({ callback, drawn: performance.now() })));
 let panelRoot: Root | null = null;
 // Made once, as the app makes its theme once at start.
 const theme = createTheme();

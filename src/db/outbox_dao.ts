@@ -55,6 +55,9 @@ export interface OutboxStatusCounts extends OutboxCounts {
 export type OutboxLine = Pick<OutboxEntry, 'id' | 'ipldate' | 'barcode' | 'qty' | 'sendStatus' | 'failReason' | 'retryCount'>;
 
 const LINE_COLUMNS = 'id, ipldate, barcode, qty, send_status, fail_reason, retry_count';
+// The one order of a type's pending lines, whole or in pages: newest first, ties by id, so
+// that pages read apart neither repeat nor skip a row.
+const PENDING_ORDER = 'ORDER BY created_at DESC, id';
 
 /** A line from a row the engine has decided (its columns are of their types). */
 function lineOf(r: SqlRow): OutboxLine {
@@ -112,7 +115,7 @@ export class OutboxDao {
 
   /** Served by idx_outbox_status_type. */
   listPendingByType(typeCode: string): Promise<OutboxEntry[]> {
-    return this.list('send_status IN (?, ?) AND ipltype = ?', [OutboxStatus.held, OutboxStatus.failed, typeCode], 'ORDER BY created_at DESC, id');
+    return this.list('send_status IN (?, ?) AND ipltype = ?', [OutboxStatus.held, OutboxStatus.failed, typeCode], PENDING_ORDER);
   }
 
   /**
@@ -121,7 +124,7 @@ export class OutboxDao {
    */
   async listPendingLinesByType(typeCode: string): Promise<OutboxLine[]> {
     const rows = await this.db.query(
-      `SELECT ${SEEN} AS seen, ${LINE_COLUMNS} FROM outbox WHERE seen <> 0 AND send_status IN (?, ?) AND ipltype = ? ORDER BY created_at DESC, id`,
+      `SELECT ${SEEN} AS seen, ${LINE_COLUMNS} FROM outbox WHERE seen <> 0 AND send_status IN (?, ?) AND ipltype = ? ${PENDING_ORDER}`,
       [this.userId, OutboxStatus.held, OutboxStatus.failed, typeCode],
     );
     const unsure = rows.filter((r) => r.seen === SEEN_UNSURE).map((r) => Number(r.id));
@@ -152,7 +155,7 @@ export class OutboxDao {
    */
   async listPendingLinesPageByType(typeCode: string, limit: number, offset: number): Promise<OutboxLine[]> {
     const rows = await this.db.query(
-      `SELECT ${LINE_COLUMNS} FROM outbox WHERE ${SEEN} = ${SEEN_SURE} AND send_status IN (?, ?) AND ipltype = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?`,
+      `SELECT ${LINE_COLUMNS} FROM outbox WHERE ${SEEN} = ${SEEN_SURE} AND send_status IN (?, ?) AND ipltype = ? ${PENDING_ORDER} LIMIT ? OFFSET ?`,
       [this.userId, OutboxStatus.held, OutboxStatus.failed, typeCode, limit, offset],
     );
     return rows.map(lineOf);
@@ -189,7 +192,7 @@ export class OutboxDao {
         FROM typed GROUP BY send_status, seen
       UNION ALL
       SELECT * FROM (SELECT 'line', send_status, seen, NULL, id, ipldate, barcode, qty, fail_reason, retry_count
-        FROM typed WHERE seen = ${SEEN_SURE} AND send_status IN (?, ?) ORDER BY created_at DESC, id LIMIT ?)`,
+        FROM typed WHERE seen = ${SEEN_SURE} AND send_status IN (?, ?) ${PENDING_ORDER} LIMIT ?)`,
       [this.userId, typeCode, OutboxStatus.held, OutboxStatus.failed, limit],
     );
     const counts = await this.countsOf(

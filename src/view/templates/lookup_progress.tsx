@@ -85,6 +85,7 @@ export function useItemLookups(isShown: () => boolean): ItemLookups {
 
 /** A thin bar under the barcode row while a look-up waits; its room is kept, so nothing moves. */
 export const LookupProgress = memo(function LookupProgress({ waiting }: { waiting: WaitingState }) {
+  // A plain subscription rather than useSyncExternalStore, which would draw every change at once and undo the transition.
   const [shown, setShown] = useState(waiting.value);
   useEffect(() => {
     setShown(waiting.value);
