@@ -2,7 +2,7 @@
 // looked up, the product fills the form, the user sets the quantity, the category and (by
 // right) new prices, and "저장" hands the checked line to the screen's own save. Driven by the
 // on-screen keyboard and the camera (phone), by hardware keys (PDA), or as a plain form.
-import { Button, Dialog, DialogActions, DialogContent, InputBase, MenuItem, Select, Typography, type InputBaseProps } from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, InputBase, MenuItem, Select, TextField, Typography, type InputBaseProps } from '@mui/material';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { GroupedNumberInput } from '../../widget/grouped_number_field';
 import { alert } from '../../dialog/alert';
@@ -341,11 +341,16 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     }
     if (!focusQtyAfterRender.current || editChoice) return;
     focusQtyAfterRender.current = false;
-    // The filled form is drawn first: the focus, with the layout and redraw it forces, follows a frame later.
+    // The filled form is drawn first: the focus, with the layout and redraw it forces, follows a
+    // frame later, unless the user has taken another control meanwhile.
+    const heldAtFill = document.activeElement;
     cancelQtyFocus.current();
     cancelQtyFocus.current = afterNextPaint(() => {
       const input = qtyRef.current;
       if (!input || !entry.isActive()) return;
+      const now = input.ownerDocument.activeElement;
+      // A control that went away (a closed dialog's button) leaves the focus to the page's body.
+      if (now !== heldAtFill && now !== null && now !== input.ownerDocument.body) return;
       // Taking the focus selects through the field's own focus handler; a field that has it already is selected here.
       if (input.ownerDocument.activeElement === input) selectAll(input);
       else input.focus();
@@ -766,10 +771,12 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
           <Label text="수량" width={40} />
           {flow.quantityEditable ? (
             <BoxedField>
-              <EntryInput
-                align="right"
-                testId="qty-field"
-                inputMode={mode === 'pda' ? 'none' : 'decimal'}
+              {/* The quantity stays a whole text field: with the bare input, its select-on-focus lost more
+                  often to a caret set just after the focus (an automated typist's), and a key then landed beside "0". */}
+              <TextField
+                variant="standard"
+                fullWidth
+                slotProps={{ input: { disableUnderline: true }, htmlInput: entryInput('right', 'qty-field', mode === 'pda' ? 'none' : 'decimal') }}
                 value={fields.qty}
                 onChange={(e) => update({ qty: keepMatching(e.target.value, quantityPattern) })}
                 {...(quantityDigitKeys ?? advanceKeys('qty', onQuantityFieldKey))}

@@ -41,6 +41,21 @@ describe('line-entry form', () => {
     expect(input('barcode-field')).toHaveAttribute('inputmode', 'none');
   });
 
+  it('PDA: a control taken in the frame after the fill keeps the focus', async () => {
+    const { server } = await open(PDA);
+    typeBarcode('8801');
+    const sent = await scan(server, '8801', 'Enter');
+    const save = screen.getByRole('button', { name: '저장' });
+    await act(async () => {
+      sent.answer([row('새우깡')]);
+      await Promise.resolve();
+    });
+    expect(input('name-field').value).toBe('새우깡');
+    act(() => save.focus());
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect(save).toHaveFocus();
+  });
+
   it('neither mode: Enter in the barcode field starts the look-up too', async () => {
     const { server } = await open();
     typeBarcode('8801');
