@@ -2,7 +2,7 @@
 // looked up, the product fills the form, the user sets the quantity, the category and (by
 // right) new prices, and "저장" hands the checked line to the screen's own save. Driven by the
 // on-screen keyboard and the camera (phone), by hardware keys (PDA), or as a plain form.
-import { Button, Dialog, DialogActions, DialogContent, InputBase, MenuItem, Select, TextField, Typography, type InputBaseProps } from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, InputBase, MenuItem, Select, Typography, type InputBaseProps } from '@mui/material';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { GroupedNumberInput } from '../../widget/grouped_number_field';
 import { alert } from '../../dialog/alert';
@@ -296,6 +296,8 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
   const saving = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const focusQtyAfterRender = useRef(false);
+  // The quantity's text as it took the focus, until its first key.
+  const qtyTextAtFocus = useRef<string | null>(null);
   const cancelQtyFocus = useRef(() => {});
   const qtyCaretToEndAfterRender = useRef(false);
   const digitKeys = useRef(newDigitKeysState());
@@ -485,6 +487,9 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
 
   const onQuantityFocus = (from: EventTarget | null) => {
     selectAll(qtyRef.current);
+    // Until the focus's second select has run (input is served before timers).
+    qtyTextAtFocus.current = qtyRef.current?.value ?? null;
+    setTimeout(() => (qtyTextAtFocus.current = null), 0);
     // Moving on from the barcode leaves it selected, so that what comes next replaces it.
     const barcode = barcodeRef.current;
     if (flow.focus.selectBarcodeOnQuantityFocus && mode === 'pda' && barcode && from === barcode) {
@@ -572,6 +577,20 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
       if (mode !== 'pda') focusNextField(stop);
     },
   });
+
+  const qtyAdvanceKeys = advanceKeys('qty', onQuantityFieldKey);
+  const quantityFieldKeys = {
+    ...qtyAdvanceKeys,
+    onKeyDown: (e: FieldKeyEvent) => {
+      // A key before the focus's second select replaces the whole text too: a caret set right
+      // after the focus (an automated typist's) would put it beside the text.
+      const input = qtyRef.current;
+      const atFocus = qtyTextAtFocus.current;
+      qtyTextAtFocus.current = null;
+      if (input && atFocus !== null && input.value === atFocus) input.select();
+      qtyAdvanceKeys.onKeyDown(e);
+    },
+  };
 
   // ---- edit or add ----
   const editExistingLine = () => {
@@ -771,15 +790,13 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
           <Label text="수량" width={40} />
           {flow.quantityEditable ? (
             <BoxedField>
-              {/* The quantity stays a whole text field: with the bare input, its select-on-focus lost more
-                  often to a caret set just after the focus (an automated typist's), and a key then landed beside "0". */}
-              <TextField
-                variant="standard"
-                fullWidth
-                slotProps={{ input: { disableUnderline: true }, htmlInput: entryInput('right', 'qty-field', mode === 'pda' ? 'none' : 'decimal') }}
+              <EntryInput
+                align="right"
+                testId="qty-field"
+                inputMode={mode === 'pda' ? 'none' : 'decimal'}
                 value={fields.qty}
                 onChange={(e) => update({ qty: keepMatching(e.target.value, quantityPattern) })}
-                {...(quantityDigitKeys ?? advanceKeys('qty', onQuantityFieldKey))}
+                {...(quantityDigitKeys ?? quantityFieldKeys)}
                 onFocus={(e) => onQuantityFocus(e.relatedTarget)}
                 inputRef={qtyRef}
               />

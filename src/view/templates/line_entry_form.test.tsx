@@ -56,6 +56,23 @@ describe('line-entry form', () => {
     expect(save).toHaveFocus();
   });
 
+  it('a key that comes before the focus has settled still replaces the whole quantity', async () => {
+    const { server } = await open();
+    typeBarcode('8801');
+    fireEvent.keyDown(input('barcode-field'), { key: 'Enter' });
+    const sent = await server.next();
+    await act(async () => sent.answer([row('새우깡')]));
+    const qty = input('qty-field');
+    act(() => screen.getByRole('button', { name: '저장' }).focus());
+    act(() => {
+      qty.focus();
+      // As a caret put at the start right after the focus, before the field selects again.
+      qty.setSelectionRange(0, 0);
+    });
+    fireEvent.keyDown(qty, { key: '5' });
+    expect([qty.selectionStart, qty.selectionEnd]).toEqual([0, qty.value.length]);
+  });
+
   it('neither mode: Enter in the barcode field starts the look-up too', async () => {
     const { server } = await open();
     typeBarcode('8801');
