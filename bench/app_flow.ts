@@ -92,29 +92,20 @@ export function captureNext(page: Page, method: string, path: string): Promise<C
 }
 
 /**
- * The same request with a plain fetch inside the page: ms from the call to the frame after the
- * body is read. With `polling`, that frame is found as the app's timer finds its own: a frame
- * callback checks on every frame from the start, so both are drawn at the same pace.
+ * The same request with a plain fetch inside the page: ms from the call to the end of the
+ * first frame drawn after its body is read, that frame found as the app's own end is: a
+ * frame callback checks on every frame from the start.
  */
-export function replayInPage(page: Page, request: CapturedRequest, polling = false): Promise<number> {
-  return page.evaluate(
-    async ({ r, polling }) => {
-      const start = performance.now();
-      let read = false;
-      const framed = polling
-        ? new Promise<number>((resolve) => {
-            const frame = () => (read ? resolve(performance.now()) : requestAnimationFrame(frame));
-            requestAnimationFrame(frame);
-          })
-        : null;
-      const response = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body ?? undefined });
-      await response.json().catch(() => undefined);
-      read = true;
-      const end = framed ? await framed : await new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
-      return end - start;
-    },
-    { r: request, polling },
-  );
+export function replayInPage(page: Page, request: CapturedRequest): Promise<number> {
+  return page.evaluate(async (r) => {
+    const start = performance.now();
+    let read = false;
+    const drawn = window.__bench.untilShown(() => read);
+    const response = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body ?? undefined });
+    await response.json().catch(() => undefined);
+    read = true;
+    return (await drawn) - start;
+  }, request);
 }
 
 /** Types a barcode into the focused barcode field and ends the scan with Enter, as a PDA scanner does. */

@@ -41,6 +41,32 @@ test.describe('application shell', () => {
     await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
   });
 
+  test('the splash is the page itself before any script runs; the login drawn beneath it takes no focus, key or tap until it shows', async ({ page }) => {
+    // No script at all: the page's own markup is the splash.
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    await expect(page.getByText('QUORVEL', { exact: true })).toBeVisible();
+    await page.unroute('**/*.js');
+
+    await page.goto('/');
+    const id = page.getByTestId('login-id');
+    await expect(id).toBeAttached({ timeout: 15_000 });
+    await expect(page.getByText('QUORVEL', { exact: true })).toBeVisible();
+    await expect(id).toBeHidden();
+    await expect(page.getByRole('textbox')).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.mouse.click(200, 150);
+    await page.keyboard.type('x');
+    await id.evaluate((el) => (el as HTMLInputElement).focus());
+    expect(await page.evaluate(() => document.activeElement?.closest('.screen') ?? null)).toBeNull();
+
+    await expect(id).toBeVisible({ timeout: 15_000 });
+    await expect(id).toHaveValue('');
+    await id.click();
+    await expect(id).toBeFocused();
+  });
+
   test('a refused log-in shows why and stores nothing', async ({ page }) => {
     await openLogin(page);
     await fillLogin(page, 'shell1', '');

@@ -8,6 +8,7 @@ import type { MetricInput } from '../stats';
 
 /** The splash screen stays for this long before the login, by design. */
 const SPLASH_MS = 3000;
+const SPLASH_WORD = 'QUORVEL';
 const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
@@ -19,7 +20,12 @@ interface Loaded {
 }
 
 interface ColdStart {
+  /** The first paint (Chromium reports none for a blank page; then the first contentful one). */
   firstMs: number;
+  /** When the splash's word was first painted (NaN on a page without a splash). */
+  splashMs: number;
+  /** Whether the first paint showed the splash. */
+  splashFirst: boolean;
   readyMs: number;
   jsBytes: number;
   cssBytes: number;
@@ -27,31 +33,28 @@ interface ColdStart {
   files: Loaded[];
 }
 
-/** Runs in the page from its first script on: notes the frame after the first screen is drawn and after `testId` first takes input. */
+/**
+ * Runs in the page from its first script on: the time after the first frame in which the user
+ * sees `testId`'s control take input (a control drawn ahead under the splash, hidden or
+ * covered, does not count), and the first LCP candidate, which tells what the first paint showed.
+ */
 function watchReady(testId: string): void {
-  const w = window as unknown as { __benchReady?: number; __benchFirst?: number };
-  const takesInput = (): boolean => {
+  const w = window as unknown as { __benchReady?: number; __benchFirstLcp?: { at: number; text: string } };
+  const control = (): HTMLInputElement | HTMLButtonElement | null => {
     const el = document.querySelector(`[data-testid="${testId}"]`);
-    if (!el) return false;
-    const control = el instanceof HTMLInputElement || el instanceof HTMLButtonElement ? el : el.querySelector('input');
-    if (!control || control.disabled) return false;
-    const box = control.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
+    if (el instanceof HTMLInputElement || el instanceof HTMLButtonElement) return el;
+    return el?.querySelector('input') ?? null;
   };
-  const observer = new MutationObserver(() => {
-    if (w.__benchFirst === undefined && (document.getElementById('root')?.textContent ?? '') !== '') {
-      w.__benchFirst = -1;
-      requestAnimationFrame(() => {
-        w.__benchFirst = performance.now();
-      });
-    }
-    if (!takesInput()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      w.__benchReady = performance.now();
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  void window.__bench
+    .untilShown(() => {
+      const c = control();
+      return c !== null && !c.disabled && window.__bench.seen(c);
+    }, 60_000)
+    .then((at) => (w.__benchReady = at));
+  new PerformanceObserver((list) => {
+    const first = list.getEntries()[0] as (PerformanceEntry & { element?: Element | null }) | undefined;
+    if (first && !w.__benchFirstLcp) w.__benchFirstLcp = { at: first.startTime, text: (first.element?.textContent ?? '').trim() };
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
 async function coldStart(env: Environment, url: string, testId: string): Promise<ColdStart> {
@@ -70,15 +73,29 @@ async function coldStart(env: Environment, url: string, testId: string): Promise
       polling: 250,
     });
     const seen = await page.evaluate(() => {
-      const { __benchReady: readyMs, __benchFirst: firstMs } = window as unknown as { __benchReady: number; __benchFirst: number };
+      const { __benchReady: readyMs, __benchFirstLcp: lcp } = window as unknown as { __benchReady: number; __benchFirstLcp?: { at: number; text: string } };
+      const paint = (name: string) => performance.getEntriesByName(name, 'paint')[0]?.startTime;
+      const contentful = paint('first-contentful-paint') ?? Number.NaN;
+      const firstMs = paint('first-paint') ?? contentful;
       const files = performance
         .getEntriesByType('resource')
         .filter((e) => (e as PerformanceResourceTiming).responseEnd <= readyMs)
         .map((e) => ({ name: new URL(e.name).pathname, bytes: (e as PerformanceResourceTiming).encodedBodySize, start: e.startTime }));
-      return { readyMs, firstMs, files };
+      return { readyMs, firstMs, contentful, lcp: lcp ?? null, files };
     });
     const sum = (re: RegExp) => seen.files.filter((f) => re.test(f.name)).reduce((n, f) => n + f.bytes, 0);
-    return { firstMs: seen.firstMs, readyMs: seen.readyMs, jsBytes: sum(/\.m?js$/), cssBytes: sum(/\.css$/), wasmBytes: sum(/\.wasm$/), files: seen.files };
+    // The first paint showed the splash when the first thing painted with content was its word, in that very paint.
+    const splashFirst = seen.lcp !== null && seen.lcp.text === SPLASH_WORD && Math.abs(seen.lcp.at - seen.firstMs) < 1 && Math.abs(seen.contentful - seen.firstMs) < 1;
+    return {
+      firstMs: seen.firstMs,
+      splashMs: seen.lcp?.text === SPLASH_WORD ? seen.lcp.at : Number.NaN,
+      splashFirst,
+      readyMs: seen.readyMs,
+      jsBytes: sum(/\.m?js$/),
+      cssBytes: sum(/\.css$/),
+      wasmBytes: sum(/\.wasm$/),
+      files: seen.files,
+    };
   } finally {
     await context.close();
   }
@@ -107,7 +124,9 @@ export const coldStartFigure: Figure = {
       .sort((a, b) => b.bytes - a.bytes)
       .slice(0, 6)
       .map((f) => `${f.name} ${kB(f.bytes).toFixed(1)} kB`);
-    notes.push(`CPU ${CPU_SLOWDOWN}× slower, network 1.6 Mbit/s down, 150 ms round trip; gzip level 6; time is navigation to the frame after the field takes input`);
+    notes.push(
+      `CPU ${CPU_SLOWDOWN}× slower, network 1.6 Mbit/s down, 150 ms round trip; gzip level 6; time is navigation to the end of the first frame in which the user sees the field take input (visible, opaque, not inert, topmost at its centre); bytes are those loaded by then`,
+    );
     notes.push(`largest files loaded before the login takes input: ${largest.join(', ')}`);
     const late = app[0].files.filter((f) => f.start >= SPLASH_MS && /\.(m?js|css|wasm)$/.test(f.name));
     if (late.length > 0) {
@@ -124,9 +143,16 @@ export const coldStartFigure: Figure = {
         unit: 'kB',
         app: app.map((a) => kB(a.jsBytes + a.cssBytes)),
         reference: ref.map((r) => kB(r.jsBytes + r.cssBytes)),
-        goal: { text: '≤ 200 kB', on: 'app', test: (m) => m <= 200 },
+        goal: { text: '≤ 170 kB', on: 'app', test: (m) => m <= 170 },
       },
-      { name: 'first screen drawn', unit: 'ms', app: app.map((a) => a.firstMs), reference: ref.map((r) => r.firstMs) },
+      { name: 'first paint', unit: 'ms', app: app.map((a) => a.firstMs), reference: ref.map((r) => r.firstMs) },
+      { name: '  splash painted', unit: 'ms', app: app.map((a) => a.splashMs) },
+      {
+        name: '  splash in the first paint (1 yes, 0 no)',
+        unit: '',
+        app: app.map((a) => (a.splashFirst ? 1 : 0)),
+        goal: { text: '1', on: 'app', test: (m) => m === 1 },
+      },
       { name: 'time to input, raw', unit: 'ms', app: app.map((a) => a.readyMs), reference: ref.map((r) => r.readyMs) },
       {
         name: `time to input − ${SPLASH_MS} ms splash`,
@@ -134,7 +160,7 @@ export const coldStartFigure: Figure = {
         app: app.map((a) => a.readyMs - SPLASH_MS),
         reference: ref.map((r) => r.readyMs),
         comparison: 'ratio',
-        goal: { text: '≤ 1.5× reference', on: 'compared', test: (m) => m <= 1.5 },
+        goal: { text: '≤ 1.3× reference', on: 'compared', test: (m) => m <= 1.3 },
       },
     ];
     return metrics;

@@ -1,5 +1,6 @@
-// Figure 5, memory: the JS heap after garbage collection, before and after opening the
-// cash purchase form from its supplier pick and leaving it by its back arrow 100 times.
+// Figure 5, memory: the JS heap after garbage collection while the cash purchase form is
+// opened from its supplier pick and left by its back arrow: the growth per opening over 100
+// openings after 100 of warm-up (whose growth is mostly compiled code and first-use caches).
 import type { CDPSession, Page } from '@playwright/test';
 import { formScreensMissing, leaveForm, openCashBuyPick, openForm } from '../app_flow';
 import type { Figure } from '../figure';
@@ -52,7 +53,7 @@ export const memoryFigure: Figure = {
         growth.push(after.usedMB - before.usedMB);
         nodes.push(after.nodes - before.nodes);
         listeners.push(after.listeners - before.listeners);
-        // A second hundred tells a leak (grows again) from warm-up (compiled code, caches: levels off).
+        // The second hundred tells a leak (grows again) from warm-up (compiled code, caches: levels off).
         for (let i = 0; i < CYCLES; i++) await cycle(page);
         further.push((await heapAfterGc(cdp)).usedMB - after.usedMB);
       } finally {
@@ -60,12 +61,14 @@ export const memoryFigure: Figure = {
       }
     }
     if (extraPops > 0) notes.push(`the back arrow popped the supplier pick as well ${extraPops} time(s) in ${runs * (2 * CYCLES + 1)} cycles (reopened from its menu)`);
-    notes.push(`heap after two forced collections (HeapProfiler.collectGarbage, Runtime.getHeapUsage), after one warm-up cycle; ${CYCLES} cycles of "확인" → form → back arrow`);
+    notes.push(
+      `heap after two forced collections (HeapProfiler.collectGarbage, Runtime.getHeapUsage); one cycle, then ${CYCLES} of warm-up, then ${CYCLES} measured, each "확인" → form → back arrow; the growth per opening is the measured hundred's growth over ${CYCLES}`,
+    );
     return [
-      { name: `heap growth, ${CYCLES} opens`, unit: 'MB', app: growth, goal: { text: '< 1 MB', on: 'app', test: (m) => m < 1 } },
-      { name: `  next ${CYCLES} opens`, unit: 'MB', app: further },
-      { name: 'DOM nodes growth', unit: '', app: nodes },
-      { name: 'JS listeners growth', unit: '', app: listeners },
+      { name: 'heap growth per opening, after warm-up', unit: 'kB', app: further.map((mb) => (mb * 1000) / CYCLES), goal: { text: '< 5 kB', on: 'app', test: (m) => m < 5 } },
+      { name: `  warm-up: first ${CYCLES} openings`, unit: 'MB', app: growth },
+      { name: '  DOM nodes growth, warm-up', unit: '', app: nodes },
+      { name: '  JS listeners growth, warm-up', unit: '', app: listeners },
     ];
   },
 };

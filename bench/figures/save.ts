@@ -21,27 +21,41 @@ import type { Figure } from '../figure';
 
 const DONE = '저장완료';
 
-/** In the page: the click on "저장" and the first frame after "저장완료" is in the document (page ms). */
+interface SaveTimes {
+  start: number;
+  /** The commit that puts "저장완료" in the document (the dialog may still be fading in). */
+  inDocument: number;
+  /** The end of the first frame in which the user sees it whole: visible, fully opaque, topmost. */
+  end: number;
+}
+
+/** In the page: the click on "저장", the commit that adds "저장완료", and the end of the first frame that shows it fully (page ms). */
 function armSaveTimer(done: string): void {
-  const w = window as unknown as { __benchSave?: Promise<{ start: number; end: number }> };
+  const w = window as unknown as { __benchSave?: Promise<SaveTimes> };
   w.__benchSave = new Promise((resolve, reject) => {
-    setTimeout(() => reject(new Error('not shown within 20 s')), 20_000);
     let start: number | undefined;
+    let inDocument: number | undefined;
     const onClick = (e: MouseEvent) => {
       const button = (e.target as Element | null)?.closest('button, [role="button"]');
       if (start === undefined && button?.textContent?.trim() === '저장') start = performance.now();
     };
     window.addEventListener('click', onClick, true);
-    const observer = new MutationObserver((records) => {
-      if (start === undefined) return;
-      const added = records.some((r) => Array.from(r.addedNodes).some((n) => n.textContent?.includes(done)));
-      if (!added) return;
-      observer.disconnect();
-      window.removeEventListener('click', onClick, true);
-      const from = start;
-      requestAnimationFrame(() => resolve({ start: from, end: performance.now() }));
+    const holder = (): Element | null => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent?.includes(done)) return n.parentElement;
+      return null;
+    };
+    const observer = new MutationObserver(() => {
+      if (start !== undefined && inDocument === undefined && holder()) inDocument = performance.now();
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    window.__bench
+      .untilShown(() => start !== undefined && window.__bench.seen(holder()))
+      .then((end) => {
+        observer.disconnect();
+        window.removeEventListener('click', onClick, true);
+        resolve({ start: start!, inDocument: inDocument ?? end, end });
+      }, reject);
   });
 }
 
@@ -61,14 +75,14 @@ async function fillLine(page: Page, barcode: string): Promise<void> {
   await page.keyboard.type('1');
 }
 
-async function saveOnce(env: Environment, page: Page): Promise<{ ms: number; request: CapturedRequest; phases: Phases | null; preflights: number }> {
+async function saveOnce(env: Environment, page: Page): Promise<{ ms: number; inDocument: number; request: CapturedRequest; phases: Phases | null; preflights: number }> {
   await page.evaluate(armSaveTimer, DONE);
   const from = env.requests.length;
   const patch = captureNext(page, 'PATCH', '/v1/hand/terminal');
   await page.locator(FORM).getByRole('button', { name: '저장', exact: true }).click();
-  const { start, end } = await page.evaluate(() => (window as unknown as { __benchSave: Promise<{ start: number; end: number }> }).__benchSave);
+  const { start, inDocument, end } = await page.evaluate(() => (window as unknown as { __benchSave: Promise<SaveTimes> }).__benchSave);
   const counted = preflightsSince(env, from, '/v1/hand/terminal');
-  return { ms: end - start, request: await patch, phases: await phasesOf(page, '/v1/hand/terminal', start, end), preflights: counted.preflights / Math.max(1, counted.requests) };
+  return { ms: end - start, inDocument: inDocument - start, request: await patch, phases: await phasesOf(page, '/v1/hand/terminal', start, end), preflights: counted.preflights / Math.max(1, counted.requests) };
 }
 
 export const saveFigure: Figure = {
@@ -88,12 +102,13 @@ export const saveFigure: Figure = {
       const ref: number[] = [];
       const phases: Phases[] = [];
       const preflights: number[] = [];
+      const inDocument: number[] = [];
       // Run 0 warms the save path up and is not counted.
       for (let i = 0; i <= runs; i++) {
         // A fresh day for the account each time, so that no edit-or-add choice comes up.
         env.backoffice.state.reset(ACCOUNT);
         await fillLine(page, barcode);
-        const { ms, request, phases: split, preflights: perSave } = await saveOnce(env, page);
+        const { ms, inDocument: added, request, phases: split, preflights: perSave } = await saveOnce(env, page);
         const alertButton = page.getByRole('button', { name: '확인', exact: true });
         await alertButton.click();
         await page.getByText(DONE).waitFor({ state: 'detached' });
@@ -103,13 +118,17 @@ export const saveFigure: Figure = {
         }, FORM);
         if (i === 0) continue;
         app.push(ms);
+        inDocument.push(added);
         if (split) phases.push(split);
         preflights.push(perSave);
         ref.push(await replayInPage(page, request));
       }
-      notes.push(`end is the first frame after "${DONE}" enters the document (the dialog may still be fading in); fetch replays the app's own PATCH`);
+      notes.push(
+        `end is the end of the first frame in which the user sees "${DONE}" whole (visible, every ancestor fully opaque, topmost at its centre), so a fade-in counts to its end; fetch replays the app's own PATCH, to the end of the first frame after its body is read`,
+      );
       return [
-        ...versusFetch('"저장" → "저장완료" shown', app, ref, phases),
+        ...versusFetch('"저장" → "저장완료" fully visible', app, ref, phases),
+        { name: '  "저장완료" in the document (commit)', unit: 'ms', app: inDocument },
         { name: '  preflights per save', unit: '', app: preflights, goal: { text: '0 once cached', on: 'app', test: (m) => m === 0 } },
       ];
     });

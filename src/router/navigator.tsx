@@ -32,7 +32,7 @@ export function useNavigator(): ScreenStack {
 }
 
 /** This screen's place on the stack: whether it is still shown, and its own removal. */
-export function useScreenEntry(): { id: number; isActive: () => boolean; close: (result?: unknown) => void } {
+export function useScreenEntry(): { id: number; isActive: () => boolean; close: (result?: unknown) => void; whenShown: () => Promise<void> } {
   const handle = useContext(EntryContext);
   const stack = handle?.stack ?? rootNavigator();
   const id = handle?.id ?? -1;
@@ -40,6 +40,8 @@ export function useScreenEntry(): { id: number; isActive: () => boolean; close: 
     id,
     isActive: () => stack.isActive(id),
     close: (result?: unknown) => stack.remove(id, result),
+    // A screen drawn ahead (see ScreenStack.stage) is on the stack only once it shows.
+    whenShown: () => stack.whenShown(id),
   };
 }
 
@@ -96,14 +98,30 @@ function EntryFrame({ entry, stack, fallback, leavable }: EntryFrameProps) {
   );
 }
 
+/**
+ * A screen drawn ahead: laid out at the viewport's size, but not painted, not focusable, not
+ * announced and out of reach of keys and taps until it shows.
+ */
+const STAGED_STYLE = { visibility: 'hidden', position: 'fixed', inset: 0, pointerEvents: 'none' } as const;
+
 export function ScreenStackView({ stack, fallback = null }: { stack: ScreenStack; fallback?: ReactNode }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  const staged = useSyncExternalStore(stack.subscribe, stack.getStaged, stack.getStaged);
   useBrowserBack(stack);
   const top = topPageIndex(entries);
+  // One list, keyed by entry: a staged screen keeps its drawn tree when it moves onto the stack.
+  const all = staged ? [...entries, staged] : entries;
   return (
     <>
-      {entries.map((entry, index) => {
+      {all.map((entry, index) => {
         const content = <EntryFrame entry={entry} stack={stack} fallback={fallback} leavable={index > 0} />;
+        if (entry === staged) {
+          return (
+            <div key={entry.id} className="screen" style={STAGED_STYLE} aria-hidden inert>
+              {content}
+            </div>
+          );
+        }
         if (entry.kind === 'page') {
           return (
             <div

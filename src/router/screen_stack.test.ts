@@ -141,4 +141,38 @@ describe('ScreenStack', () => {
     new ScreenStack(table).prefetch();
     await vi.waitFor(() => expect(asked).toEqual(['/x', '/y']));
   });
+
+  it('a staged screen is drawn once its code is here, stays off the stack, and is the one the next navigation to its path shows', async () => {
+    let arrive: () => void = () => undefined;
+    let ready = false;
+    let builds = 0;
+    const login: RouteBuilder = () => `L${++builds}`;
+    login.prepare = () => (ready ? null : new Promise<void>((r) => (arrive = r)));
+    const s = new ScreenStack(new Map<string, RouteBuilder>([...routes, ['/login', login]]));
+    await s.replaceAll('/a');
+    s.stage('/login');
+    expect(s.getStaged()).toBeNull();
+    ready = true;
+    arrive();
+    await flush();
+    const staged = s.getStaged()!;
+    expect(staged).toMatchObject({ path: '/login', element: 'L1' });
+    expect(s.paths).toEqual(['/a']);
+    let shown = false;
+    void s.whenShown(staged.id).then(() => (shown = true));
+    // Another path leaves it staged.
+    await s.replaceAll('/b');
+    await flush();
+    expect(shown).toBe(false);
+    expect(s.getStaged()).toBe(staged);
+    await s.replaceAll('/login');
+    await flush();
+    expect(shown).toBe(true);
+    expect(s.getStaged()).toBeNull();
+    expect(s.entries).toMatchObject([{ id: staged.id, path: '/login', element: 'L1' }]);
+    expect(builds).toBe(1);
+    // It is staged once: a later navigation builds afresh.
+    await s.replaceAll('/login');
+    expect(s.entries[0].element).toBe('L2');
+  });
 });

@@ -38,6 +38,8 @@ type Listener = () => void;
 
 export class ScreenStack {
   private stack: readonly StackEntry[] = [];
+  /** A screen drawn ahead, hidden, that the next navigation to its path shows. */
+  private staged: PageEntry | null = null;
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
   /** Navigations by path asked for and not yet applied. */
@@ -62,6 +64,9 @@ export class ScreenStack {
   };
 
   getSnapshot = (): readonly StackEntry[] => this.stack;
+
+  /** The screen drawn ahead and not shown yet, if any. */
+  getStaged = (): PageEntry | null => this.staged;
 
   /** True while a navigation by path waits for the end of the current step. */
   get settling(): boolean {
@@ -183,7 +188,12 @@ export class ScreenStack {
     const run = () => {
       this.waiting--;
       const before = this.stack;
-      apply({ kind: 'page', id: this.nextId++, path, element: builder(), resolve: resolveResult });
+      const staged = this.staged?.path === path ? this.staged : null;
+      const entry: PageEntry = staged ? { ...staged, resolve: resolveResult } : { kind: 'page', id: this.nextId++, path, element: builder(), resolve: resolveResult };
+      if (staged) this.staged = null;
+      apply(entry);
+      // A navigation that changed nothing leaves the staged screen where it was.
+      if (staged && !this.stack.includes(entry)) this.staged = staged;
       // One that changed nothing still ends the waiting, which listeners may be waiting for.
       if (this.stack === before) this.notify();
     };
@@ -206,6 +216,38 @@ export class ScreenStack {
     };
     applied.then(clear, clear);
     return { applied, result };
+  }
+
+  /**
+   * Draws the screen of `path` ahead, hidden beneath the others, once its code is here; the
+   * next navigation to `path` shows that screen instead of building a fresh one, so its first
+   * draw is not paid at the moment it is wanted.
+   */
+  stage(path: string): void {
+    const builder = this.routes.get(path);
+    if (!builder) return;
+    const build = () => {
+      if (this.staged || this.paths.includes(path)) return;
+      // A screen whose code did not come is left to its navigation, which tries again.
+      if (builder.prepare && builder.prepare() !== null) return;
+      this.staged = { kind: 'page', id: this.nextId++, path, element: builder(), resolve: () => undefined };
+      this.notify();
+    };
+    const code = builder.prepare?.() ?? null;
+    if (code === null) build();
+    else void code.then(build);
+  }
+
+  /** Resolves once entry `id` is on the stack: at once for a shown one, on showing for a staged one. */
+  whenShown(id: number): Promise<void> {
+    if (this.isActive(id)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const off = this.subscribe(() => {
+        if (!this.isActive(id)) return;
+        off();
+        resolve();
+      });
+    });
   }
 
   /** Fetches the code of the given routes (every route when none are given) one after another, when the page is idle. */

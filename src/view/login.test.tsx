@@ -7,7 +7,7 @@ import { CachedPreferenceStore, memoryBackend, setPreferenceStore, type PrefValu
 import { renderScreen } from '../router/testing';
 import { appSession } from '../session_expiry';
 import { LoginPage } from './login';
-import { LOCAL_NETWORK_ASK_MESSAGE, LOCAL_NETWORK_DENIED_MESSAGE, UNREADABLE_MESSAGE } from './login_flow';
+import { LOCAL_NETWORK_ASK_MESSAGE, LOCAL_NETWORK_DENIED_MESSAGE, StateService, UNREADABLE_MESSAGE } from './login_flow';
 import { SERVER_FORM_MESSAGE } from './server_authority';
 
 async function openLogin(prefs: Record<string, PrefValue>, credentials = new MemoryCredentialStore()) {
@@ -202,5 +202,23 @@ describe('LoginPage', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('offers the IDs of earlier attempts under the field, matched without case, each once', async () => {
+    StateService.states = [];
+    setHttpClientFactory(() => ({ send: async () => reply(500, '') }));
+    await openLogin({}, savedPassword('pw'));
+    for (const id of ['Kim01', 'kim02', 'Kim01']) {
+      fireEvent.change(idField(), { target: { value: id } });
+      await act(async () => loginButton().click());
+      await act(async () => screen.getByRole('button', { name: '확인' }).click());
+    }
+    fireEvent.change(idField(), { target: { value: '' } });
+    await act(async () => idField().focus());
+    fireEvent.change(idField(), { target: { value: 'KIM' } });
+    const offered = await screen.findAllByRole('option');
+    expect(offered.map((o) => o.textContent)).toEqual(['Kim01', 'kim02']);
+    await act(async () => fireEvent.click(offered[1]));
+    expect(idField().value).toBe('kim02');
   });
 });

@@ -1,6 +1,6 @@
 // The login screen: ID with suggestions, password, display-mode boxes, the server dialog.
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Autocomplete, Box, Checkbox, CircularProgress, Dialog, FormControlLabel, IconButton, TextField } from '@mui/material';
+import { Box, Checkbox, CircularProgress, Dialog, FormControlLabel, IconButton, TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { defaultServerAddress } from '../config';
 import { alert } from '../dialog/alert';
@@ -11,6 +11,7 @@ import { getPreferences } from '../platform/preferences';
 import { useNavigator, useScreenEntry } from '../router/navigator';
 import type { PageProps } from '../router/page_props';
 import { appSession } from '../session_expiry';
+import { afterNextPaint } from '../utils/after_paint';
 import { DisplayKeys, IdentityKeys } from '../utils/pref_keys';
 import { CustomButton } from '../widget/button';
 import {
@@ -20,9 +21,9 @@ import {
   LOCAL_NETWORK_DENIED_MESSAGE,
   runLogin,
   savedPasswordFor,
-  StateService,
   storeCustomAddress,
 } from './login_flow';
+import { loadIdSuggestions, LoginIdField } from './login_id_field';
 import { serverAddressProblem } from './server_authority';
 
 const fieldSx = {
@@ -104,8 +105,26 @@ export function LoginPage(_props: PageProps) {
   const running = useRef(false);
   // The dialog's text lives as long as this screen; the address follows "변경".
   const serverText = useRef('');
-  // While the user types, the other screens' code is fetched, so none opens on an empty frame.
-  useEffect(() => navigator.prefetch(), [navigator]);
+  // Once the screen shows (it may be drawn ahead, hidden under the splash) and has been painted,
+  // the ID suggestions' code and, while the user types, the other screens' code are fetched,
+  // so none opens on an empty frame.
+  useEffect(() => {
+    let cancel = () => {};
+    let live = true;
+    void entry.whenShown().then(() => {
+      if (!live) return;
+      cancel = afterNextPaint(() => {
+        void loadIdSuggestions();
+        navigator.prefetch();
+      });
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+    // Runs once when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const address = useRef(defaultServerAddress);
   const fields = useRef({ id, password, phone, pda });
   fields.current = { id, password, phone, pda };
@@ -187,6 +206,8 @@ export function LoginPage(_props: PageProps) {
     }
     running.current = true;
     setBusy(true);
+    // The attempt's ID joins the suggestions; their code is fetched again if it did not come.
+    void loadIdSuggestions();
     void runLogin(
       { id: idNow, password: pwNow, phone: phoneNow, pda: pdaNow, address: address.current, serverText: () => serverText.current },
       {
@@ -221,25 +242,7 @@ export function LoginPage(_props: PageProps) {
           <Box component="label" htmlFor="login-id" sx={labelSx}>
             아 이 디
           </Box>
-          <Autocomplete
-            freeSolo
-            openOnFocus
-            disableClearable
-            options={StateService.getSuggestions(id)}
-            filterOptions={(options) => options}
-            inputValue={id}
-            onInputChange={(_, value) => setId(value)}
-            renderInput={(params) => (
-              <TextField
-                {...params}
-                sx={fieldSx}
-                slotProps={{
-                  ...params.slotProps,
-                  htmlInput: { ...params.slotProps.htmlInput, id: 'login-id', 'data-testid': 'login-id', inputMode },
-                }}
-              />
-            )}
-          />
+          <LoginIdField value={id} onChange={setId} inputMode={inputMode} sx={fieldSx} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <Box component="label" htmlFor="login-password" sx={labelSx}>

@@ -31,4 +31,27 @@ describe('SplashPage', () => {
     await act(async () => vi.advanceTimersByTimeAsync(60_000));
     expect(stack.paths).toEqual(proceeds ? ['/login'] : ['/']);
   });
+
+  it('draws the login ahead, hidden and out of reach, and shows that same drawing when the time comes', async () => {
+    vi.useFakeTimers();
+    setConnectivity({ check: async () => new Set(['wifi']) });
+    const { stack } = await renderScreen('/', {
+      '/': () => <SplashPage />,
+      '/login': () => <input data-testid="login-id" aria-label="아이디" />,
+    });
+    await act(async () => {});
+    const early = screen.getByTestId('login-id');
+    const holder = early.closest('.screen') as HTMLElement;
+    expect(holder).toHaveAttribute('aria-hidden', 'true');
+    expect(holder).toHaveAttribute('inert');
+    expect(holder.style.visibility).toBe('hidden');
+    expect(screen.queryByRole('textbox', { name: '아이디' })).toBeNull();
+    expect(stack.paths).toEqual(['/']);
+
+    await act(async () => vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS + 100));
+    expect(stack.paths).toEqual(['/login']);
+    expect(screen.getByRole('textbox', { name: '아이디' })).toBe(early);
+    expect(holder).not.toHaveAttribute('inert');
+    expect(holder).toBeVisible();
+  });
 });

@@ -1,7 +1,7 @@
 // The first screen of every start: the product word for three seconds, then the login,
 // but only when Wi-Fi or mobile data is up; without a connection the app goes no further.
 import { Box } from '@mui/material';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { getConnectivity, hasWifiOrMobile } from '../platform/connectivity';
 import { logger } from '../platform/logger';
 import { useNavigator, useScreenEntry } from '../router/navigator';
@@ -13,9 +13,10 @@ export function SplashPage(_props: PageProps) {
   const navigator = useNavigator();
   const { isActive } = useScreenEntry();
 
-  useEffect(() => {
-    // The login's code is fetched while the splash shows, so it opens at once, drawn whole.
-    navigator.prefetch(['/login']);
+  // Started as the screen is committed, not after its first paint: the 3 s run from the opening.
+  useLayoutEffect(() => {
+    // The login is drawn, hidden, while the splash shows, so it shows at once when the time comes.
+    navigator.stage('/login');
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const proceedLater = () => {
