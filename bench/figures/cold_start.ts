@@ -24,7 +24,7 @@ interface ColdStart {
   firstMs: number;
   /** When the splash's word was first painted (NaN on a page without a splash). */
   splashMs: number;
-  /** Whether the first paint showed the splash. */
+  /** Whether the first frame drawn showed the splash. */
   splashFirst: boolean;
   readyMs: number;
   jsBytes: number;
@@ -34,12 +34,17 @@ interface ColdStart {
 }
 
 /**
- * Runs in the page from its first script on: the time after the first frame in which the user
- * sees `testId`'s control take input (a control drawn ahead under the splash, hidden or
- * covered, does not count), and the first LCP candidate, which tells what the first paint showed.
+ * Runs in the page from its first script on: whether the first frame drawn shows the splash,
+ * the first largest-contentful-paint candidate (when the splash's word was painted), and the
+ * time after the first frame in which the user sees `testId`'s control take input (a control
+ * drawn ahead under the splash, hidden or covered, does not count).
  */
-function watchReady(testId: string): void {
-  const w = window as unknown as { __benchReady?: number; __benchFirstLcp?: { at: number; text: string } };
+function watchReady({ testId, splashWord }: { testId: string; splashWord: string }): void {
+  const w = window as unknown as { __benchReady?: number; __benchFirstLcp?: { at: number; text: string }; __benchSplashFirst?: boolean };
+  // The first frame the browser draws (a blank page's too, which Chromium's paint timing leaves out).
+  requestAnimationFrame(() => {
+    w.__benchSplashFirst = Array.from(document.querySelectorAll('body *')).some((el) => el.textContent?.trim() === splashWord && window.__bench.seen(el));
+  });
   const control = (): HTMLInputElement | HTMLButtonElement | null => {
     const el = document.querySelector(`[data-testid="${testId}"]`);
     if (el instanceof HTMLInputElement || el instanceof HTMLButtonElement) return el;
@@ -66,14 +71,16 @@ async function coldStart(env: Environment, url: string, testId: string): Promise
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(watchReady, testId);
+    await page.addInitScript(watchReady, { testId, splashWord: SPLASH_WORD });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __benchReady?: number }).__benchReady !== undefined, undefined, {
       timeout: 60_000,
       polling: 250,
     });
     const seen = await page.evaluate(() => {
-      const { __benchReady: readyMs, __benchFirstLcp: lcp } = window as unknown as { __benchReady: number; __benchFirstLcp?: { at: number; text: string } };
+      const w = window as unknown as { __benchReady: number; __benchFirstLcp?: { at: number; text: string }; __benchSplashFirst?: boolean };
+      const { __benchReady: readyMs, __benchFirstLcp: lcp } = w;
+      const splashFirst = w.__benchSplashFirst === true;
       const paint = (name: string) => performance.getEntriesByName(name, 'paint')[0]?.startTime;
       const contentful = paint('first-contentful-paint') ?? Number.NaN;
       const firstMs = paint('first-paint') ?? contentful;
@@ -81,15 +88,13 @@ async function coldStart(env: Environment, url: string, testId: string): Promise
         .getEntriesByType('resource')
         .filter((e) => (e as PerformanceResourceTiming).responseEnd <= readyMs)
         .map((e) => ({ name: new URL(e.name).pathname, bytes: (e as PerformanceResourceTiming).encodedBodySize, start: e.startTime }));
-      return { readyMs, firstMs, contentful, lcp: lcp ?? null, files };
+      return { readyMs, firstMs, lcp: lcp ?? null, splashFirst, files };
     });
     const sum = (re: RegExp) => seen.files.filter((f) => re.test(f.name)).reduce((n, f) => n + f.bytes, 0);
-    // The first paint showed the splash when the first thing painted with content was its word, in that very paint.
-    const splashFirst = seen.lcp !== null && seen.lcp.text === SPLASH_WORD && Math.abs(seen.lcp.at - seen.firstMs) < 1 && Math.abs(seen.contentful - seen.firstMs) < 1;
     return {
       firstMs: seen.firstMs,
       splashMs: seen.lcp?.text === SPLASH_WORD ? seen.lcp.at : Number.NaN,
-      splashFirst,
+      splashFirst: seen.splashFirst,
       readyMs: seen.readyMs,
       jsBytes: sum(/\.m?js$/),
       cssBytes: sum(/\.css$/),
@@ -148,7 +153,7 @@ export const coldStartFigure: Figure = {
       { name: 'first paint', unit: 'ms', app: app.map((a) => a.firstMs), reference: ref.map((r) => r.firstMs) },
       { name: '  splash painted', unit: 'ms', app: app.map((a) => a.splashMs) },
       {
-        name: '  splash in the first paint (1 yes, 0 no)',
+        name: '  splash in the first frame drawn (1 yes, 0 no)',
         unit: '',
         app: app.map((a) => (a.splashFirst ? 1 : 0)),
         goal: { text: '1', on: 'app', test: (m) => m === 1 },

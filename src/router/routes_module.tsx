@@ -1,7 +1,6 @@
 // The flat table of the app's 72 routes. Each navigation builds a new page; the only
 // argument a route gives its page is the flow's type letter.
 import type { ComponentType } from 'react';
-import { PlaceholderPage } from '../view/placeholder_page';
 import { SplashPage } from '../view/splash';
 import type { PageProps } from './page_props';
 import { lazyScreen } from './screen_boundary';
@@ -179,8 +178,12 @@ const LOADERS: Partial<Record<string, Loader>> = {
 function builderFor(spec: RouteSpec): RouteBuilder {
   const Eager = spec.eager;
   if (Eager) return () => <Eager typeCode={spec.typeCode} />;
-  const load = spec.load ?? LOADERS[spec.page];
-  if (!load) return () => <PlaceholderPage title={spec.title} />;
+  // A flow not built yet shows its header and title, from code loaded like any screen's, so
+  // that the start-up bundle does not carry it.
+  const load =
+    spec.load ??
+    LOADERS[spec.page] ??
+    (() => import('../view/placeholder_page').then(({ PlaceholderPage }) => ({ default: () => <PlaceholderPage title={spec.title} /> })));
   const Page = lazyScreen(load);
   const typeCode = spec.typeCode;
   const build: RouteBuilder = () => <Page typeCode={typeCode} />;
