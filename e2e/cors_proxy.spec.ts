@@ -63,6 +63,18 @@ test('the proxy answers preflights itself and passes every other answer on as th
   }
 });
 
+test('the proxy and the app server (vite preview, as npm start runs it) forbid framing on every answer', async () => {
+  for (const [url, init] of [
+    [`${PROXY_URL}/v1/hand/terminal`, { method: 'OPTIONS', headers: { 'Access-Control-Request-Method': 'PATCH' } }],
+    [`${PROXY_URL}/v1/unknown`, {}],
+    [`${APP_URL}/`, {}],
+    [`${APP_URL}/salesinsert/check`, {}],
+  ] as const) {
+    const { headers } = await answerOf(url, init);
+    expect([headers.get('content-security-policy'), headers.get('x-frame-options')], url).toEqual(["frame-ancestors 'none'", 'DENY']);
+  }
+});
+
 test('logs in, looks up and saves through the proxy, from the page and never through the worker', async ({ page, context }) => {
   const lineCount = (await bareLines(ACCOUNT)).length;
   const byWorker: string[] = [];
