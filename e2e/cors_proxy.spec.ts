@@ -10,7 +10,7 @@ import { fillLogin, setServer } from './support/login_screen';
 import { APP_URL } from './support/ports';
 
 const ACCOUNT = 'demo';
-const RAMEN = { barcode: '8801000000012', name: '농심 신라면 120g' };
+const RAMEN = { barcode: '8801000000012', name: '라온 매콤라면 120g' };
 
 let proxy: CorsProxy | undefined;
 

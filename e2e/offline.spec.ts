@@ -75,7 +75,7 @@ test('with the app host gone, every built file, each screen and the outbox still
   await openCashBuyForm(page, ACCOUNT);
   expect((await loginAnswer).fromServiceWorker()).toBe(false);
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await page.keyboard.type('3');
   await addFault({ account: ACCOUNT, method: 'PATCH', path: 'v1/hand/terminal', status: 503 });
   await saveAndConfirm(page, KEPT);
@@ -91,7 +91,7 @@ test('a new version waits for the next start and never reloads the open screen',
   await openControlled(page);
   await openCashBuyForm(page, ACCOUNT);
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await page.evaluate(() => ((window as { stillThisPage?: boolean }).stillThisPage = true));
 
   host.workerSuffix = '\n// next release\n';
@@ -100,7 +100,7 @@ test('a new version waits for the next start and never reloads the open screen',
   // Nothing moved under the user: the same page, the same form, the old worker in charge.
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as { stillThisPage?: boolean }).stillThisPage)).toBe(true);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
 
   // The next start runs the new version.
   await page.close();

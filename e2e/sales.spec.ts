@@ -9,8 +9,8 @@ import { expectProduct, field, saveAndConfirm, scanByKeys, topScreen } from './s
 import { openSalesPick, pickCustomer, printedTexts, searchProducts, stripControls } from './support/sales';
 
 // Demo products of backoffice/fixtures/products.json.
-const RAMYEON = { barcode: '8801000000012', name: '농심 신라면 120g' };
-const JIN = { barcode: '8801000000029', name: '오뚜기 진라면 매운맛' };
+const RAMYEON = { barcode: '8801000000012', name: '라온 매콤라면 120g' };
+const JIN = { barcode: '8801000000029', name: '다솜 얼큰라면 매운맛' };
 
 /** Sets the quantity and the new sale price of the filled form. */
 async function setLine(page: Page, qty: string, salePrice: string) {
@@ -31,14 +31,14 @@ test.describe('sales entry', () => {
     await openSalesPick(page, account, 'sale', { printer: true });
     await pickCustomer(page, '행복', '행복마트');
     await expect(field(page, 'supplier-info-card')).toContainText('큐어벨마트');
-    await expect(field(page, 'supplier-info-card')).toContainText('123-456-789012 국민은행');
+    await expect(field(page, 'supplier-info-card')).toContainText('123-456-789012 한결은행');
 
     await scanByKeys(page, RAMYEON.barcode);
     await expectProduct(page, RAMYEON.name, '0');
     await setLine(page, '2', '4500');
     await saveAndConfirm(page);
 
-    const picker = await searchProducts(page, '진라면');
+    const picker = await searchProducts(page, '얼큰라면');
     await picker.getByRole('row').filter({ hasText: JIN.name }).click();
     await picker.getByRole('button', { name: '선택' }).click();
     await expect(field(page, 'barcode-field')).toHaveValue(JIN.barcode);
