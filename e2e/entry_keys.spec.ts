@@ -42,7 +42,7 @@ async function rescan(page: Page, barcode: string): Promise<void> {
 async function openWithBookedLine(page: Page, account: string): Promise<void> {
   await openEntry(page, account, 'pda');
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await page.keyboard.type('5');
   await saveAndConfirm(page);
 }
@@ -105,7 +105,7 @@ test('PDA look-up screen: a digit whose key-down is "Unidentified" goes in once'
   await expect(barcode).toBeFocused();
   await page.keyboard.type(RAMEN);
   await page.keyboard.up('Enter');
-  await expect(check.getByLabel('상품명', { exact: true })).toHaveValue('농심 신라면 120g');
+  await expect(check.getByLabel('상품명', { exact: true })).toHaveValue('라온 매콤라면 120g');
   const qty = check.getByLabel('수량', { exact: true });
   await expect(qty).toBeFocused();
 
@@ -130,7 +130,7 @@ test('a look-up shows that it waits, and says when the network failed', async ({
   await field(page, 'barcode-field').press('Enter');
   const waiting = topScreen(page).getByRole('progressbar', { name: '상품 조회 중' });
   await expect(waiting).toBeVisible();
-  await expect(field(page, 'name-field')).toHaveValue('농심 신라면 120g');
+  await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
   await expect(waiting).toBeHidden();
 
   // Chromium sends a GET again once when a kept-alive connection closes without an answer.
@@ -141,7 +141,7 @@ test('a look-up shows that it waits, and says when the network failed', async ({
   await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: '확인' }).click();
   await expect(waiting).toBeHidden();
-  await expect(field(page, 'name-field')).toHaveValue('농심 신라면 120g');
+  await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
 });
 
 test('a look-up whose answer cannot be read says why', async ({ page }) => {
