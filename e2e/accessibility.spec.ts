@@ -54,7 +54,7 @@ test('the log-in, its server dialog, the menus, the item look-up and the printer
   await expect(topScreen(page).getByText('조회 및 상품 입력', { exact: true })).toBeVisible();
   await page.keyboard.type(RAMEN);
   await page.keyboard.press('Enter');
-  await expect(topScreen(page).getByLabel('상품명')).toHaveValue('농심 신라면 120g');
+  await expect(topScreen(page).getByLabel('상품명')).toHaveValue('라온 매콤라면 120g');
   await expectNoFindings(page, 'item look-up');
   await back(page);
 
@@ -73,7 +73,7 @@ test('a cash purchase: the pick, the form, an alert, the outbox report, the inqu
   await expectNoFindings(page, 'counterpart pick');
   await tap(page, '확인');
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await expectNoFindings(page, 'line-entry form');
 
   await page.keyboard.type('2');
@@ -102,7 +102,7 @@ test('a cash purchase: the pick, the form, an alert, the outbox report, the inqu
 test('a one-line edit and its edit-or-add dialog', async ({ page }) => {
   await openStockFlow(page, ACCOUNT, 'pda', 'storageIn', '조회', '창고입고 조회');
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await expectNoFindings(page, 'one-line edit');
   await page.keyboard.type('3');
   await saveAndConfirm(page);

@@ -52,7 +52,7 @@ test('"저장완료" is fully visible in the first frame that holds it', async (
   await resetAccount(ACCOUNT);
   await openCashBuyForm(page, ACCOUNT);
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await page.keyboard.type('2');
   await watchFirstFrame(page);
   await page.getByRole('button', { name: '저장', exact: true }).click();
