@@ -229,7 +229,9 @@ describe('LoginPage', () => {
     for (const id of ['Kim01', 'kim02', 'Kim01']) {
       fireEvent.change(idField(), { target: { value: id } });
       await act(async () => loginButton().click());
-      await act(async () => screen.getByRole('button', { name: '확인' }).click());
+      const ok = await screen.findByRole('button', { name: '확인' });
+      await act(async () => ok.click());
+      await vi.waitFor(() => expect(loginButton()).toHaveAttribute('aria-busy', 'false'));
     }
     fireEvent.change(idField(), { target: { value: '' } });
     await act(async () => idField().focus());
