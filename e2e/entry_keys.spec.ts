@@ -140,7 +140,9 @@ test('a look-up shows that it waits, and says when the network failed', async ({
   await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: '확인' }).click();
   await expect(waiting).toBeHidden();
-  await expect(field(page, 'name-field')).toHaveValue('농심 신라면 120g');
+  // The last product went with its barcode: nothing is left to book under the new one.
+  await expect(field(page, 'barcode-field')).toHaveValue('8801000000043');
+  await expect(field(page, 'name-field')).toHaveValue('');
 });
 
 const WHOLE_PRICES = ['구 입 가 현재', '판 매 가 현재', '행사구입가 현재', '행사판매가 현재'];
