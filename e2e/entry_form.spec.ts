@@ -36,7 +36,7 @@ test('PDA, general product update: a barcode changed after its look-up holds no 
   await barcode.click();
   await page.keyboard.type(RAMEN);
   await page.keyboard.press('Enter');
-  await expect(field(page, 'name-field')).toHaveValue('농심 신라면 120g');
+  await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
   await field(page, 'name-field').fill('신라면 멀티팩');
   await barcode.fill(MILK);
   await expect(field(page, 'name-field')).toHaveValue('');
@@ -53,7 +53,7 @@ test('PDA, cash purchase: while a slow save runs "저장" shows that it works an
   await openFlow(page, account, 'pda', ['매입', '현금매입', '입력'], '현금매입입력');
   await tap(page, '확인');
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await page.keyboard.type('4');
   await addFault({ account, method: 'PATCH', path: 'v1/hand/terminal', delayMs: 6000, stage: 'after' });
   const save = topScreen(page).getByRole('button', { name: '저장' });

@@ -21,13 +21,13 @@ test('PDA, credit purchase: the side arrows look up and keep the barcode focused
 
   await page.keyboard.type(RAMEN);
   await page.keyboard.press('ArrowLeft');
-  await expect(field(page, 'name-field')).toHaveValue('농심 신라면 120g');
+  await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
   await expect(barcode).toBeFocused();
 
   await barcode.click();
   await page.keyboard.type(MILK);
   await page.keyboard.press('ArrowRight');
-  await expect(field(page, 'name-field')).toHaveValue('서울우유 1L');
+  await expect(field(page, 'name-field')).toHaveValue('푸른목장 우유 1L');
   await expect(barcode).toBeFocused();
 
   // Enter looks up; the product's arrival leaves the barcode focused with its text selected,
@@ -35,12 +35,12 @@ test('PDA, credit purchase: the side arrows look up and keep the barcode focused
   await barcode.click();
   await page.keyboard.type(RAMEN);
   await page.keyboard.press('Enter');
-  await expect(field(page, 'name-field')).toHaveValue('농심 신라면 120g');
+  await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
   await expect(barcode).toBeFocused();
   await expect.poll(() => selection(barcode)).toEqual([0, RAMEN.length]);
   await page.keyboard.type(MILK);
   await page.keyboard.press('Enter');
-  await expect(field(page, 'name-field')).toHaveValue('서울우유 1L');
+  await expect(field(page, 'name-field')).toHaveValue('푸른목장 우유 1L');
   await expect(barcode).toHaveValue(MILK);
   await expect(barcode).toBeFocused();
 

@@ -8,6 +8,7 @@ import { CredentialKeys, getCredentialStore } from './platform/credentials';
 import { setHttpClientFactory } from './platform/http';
 import { logger } from './platform/logger';
 import { ScreenStackView, setRootNavigator } from './router/navigator';
+import { keepInitialPath } from './router/initial_path';
 import { installPathOpener } from './router/path_opener';
 import { buildRouteTable } from './router/routes_module';
 import { ScreenStack } from './router/screen_stack';
@@ -35,16 +36,22 @@ export async function handleSessionExpired(stack: ScreenStack): Promise<void> {
   if (hasMessageBarHost()) showMessageBar(SESSION_EXPIRED_MESSAGE, 4000);
 }
 
-/** Sets the process up and returns the stack that the app shows, opened at "/". */
-export function startShell(): ScreenStack {
+/**
+ * Sets the process up and returns the stack that the app shows, opened at "/". `openedAt` is the
+ * path the address bar held: its screen opens once the user has logged in.
+ */
+export function startShell(openedAt: string = typeof window === 'undefined' ? '/' : window.location.pathname): ScreenStack {
   const session = appSession();
   const routes = buildRouteTable();
   const stack = new ScreenStack(routes);
-  installPathOpener(stack, new Set(routes.keys()));
+  const paths = new Set(routes.keys());
+  keepInitialPath(openedAt, paths);
+  installPathOpener(stack, paths);
   session.onExpired = () => handleSessionExpired(stack);
   setHttpClientFactory(session.createClient);
   setRootNavigator(stack);
-  // The app always starts at the splash screen, whatever the address bar holds.
+  // The app always starts at the splash screen, whatever the address bar holds; the path it
+  // held waits for the log-in.
   void stack.replaceAll('/');
   return stack;
 }

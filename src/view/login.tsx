@@ -18,6 +18,7 @@ import {
   EMPTY_FIELDS_MESSAGE,
   LOCAL_NETWORK_ASK_MESSAGE,
   LOCAL_NETWORK_DENIED_MESSAGE,
+  openHomeAfterLogin,
   runLogin,
   savedPasswordFor,
   StateService,
@@ -199,7 +200,7 @@ export function LoginPage(_props: PageProps) {
           appSession().start(token, expiresIn, issuedAt);
           // The hidden screen keeps no password; it reads it again when it shows again.
           setPassword('');
-          void navigator.push('/home').then(() => fillPassword(entry.isActive));
+          void openHomeAfterLogin(navigator).then(() => fillPassword(entry.isActive));
         },
       },
     ).finally(() => {
