@@ -1,8 +1,6 @@
 // The application frame: the session's expiry handler, the client factory of every
 // request, the screen stack over the route table, and the app component.
-import { createTheme, CssBaseline, ThemeProvider } from '@mui/material';
-import { koKR } from '@mui/material/locale';
-import { blue } from '@mui/material/colors';
+import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { hasMessageBarHost, MessageBarHost, showMessageBar } from './dialog/message_bar';
 import { CredentialKeys, getCredentialStore } from './platform/credentials';
 import { setHttpClientFactory } from './platform/http';
@@ -13,12 +11,11 @@ import { installPathOpener } from './router/path_opener';
 import { buildRouteTable } from './router/routes_module';
 import { ScreenStack } from './router/screen_stack';
 import { appSession } from './session_expiry';
+import { appTheme } from './widget/app_theme';
 
 export const SESSION_EXPIRED_MESSAGE = '로그인 시간이 만료되었습니다. 다시 로그인해주세요.';
 
 const TOKEN_REMOVAL_WAIT_MS = 2000;
-
-const theme = createTheme({ palette: { primary: blue } }, koKR);
 
 /** Runs when the session's token has run out or the server refused it. */
 export async function handleSessionExpired(stack: ScreenStack): Promise<void> {
@@ -58,9 +55,12 @@ export function startShell(openedAt: string = typeof window === 'undefined' ? '/
 
 export function MyApp({ stack }: { stack: ScreenStack }) {
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <ScreenStackView stack={stack} />
+      {/* The screens are the page's main content; dialogs and the message bar lie over them. */}
+      <Box component="main" sx={{ height: '100%' }}>
+        <ScreenStackView stack={stack} />
+      </Box>
       <MessageBarHost />
     </ThemeProvider>
   );

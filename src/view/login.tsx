@@ -4,6 +4,7 @@ import { Autocomplete, Box, Checkbox, CircularProgress, Dialog, FormControlLabel
 import { useEffect, useRef, useState } from 'react';
 import { defaultServerAddress } from '../config';
 import { alert } from '../dialog/alert';
+import { untitledDialogName } from '../dialog/question_dialog';
 import { getCredentialStore } from '../platform/credentials';
 import { readLocalNetworkPermission, watchLocalNetworkPermission, type LocalNetworkPermission } from '../platform/local_network';
 import { logger } from '../platform/logger';
@@ -56,7 +57,7 @@ function ServerDialog({ initial, pda, onText, onChange }: ServerDialogProps) {
   // Shown after a refused "변경", until the text changes.
   const [problem, setProblem] = useState<string | null>(null);
   return (
-    <Dialog open onClose={() => entry.close()} aria-label="서버 주소">
+    <Dialog open onClose={() => entry.close()} slotProps={{ paper: untitledDialogName('서버 주소') }}>
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
         <TextField
           value={text}
