@@ -116,16 +116,25 @@ export function placeFocus(target: FocusTarget, fields: FocusFields): void {
 /**
  * Puts the focus where `target` says once the next frame is drawn (the filled form first: the
  * focus, with the layout and redraw it forces, follows), unless the user has taken another
- * control meanwhile. The returned function cancels it.
+ * control or pressed a key meanwhile (a scanner's next code must not be selected away). The
+ * returned function cancels it.
  */
 export function placeFocusAfterPaint(target: FocusTarget, fields: () => FocusFields, stillShown: () => boolean): () => void {
   if (target === 'keep') return () => {};
   const heldBefore = document.activeElement;
-  return afterNextPaint(() => {
-    if (!stillShown()) return;
+  let keyed = false;
+  const onKey = () => (keyed = true);
+  document.addEventListener('keydown', onKey, true);
+  const cancel = afterNextPaint(() => {
+    document.removeEventListener('keydown', onKey, true);
+    if (keyed || !stillShown()) return;
     const now = document.activeElement;
     // A control that went away (a closed dialog's button) leaves the focus to the page's body.
     if (now !== heldBefore && now !== null && now !== document.body) return;
     placeFocus(target, fields());
   });
+  return () => {
+    document.removeEventListener('keydown', onKey, true);
+    cancel();
+  };
 }
