@@ -24,15 +24,15 @@ test('PDA, credit purchase: the side arrows look up and keep the barcode focused
   await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
   await expect(barcode).toBeFocused();
 
-  await barcode.click();
+  // Each fill leaves the barcode's text selected, so the next code replaces it.
+  await expect.poll(() => selection(barcode)).toEqual([0, RAMEN.length]);
   await page.keyboard.type(MILK);
   await page.keyboard.press('ArrowRight');
   await expect(field(page, 'name-field')).toHaveValue('푸른목장 우유 1L');
   await expect(barcode).toBeFocused();
 
-  // Enter looks up; the product's arrival leaves the barcode focused with its text selected,
-  // so the scanner's next code replaces it.
-  await barcode.click();
+  // Enter looks up too, and the product's arrival leaves the barcode as the side keys do.
+  await expect.poll(() => selection(barcode)).toEqual([0, MILK.length]);
   await page.keyboard.type(RAMEN);
   await page.keyboard.press('Enter');
   await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
