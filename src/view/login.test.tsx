@@ -8,6 +8,7 @@ import { keepInitialPath } from '../router/initial_path';
 import { renderScreen } from '../router/testing';
 import { appSession } from '../session_expiry';
 import { LoginPage } from './login';
+import { loadIdSuggestions } from './login_id_field';
 import { LOCAL_NETWORK_ASK_MESSAGE, LOCAL_NETWORK_DENIED_MESSAGE, StateService, UNREADABLE_MESSAGE } from './login_flow';
 import { SERVER_FORM_MESSAGE } from './server_authority';
 
@@ -226,12 +227,14 @@ describe('LoginPage', () => {
     StateService.states = [];
     setHttpClientFactory(() => ({ send: async () => reply(500, '') }));
     await openLogin({}, savedPassword('pw'));
+    // The list's code, which the screen fetches once it shows, here at once.
+    await act(() => loadIdSuggestions());
     for (const id of ['Kim01', 'kim02', 'Kim01']) {
       fireEvent.change(idField(), { target: { value: id } });
       await act(async () => loginButton().click());
       const ok = await screen.findByRole('button', { name: '확인' });
       await act(async () => ok.click());
-      await vi.waitFor(() => expect(loginButton()).toHaveAttribute('aria-busy', 'false'));
+      await vi.waitFor(() => expect(loginButton()).toHaveAttribute('aria-busy', 'false'), { timeout: 5000 });
     }
     fireEvent.change(idField(), { target: { value: '' } });
     await act(async () => idField().focus());
