@@ -13,7 +13,20 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/browser';
 import { startStaticServer } from './static_server';
 
 export const ROOT = resolve(import.meta.dirname, '..');
-export const PORTS = { app: 4300, reference: 4301, backoffice: 7300 } as const;
+/** A port from the environment (so that two runs on one machine keep apart), else the default. */
+function portFrom(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} must be a port number, not ${raw}`);
+  return port;
+}
+
+export const PORTS = {
+  app: portFrom('BENCH_APP_PORT', 4300),
+  reference: portFrom('BENCH_REFERENCE_PORT', 4301),
+  backoffice: portFrom('BENCH_BO_PORT', 7300),
+} as const;
 export const APP_URL = `http://127.0.0.1:${PORTS.app}`;
 export const REFERENCE_URL = `http://127.0.0.1:${PORTS.reference}`;
 export const BACKOFFICE_URL = `http://127.0.0.1:${PORTS.backoffice}`;

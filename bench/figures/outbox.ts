@@ -150,7 +150,7 @@ export const outboxFigure: Figure = {
     );
     notes.push('sync: a 4 kB write and its flush on an OPFS access handle in a worker, timed apart (what one durable commit costs on this disk, apart from SQLite)');
     return [
-      { name: 'store, median per row', unit: 'ms', app: results.map((r) => r.storeMedianMs), goal: { text: '≤ 5 ms', on: 'app', test: (m) => m <= 5 } },
+      { name: 'store, median per row', unit: 'ms', app: results.map((r) => r.storeMedianMs), goal: { text: '≤ 2 ms', on: 'app', test: (m) => m <= 2 } },
       { name: '  of which one sync (flush)', unit: 'ms', app: results.map((r) => r.syncMs) },
       { name: '  sync share of a stored row', unit: '%', app: results.map((r) => (100 * r.syncMs) / r.storeMedianMs) },
       { name: '  one 4 kB page write, unsynced', unit: 'ms', app: results.map((r) => r.pageWriteMs) },

@@ -3,6 +3,7 @@
 import { Box, Button, createTheme, CssBaseline, ThemeProvider, Typography } from '@mui/material';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { defaultServerAddress } from '../../src/config';
 import { OutboxDao, OutboxEntry } from '../../src/db/outbox_dao';
 import { CredentialKeys, getCredentialStore } from '../../src/platform/credentials';
 import { setHttpClientFactory } from '../../src/platform/http';
@@ -31,6 +32,7 @@ function heldEntry(payload: LineRecord, barcode: string): OutboxEntry {
     lastTriedAt: null,
     failReason: 'NETWORK: bench',
     createdAt: new Date(),
+    server: defaultServerAddress,
   });
 }
 
