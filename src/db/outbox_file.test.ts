@@ -46,7 +46,7 @@ async function threeHeldLinesClosed(): Promise<void> {
   db.close();
 }
 
-const LOG = `${DATABASE_FILE}-wal`;
+const LOG = `${DATABASE_FILE}-journal`;
 const main = () => files.data.get(DATABASE_FILE)!;
 const damageMain = (change: (b: Uint8Array) => Uint8Array) => files.data.set(DATABASE_FILE, change(main()));
 // The log is empty between sessions; a log written over is as long as the one seen in the field.
@@ -60,10 +60,12 @@ async function reopenedBarcodes(db: Database): Promise<string[]> {
 }
 
 describe('the outbox file', () => {
-  it('a stored line is in the main file when the store returns: the log is emptied into it', async () => {
+  it('a stored line is in the main file when the store returns; the journal left beside it holds no live header', async () => {
     const { db } = await openOutbox(sqlite3, files, aside);
+    expect(db.selectValue('PRAGMA journal_mode')).toBe('persist');
+    expect(db.selectValue('PRAGMA synchronous')).toBe(2);
     await holdLines(db, ['a']);
-    expect(files.data.get(LOG)?.length ?? 0).toBe(0);
+    expect([...(files.data.get(LOG) ?? new Uint8Array(0)).subarray(0, 28)].every((b) => b === 0)).toBe(true);
     // The main file alone, opened as a copy, holds the line.
     const copy = memoryCopy(sqlite3, main());
     expect(copy.selectValue('SELECT barcode FROM outbox')).toBe('a');

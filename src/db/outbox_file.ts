@@ -1,5 +1,5 @@
 // Opens the outbox file and keeps it sound: every commit reaches the main file before it is
-// reported (a checkpoint after each write), the file is checked at open, and a damaged
+// reported (a rollback journal synced in full), the file is checked at open, and a damaged
 // file is never written again: it is copied aside byte for byte, the rows that can still be
 // read are carried into a fresh file, and the user is told. Runs where the engine runs (the
 // worker; the same code over an in-memory file system in unit tests).
@@ -67,20 +67,14 @@ export function isDamage(e: unknown): boolean {
 }
 
 /**
- * An exclusive lock (the pool lets one tab hold the file anyway, and the log then needs no
- * shared memory) and a write-ahead log that each write empties into the main file before it
- * is answered (`runOnFile`): the log is synced, the pages copied, the main file synced and the
- * log cut to nothing, so nothing a user was told is kept lives in a log beside the file. Two
- * syncs a write, where a rollback journal synced in full takes four.
+ * An exclusive lock (the pool lets one tab hold the file anyway) and a rollback journal synced
+ * in full: a commit has reached the main file when it returns, and the journal it leaves
+ * behind has its header zeroed, so nothing a user was told is kept lives in a log beside the
+ * file. The journal is kept between commits rather than deleted (the cheapest of the journal's
+ * ways here, close to the write-ahead log's single sync).
  */
 function configure(db: Database): void {
-  db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
-}
-
-/** Empties the log into the main file; throws when the engine could not copy all of it. */
-function checkpoint(db: Database): void {
-  const row = db.selectArray('PRAGMA wal_checkpoint(TRUNCATE)');
-  if (row && Number(row[0]) !== 0) throw new Error('the write could not be carried into the main file');
+  db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST; PRAGMA synchronous = FULL;');
 }
 
 export interface FileAnswer {
@@ -94,10 +88,7 @@ export interface FileAnswer {
 export function runOnFile(db: Database, kind: 'query' | 'run', sql: string, bind: readonly SqlValue[]): FileAnswer {
   const before = db.changes(true);
   const answer: FileAnswer = kind === 'query' ? { rows: runQuery(db, sql, bind) } : { changes: runStatement(db, sql, bind) };
-  if (db.changes(true) !== before) {
-    checkpoint(db);
-    answer.tally = keptTally(db);
-  }
+  if (db.changes(true) !== before) answer.tally = keptTally(db);
   return answer;
 }
 
@@ -126,9 +117,7 @@ export async function openOutbox(sqlite3: Sqlite3Static, files: DatabaseFiles, a
     configure(db);
     check(db);
     ensureSchema(db);
-    const tally = settleTally(db);
-    checkpoint(db);
-    return { db, tally, damage: null };
+    return { db, tally: settleTally(db), damage: null };
   } catch (e) {
     try {
       db?.close();
@@ -186,7 +175,6 @@ export async function replaceDamaged(sqlite3: Sqlite3Static, files: DatabaseFile
   ensureSchema(db);
   if (rows.length > 0) carryRows(db, rows);
   const tally = settleTally(db);
-  checkpoint(db);
   const heldRead = rows.filter((r) => r.send_status === 0 || r.send_status === 2).length;
   return { db, tally, damage: { kept, heldRead, rowsRead: rows.length, reason } };
 }
