@@ -29,7 +29,7 @@ test('PDA: a count saved after the inquiry chose a supplier is found in that sup
   for (const id of ['newPpbc-field', 'newSpea-field', 'newPpcc-field', 'newSpeb-field']) await expect(field(page, id)).toBeDisabled();
   await expect(categoryBox(page)).toHaveText('선택');
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await expect(categoryBox(page)).toHaveText('정상');
   await page.keyboard.type('-5');
   await expect(field(page, 'qty-field')).toHaveValue('5');
@@ -37,7 +37,7 @@ test('PDA: a count saved after the inquiry chose a supplier is found in that sup
 
   // The reopen forgot the supplier's code: the next count carries none.
   await scanByKeys(page, MILK);
-  await expectProduct(page, '서울우유 1L', '0');
+  await expectProduct(page, '푸른목장 우유 1L', '0');
   await page.keyboard.type('3');
   await saveAndConfirm(page);
   const lines = (await receivedLines(account)).map((r) => r.line);
@@ -58,8 +58,8 @@ test('PDA: a count saved after the inquiry chose a supplier is found in that sup
   await tap(page, '확인');
   await expect(field(page, 'counterpart-title')).toHaveText('대한유통');
   const rows = field(page, 'line-list');
-  await expect(rows.getByText('농심 신라면 120g')).toHaveCount(1);
-  await expect(rows.getByText('서울우유 1L')).toHaveCount(0);
+  await expect(rows.getByText('라온 매콤라면 120g')).toHaveCount(1);
+  await expect(rows.getByText('푸른목장 우유 1L')).toHaveCount(0);
   await expectTotals(page, '5개', '0원', '0원');
 
   // The back arrow forgets the stored choice; "확인" lists what the inquiry still shows.
@@ -67,14 +67,14 @@ test('PDA: a count saved after the inquiry chose a supplier is found in that sup
   await expect(field(page, 'counterpart-field')).toHaveValue('대한유통');
   await tap(page, '확인');
   await expect(field(page, 'counterpart-title')).toHaveText('대한유통');
-  await expect(field(page, 'line-list').getByText('농심 신라면 120g')).toHaveCount(1);
+  await expect(field(page, 'line-list').getByText('라온 매콤라면 120g')).toHaveCount(1);
 });
 
 test('PDA: "수정" rewrites a booked count; an unknown product is counted once a category is chosen', async ({ page }) => {
   const account = 'inven2';
   await openStockFlow(page, account, 'pda', 'inventory', '입력', '재고 입력');
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await page.keyboard.type('5');
   await saveAndConfirm(page);
 

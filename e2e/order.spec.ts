@@ -19,7 +19,7 @@ test('phone: supplier, a line at zero prices, the list in plain digits, then a s
   await expect(field(page, 'counterpart-title')).toHaveText('청정수산');
   for (const price of NEW_PRICES) await expect(field(page, price)).toBeDisabled();
 
-  await enterLine(page, SNACK, '해태 맛동산', '1250');
+  await enterLine(page, SNACK, '바삭 땅콩과자', '1250');
   await saveLine(page);
   const lines = (await receivedLines(account)).map((r) => r.line);
   expect(lines).toHaveLength(1);
@@ -28,7 +28,7 @@ test('phone: supplier, a line at zero prices, the list in plain digits, then a s
   await page.goBack();
   await page.goBack();
   await inquireRestored(page, '발주 조회', '청정수산');
-  await expect(field(page, 'line-list').getByText('해태 맛동산')).toHaveCount(1);
+  await expect(field(page, 'line-list').getByText('바삭 땅콩과자')).toHaveCount(1);
   await expectTotals(page, '1250개', '0원', '0원');
 
   // The order inquiry offers stores; a store has no order lines.

@@ -103,7 +103,7 @@ function ReportRow({ entry, server }: { entry: OutboxEntry; server: string }) {
         <Typography sx={{ fontSize: 14 }}>{`${entry.ipldate} [${entry.ipltype}] ${entry.barcode} 수량 ${entry.qty}`}</Typography>
         <Typography sx={{ fontSize: 12, color: '#666', overflowWrap: 'anywhere' }}>{rowLabel(entry, server)}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 12, color: '#888', ml: 1 }}>{shortTime(entry.createdAt)}</Typography>
+      <Typography sx={{ fontSize: 12, color: '#757575', ml: 1 }}>{shortTime(entry.createdAt)}</Typography>
     </Box>
   );
 }
