@@ -11,7 +11,7 @@ const KEPT = '통신 오류 — 보관함에 보관되었습니다';
 
 async function holdLine(page: Page, account: string, qty: string): Promise<void> {
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await page.keyboard.type(qty);
   await addFault({ account, method: 'PATCH', path: 'v1/hand/terminal', status: 503 });
   await saveAndConfirm(page, KEPT);
