@@ -55,7 +55,8 @@ export async function buildAll(withOutboxPage: boolean): Promise<void> {
   await build({ ...common, root: ROOT, build: { outDir: BUILDS.app, emptyOutDir: true } });
   await build({ ...common, root: join(ROOT, 'bench/reference'), build: { outDir: BUILDS.reference, emptyOutDir: true } });
   if (withOutboxPage) {
-    await build({ ...common, root: join(ROOT, 'bench/outbox'), base: '/outbox/', build: { outDir: BUILDS.outbox, emptyOutDir: true } });
+    // Served inside the app's origin and scope, so that the app's service worker controls it.
+    await build({ ...common, root: join(ROOT, 'bench/outbox'), base: '/bench-outbox/', build: { outDir: BUILDS.outbox, emptyOutDir: true } });
   }
 }
 
@@ -86,8 +87,8 @@ export async function startEnvironment(): Promise<Environment> {
     backoffice.server.listen(PORTS.backoffice, '127.0.0.1', () => ok());
   });
   const servers: Server[] = [
-    await startStaticServer(PORTS.app, { '/': BUILDS.app }),
-    await startStaticServer(PORTS.reference, { '/outbox/': BUILDS.outbox, '/': BUILDS.reference }),
+    await startStaticServer(PORTS.app, { '/bench-outbox/': BUILDS.outbox, '/': BUILDS.app }),
+    await startStaticServer(PORTS.reference, { '/': BUILDS.reference }),
   ];
   const requests: SeenRequest[] = [];
   backoffice.server.prependListener('request', (req: IncomingMessage) => {
