@@ -12,7 +12,8 @@ import { buildPaymentPayload } from '../../service/payment_record';
 import { saveWithOutboxFallback } from '../../service/save_handler';
 import { displayModeOf, readDisplayFlags } from '../../utils/display_mode';
 import { businessDate } from '../../utils/local_time';
-import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../../utils/pref_keys';
+import { DEFAULT_STORE_CODE, IdentityKeys } from '../../utils/pref_keys';
+import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../utils/stored_counterpart';
 
 export const PaymentMessages = {
   noCustomer: '거래선을 먼저 선택해주세요',
@@ -29,7 +30,7 @@ export function PaymentButton() {
 
   const onPaymentTap = async () => {
     const prefs = await getPreferences();
-    const customer = prefs.getString(FlowKeys.venCode) ?? '';
+    const customer = lineCounterpartCode(prefs, SALES_CUSTOMER_SLOT) ?? '';
     if (!entry.isActive()) return;
     if (customer === '') {
       alert(PaymentMessages.noCustomer);

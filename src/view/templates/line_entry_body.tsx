@@ -19,7 +19,7 @@ import { toggleQtySign } from '../../utils/quantity_sign';
 import { afterNextPaint } from '../../utils/after_paint';
 import { FlowKeys, IdentityKeys } from '../../utils/pref_keys';
 import { PageHeader } from '../../widget/page_header';
-import { forgetOnLeaving } from './counterpart_choice';
+import { forgetOnLeaving, lineCounterpartCode, restoredCounterpart } from './counterpart_choice';
 import { buildCounterpartTitle } from './counterpart_title';
 import { LINE_CATEGORIES, type Forgets, type LineEntryFlow, type LookupSource } from './flow_description';
 import { onScreenKeyboardUp } from '../../platform/viewport';
@@ -277,7 +277,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
       mode: displayModeOf(readDisplayFlags(prefs)),
       accessType: prefs.getString(IdentityKeys.accessType),
       accessOption: prefs.getString(IdentityKeys.accessOption),
-      counterpartHeading: flow.counterpart ? { name: prefs.getString(flow.counterpart.nameKey) } : undefined,
+      counterpartHeading: flow.counterpart?.heading === 'name' ? { name: restoredCounterpart(prefs, flow.counterpart)?.venName } : undefined,
     };
   });
   const { mode, counterpartHeading } = stored;
@@ -398,7 +398,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     try {
       const prefs = await getPreferences();
       if (flow.storesTypeOnLookup) void prefs.setString(typeKey, flow.type.defaultLetter);
-      found = await requestItemRow(prefs, typeKey, code, flow.lookup);
+      found = await requestItemRow(prefs, typeKey, code, flow.lookup, flow.counterpart);
     } catch (e) {
       logger.debug('item look-up failed', e);
       lookup.end(e);
@@ -621,7 +621,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     saving.current = true;
     try {
       const current = fieldsRef.current;
-      if (flow.counterpartRequired !== undefined && (preferencesNow().getString(FlowKeys.venCode) ?? '') === '') {
+      if (flow.counterpartRequired !== undefined && lineCounterpartCode(preferencesNow(), flow.counterpart) === null) {
         alert(flow.counterpartRequired);
         return;
       }
@@ -641,7 +641,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
       }
       const prefs = await getPreferences();
       const date = businessDate();
-      const record = buildTerminalLine(current, { prefs, date, typeKey, lineSeq: lineSeq.current, category });
+      const record = buildTerminalLine(current, { prefs, date, typeKey, lineSeq: lineSeq.current, category, counterpart: flow.counterpart });
       if (!record) {
         // Nothing can be sent before a look-up, nor with a price box left empty: say which.
         alert(current.boxQty === '' ? LOOKUP_FIRST_MESSAGE : PRICE_MISSING_MESSAGE);
