@@ -27,6 +27,16 @@ const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
+/**
+ * No other site may show the app in a frame (a live log-in button under someone else's page).
+ * A meta policy cannot say so: these go out as headers, from `vite preview` (npm start) here and
+ * from the shop's host (README, hosting).
+ */
+export const FRAMING_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+} as const;
+
 /** Puts the policy in the built page's head, right after its charset and before any script; the dev server runs without it. */
 function contentSecurityPolicy(): Plugin {
   const tag = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
@@ -89,7 +99,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: FRAMING_HEADERS },
   // Emptied even outside the project (the test runs' own folders), so that the precache lists
   // only this build's files.
   build: { target: 'es2022', chunkSizeWarningLimit: 1500, emptyOutDir: true },

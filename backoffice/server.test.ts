@@ -148,3 +148,39 @@ describe('access rules', () => {
     expect(hostAllowed(host, { address, port: 7020 })).toBe(allowed);
   });
 });
+
+describe('bodies of the wrong types', () => {
+  async function token(): Promise<string> {
+    const res = await send({ path: '/v1/login', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account_id: 'shell2', password: '1234' }) });
+    return (JSON.parse(res.body) as { access_token: string }).access_token;
+  }
+
+  it.each([
+    ['a text key holding an object', { ter_date: { toString: 1 } }],
+    ['an integer key holding a text', { ter_qty: '2' }],
+    ['an integer key holding a fraction', { ter_spea: 1.5 }],
+    ['a list', [{ ter_qty: 1 }]],
+  ])('a line with %s is refused with 400, and the account answers as before', async (_name, line) => {
+    const auth = { Authorization: `bearer ${await token()}`, 'Content-Type': 'application/json' };
+    const kept = bo.state.lines.length;
+    expect((await send({ method: 'PATCH', path: '/v1/hand/terminal', headers: auth, body: JSON.stringify(line) })).status).toBe(400);
+    expect(bo.state.lines).toHaveLength(kept);
+    const today = '20261221';
+    for (const path of [`/v1/hand/list?ter_date=${today}&ter_type=C`, `/v1/item/p01?barcode=8801000000012&date=001${today}&type=C`]) {
+      expect((await send({ method: 'GET', path, headers: auth })).status).toBe(200);
+    }
+    const good = { str_code: '001', ter_code: '8801000000012', ter_date: today, ter_qty: 2, ter_type: 'C', ter_vencd: null, user_id: 1 };
+    expect((await send({ method: 'PATCH', path: '/v1/hand/terminal', headers: auth, body: JSON.stringify(good) })).status).toBe(200);
+  });
+
+  it.each([
+    ['a broken body', '{'],
+    ['a list', '[]'],
+    ['a status of text', JSON.stringify({ path: 'v1/login', status: '500' })],
+    ['an unknown key', JSON.stringify({ path: 'v1/login', statuss: 500 })],
+    ['an account that is no text', JSON.stringify({ account: 7, status: 500 })],
+  ])('a control body of %s is refused with 400 and adds no fault', async (_name, body) => {
+    expect((await control('fault', { [CONTROL_HEADER]: '1' }, body)).status).toBe(400);
+    expect(bo.faults.take('POST', 'v1/login', undefined)).toBeUndefined();
+  });
+});

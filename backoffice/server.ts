@@ -4,6 +4,7 @@
 // reach: see access.ts).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { appOriginsFrom, CONTROL_HEADER, corsEnabledFrom, corsHeaders, hostAllowed, MAX_BODY_BYTES, readLimitedBody } from './access';
+import { isJsonObject, readFaultRule } from './body_types';
 import { FaultBook, type FaultRule } from './faults';
 import { routeModules } from './routes/index';
 import { BackofficeState } from './state';
@@ -22,6 +23,15 @@ function send(res: ServerResponse, answer: BoResponse): void {
 function refuse(res: ServerResponse, status: number, error: string): void {
   res.shouldKeepAlive = false;
   send(res, { status, body: { error } });
+}
+
+function parseObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
 }
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -82,18 +92,19 @@ export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
   }
 
   async function control(path: string, method: string, body: string, query: URLSearchParams): Promise<BoResponse> {
-    const parsed = (() => {
-      try {
-        return body ? (JSON.parse(body) as Record<string, unknown>) : {};
-      } catch {
-        return {};
-      }
-    })();
-    const account = (parsed.account as string | undefined) ?? query.get('account') ?? undefined;
+    // A body that is not a JSON object changes nothing: a broken one must not read as "no settings".
+    const parsed = body.trim() === '' ? {} : parseObject(body);
+    if (parsed === null) return { status: 400, body: { error: 'a control body is a JSON object' } };
+    const named = parsed.account ?? query.get('account') ?? undefined;
+    if (named !== undefined && typeof named !== 'string') return { status: 400, body: { error: 'account is a text' } };
+    const account = named;
     switch (`${method} ${path}`) {
-      case 'POST fault':
-        faults.add(parsed as FaultRule);
+      case 'POST fault': {
+        const rule = readFaultRule(parsed);
+        if (rule === null) return { status: 400, body: { error: 'a fault rule of unknown keys or types' } };
+        faults.add(rule);
         return { status: 204 };
+      }
       case 'DELETE fault':
         faults.clear(account);
         return { status: 204 };

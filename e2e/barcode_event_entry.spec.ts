@@ -24,13 +24,13 @@ test('PDA, barcode entry: lines at zero prices, a booked product sent again as a
   expect(await editableBoxes(page)).toEqual([false, false, false, false]);
 
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await page.keyboard.type('3');
   await saveAndConfirm(page);
 
   // Booked today: its quantity shows, no choice is offered, and "0" goes as a line of its own.
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '3');
+  await expectProduct(page, '라온 매콤라면 120g', '3');
   await expect(page.getByText('수정 및 추가')).toHaveCount(0);
   await page.keyboard.type('0');
   await saveAndConfirm(page);
@@ -43,7 +43,7 @@ test('PDA, barcode entry: lines at zero prices, a booked product sent again as a
 
   await addFault({ account, method: 'PATCH', path: 'v1/hand/terminal', status: 200, body: { error: 'E-REF' } });
   await scanByKeys(page, MILK);
-  await expectProduct(page, '서울우유 1L', '0');
+  await expectProduct(page, '푸른목장 우유 1L', '0');
   await page.keyboard.type('2');
   await saveAndConfirm(page, '서버 거부: E-REF — 보관함에 보관되었습니다');
   expect(await receivedLines(account)).toHaveLength(2);
@@ -56,7 +56,7 @@ test('PDA, event entry: the promotion prices follow the quantity, are sent as ty
   expect(await editableBoxes(page)).toEqual([false, false, true, true]);
 
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await page.keyboard.type('-2');
   await page.keyboard.press('Enter');
   await expect(field(page, 'newPpcc-field')).toBeFocused();
@@ -74,7 +74,7 @@ test('PDA, event entry: the promotion prices follow the quantity, are sent as ty
 
   await addFault({ account, method: 'PATCH', path: 'v1/hand/terminal', status: 200, body: { error: 'E-REF' } });
   await scanByKeys(page, MILK);
-  await expectProduct(page, '서울우유 1L', '0');
+  await expectProduct(page, '푸른목장 우유 1L', '0');
   await page.keyboard.type('4');
   await page.keyboard.press('Enter');
   await page.keyboard.type('2100');
@@ -92,7 +92,7 @@ test('phone, event entry without the event purchase right: a cancelled scan keep
   await barcode.click();
   await barcode.fill(RAMEN);
   await barcode.press('Enter');
-  await expect(field(page, 'name-field')).toHaveValue('농심 신라면 120g');
+  await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
   await expect(field(page, 'qty-field')).toBeFocused();
   await field(page, 'qty-field').fill('5');
   await field(page, 'newSpeb-field').fill('3500');

@@ -36,7 +36,7 @@ test('phone: "바코드" opens the scanner, which reads the code from the camera
   await expect(page.getByText('바코드 스캔')).toBeVisible();
   await expect(page.getByText('바코드 스캔')).toBeHidden({ timeout: 20_000 });
   await expect(field(page, 'barcode-field')).toHaveValue(RAMEN);
-  await expect(field(page, 'name-field')).toHaveValue('농심 신라면 120g');
+  await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
   expect(foreign).toEqual([]);
 
   // A second opening is a fresh page that reads again.

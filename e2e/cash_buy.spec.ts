@@ -19,7 +19,7 @@ test('PDA: scan, save, then "수정" rewrites and "추가" adds; the list shows 
   await expect(field(page, 'barcode-field')).toHaveAttribute('inputmode', 'none');
 
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await expect(field(page, 'oldPpbc-field')).toHaveValue('3,400');
   await expect(field(page, 'newPpbc-field')).toHaveValue('0');
   await page.keyboard.type('5');
@@ -55,7 +55,7 @@ test('PDA: scan, save, then "수정" rewrites and "추가" adds; the list shows 
   await field(page, 'barcode-field').fill('');
   await page.keyboard.type(MILK);
   await page.keyboard.up('Enter');
-  await expectProduct(page, '서울우유 1L', '0');
+  await expectProduct(page, '푸른목장 우유 1L', '0');
   await page.keyboard.type('2');
   await saveAndConfirm(page);
 
@@ -81,8 +81,8 @@ test('PDA: scan, save, then "수정" rewrites and "추가" adds; the list shows 
   await tap(page, '확인');
   await expect(field(page, 'counterpart-title')).toHaveText('대한유통');
   const rows = field(page, 'line-list');
-  await expect(rows.getByText('농심 신라면 120g')).toHaveCount(2);
-  await expect(rows.getByText('서울우유 1L')).toHaveCount(1);
+  await expect(rows.getByText('라온 매콤라면 120g')).toHaveCount(2);
+  await expect(rows.getByText('푸른목장 우유 1L')).toHaveCount(1);
   // 7 + 3 + 2 pieces; 7 × 1,200 purchase and 7 × 1,500 sale.
   await expect(field(page, 'total-quantity')).toHaveText('12개');
   await expect(field(page, 'total-purchase')).toHaveText('8,400원');
@@ -97,7 +97,7 @@ test('PDA: a line the back office cannot take waits in the outbox panel and is r
   await expect(field(page, 'newSpea-field')).toBeDisabled();
 
   await scanByKeys(page, MILK);
-  await expectProduct(page, '서울우유 1L', '0');
+  await expectProduct(page, '푸른목장 우유 1L', '0');
   await page.keyboard.type('-2');
   // The focus chain passes over the sale prices, which this user may not set.
   await page.keyboard.up('Enter');
@@ -131,7 +131,7 @@ test('phone: the camera button resets the new prices 500 ms later, also when the
   // The keyboard's action key looks the typed barcode up.
   await field(page, 'barcode-field').fill(RAMEN);
   await field(page, 'barcode-field').press('Enter');
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await field(page, 'newSpea-field').fill('4800');
   await expect(field(page, 'newSpea-field')).toHaveValue('4,800');
 
@@ -141,7 +141,7 @@ test('phone: the camera button resets the new prices 500 ms later, also when the
   await topScreen(page).getByRole('button', { name: '뒤로' }).click();
   await expect(scanner).toBeHidden();
   await expect(field(page, 'newSpea-field')).toHaveValue('0');
-  await expect(field(page, 'name-field')).toHaveValue('농심 신라면 120g');
+  await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
 
   // Only the sale prices are this user's to set; the purchase prices go out as 0.
   await expect(field(page, 'newPpbc-field')).toBeDisabled();

@@ -21,7 +21,7 @@ test('PDA: return lines, "수정" rewrites, and the inquiry lists its own suppli
 
   await scanByKeys(page, MILK);
   await expect(field(page, 'barcode-field')).toHaveValue(MILK);
-  await expectProduct(page, '서울우유 1L', '0');
+  await expectProduct(page, '푸른목장 우유 1L', '0');
   await page.keyboard.type('4');
   await saveAndConfirm(page);
 
@@ -58,7 +58,7 @@ test('PDA: return lines, "수정" rewrites, and the inquiry lists its own suppli
   await expect(field(page, 'counterpart-field')).toHaveValue('청정수산');
   await tap(page, '확인');
   await expect(field(page, 'counterpart-title')).toHaveText('청정수산');
-  await expect(field(page, 'line-list').getByText('서울우유 1L')).toHaveCount(1);
+  await expect(field(page, 'line-list').getByText('푸른목장 우유 1L')).toHaveCount(1);
   await expect(field(page, 'total-quantity')).toHaveText('6개');
 
   // Another day picked: the list shows that day, also after its back arrow forgot the stored day.
@@ -77,7 +77,7 @@ test('PDA: return lines, "수정" rewrites, and the inquiry lists its own suppli
   await tap(page, '확인');
   await expect(field(page, 'counterpart-title')).toHaveText('청정수산');
   await expect(field(page, 'total-quantity')).toHaveText('0개');
-  await expect(field(page, 'line-list').getByText('서울우유 1L')).toHaveCount(0);
+  await expect(field(page, 'line-list').getByText('푸른목장 우유 1L')).toHaveCount(0);
 });
 
 test('neither mode: Enter in the barcode field looks up; the quantity keeps digits only', async ({ page }) => {
@@ -89,7 +89,7 @@ test('neither mode: Enter in the barcode field looks up; the quantity keeps digi
   await field(page, 'barcode-field').pressSequentially(`${TUNA}x`);
   await expect(field(page, 'barcode-field')).toHaveValue(TUNA);
   await field(page, 'barcode-field').press('Enter');
-  await expectProduct(page, '동원 참치 라이트스탠다드', '0');
+  await expectProduct(page, '바다찬 참치 라이트', '0');
   for (const price of ['newPpbc-field', 'newSpea-field', 'newPpcc-field', 'newSpeb-field']) {
     await expect(field(page, price)).toBeDisabled();
   }

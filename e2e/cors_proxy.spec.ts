@@ -10,7 +10,7 @@ import { fillLogin, setServer } from './support/login_screen';
 import { APP_URL } from './support/ports';
 
 const ACCOUNT = 'demo';
-const RAMEN = { barcode: '8801000000012', name: '농심 신라면 120g' };
+const RAMEN = { barcode: '8801000000012', name: '라온 매콤라면 120g' };
 
 let proxy: CorsProxy | undefined;
 
@@ -60,6 +60,18 @@ test('the proxy answers preflights itself and passes every other answer on as th
       type: direct.headers.get('content-type'),
     });
     expect(through.allowOrigin, path).toBe(APP_URL);
+  }
+});
+
+test('the proxy and the app server (vite preview, as npm start runs it) forbid framing on every answer', async () => {
+  for (const [url, init] of [
+    [`${PROXY_URL}/v1/hand/terminal`, { method: 'OPTIONS', headers: { 'Access-Control-Request-Method': 'PATCH' } }],
+    [`${PROXY_URL}/v1/unknown`, {}],
+    [`${APP_URL}/`, {}],
+    [`${APP_URL}/salesinsert/check`, {}],
+  ] as const) {
+    const { headers } = await answerOf(url, init);
+    expect([headers.get('content-security-policy'), headers.get('x-frame-options')], url).toEqual(["frame-ancestors 'none'", 'DENY']);
   }
 });
 

@@ -19,7 +19,7 @@ test('phone: supplier, a line with purchase prices, and the day in the list with
   await expect(field(page, 'counterpart-title')).toHaveText('대한유통');
   await expect(field(page, 'newSpea-field')).toBeDisabled();
 
-  await enterLine(page, RAMEN, '농심 신라면 120g', '4', { 'newPpbc-field': '1200', 'newPpcc-field': '1100' });
+  await enterLine(page, RAMEN, '라온 매콤라면 120g', '4', { 'newPpbc-field': '1200', 'newPpcc-field': '1100' });
   await saveLine(page);
   await expect(field(page, 'counterpart-title')).toHaveText('대한유통');
   const lines = (await receivedLines(account)).map((r) => r.line);
@@ -32,7 +32,7 @@ test('phone: supplier, a line with purchase prices, and the day in the list with
   await page.goBack();
   await page.goBack();
   await inquireRestored(page, '외상매입 조회', '대한유통');
-  await expect(field(page, 'line-list').getByText('농심 신라면 120g')).toHaveCount(1);
+  await expect(field(page, 'line-list').getByText('라온 매콤라면 120g')).toHaveCount(1);
   await expectTotals(page, '4개', '4,800원', '0원');
 });
 
@@ -42,7 +42,7 @@ test('PDA: a line the server refuses is held in the credit purchase outbox, not 
   await chooseCounterpart(page, '한빛', '한빛식품');
   await tap(page, '확인');
   await addFault({ account, method: 'PATCH', path: 'v1/hand/terminal', status: 200, body: { error: 'E-REF' } });
-  await enterLine(page, MILK, '서울우유 1L', '2');
+  await enterLine(page, MILK, '푸른목장 우유 1L', '2');
   await saveLine(page, '서버 거부: E-REF — 보관함에 보관되었습니다');
   expect(await receivedLines(account)).toEqual([]);
   const panel = topScreen(page).getByText('미전송 보관함 (1건)');

@@ -19,7 +19,7 @@ test('neither mode: supplier, a line with sale prices, the list with its totals,
   await expect(field(page, 'counterpart-title')).toHaveText('청정수산');
   await expect(field(page, 'newPpbc-field')).toBeDisabled();
 
-  await enterLine(page, MILK, '서울우유 1L', '3', { 'newSpea-field': '1500' });
+  await enterLine(page, MILK, '푸른목장 우유 1L', '3', { 'newSpea-field': '1500' });
   await saveLine(page);
   const lines = await sentLines(account);
   expect(lines).toHaveLength(1);
@@ -28,7 +28,7 @@ test('neither mode: supplier, a line with sale prices, the list with its totals,
   await page.goBack();
   await page.goBack();
   await inquireRestored(page, '외상반품 조회', '청정수산');
-  await expect(field(page, 'line-list').getByText('서울우유 1L')).toHaveCount(1);
+  await expect(field(page, 'line-list').getByText('푸른목장 우유 1L')).toHaveCount(1);
   await expectTotals(page, '3개', '0원', '4,500원');
 
   // The list's back arrow forgets the supplier: the next inquiry starts without one.

@@ -1,9 +1,10 @@
 // The PDA's keys on the line-entry form and the item look-up screen in a real browser: the
 // caret after "0", the focus after the edit-or-add dialog, a digit whose key-down Android
-// reports as "Unidentified"; the look-up's waiting and failure; both screens at 320 px.
+// reports as "Unidentified"; the look-up's waiting and every way it fails; both screens at 320 px.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { login, tap, type Mode } from './support/app';
 import { addFault, resetAccount } from './support/backoffice';
+import { confirmMessage } from './support/counterpart_flow';
 import { chooseEditOrAdd, expectProduct, field, openPurchaseFlow, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
 
 const RAMEN = '8801000000012';
@@ -41,7 +42,7 @@ async function rescan(page: Page, barcode: string): Promise<void> {
 async function openWithBookedLine(page: Page, account: string): Promise<void> {
   await openEntry(page, account, 'pda');
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await page.keyboard.type('5');
   await saveAndConfirm(page);
 }
@@ -104,7 +105,7 @@ test('PDA look-up screen: a digit whose key-down is "Unidentified" goes in once'
   await expect(barcode).toBeFocused();
   await page.keyboard.type(RAMEN);
   await page.keyboard.up('Enter');
-  await expect(check.getByLabel('상품명', { exact: true })).toHaveValue('농심 신라면 120g');
+  await expect(check.getByLabel('상품명', { exact: true })).toHaveValue('라온 매콤라면 120g');
   const qty = check.getByLabel('수량', { exact: true });
   await expect(qty).toBeFocused();
 
@@ -129,7 +130,7 @@ test('a look-up shows that it waits, and says when the network failed', async ({
   await field(page, 'barcode-field').press('Enter');
   const waiting = topScreen(page).getByRole('progressbar', { name: '상품 조회 중' });
   await expect(waiting).toBeVisible();
-  await expect(field(page, 'name-field')).toHaveValue('농심 신라면 120g');
+  await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
   await expect(waiting).toBeHidden();
 
   // Chromium sends a GET again once when a kept-alive connection closes without an answer.
@@ -140,7 +141,28 @@ test('a look-up shows that it waits, and says when the network failed', async ({
   await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: '확인' }).click();
   await expect(waiting).toBeHidden();
-  await expect(field(page, 'name-field')).toHaveValue('농심 신라면 120g');
+  await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
+});
+
+test('a look-up whose answer cannot be read says why', async ({ page }) => {
+  await openEntry(page, 'entry1', 'neither');
+  const unreadable = '서버의 응답을 읽을 수 없어 상품을 조회하지 못했습니다. 잠시 후 다시 시도해주세요';
+  const endings = [
+    { body: '<!doctype html><html><body>로그인</body></html>', contentType: 'text/html', told: unreadable },
+    { status: 500, body: 'Internal Server Error', contentType: 'text/plain', told: '서버 오류(HTTP 500)로 상품을 조회하지 못했습니다. 잠시 후 다시 시도해주세요' },
+    // Larger than the back office takes as a fault: the real answer, its body grown to 6 MB on the way.
+    { large: true, told: unreadable },
+  ];
+  for (const { told, large, ...fault } of endings) {
+    if (large) {
+      await page.route('**/v1/item/p01?**', async (route) => route.fulfill({ response: await route.fetch(), body: `["${'x'.repeat(6 * 1024 * 1024)}"]` }), { times: 1 });
+    } else {
+      await addFault({ account: 'entry1', path: 'v1/item/p01', ...fault });
+    }
+    await rescan(page, RAMEN);
+    await confirmMessage(page, told);
+    await expect(topScreen(page).getByRole('progressbar', { name: '상품 조회 중' })).toBeHidden();
+  }
 });
 
 const WHOLE_PRICES = ['구 입 가 현재', '판 매 가 현재', '행사구입가 현재', '행사판매가 현재'];

@@ -22,20 +22,20 @@ test('PDA, credit purchase: the side arrows look up and keep the barcode focused
 
   await page.keyboard.type(RAMEN);
   await page.keyboard.press('ArrowLeft');
-  await expect(field(page, 'name-field')).toHaveValue('농심 신라면 120g');
+  await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
   await expect(barcode).toBeFocused();
 
   await barcode.click();
   await page.keyboard.type(MILK);
   await page.keyboard.press('ArrowRight');
-  await expect(field(page, 'name-field')).toHaveValue('서울우유 1L');
+  await expect(field(page, 'name-field')).toHaveValue('푸른목장 우유 1L');
   await expect(barcode).toBeFocused();
 
   // Enter lets go of the barcode field, and the product's arrival takes no field.
   await barcode.click();
   await page.keyboard.type(RAMEN);
   await page.keyboard.press('Enter');
-  await expect(field(page, 'name-field')).toHaveValue('농심 신라면 120g');
+  await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
   expect(await nothingFocused(page)).toBe(true);
 
   // Moving from the barcode to the quantity leaves the barcode selected whole.

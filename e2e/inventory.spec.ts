@@ -27,14 +27,14 @@ test('PDA: counts carry no counterpart, whatever another flow chose, and the inq
   for (const id of ['newPpbc-field', 'newSpea-field', 'newPpcc-field', 'newSpeb-field']) await expect(field(page, id)).toBeDisabled();
   await expect(categoryBox(page)).toHaveText('선택');
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await expect(categoryBox(page)).toHaveText('정상');
   await page.keyboard.type('-5');
   await expect(field(page, 'qty-field')).toHaveValue('5');
   await saveAndConfirm(page);
 
   await scanByKeys(page, MILK);
-  await expectProduct(page, '서울우유 1L', '0');
+  await expectProduct(page, '푸른목장 우유 1L', '0');
   await page.keyboard.type('3');
   await saveAndConfirm(page);
   const lines = (await receivedLines(account)).map((r) => r.line);
@@ -54,8 +54,8 @@ test('PDA: counts carry no counterpart, whatever another flow chose, and the inq
   await expect(field(page, 'counterpart-field')).toHaveCount(0);
   await tap(page, '확인');
   const rows = field(page, 'line-list');
-  await expect(rows.getByText('농심 신라면 120g')).toHaveCount(1);
-  await expect(rows.getByText('서울우유 1L')).toHaveCount(1);
+  await expect(rows.getByText('라온 매콤라면 120g')).toHaveCount(1);
+  await expect(rows.getByText('푸른목장 우유 1L')).toHaveCount(1);
   await expectTotals(page, '8개', '0원', '0원');
 
   // Back from the list, "확인" lists them again.
@@ -68,7 +68,7 @@ test('PDA: "수정" rewrites a booked count; an unknown product is counted once 
   const account = 'inven2';
   await openStockFlow(page, account, 'pda', 'inventory', '입력', '재고 입력');
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await page.keyboard.type('5');
   await saveAndConfirm(page);
 

@@ -56,7 +56,7 @@ test('every main screen fits 320 px with its values whole', async ({ page }) => 
     times: 0,
     body: [
       { itm_name: LONG_NAME, itm_ppbc: 1234567, itm_spea: 9876543 },
-      { itm_name: '농심 신라면 120g', itm_ppbc: 3400, itm_spea: 4500 },
+      { itm_name: '라온 매콤라면 120g', itm_ppbc: 3400, itm_spea: 4500 },
     ],
   });
 

@@ -7,8 +7,8 @@ import { field as onTop } from './support/line_entry';
 import { openSalesPick, pickCustomer, searchProducts } from './support/sales';
 
 // Demo products of backoffice/fixtures/products.json.
-const RAMYEON = { barcode: '8801000000012', name: '농심 신라면 120g' };
-const JIN = { barcode: '8801000000029', name: '오뚜기 진라면 매운맛' };
+const RAMYEON = { barcode: '8801000000012', name: '라온 매콤라면 120g' };
+const JIN = { barcode: '8801000000029', name: '다솜 얼큰라면 매운맛' };
 
 const field = (page: Page, label: string) => page.locator('[data-route="/check"]').getByLabel(label, { exact: true });
 

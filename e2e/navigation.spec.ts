@@ -6,7 +6,7 @@ import { addFault, resetAccount } from './support/backoffice';
 import { openCashBuyForm } from './support/cash_entry';
 import { field, topScreen } from './support/line_entry';
 
-const RAMYEON = { barcode: '8801000000012', name: '농심 신라면 120g' };
+const RAMYEON = { barcode: '8801000000012', name: '라온 매콤라면 120g' };
 const FAILED = '화면을 열지 못했습니다';
 
 const routes = (page: Page) => page.locator('.screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));

@@ -2,56 +2,20 @@
 // lines in its outbox with the app's own host gone (the back office still answers), and a
 // new version waits for the next start instead of reloading the open screen.
 import { expect, test, type Page } from '@playwright/test';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { readdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join, relative, resolve, sep } from 'node:path';
 import { addFault, resetAccount } from './support/backoffice';
 import { openCashBuyForm } from './support/cash_entry';
 import { expectProduct, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
 import { DIST_DIR, SPARE_APP_PORT, SPARE_APP_URL } from './support/ports';
+import { startAppHost, stopAppHost, type AppHost } from './support/static_host';
 
 const ACCOUNT = 'offline1';
 const RAMEN = '8801000000012';
 const KEPT = '통신 오류 — 보관함에 보관되었습니다';
 
 const ROOT = resolve(DIST_DIR);
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
-};
-
-/** The app's own host: the same build as the suite's, which the test can take down or update. */
-interface AppHost {
-  /** Every request gets its connection dropped, as from a host that is unreachable. */
-  down: boolean;
-  /** Added to the worker's script, as a new release would change it. */
-  workerSuffix: string;
-}
-
-function startAppHost(host: AppHost): Promise<Server> {
-  const server = createServer((req, res) => {
-    if (host.down) {
-      req.socket.destroy();
-      return;
-    }
-    const path = decodeURIComponent(new URL(req.url ?? '/', SPARE_APP_URL).pathname);
-    let file = join(ROOT, path);
-    if (!file.startsWith(ROOT + sep) || !existsSync(file) || statSync(file).isDirectory()) file = join(ROOT, 'index.html');
-    let body = readFileSync(file);
-    if (path === '/sw.js') body = Buffer.concat([body, Buffer.from(host.workerSuffix)]);
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
-    res.end(body);
-  });
-  return new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(SPARE_APP_PORT, '127.0.0.1', () => ok(server));
-  });
-}
 
 /** The build's files that the page itself loads (the worker's own scripts and the test harness aside). */
 function builtFiles(): string[] {
@@ -75,12 +39,9 @@ test.use({ baseURL: SPARE_APP_URL });
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  server = await startAppHost(host);
+  server = await startAppHost(ROOT, SPARE_APP_PORT, host);
 });
-test.afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
-});
+test.afterAll(() => stopAppHost(server));
 test.beforeEach(() => {
   host.down = false;
   host.workerSuffix = '';
@@ -114,7 +75,7 @@ test('with the app host gone, every built file, each screen and the outbox still
   await openCashBuyForm(page, ACCOUNT);
   expect((await loginAnswer).fromServiceWorker()).toBe(false);
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await page.keyboard.type('3');
   await addFault({ account: ACCOUNT, method: 'PATCH', path: 'v1/hand/terminal', status: 503 });
   await saveAndConfirm(page, KEPT);
@@ -130,7 +91,7 @@ test('a new version waits for the next start and never reloads the open screen',
   await openControlled(page);
   await openCashBuyForm(page, ACCOUNT);
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await page.evaluate(() => ((window as { stillThisPage?: boolean }).stillThisPage = true));
 
   host.workerSuffix = '\n// next release\n';
@@ -139,7 +100,7 @@ test('a new version waits for the next start and never reloads the open screen',
   // Nothing moved under the user: the same page, the same form, the old worker in charge.
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as { stillThisPage?: boolean }).stillThisPage)).toBe(true);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
 
   // The next start runs the new version.
   await page.close();

@@ -19,7 +19,7 @@ test('phone: supplier, a line at zero prices, the list in plain digits; a store 
   await expect(field(page, 'counterpart-title')).toHaveText('청정수산');
   for (const price of NEW_PRICES) await expect(field(page, price)).toBeDisabled();
 
-  await enterLine(page, SNACK, '해태 맛동산', '1250');
+  await enterLine(page, SNACK, '바삭 땅콩과자', '1250');
   await saveLine(page);
   const lines = (await receivedLines(account)).map((r) => r.line);
   expect(lines).toHaveLength(1);
@@ -33,7 +33,7 @@ test('phone: supplier, a line at zero prices, the list in plain digits; a store 
   await expect(field(page, 'counterpart-field')).toHaveValue('');
   await tap(page, '확인');
   await expect(field(page, 'counterpart-title')).toHaveText('청정수산');
-  await expect(field(page, 'line-list').getByText('해태 맛동산')).toHaveCount(1);
+  await expect(field(page, 'line-list').getByText('바삭 땅콩과자')).toHaveCount(1);
   await expectTotals(page, '1250개', '0원', '0원');
 
   // A store is no order line's counterpart: under one, the list is every order of the day.
@@ -41,7 +41,7 @@ test('phone: supplier, a line at zero prices, the list in plain digits; a store 
   await chooseCounterpart(page, '강남', '강남점');
   await tap(page, '확인');
   await expect(field(page, 'counterpart-title')).toHaveText('미선택');
-  await expect(field(page, 'line-list').getByText('해태 맛동산')).toHaveCount(1);
+  await expect(field(page, 'line-list').getByText('바삭 땅콩과자')).toHaveCount(1);
   await expectTotals(page, '1250개', '0원', '0원');
 
   // Nor does the order pick take that store for the lines.

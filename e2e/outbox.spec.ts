@@ -24,8 +24,8 @@ test('a held line survives a reload and is resent once from the panel, another f
   const account = 'outbox2';
   await resetAccount(account);
   await openCashBuyForm(page, account);
-  await holdLine(page, account, RAMEN, '농심 신라면 120g', '4');
-  await holdLine(page, account, MILK, '서울우유 1L', '2');
+  await holdLine(page, account, RAMEN, '라온 매콤라면 120g', '4');
+  await holdLine(page, account, MILK, '푸른목장 우유 1L', '2');
   await expect(panelHeading(page, 2)).toBeVisible();
 
   await page.reload();
@@ -75,9 +75,9 @@ test('"일괄전송" counts taken, refused and held lines; a long press deletes 
   const account = 'outbox3';
   await resetAccount(account);
   await openCashBuyForm(page, account);
-  await holdLine(page, account, RAMEN, '농심 신라면 120g', '1');
-  await holdLine(page, account, RAMEN, '농심 신라면 120g', '2');
-  await holdLine(page, account, RAMEN, '농심 신라면 120g', '3');
+  await holdLine(page, account, RAMEN, '라온 매콤라면 120g', '1');
+  await holdLine(page, account, RAMEN, '라온 매콤라면 120g', '2');
+  await holdLine(page, account, RAMEN, '라온 매콤라면 120g', '3');
   await expect(panelHeading(page, 3)).toBeVisible();
 
   // Newest first: qty 3 is taken, qty 2 refused, qty 1 meets a dropped connection.
@@ -117,13 +117,13 @@ test("a held line is neither shown nor sent for another user, and shows again fo
   await resetAccount(owner);
   await resetAccount(other);
   await openCashBuyForm(page, owner);
-  await holdLine(page, owner, RAMEN, '농심 신라면 120g', '5');
+  await holdLine(page, owner, RAMEN, '라온 매콤라면 120g', '5');
   await expect(panelHeading(page, 1)).toBeVisible();
 
   // Another user on the same device, with a held line of their own: their panel, their report
   // and their bulk retry hold and send that line alone.
   await openCashBuyForm(page, other);
-  await holdLine(page, other, MILK, '서울우유 1L', '7');
+  await holdLine(page, other, MILK, '푸른목장 우유 1L', '7');
   await expect(panelHeading(page, 1)).toBeVisible();
   await expect(field(page, 'outbox-row')).toContainText(`${MILK}  수량 7`);
   await topScreen(page).getByRole('button', { name: '전체 리포트 보기 →' }).click();
@@ -147,7 +147,7 @@ test('a second window says at once that the outbox is open in the first, and tak
   const elsewhere = '앱이 다른 창에서 열려 있어 이 창에서는 보관함을 열 수 없습니다.';
   await resetAccount(account);
   await openCashBuyForm(page, account);
-  await holdLine(page, account, RAMEN, '농심 신라면 120g', '6');
+  await holdLine(page, account, RAMEN, '라온 매콤라면 120g', '6');
   await expect(panelHeading(page, 1)).toBeVisible();
 
   const second = await context.newPage();

@@ -44,7 +44,7 @@ test('PDA, event edit: digit keys enter the barcode, the quantity and the promot
   const account = 'edit1'; // access_option 3: both promotion prices
   await openFlow(page, account, 'pda', ['기타', '행사', '조회'], '행사 조회');
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await page.keyboard.type('12');
   await expect(field(page, 'qty-field')).toHaveValue('12');
   await page.keyboard.press('Enter');
@@ -59,7 +59,7 @@ test('PDA, event edit: digit keys enter the barcode, the quantity and the promot
 
   // Booked today: its quantity shows selected, and the first digit key replaces it.
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '12');
+  await expectProduct(page, '라온 매콤라면 120g', '12');
   await page.keyboard.type('5');
   await expect(field(page, 'qty-field')).toHaveValue('5');
   await page.keyboard.press('Enter');
@@ -70,7 +70,7 @@ test('PDA, event edit: digit keys enter the barcode, the quantity and the promot
   expect(lines).toHaveLength(2);
   expect(Object.keys(lines[0])).toEqual(LINE_RECORD_KEYS);
   expect(lines[0]).toMatchObject({
-    str_code: '161', ter_bcode: '', ter_bqty: 0, ter_code: RAMEN, ter_name: '농심 신라면 120g', ter_qty: 12, ter_seq: 0,
+    str_code: '161', ter_bcode: '', ter_bqty: 0, ter_code: RAMEN, ter_name: '라온 매콤라면 120g', ter_qty: 12, ter_seq: 0,
     ter_ppbc: 0, ter_spea: 0, ter_ppcc: 3000, ter_speb: 12000, ter_tax: '0', ter_type: 'K', ter_vencd: null, user_id: 1421,
   });
   expect(lines[1]).toMatchObject({ ter_code: RAMEN, ter_qty: 5, ter_seq: 0, ter_ppcc: 2900, ter_speb: 0, ter_type: 'K' });
@@ -83,10 +83,10 @@ test('PDA, general product: the name is corrected and sent with the tax class th
   await field(page, 'barcode-field').click();
   await page.keyboard.type(RAMEN);
   await page.keyboard.press('Enter');
-  await expect(field(page, 'name-field')).toHaveValue('농심 신라면 120g');
+  await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
   await expect(field(page, 'qty-field')).toHaveAttribute('readonly', '');
   await expect(topScreen(page).getByRole('combobox')).toHaveText('선택');
-  await field(page, 'name-field').fill('농심 신라면 멀티팩');
+  await field(page, 'name-field').fill('라온 매콤라면 멀티팩');
 
   // No class is assumed for the product: "저장" asks for one.
   await tap(page, '저장');
@@ -99,7 +99,7 @@ test('PDA, general product: the name is corrected and sent with the tax class th
   expect(lines).toHaveLength(1);
   expect(Object.keys(lines[0])).toEqual(LINE_RECORD_KEYS);
   expect(lines[0]).toMatchObject({
-    str_code: '162', ter_bcode: '', ter_bqty: 0, ter_code: RAMEN, ter_name: '농심 신라면 멀티팩', ter_spec: '120g*5', ter_qty: 0, ter_seq: 0,
+    str_code: '162', ter_bcode: '', ter_bqty: 0, ter_code: RAMEN, ter_name: '라온 매콤라면 멀티팩', ter_spec: '120g*5', ter_qty: 0, ter_seq: 0,
     ter_ppbc: 0, ter_spea: 0, ter_ppcc: 0, ter_speb: 0, ter_tax: '1', ter_type: 'P', ter_vencd: null, user_id: 1422,
   });
 });
@@ -111,7 +111,7 @@ test('phone, box product: the box barcode taken with its own camera button and t
   await barcode.click();
   await barcode.fill(MILK);
   await barcode.press('Enter');
-  await expect(field(page, 'name-field')).toHaveValue('서울우유 1L');
+  await expect(field(page, 'name-field')).toHaveValue('푸른목장 우유 1L');
   await expect(field(page, 'box-barcode-field')).toHaveValue('');
   await expect(field(page, 'box-qty-field')).toHaveValue('0');
 
@@ -121,7 +121,7 @@ test('phone, box product: the box barcode taken with its own camera button and t
   await expect(field(page, 'box-barcode-field')).toHaveValue(BOX_CODE);
   // The camera took the box's code only: the product stays as it was.
   await expect(barcode).toHaveValue(MILK);
-  await expect(field(page, 'name-field')).toHaveValue('서울우유 1L');
+  await expect(field(page, 'name-field')).toHaveValue('푸른목장 우유 1L');
 
   await field(page, 'box-qty-field').fill('1.5');
   await chooseTaxClass(page, '면세');
@@ -135,7 +135,7 @@ test('phone, box product: the box barcode taken with its own camera button and t
   expect(lines).toHaveLength(1);
   expect(Object.keys(lines[0])).toEqual(LINE_RECORD_KEYS);
   expect(lines[0]).toMatchObject({
-    str_code: '163', ter_bcode: BOX_CODE, ter_bqty: 24, ter_code: MILK, ter_name: '서울우유 1L', ter_qty: 0, ter_seq: 0,
+    str_code: '163', ter_bcode: BOX_CODE, ter_bqty: 24, ter_code: MILK, ter_name: '푸른목장 우유 1L', ter_qty: 0, ter_seq: 0,
     ter_ppbc: 0, ter_spea: 0, ter_ppcc: 0, ter_speb: 0, ter_tax: '0', ter_type: 'Q', ter_vencd: null, user_id: 1423,
   });
 });

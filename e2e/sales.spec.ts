@@ -3,14 +3,14 @@
 // development printer, a copy lost to a dropped link printed again.
 import { expect, test, type Page } from '@playwright/test';
 import { tap } from './support/app';
-import { sentLines } from './support/backoffice';
+import { addFault, sentLines } from './support/backoffice';
 import { confirmMessage } from './support/counterpart_flow';
 import { expectProduct, field, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
 import { openSalesPick, pickCustomer, printedTexts, searchProducts, stripControls } from './support/sales';
 
 // Demo products of backoffice/fixtures/products.json.
-const RAMYEON = { barcode: '8801000000012', name: '농심 신라면 120g' };
-const JIN = { barcode: '8801000000029', name: '오뚜기 진라면 매운맛' };
+const RAMYEON = { barcode: '8801000000012', name: '라온 매콤라면 120g' };
+const JIN = { barcode: '8801000000029', name: '다솜 얼큰라면 매운맛' };
 
 /** Sets the quantity and the new sale price of the filled form. */
 async function setLine(page: Page, qty: string, salePrice: string) {
@@ -31,14 +31,14 @@ test.describe('sales entry', () => {
     await openSalesPick(page, account, 'sale', { printer: true });
     await pickCustomer(page, '행복', '행복마트');
     await expect(field(page, 'supplier-info-card')).toContainText('큐어벨마트');
-    await expect(field(page, 'supplier-info-card')).toContainText('123-456-789012 국민은행');
+    await expect(field(page, 'supplier-info-card')).toContainText('123-456-789012 한결은행');
 
     await scanByKeys(page, RAMYEON.barcode);
     await expectProduct(page, RAMYEON.name, '0');
     await setLine(page, '2', '4500');
     await saveAndConfirm(page);
 
-    const picker = await searchProducts(page, '진라면');
+    const picker = await searchProducts(page, '얼큰라면');
     await picker.getByRole('row').filter({ hasText: JIN.name }).click();
     await picker.getByRole('button', { name: '선택' }).click();
     await expect(field(page, 'barcode-field')).toHaveValue(JIN.barcode);
@@ -87,6 +87,34 @@ test.describe('sales entry', () => {
     await expect.poll(async () => (await printedTexts(page)).length).toBe(4);
     await expect(page.getByText('영수증 출력 완료 (2매)')).toBeVisible();
     expect(stripControls((await printedTexts(page))[3])).toContain('공급받는자: 행복마트');
+  });
+
+  test('a payment whose refresh of the customer’s figures fails keeps the statement’s figures and says so', async ({ page }) => {
+    const account = 'sales6';
+    await openSalesPick(page, account, 'sale', { printer: true });
+    await pickCustomer(page, '행복', '행복마트');
+    await scanByKeys(page, RAMYEON.barcode);
+    await expectProduct(page, RAMYEON.name, '0');
+    await setLine(page, '2', '4500');
+    await saveAndConfirm(page);
+
+    await addFault({ account, method: 'GET', path: 'v1/pg/store', status: 500, body: { error: 'db' } });
+    await tap(page, '결재');
+    const dialog = page.getByRole('dialog', { name: '결재' });
+    await dialog.getByLabel('현금').fill('10000');
+    await dialog.getByRole('button', { name: '저장' }).click();
+    await confirmMessage(page, '저장완료');
+    await expect(page.getByText('거래선 정보를 다시 읽지 못해 영수증에 이번 결재가 빠져 있을 수 있습니다')).toBeVisible();
+    expect((await sentLines(account)).map((l) => l.ter_type)).toEqual(['L', 'X']);
+
+    // The figures read when the customer was chosen: before this payment.
+    const shown = await openPreview(page);
+    for (const text of ['등록번호: 123-45-67890', '대표자: 최행복']) expect(shown).toContain(text);
+    expect(shown).toMatch(/전일 미수금:\s+150,000/);
+    expect(shown).toMatch(/당일 수금계:\s+50,000/);
+    expect(shown).toMatch(/당일 미수액:\s+109,000/);
+    await page.getByRole('button', { name: '출력' }).click();
+    await expect(page.getByText('영수증 출력 완료 (2매)')).toBeVisible();
   });
 
   test('a customer name typed but never chosen opens nothing', async ({ page }) => {

@@ -21,8 +21,8 @@ import {
 import { openSalesPick, pickCustomer, printedTexts, stripControls } from './support/sales';
 
 // Demo products of backoffice/fixtures/products.json.
-const RAMYEON = { barcode: '8801000000012', name: '농심 신라면 120g' };
-const JIN = { barcode: '8801000000029', name: '오뚜기 진라면 매운맛' };
+const RAMYEON = { barcode: '8801000000012', name: '라온 매콤라면 120g' };
+const JIN = { barcode: '8801000000029', name: '다솜 얼큰라면 매운맛' };
 
 /** No tile leads to the one-line edit screens: they are opened by their path. */
 async function openByPath(page: Page, path: string, title: string): Promise<void> {

@@ -13,7 +13,7 @@ const rejected = (reason: string) => `서버 거부: ${reason} — 보관함에 
 
 async function saveLine(page: Page, qty: string, message: string): Promise<void> {
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await page.keyboard.type(qty);
   await tap(page, '저장');
   // The save waits up to 15 s for its answer.
@@ -79,7 +79,7 @@ test('a save refused with AU002 is kept with the reason AU002, even when the pag
     await route.continue();
   });
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await page.keyboard.type('9');
   // Only the save meets the expired token: the server's answer to it is 401 AU002.
   await addFault({ account, method: 'PATCH', path: 'v1/hand/terminal', status: 401, body: { error: 'AU002' } });
@@ -100,7 +100,7 @@ test('a line that the outbox never answers for ends in the store-failure alert, 
   await page.route('**/sqlite_worker-*.js', () => undefined);
   await openCashBuyForm(page, account);
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await page.keyboard.type('8');
   await addFault({ account, method: 'PATCH', path: 'v1/hand/terminal', status: 503 });
   await tap(page, '저장');

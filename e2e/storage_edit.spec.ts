@@ -15,8 +15,8 @@ test('PDA, storage in: a line with the name and specification typed over, then "
   const account = 'storedit1';
   await openStockFlow(page, account, 'pda', 'storageIn', '조회', '창고입고 조회');
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
-  await field(page, 'name-field').fill('신라면 멀티팩');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
+  await field(page, 'name-field').fill('매콤라면 멀티팩');
   await field(page, 'spec-field').fill('120g x 5입');
   await field(page, 'qty-field').click();
   await typeQuantity(page, '3');
@@ -27,21 +27,21 @@ test('PDA, storage in: a line with the name and specification typed over, then "
   const [first] = await sentLines(account);
   expect(Object.keys(first)).toEqual(LINE_RECORD_KEYS);
   expect(first).toMatchObject({
-    str_code: '145', ter_bcode: '', ter_bqty: 0, ter_code: RAMEN, ter_name: '신라면 멀티팩', ter_spec: '120g x 5입', ter_qty: 3, ter_seq: 0,
+    str_code: '145', ter_bcode: '', ter_bqty: 0, ter_code: RAMEN, ter_name: '매콤라면 멀티팩', ter_spec: '120g x 5입', ter_qty: 3, ter_seq: 0,
     ter_ppbc: 0, ter_ppcc: 0, ter_spea: 0, ter_speb: 0, ter_tax: '0', ter_type: 'G', ter_vencd: null, user_id: 1321,
   });
 
   // Today's line of the product is offered for "수정"; the look-up puts the product's own name back.
   await scanByKeys(page, RAMEN);
   await chooseEditOrAdd(page, '수정');
-  await expect(field(page, 'name-field')).toHaveValue('농심 신라면 120g');
+  await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
   await expect(field(page, 'qty-field')).toHaveValue('3');
   await typeQuantity(page, '2');
   await expect(field(page, 'qty-field')).toHaveValue('32');
   await saveAndConfirm(page);
   const lines = await sentLines(account);
   expect(lines).toHaveLength(2);
-  expect(lines[1]).toMatchObject({ ter_code: RAMEN, ter_name: '농심 신라면 120g', ter_spec: '120g*5', ter_qty: 32, ter_seq: 1, ter_type: 'G' });
+  expect(lines[1]).toMatchObject({ ter_code: RAMEN, ter_name: '라온 매콤라면 120g', ter_spec: '120g*5', ter_qty: 32, ter_seq: 1, ter_type: 'G' });
 });
 
 test('PDA, storage out: a line of the looked-up product, whose name and specification take no input', async ({ page }) => {
@@ -49,21 +49,21 @@ test('PDA, storage out: a line of the looked-up product, whose name and specific
   await openStockFlow(page, account, 'pda', 'storageOut', '조회', '창고출고 조회');
   await expect(topScreen(page).getByText('영수증 출력')).toHaveCount(0);
   await scanByKeys(page, MILK);
-  await expectProduct(page, '서울우유 1L', '0');
+  await expectProduct(page, '푸른목장 우유 1L', '0');
   await expect(field(page, 'name-field')).toHaveAttribute('readonly', '');
   await expect(field(page, 'spec-field')).toHaveAttribute('readonly', '');
   await typeQuantity(page, '6');
   await saveAndConfirm(page);
   const lines = await sentLines(account);
   expect(lines).toHaveLength(1);
-  expect(lines[0]).toMatchObject({ str_code: '146', ter_code: MILK, ter_name: '서울우유 1L', ter_spec: '1000ml', ter_qty: 6, ter_seq: 0, ter_type: 'H', user_id: 1322 });
+  expect(lines[0]).toMatchObject({ str_code: '146', ter_code: MILK, ter_name: '푸른목장 우유 1L', ter_spec: '1000ml', ter_qty: 6, ter_seq: 0, ter_type: 'H', user_id: 1322 });
 });
 
 test('PDA, storage out: a save the back office refuses is told, nothing is kept, and the same form is sent again', async ({ page }) => {
   const account = 'storedit3';
   await openStockFlow(page, account, 'pda', 'storageOut', '조회', '창고출고 조회');
   await scanByKeys(page, MILK);
-  await expectProduct(page, '서울우유 1L', '0');
+  await expectProduct(page, '푸른목장 우유 1L', '0');
   await typeQuantity(page, '4');
   await addFault({ account, method: 'PATCH', path: 'v1/hand/terminal', status: 200, body: { error: 'E-재고마감' } });
   await tap(page, '저장');

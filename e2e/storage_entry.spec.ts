@@ -24,7 +24,7 @@ test('PDA, storage in: an unknown product is refused without a quantity, a known
   await field(page, 'barcode-field').click();
   await field(page, 'barcode-field').fill('');
   await scanByKeys(page, RAMEN);
-  await expectProduct(page, '농심 신라면 120g', '0');
+  await expectProduct(page, '라온 매콤라면 120g', '0');
   await page.keyboard.type('4');
   await saveAndConfirm(page);
   const lines = (await receivedLines(account)).map((r) => r.line);
@@ -38,7 +38,7 @@ test('PDA, storage out: the category chosen first stays; a refused line waits in
   await chooseCategory(page, '증정');
   await field(page, 'barcode-field').click();
   await scanByKeys(page, MILK);
-  await expectProduct(page, '서울우유 1L', '0');
+  await expectProduct(page, '푸른목장 우유 1L', '0');
   await expect(categoryBox(page)).toHaveText('증정');
   await page.keyboard.type('2');
   await expect(field(page, 'qty-field')).toHaveValue('2');

@@ -20,7 +20,7 @@ test('PDA: store, a line at zero prices, and the list grouped by thousands', asy
   await expect(field(page, 'counterpart-title')).toHaveText('강남점');
   for (const price of NEW_PRICES) await expect(field(page, price)).toBeDisabled();
 
-  await enterLine(page, TUNA, '동원 참치 라이트스탠다드', '1250');
+  await enterLine(page, TUNA, '바다찬 참치 라이트', '1250');
   await saveLine(page);
   const lines = await sentLines(account);
   expect(lines).toHaveLength(1);
@@ -29,6 +29,6 @@ test('PDA: store, a line at zero prices, and the list grouped by thousands', asy
   await page.goBack();
   await page.goBack();
   await inquireRestored(page, '점간매입 조회', '강남점');
-  await expect(field(page, 'line-list').getByText('동원 참치 라이트스탠다드')).toHaveCount(1);
+  await expect(field(page, 'line-list').getByText('바다찬 참치 라이트')).toHaveCount(1);
   await expectTotals(page, '1,250개', '0원', '0원');
 });

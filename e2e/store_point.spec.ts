@@ -18,7 +18,7 @@ test('neither mode: store, a line, the shared store, the list, then no store unt
   await expect(topScreen(page).getByText('점간 이동 입력', { exact: true })).toBeVisible();
   await expect(field(page, 'counterpart-title')).toHaveText('부산점');
 
-  await enterLine(page, RICE, 'CJ 햇반 210g', '2');
+  await enterLine(page, RICE, '누리 즉석밥 210g', '2');
   await saveLine(page);
   const lines = await sentLines(account);
   expect(lines).toHaveLength(1);
@@ -36,7 +36,7 @@ test('neither mode: store, a line, the shared store, the list, then no store unt
 
   await tap(page, '점간이동');
   await inquireRestored(page, '점간이동 조회', '부산점');
-  await expect(field(page, 'line-list').getByText('CJ 햇반 210g')).toHaveCount(1);
+  await expect(field(page, 'line-list').getByText('누리 즉석밥 210g')).toHaveCount(1);
   await expectTotals(page, '2개', '0원', '0원');
 
   // Forgotten by the list's back arrow: a new inquiry asks for a store first.

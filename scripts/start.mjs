@@ -7,20 +7,39 @@ import { spawn, spawnSync } from 'node:child_process';
 const node = process.execPath;
 const vite = 'node_modules/vite/bin/vite.js';
 
-const build = spawnSync(node, [vite, 'build'], { stdio: 'inherit' });
+// Ports from the environment, so that a busy port need not stop the start.
+const appPort = portFrom('APP_PORT', 4173);
+const backofficePort = portFrom('BACKOFFICE_PORT', 7020);
+const backofficeAddress = process.env.VITE_DEFAULT_SERVER ?? `127.0.0.1:${backofficePort}`;
+
+function portFrom(name, fallback) {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`${name}=${text} is not a port (1 to 65535)`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const build = spawnSync(node, [vite, 'build'], { stdio: 'inherit', env: { ...process.env, VITE_DEFAULT_SERVER: backofficeAddress } });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+const appOrigins = process.env.APP_ORIGINS ?? `http://127.0.0.1:${appPort},http://localhost:${appPort}`;
 const servers = [
-  ['--import', 'tsx', 'backoffice/main.ts'],
-  [vite, 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort'],
-].map((args) => spawn(node, args, { stdio: 'inherit', detached: true }));
+  [['--import', 'tsx', 'backoffice/main.ts'], { PORT: String(backofficePort), APP_ORIGINS: appOrigins }],
+  [[vite, 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {}],
+].map(([args, env]) => spawn(node, args, { stdio: 'inherit', detached: true, env: { ...process.env, ...env } }));
 
 console.log(`
-  App:            http://127.0.0.1:4173/
-  Back office:    http://127.0.0.1:7020/
+  App:            http://127.0.0.1:${appPort}/   (APP_PORT)
+  Back office:    http://127.0.0.1:${backofficePort}/   (BACKOFFICE_PORT)
   Demo accounts:  demo / 1234   (rights 3, all prices)
                   kim01 / 1234  (rights 4, purchase prices)
                   lee02 / 1234  (rights 3, sale prices)
+                  park03 / 1234 (rights 4, no prices)
+                  guest / 1234  (rights 5, refused at log-in)
 `);
 
 /** Signals every server's whole group; a group that is already gone is skipped. */

@@ -1,23 +1,21 @@
 // The application frame: the session's expiry handler, the client factory of every
 // request, the screen stack over the route table, and the app component.
-import { createTheme, CssBaseline, ThemeProvider } from '@mui/material';
-import { koKR } from '@mui/material/locale';
-import { blue } from '@mui/material/colors';
+import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { hasMessageBarHost, MessageBarHost, showMessageBar } from './dialog/message_bar';
 import { CredentialKeys, getCredentialStore } from './platform/credentials';
 import { setHttpClientFactory } from './platform/http';
 import { logger } from './platform/logger';
 import { ScreenStackView, setRootNavigator } from './router/navigator';
+import { keepInitialPath } from './router/initial_path';
 import { installPathOpener } from './router/path_opener';
 import { buildRouteTable } from './router/routes_module';
 import { ScreenStack } from './router/screen_stack';
 import { appSession } from './session_expiry';
+import { appTheme } from './widget/app_theme';
 
 export const SESSION_EXPIRED_MESSAGE = '로그인 시간이 만료되었습니다. 다시 로그인해주세요.';
 
 const TOKEN_REMOVAL_WAIT_MS = 2000;
-
-const theme = createTheme({ palette: { primary: blue } }, koKR);
 
 /** Runs when the session's token has run out or the server refused it. */
 export async function handleSessionExpired(stack: ScreenStack): Promise<void> {
@@ -35,25 +33,34 @@ export async function handleSessionExpired(stack: ScreenStack): Promise<void> {
   if (hasMessageBarHost()) showMessageBar(SESSION_EXPIRED_MESSAGE, 4000);
 }
 
-/** Sets the process up and returns the stack that the app shows, opened at "/". */
-export function startShell(): ScreenStack {
+/**
+ * Sets the process up and returns the stack that the app shows, opened at "/". `openedAt` is the
+ * path the address bar held: its screen opens once the user has logged in.
+ */
+export function startShell(openedAt: string = typeof window === 'undefined' ? '/' : window.location.pathname): ScreenStack {
   const session = appSession();
   const routes = buildRouteTable();
   const stack = new ScreenStack(routes);
-  installPathOpener(stack, new Set(routes.keys()));
+  const paths = new Set(routes.keys());
+  keepInitialPath(openedAt, paths);
+  installPathOpener(stack, paths);
   session.onExpired = () => handleSessionExpired(stack);
   setHttpClientFactory(session.createClient);
   setRootNavigator(stack);
-  // The app always starts at the splash screen, whatever the address bar holds.
+  // The app always starts at the splash screen, whatever the address bar holds; the path it
+  // held waits for the log-in.
   void stack.replaceAll('/');
   return stack;
 }
 
 export function MyApp({ stack }: { stack: ScreenStack }) {
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <ScreenStackView stack={stack} />
+      {/* The screens are the page's main content; dialogs and the message bar lie over them. */}
+      <Box component="main" sx={{ height: '100%' }}>
+        <ScreenStackView stack={stack} />
+      </Box>
       <MessageBarHost />
     </ThemeProvider>
   );

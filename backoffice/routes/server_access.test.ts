@@ -36,7 +36,7 @@ describe('server access routes', () => {
       ['outbox1', 7],
     ]);
     const lookup = (type: string) => (call('GET', 'v1/item/p01', { date: '20261221', type, barcode: '8801000000012' }, '', state).body as Record<string, unknown>[])[0];
-    expect(lookup('C')).toMatchObject({ itm_name: '농심 신라면 120g', itm_qty: 7, seq_no: 1, itm_type: 'C' });
+    expect(lookup('C')).toMatchObject({ itm_name: '라온 매콤라면 120g', itm_qty: 7, seq_no: 1, itm_type: 'C' });
     expect(lookup('D')).toMatchObject({ itm_qty: 0, seq_no: 0 });
     const list = call('GET', 'v1/hand/list', { ter_date: '20261221', ter_type: 'C', ter_vencd: 'null' }, '', state).body;
     expect(list).toEqual([expect.objectContaining({ ter_seq: 1, ter_qty: 7 })]);

@@ -3,6 +3,7 @@
 // and payments each account has sent.
 import counterparts from '../fixtures/counterparts.json' with { type: 'json' };
 import products from '../fixtures/products.json' with { type: 'json' };
+import { readLine } from '../body_types';
 import type { BackofficeState, ReceivedLine } from '../state';
 import { json, readJson, type BoRequest, type BoRoute } from '../types';
 import { collectedOn, CUSTOMERS, customerOfCode, customerOfStoreCode, customerPrice } from './sales_customers';
@@ -115,9 +116,9 @@ export const serverAccessRoutes: BoRoute[] = [
     path: 'v1/hand/terminal',
     auth: true,
     handle(req, state) {
-      const line = readJson(req);
-      if (typeof line !== 'object' || line === null || Array.isArray(line)) return json(400, { error: '잘못된 전송 자료입니다' });
-      state.lines.push({ account: userAccount(req), receivedAt: Date.now(), line: line as Record<string, unknown> });
+      const line = readLine(readJson(req));
+      if (line === null) return json(400, { error: '잘못된 전송 자료입니다' });
+      state.lines.push({ account: userAccount(req), receivedAt: Date.now(), line });
       return json(200, { error: '' });
     },
   },

@@ -12,6 +12,12 @@ export async function openLogin(page: Page): Promise<void> {
 /** Logs in with a demo account (password 1234) in a display mode and waits for the home menu. */
 export async function login(page: Page, account: string, mode: Mode = 'neither', password = '1234'): Promise<void> {
   await openLogin(page);
+  await submitLogin(page, account, mode, password);
+  await expect(page.getByRole('button', { name: '매입', exact: true })).toBeVisible();
+}
+
+/** On the login screen: fills in the account and the display mode, and presses "로그인". */
+export async function submitLogin(page: Page, account: string, mode: Mode = 'neither', password = '1234'): Promise<void> {
   await page.getByTestId('login-id').fill(account);
   await page.getByTestId('login-password').fill(password);
   const phone = page.getByRole('checkbox', { name: '스마트모드' });
@@ -23,7 +29,6 @@ export async function login(page: Page, account: string, mode: Mode = 'neither',
     if (await pda.isChecked()) await pda.click();
   }
   await page.getByRole('button', { name: '로그인' }).click();
-  await expect(page.getByRole('button', { name: '매입', exact: true })).toBeVisible();
 }
 
 /** Taps a menu tile or button by its exact text on the top screen. */

@@ -7,7 +7,7 @@ import { encodeQuery, loadFromStoredServer, requestUrl, type LoadResult } from '
 
 describe('query encoding', () => {
   it.each([
-    ['Hangul', [['q', '신라면']], 'q=%EC%8B%A0%EB%9D%BC%EB%A9%B4'],
+    ['Hangul', [['q', '매콤라면']], 'q=%EB%A7%A4%EC%BD%A4%EB%9D%BC%EB%A9%B4'],
     ['a blank is "+"', [['q', 'a b']], 'q=a+b'],
     ['the four unreserved marks stay', [['q', 'a-b.c_d~e']], 'q=a-b.c_d~e'],
     ['characters that would change the query are escaped', [['q', "a&b=c?d#e/f+g%h!'()*"]], 'q=a%26b%3Dc%3Fd%23e%2Ff%2Bg%25h%21%27%28%29%2A'],

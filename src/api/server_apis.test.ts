@@ -26,7 +26,7 @@ function setup(answers: StubAnswer[] | ((r: HttpRequest) => StubAnswer), values:
 beforeEach(() => setup([]));
 
 describe('CompanyApi', () => {
-  const list = JSON.stringify([{ ven_name: 'ABC마트', ven_code: '1' }, { ven_name: 'xabcx', ven_code: '2' }, { ven_name: 'AB C', ven_code: '3' }]);
+  const list = JSON.stringify([{ ven_name: 'ABC상사', ven_code: '1' }, { ven_name: 'xabcx', ven_code: '2' }, { ven_name: 'AB C', ven_code: '3' }]);
 
   it('filters by the typed text, ignoring case, in the server order; the text is not sent', async () => {
     setup([{ status: 500, body: list }], { URL: 'custom:9' }, null);

@@ -24,6 +24,9 @@ export const CUSTOMER_CACHE_KEYS = ['customer_biz_no', 'customer_owner', 'custom
 
 const STORE_INFO_TIMEOUT_MS = 10_000;
 
+/** What a failed fetch does to the customer's cached figures. */
+export type StoreInfoFailure = 'clear' | 'keep';
+
 // Each fetch takes a number; only the newest may write, so that a late answer for an
 // earlier customer never overwrites the customer chosen after it.
 let latestFetch = 0;
@@ -50,62 +53,80 @@ export const StoreInfoApi = {
     for (const key of CUSTOMER_CACHE_KEYS) await store.remove(key);
   },
 
-  /** Fills the cache for one customer; logs and ends on every failure. */
-  async fetchAndCacheForVendor(venCode: string): Promise<void> {
-    let ticket = 0;
-    const current = () => ticket === latestFetch;
-    let strCode = '';
+  /**
+   * Fills the cache for one customer; logs and ends on every failure. The cache is replaced only
+   * by an answer that reads: a failed fetch clears the customer's part (`clear`, a customer just
+   * chosen, whose receipt must never show another's figures) or keeps it (`keep`, the same
+   * customer read again). True when the cache now holds this fetch's answer.
+   */
+  async fetchAndCacheForVendor(venCode: string, onFailure: StoreInfoFailure = 'clear'): Promise<boolean> {
     try {
       const prefs = await getPreferences();
       const userId = prefs.getString(IdentityKeys.userId);
       const token = await storedToken();
       if (!userId || token === undefined) {
         logger.warning('store information: no user or token, nothing fetched');
-        return;
+        return false;
       }
       if (venCode === '') {
         logger.warning('store information: no customer code, nothing fetched');
-        return;
+        return false;
       }
       // Only a fetch that goes out takes a number: one that ends early must not void the one before it.
-      ticket = ++latestFetch;
-      await StoreInfoApi.clearCustomerCache(prefs);
-      strCode = StoreInfoApi.buildStrCode(venCode);
-      const response = await getRequest(
-        SalesDailyApi._resolveBaseUrl(prefs),
-        'v1/pg/store',
-        [
-          ['user_id', userId],
-          ['str_code', strCode],
-        ],
-        token,
-        { timeoutMs: STORE_INFO_TIMEOUT_MS },
-      );
+      const ticket = ++latestFetch;
+      const current = () => ticket === latestFetch;
+      const strCode = StoreInfoApi.buildStrCode(venCode);
+      const answer = await StoreInfoApi._fetch(prefs, userId, token, strCode).catch((e: unknown) => {
+        logger.error(`store information for ${strCode} failed`, e);
+        return null;
+      });
       if (!current()) {
         logger.info(`store information for ${strCode} arrived after a newer request; ignored`);
-        return;
+        return false;
       }
-      if (response.status !== 200) {
-        logger.error(`store information: HTTP ${response.status}`);
-        return;
-      }
-      const body = decodeJson(response);
-      if (!Array.isArray(body) || body.length === 0) {
-        logger.warning(`store information: nothing for ${strCode}`);
-        return;
-      }
-      const first: unknown = body[0];
-      if (!isJsonObject(first)) {
-        logger.error('store information: first element is not an object');
-        return;
+      if (answer === null) {
+        if (onFailure === 'clear') await StoreInfoApi.clearCustomerCache(prefs);
+        return false;
       }
       for (const [prefKey, answerKey] of STORE_INFO_KEYS) {
-        if (!current()) return;
-        await prefs.setString(prefKey, cacheText(first[answerKey]));
+        if (!current()) return false;
+        await prefs.setString(prefKey, cacheText(answer[answerKey]));
       }
-      logger.info(`store information: ${cacheText(first.mart_name)} / ${cacheText(first.ven_busno)}`);
+      logger.info(`store information: ${cacheText(answer.mart_name)} / ${cacheText(answer.ven_busno)}`);
+      return true;
     } catch (e) {
-      logger.error(`store information for ${strCode || venCode} failed`, e);
+      // The preference store failed: what it holds now is not known to be this answer.
+      logger.error(`store information for ${venCode} not stored`, e);
+      return false;
     }
+  },
+
+  /** The first object of the answer, or null (logged) when the answer gives none. Throws when no answer can be read. */
+  async _fetch(prefs: PreferenceStore, userId: string, token: string, strCode: string): Promise<Record<string, unknown> | null> {
+    const response = await getRequest(
+      SalesDailyApi._resolveBaseUrl(prefs),
+      'v1/pg/store',
+      [
+        ['user_id', userId],
+        ['str_code', strCode],
+      ],
+      token,
+      { timeoutMs: STORE_INFO_TIMEOUT_MS },
+    );
+    if (response.status !== 200) {
+      logger.error(`store information: HTTP ${response.status}`);
+      return null;
+    }
+    const body = decodeJson(response);
+    if (!Array.isArray(body) || body.length === 0) {
+      logger.warning(`store information: nothing for ${strCode}`);
+      return null;
+    }
+    const first: unknown = body[0];
+    if (!isJsonObject(first)) {
+      logger.error('store information: first element is not an object');
+      return null;
+    }
+    return first;
   },
 };

@@ -1,5 +1,6 @@
 // The app's modal message: one "확인" button and an optional action. A tap outside does not close it.
 import { Box, Dialog } from '@mui/material';
+import { useId } from 'react';
 import { rootNavigator, useScreenEntry } from '../router/navigator';
 import { CustomButton } from '../widget/button';
 
@@ -11,24 +12,26 @@ export interface CustomAlertProps {
 
 export function CustomAlert({ message, buttonText = '확인', onTap }: CustomAlertProps) {
   const entry = useScreenEntry();
+  const messageId = useId();
   const press = () => {
     // The action runs first (to its first await), then the dialog's own pop.
     if (onTap) void onTap();
     rootNavigator().pop();
   };
   return (
+    // The message is the dialog's name: a screen reader reads it as the dialog opens.
     <Dialog
       open
       onClose={() => undefined}
+      role="alertdialog"
+      aria-labelledby={messageId}
       slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none' } } }}
       data-entry={entry.id}
     >
-      <Box
-        role="alertdialog"
-        aria-label={message}
-        sx={{ bgcolor: '#fff', borderRadius: '12px', width: 'calc(100vw - 56px)', maxWidth: 'calc(100vw - 56px)', pt: '30px', pb: '16px' }}
-      >
-        <Box sx={{ textAlign: 'center', fontSize: 20, px: 2, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{message}</Box>
+      <Box sx={{ bgcolor: '#fff', borderRadius: '12px', width: 'calc(100vw - 56px)', maxWidth: 'calc(100vw - 56px)', pt: '30px', pb: '16px' }}>
+        <Box id={messageId} sx={{ textAlign: 'center', fontSize: 20, px: 2, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+          {message}
+        </Box>
         <Box sx={{ height: 22 }} />
         <CustomButton label={buttonText} onPressed={press} />
       </Box>

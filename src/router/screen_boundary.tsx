@@ -2,6 +2,7 @@
 // "다시 시도" in its own place; the screens around it keep their state and their forms.
 import { Box, Button, Dialog } from '@mui/material';
 import { Component, createElement, use, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { untitledDialogName } from '../dialog/question_dialog';
 import { logger } from '../platform/logger';
 
 export const SCREEN_FAILED_MESSAGE = '화면을 열지 못했습니다';
@@ -98,7 +99,7 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
         {onClose && <Button onClick={onClose}>{kind === 'dialog' ? '닫기' : '뒤로'}</Button>}
       </Box>
     );
-    if (kind === 'dialog') return <Dialog open>{body}</Dialog>;
+    if (kind === 'dialog') return <Dialog open slotProps={{ paper: untitledDialogName(SCREEN_FAILED_MESSAGE) }}>{body}</Dialog>;
     return <Box sx={{ bgcolor: '#fff', minHeight: '100%', pt: 8 }}>{body}</Box>;
   }
 }

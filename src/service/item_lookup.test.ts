@@ -22,7 +22,7 @@ beforeEach(() => answers([]));
 
 describe('fetchItemLookup', () => {
   it.each<[string, StubAnswer[], unknown, number]>([
-    ['rows at once', [{ status: 200, body: '[{"itm_name":"신라면"}]' }], { rows: [{ itm_name: '신라면' }], errorText: null }, 1],
+    ['rows at once', [{ status: 200, body: '[{"itm_name":"매콤라면"}]' }], { rows: [{ itm_name: '매콤라면' }], errorText: null }, 1],
     ['time-out, then rows', ['timeout', { status: 200, body: '[{"itm_name":"A"}]' }], { rows: [{ itm_name: 'A' }], errorText: null }, 2],
     ['an empty list is not found, not retried', [{ status: 200, body: '[]' }], ITEM_NOT_FOUND, 1],
     ['an object is not found', [{ status: 200, body: '{"error":"x"}' }], ITEM_NOT_FOUND, 1],

@@ -5,6 +5,7 @@ import { setRootNavigator } from '../router/navigator';
 import { CheckPage } from './check';
 import { PRICE_RESET_DELAY_MS } from './templates/entry_fields';
 import { LOOKUP_MESSAGES } from './templates/lookup_progress';
+import { UNUSABLE_LOOKUP_ANSWERS } from './testing/lookup_answers';
 import { installFakeServer, installPreferences, renderStack, type FakeServer } from './testing/fake_server';
 
 const scanner = vi.hoisted(() => ({ next: '-1' }));
@@ -185,6 +186,16 @@ describe('item look-up screen', () => {
     await act(async () => sent.fail(new HttpTimeoutError(15_000)));
     expect(await screen.findByRole('alertdialog', { name: LOOKUP_MESSAGES.timedOut })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each(UNUSABLE_LOOKUP_ANSWERS)('%s: the user is told why, and the form stays as it was', async (_name, answer, message) => {
+    const { server } = await open();
+    const sent = await lookUp(server, '8801');
+    await act(async () => answer(sent));
+    if (message) expect(await screen.findByRole('alertdialog', { name: message })).toBeInTheDocument();
+    else expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(value('상품명')).toBe('');
   });
 
   it('shows the product\'s values and its category as read-only information', async () => {

@@ -23,7 +23,7 @@ import { getFromStoredServer } from '../api/request';
 import { PRICE_RESET_DELAY_MS, PRICE_ROWS, selectAll, useNewPriceRefs, WHOLE_BARCODE } from './templates/entry_fields';
 import { CATEGORIES } from './templates/line_entry_form';
 import { UNREGISTERED_PRODUCT, ZERO_NEW_PRICES } from './templates/line_entry_state';
-import { LookupProgress, useItemLookups } from './templates/lookup_progress';
+import { failOnErrorStatus, LookupProgress, useItemLookups } from './templates/lookup_progress';
 
 const NOT_FOUND_MESSAGE = '상품정보가 없습니다.';
 
@@ -90,17 +90,17 @@ export function CheckPage(_props: PageProps) {
     const lookup = lookups.begin();
     try {
       const prefs = await getPreferences();
-      const { body } = await getFromStoredServer(prefs, 'v1/item/p01', [
+      const { status, body } = await getFromStoredServer(prefs, 'v1/item/p01', [
         ...identityQuery(prefs),
         ['date', businessDate()],
         // The look-up asks under the credit purchase flow's type, as the server expects.
         ['type', prefs.getString(TypeKeys.A)],
         ['barcode', barcode],
       ]);
+      const record: unknown = Array.isArray(body) ? body[0] : undefined;
+      if (!isJsonObject(record)) failOnErrorStatus(status);
       lookup.end();
       if (!lookup.isNewest() || !entry.isActive() || !mounted.current) return;
-      if (!Array.isArray(body) || body.length === 0) return;
-      const record: unknown = body[0];
       if (!isJsonObject(record)) return;
       if (record.itm_name === UNREGISTERED_PRODUCT) alert(NOT_FOUND_MESSAGE);
       const filled = runFill(fillKindOf(record, camera), record, formRef.current, prefs, barcode);

@@ -4,6 +4,7 @@ import { defaultServerAddress } from '../config';
 import { MemoryCredentialStore, setCredentialStore } from '../platform/credentials';
 import { setHttpClientFactory, type HttpRequest, type HttpResponse } from '../platform/http';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore, type PrefValue } from '../platform/preferences';
+import { keepInitialPath } from '../router/initial_path';
 import { renderScreen } from '../router/testing';
 import { appSession } from '../session_expiry';
 import { LoginPage } from './login';
@@ -159,6 +160,23 @@ describe('LoginPage', () => {
     await act(async () => stack.pop());
     await act(async () => {});
     expect(pwField().value).toBe('1234');
+  });
+
+  it('opens the screen of the path the app was opened at above home, at the first log-in only', async () => {
+    keepInitialPath('/salesinsert/check', new Set(['/salesinsert/check']));
+    setHttpClientFactory(() => ({ send: async () => reply(200, grantedBody) }));
+    const { stack } = await openLogin({ login_ID: 'kim01' }, savedPassword('1234'));
+    await act(async () => loginButton().click());
+    await act(async () => {});
+    expect(stack.paths).toEqual(['/login', '/home', '/salesinsert/check']);
+
+    await act(async () => stack.pop());
+    await act(async () => stack.pop());
+    await act(async () => {});
+    expect(pwField().value).toBe('1234');
+    await act(async () => loginButton().click());
+    await act(async () => {});
+    expect(stack.paths).toEqual(['/login', '/home']);
   });
 
   it.each([

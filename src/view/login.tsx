@@ -4,6 +4,7 @@ import { Autocomplete, Box, Checkbox, CircularProgress, Dialog, FormControlLabel
 import { useEffect, useRef, useState } from 'react';
 import { defaultServerAddress } from '../config';
 import { alert } from '../dialog/alert';
+import { untitledDialogName } from '../dialog/question_dialog';
 import { getCredentialStore } from '../platform/credentials';
 import { readLocalNetworkPermission, watchLocalNetworkPermission, type LocalNetworkPermission } from '../platform/local_network';
 import { logger } from '../platform/logger';
@@ -18,6 +19,7 @@ import {
   EMPTY_FIELDS_MESSAGE,
   LOCAL_NETWORK_ASK_MESSAGE,
   LOCAL_NETWORK_DENIED_MESSAGE,
+  openHomeAfterLogin,
   runLogin,
   savedPasswordFor,
   StateService,
@@ -55,7 +57,7 @@ function ServerDialog({ initial, pda, onText, onChange }: ServerDialogProps) {
   // Shown after a refused "변경", until the text changes.
   const [problem, setProblem] = useState<string | null>(null);
   return (
-    <Dialog open onClose={() => entry.close()} aria-label="서버 주소">
+    <Dialog open onClose={() => entry.close()} slotProps={{ paper: untitledDialogName('서버 주소') }}>
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
         <TextField
           value={text}
@@ -199,7 +201,7 @@ export function LoginPage(_props: PageProps) {
           appSession().start(token, expiresIn, issuedAt);
           // The hidden screen keeps no password; it reads it again when it shows again.
           setPassword('');
-          void navigator.push('/home').then(() => fillPassword(entry.isActive));
+          void openHomeAfterLogin(navigator).then(() => fillPassword(entry.isActive));
         },
       },
     ).finally(() => {

@@ -9,6 +9,8 @@ import { createHttpClient, HttpRedirectError, httpFailureKind, jsonHeaders, pars
 import type { LocalNetworkPermission } from '../platform/local_network';
 import { logger } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
+import { takeInitialPath } from '../router/initial_path';
+import type { ScreenStack } from '../router/screen_stack';
 import { DEFAULT_STORE_CODE, DisplayKeys, IdentityKeys, ServerKeys } from '../utils/pref_keys';
 
 export const EMPTY_FIELDS_MESSAGE = '아이디와 비밀번호를 입력해주세요.';
@@ -218,6 +220,17 @@ export async function runLogin(attempt: LoginAttempt, fx: LoginEffects): Promise
     logger.error('log-in failed', e instanceof Error ? `${e.name}: ${e.message}` : 'unknown failure');
     tell(await failureMessage(e, fx.localNetwork));
   }
+}
+
+/**
+ * After a log-in: home, and above it the screen of the path the app was opened at, when one is
+ * kept. Resolves when home is left, as its push does.
+ */
+export function openHomeAfterLogin(navigator: Pick<ScreenStack, 'push'>): Promise<unknown> {
+  const home = navigator.push('/home');
+  const openedAt = takeInitialPath();
+  if (openedAt !== null) void navigator.push(openedAt);
+  return home;
 }
 
 /**

@@ -8,9 +8,6 @@ import {
   Button,
   Card,
   CardContent,
-  Dialog,
-  DialogActions,
-  DialogContent,
   IconButton,
   Toolbar,
   Typography,
@@ -18,6 +15,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { alert } from '../dialog/alert';
 import { showMessageBar } from '../dialog/message_bar';
+import { QuestionDialog } from '../dialog/question_dialog';
 import { PrinterConnectionState, PrinterStatus, type PrinterDevice } from '../model/printer';
 import { logger } from '../platform/logger';
 import { getPermissions } from '../platform/permissions';
@@ -57,13 +55,10 @@ async function ensurePermissions(): Promise<boolean> {
 function ForgetConfirmDialog() {
   const entry = useScreenEntry();
   return (
-    <Dialog open onClose={() => entry.close()}>
-      <DialogContent>저장된 프린터를 해제할까요?</DialogContent>
-      <DialogActions>
-        <Button onClick={() => entry.close(false)}>취소</Button>
-        <Button onClick={() => entry.close(true)}>확인</Button>
-      </DialogActions>
-    </Dialog>
+    <QuestionDialog open onClose={() => entry.close()} question="저장된 프린터를 해제할까요?">
+      <Button onClick={() => entry.close(false)}>취소</Button>
+      <Button onClick={() => entry.close(true)}>확인</Button>
+    </QuestionDialog>
   );
 }
 

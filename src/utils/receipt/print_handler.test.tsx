@@ -38,7 +38,11 @@ async function print(receipt: Receipt, context: ScreenContext = shown) {
   await act(() => PrintHandler.printReceiptWithErrorHandling(context, receipt));
 }
 
-const alertText = () => screen.queryByRole('alertdialog')?.getAttribute('aria-label') ?? null;
+/** The open alert's message, which names it. */
+const alertText = () => {
+  const shown = screen.queryByRole('alertdialog');
+  return shown ? (document.getElementById(shown.getAttribute('aria-labelledby') ?? '')?.textContent ?? null) : null;
+};
 
 beforeEach(async () => {
   installPreferences({ ...SAVED, user_id: '7', access_strcode: '101', SalesTitle: '행복마트', SalesTitleCode: '00042', SalesTitleKind: 'customer' });

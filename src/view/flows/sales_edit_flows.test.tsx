@@ -65,7 +65,7 @@ describe('sales one-line edit screens', () => {
       ['type', letter],
       ['barcode', '8801000000012'],
     ]);
-    await act(async () => lookup.answer([row('농심 신라면', { qty: 3, seq: 5, type: letter })]));
+    await act(async () => lookup.answer([row('라온 매콤라면', { qty: 3, seq: 5, type: letter })]));
     fireEvent.click(await screen.findByRole('button', { name: '수정' }));
     await waitFor(() => expect(editDialog()).toBeNull());
     pressSave();
@@ -77,7 +77,7 @@ describe('sales one-line edit screens', () => {
       'ter_seq', 'ter_spea', 'ter_speb', 'ter_spec', 'ter_tax', 'ter_type', 'ter_vencd', 'user_id',
     ]);
     expect(record).toEqual({
-      str_code: '015', ter_bcode: '', ter_bqty: 0, ter_code: '8801000000012', ter_date: businessDate(), ter_name: '농심 신라면',
+      str_code: '015', ter_bcode: '', ter_bqty: 0, ter_code: '8801000000012', ter_date: businessDate(), ter_name: '라온 매콤라면',
       ter_ppbc: 0, ter_ppcc: 0, ter_qty: 3, ter_seq: 5, ter_spea: 0, ter_speb: 0, ter_spec: '1EA', ter_tax: '0',
       ter_type: letter, ter_vencd: '12', user_id: 7,
     });
@@ -86,8 +86,8 @@ describe('sales one-line edit screens', () => {
   it('a line of the other letter booked today offers no "수정" and is added as a new line', async () => {
     const { server } = await openEdit('refund', { SalesInsertType: 'L' });
     const lookup = await scan(server, '8801000000012');
-    await act(async () => lookup.answer([row('농심 신라면', { qty: 3, seq: 5, type: 'L' })]));
-    await waitFor(() => expect(input('name-field').value).toBe('농심 신라면'));
+    await act(async () => lookup.answer([row('라온 매콤라면', { qty: 3, seq: 5, type: 'L' })]));
+    await waitFor(() => expect(input('name-field').value).toBe('라온 매콤라면'));
     expect(editDialog()).toBeNull();
     pressSave();
     expect(sentRecord((await server.next()).request.body)).toMatchObject({ ter_qty: 3, ter_seq: 0, ter_type: 'M' });
@@ -100,7 +100,7 @@ describe('sales one-line edit screens', () => {
   ])('"저장" without a chosen customer says so and sends nothing: %s', async (_case, left) => {
     const { server } = await openEdit('sale', {}, left);
     const lookup = await scan(server, '8801000000012');
-    await act(async () => lookup.answer([row('농심 신라면', { qty: 2, seq: 1, type: '' })]));
+    await act(async () => lookup.answer([row('라온 매콤라면', { qty: 2, seq: 1, type: '' })]));
     await waitFor(() => expect(input('qty-field').value).toBe('2'));
     pressSave();
     await confirmAlert('거래선을 먼저 선택해주세요');
@@ -110,7 +110,7 @@ describe('sales one-line edit screens', () => {
   it.each<[Screen]>([['sale'], ['refund']])('%s: "저장완료" opens the same screen afresh', async (which) => {
     const { server, stack } = await openEdit(which);
     const lookup = await scan(server, '8801000000012');
-    await act(async () => lookup.answer([row('농심 신라면', { qty: 2, seq: 0, type: '' })]));
+    await act(async () => lookup.answer([row('라온 매콤라면', { qty: 2, seq: 0, type: '' })]));
     await waitFor(() => expect(input('qty-field').value).toBe('2'));
     pressSave();
     await act(async () => (await server.next()).answer({ error: '' }));

@@ -155,8 +155,8 @@ describe('sales entry', () => {
       ['type', 'L'],
       ['barcode', '8801000000012'],
     ]);
-    await act(async () => lookup.answer([row('농심 신라면')]));
-    await waitFor(() => expect(input('name-field').value).toBe('농심 신라면'));
+    await act(async () => lookup.answer([row('라온 매콤라면')]));
+    await waitFor(() => expect(input('name-field').value).toBe('라온 매콤라면'));
     fireEvent.change(input('qty-field'), { target: { value: '3' } });
     fireEvent.click(screen.getByRole('button', { name: '수량 부호' }));
     expect(input('qty-field').value).toBe('-3');
@@ -187,9 +187,9 @@ describe('sales entry', () => {
   });
 
   it.each([
-    ['no customer held, only a supplier code another flow left', NO_CUSTOMER, '농심 신라면', '3', '거래선을 먼저 선택해주세요'],
+    ['no customer held, only a supplier code another flow left', NO_CUSTOMER, '라온 매콤라면', '3', '거래선을 먼저 선택해주세요'],
     ['an unregistered product', {}, '미등록상품', '3', '미등록상품입니다.'],
-    ['a quantity of a lone sign', {}, '농심 신라면', '-', '수량을 입력해주세요'],
+    ['a quantity of a lone sign', {}, '라온 매콤라면', '-', '수량을 입력해주세요'],
   ])('"저장" with %s says so and sends nothing', async (_, prefs, name, qty, message) => {
     const { server } = await openEntry('/salesinsert', prefs);
     const lookup = await lookUp(server, '8801000000012');
@@ -204,8 +204,8 @@ describe('sales entry', () => {
   it('"저장" with an emptied price box tells the user why nothing was sent', async () => {
     const { server } = await openEntry('/salesreturn', { access_option: '3' });
     const lookup = await lookUp(server, '8801000000012');
-    await act(async () => lookup.answer([row('농심 신라면')]));
-    await waitFor(() => expect(input('name-field').value).toBe('농심 신라면'));
+    await act(async () => lookup.answer([row('라온 매콤라면')]));
+    await waitFor(() => expect(input('name-field').value).toBe('라온 매콤라면'));
     fireEvent.change(input('qty-field'), { target: { value: '2' } });
     fireEvent.change(input('newSpea-field'), { target: { value: '' } });
     fireEvent.click(screen.getByRole('button', { name: '저장' }));

@@ -29,7 +29,9 @@ export const SALES_CUSTOMER = customer(SALES_CUSTOMER_SLOT.nameKey);
 /** A line, a payment and a receipt belong to the customer shown: one must be chosen from the search. */
 const CUSTOMER_CHOSEN = { withoutText: '거래선를 입력해주세요' };
 
-const refreshStoreInformation = (company: Company) => StoreInfoApi.fetchAndCacheForVendor(company.code);
+const refreshStoreInformation = async (company: Company): Promise<void> => {
+  await StoreInfoApi.fetchAndCacheForVendor(company.code);
+};
 
 /** The customer's store information is fetched again before the entry screen opens. */
 async function prepareCustomer(held: Company | null, text: string): Promise<string | null> {

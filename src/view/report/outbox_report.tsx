@@ -92,7 +92,7 @@ function ReportRow({ entry }: { entry: OutboxEntry }) {
         <Typography sx={{ fontSize: 14 }}>{`${entry.ipldate} [${entry.ipltype}] ${entry.barcode} 수량 ${entry.qty}`}</Typography>
         <Typography sx={{ fontSize: 12, color: '#666', overflowWrap: 'anywhere' }}>{outboxLabel(entry)}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 12, color: '#888', ml: 1 }}>{shortTime(entry.createdAt)}</Typography>
+      <Typography sx={{ fontSize: 12, color: '#757575', ml: 1 }}>{shortTime(entry.createdAt)}</Typography>
     </Box>
   );
 }

@@ -1,27 +1,20 @@
-// "결재" of the sales entry screens: the chosen customer's payment (cash, promissory note,
-// discount), sent as a type-"X" line through the save path; the form keeps its content.
+// "결재" of the sales entry screens: asks the chosen customer's payment (cash, promissory note,
+// discount) and hands it to the payment service; the form keeps its content.
 import { Box } from '@mui/material';
 import { useRef } from 'react';
-import { StoreInfoApi } from '../../api/store_info_api';
 import { alert } from '../../dialog/alert';
 import { showPaymentDialog } from '../../dialog/payment_dialog';
 import { getPreferences } from '../../platform/preferences';
 import { logger } from '../../platform/logger';
 import { useScreenEntry } from '../../router/navigator';
-import { buildPaymentPayload } from '../../service/payment_record';
-import { saveWithOutboxFallback } from '../../service/save_handler';
+import { takePayment } from '../../service/payment';
 import { displayModeOf, readDisplayFlags } from '../../utils/display_mode';
-import { businessDate } from '../../utils/local_time';
-import { DEFAULT_STORE_CODE, IdentityKeys } from '../../utils/pref_keys';
 import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../utils/stored_counterpart';
 
 export const PaymentMessages = {
   noCustomer: '거래선을 먼저 선택해주세요',
   noAmount: '결재 금액을 입력해주세요',
 } as const;
-
-/** The type of a payment line, whichever sales screen took it. */
-export const PAYMENT_TYPE = 'X';
 
 export function PaymentButton() {
   const entry = useScreenEntry();
@@ -43,21 +36,7 @@ export function PaymentButton() {
       alert(PaymentMessages.noAmount);
       return;
     }
-    const date = businessDate();
-    const record = buildPaymentPayload(
-      input.cash,
-      input.dc,
-      input.note,
-      prefs.getString(IdentityKeys.strCode) ?? DEFAULT_STORE_CODE,
-      date,
-      prefs.getInt(IdentityKeys.id) ?? 0,
-      customer,
-    );
-    // A held payment shows no barcode.
-    await saveWithOutboxFallback('', entry, date, PAYMENT_TYPE, record, 0, customer);
-    // The day's receipt reads the customer's collected amount from the cached store information:
-    // read it again so that a receipt printed next holds this payment.
-    await StoreInfoApi.fetchAndCacheForVendor(customer);
+    await takePayment(input, customer, entry);
   };
 
   const onTap = () => {

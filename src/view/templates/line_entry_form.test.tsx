@@ -7,6 +7,7 @@ import { HttpNetworkError, HttpTimeoutError } from '../../platform/http';
 import { setRootNavigator } from '../../router/navigator';
 import { CASH_RETURN_FLOW } from '../flows/cash_flows';
 import type { PendingRequest } from '../testing/fake_server';
+import { UNUSABLE_LOOKUP_ANSWERS } from '../testing/lookup_answers';
 import { editDialog, input, openEntryForm, PDA, PHONE, row, scan, typeBarcode } from './line_entry_testing';
 import { LOOKUP_MESSAGES } from './lookup_progress';
 
@@ -285,7 +286,7 @@ describe('line-entry form', () => {
   it.each<[string, (sent: PendingRequest) => void, string | null]>([
     ['no answer in time', (sent) => sent.fail(new HttpTimeoutError(15_000)), LOOKUP_MESSAGES.timedOut],
     ['a dropped connection', (sent) => sent.fail(new HttpNetworkError(new TypeError('Failed to fetch'))), LOOKUP_MESSAGES.unreachable],
-    ['an answer that is no JSON', (sent) => sent.answer('<html>', 502), null],
+    ...UNUSABLE_LOOKUP_ANSWERS,
   ])('a look-up shows that it waits; %s tells the user %j', async (_name, answer, message) => {
     const { server } = await open(PDA);
     const sent = await scan(server, '1111');

@@ -1,7 +1,7 @@
 // The line-entry form's own item look-up, by the flow's look-up policy: by default GET
-// v1/item/p01 once, without a time-out, whatever the status, the first row carrying an integer
-// `seq_no` and a text `itm_name`; or the retrying look-up (two attempts of 8 s), whose failures
-// come with their message for the user.
+// v1/item/p01 once, without a time-out, the first row carrying an integer `seq_no` and a text
+// `itm_name` whatever the status; or the retrying look-up (two attempts of 8 s). Every failure
+// of either reaches the caller with its message for the user.
 import { getFromStoredServer, identityQuery, storedToken, type QueryParams } from '../../api/request';
 import { resolveServerAddress } from '../../api/server_address';
 import type { PreferenceStore } from '../../platform/preferences';
@@ -12,7 +12,7 @@ import type { CounterpartSlot } from '../../utils/stored_counterpart';
 import { lineCounterpartCode } from './counterpart_choice';
 import { STANDARD_ITEM_LOOKUP, type ItemLookupPolicy } from './flow_description';
 import { firstLookupRow } from './line_entry_state';
-import { ToldLookupFailure } from './lookup_progress';
+import { failOnErrorStatus, ToldLookupFailure } from './lookup_progress';
 
 export interface FoundItem {
   row: ItemLookupRow;
@@ -44,8 +44,9 @@ function remember(prefs: PreferenceStore, row: ItemLookupRow, seqNo: number): Fo
 }
 
 /**
- * Looks a barcode up for the flow's type; null when the answer holds no usable row. Throws on
- * transport failures, and with a `ToldLookupFailure` when the retrying look-up gives a message.
+ * Looks a barcode up for the flow's type; null when a successful answer holds no usable row.
+ * Throws when the request fails, its answer cannot be read or is an error without a row, and
+ * with a `ToldLookupFailure` for the retrying look-up's messages.
  */
 export async function requestItemRow(
   prefs: PreferenceStore,
@@ -62,8 +63,11 @@ export async function requestItemRow(
     if (!row) throw new ToldLookupFailure(result.errorText ?? '');
     return remember(prefs, row, seqNoOf(row));
   }
-  const { body } = await getFromStoredServer(prefs, 'v1/item/p01', query);
+  const { status, body } = await getFromStoredServer(prefs, 'v1/item/p01', query);
   const row = firstLookupRow(body);
-  if (!row) return null;
+  if (!row) {
+    failOnErrorStatus(status);
+    return null;
+  }
   return remember(prefs, row, row.seq_no as number);
 }

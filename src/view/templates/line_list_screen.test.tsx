@@ -33,6 +33,20 @@ describe('line list loading', () => {
     expect(totals()).toEqual(['2개', '2,000원', '3,000원']);
   });
 
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    ['numbers', { ter_qty: 2, ter_ppbc: 1000, ter_spea: 1500 }, ['2', '1,000', '1,500'], ['3개', '3,000원', '4,500원']],
+    ['numbers as text', { ter_qty: '2', ter_ppbc: '1000', ter_spea: ' 1500 ' }, ['2', '1,000', '1,500'], ['3개', '3,000원', '4,500원']],
+    ['a negative quantity as text', { ter_qty: '-2', ter_ppbc: 1000, ter_spea: 1500 }, ['-2', '1,000', '1,500'], ['-1개', '-1,000원', '-1,500원']],
+    ['values that are no whole number', { ter_qty: '2개', ter_ppbc: 1000.5, ter_spea: null }, ['2개', '1000.5', 'null'], ['1개', '1,000원', '1,500원']],
+  ])('a row of %s shows what the totals count', async (_name, values, cells, expected) => {
+    const sent = await openList();
+    const first = { ter_seq: 1, ter_code: '8801', ter_name: '새우깡', ter_qty: 1, ter_ppbc: 1000, ter_spea: 1500 };
+    await act(async () => sent.answer([first, { ter_seq: 2, ter_code: '8802', ter_name: '감자칩', ...values }]));
+    const row = screen.getByText('감자칩').parentElement as HTMLElement;
+    expect([...row.children].slice(4).map((c) => c.textContent)).toEqual(cells);
+    expect(totals()).toEqual(expected);
+  });
+
   it('an empty day is an empty list with zero totals', async () => {
     const sent = await openList();
     await act(async () => sent.answer([]));

@@ -31,26 +31,38 @@ export interface LineTotals {
   sale: bigint;
 }
 
-/** An integer of a row, or null when the key is missing or holds something else. */
-function integerOf(value: unknown): bigint | null {
-  return typeof value === 'number' && Number.isInteger(value) ? BigInt(value) : null;
+/**
+ * A row's whole number, the one reading that its cell and the totals share: a JSON integer, or a
+ * text of digits with an optional sign (some back offices send numbers as text). Anything else
+ * is null: its cell shows the value as it came, and the totals count it as 0.
+ */
+function listedInteger(value: unknown): bigint | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value) : null;
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return BigInt(value.trim());
+  return null;
 }
 
-/** Sums the quantities and the amounts; a value that is not an integer counts as 0. */
+/** Sums the quantities and the amounts; a value that is not a whole number counts as 0. */
 export function sumLines(lines: readonly ListedLine[]): LineTotals {
   const totals: LineTotals = { quantity: 0n, purchase: 0n, sale: 0n };
   for (const line of lines) {
-    const qty = integerOf(line.ter_qty) ?? 0n;
+    const qty = listedInteger(line.ter_qty) ?? 0n;
     totals.quantity += qty;
-    totals.purchase += (integerOf(line.ter_ppbc) ?? 0n) * qty;
-    totals.sale += (integerOf(line.ter_spea) ?? 0n) * qty;
+    totals.purchase += (listedInteger(line.ter_ppbc) ?? 0n) * qty;
+    totals.sale += (listedInteger(line.ter_spea) ?? 0n) * qty;
   }
   return totals;
 }
 
-/** A price through the list's grouping; anything but an integer as its own text. */
+/** A quantity as the totals read it, ungrouped; anything else as its own text. */
+function quantityText(value: unknown): string {
+  const n = listedInteger(value);
+  return n === null ? jsonText(value) : n.toString();
+}
+
+/** A price as the totals read it, through the list's grouping; anything else as its own text. */
 function priceText(value: unknown): string {
-  const n = integerOf(value);
+  const n = listedInteger(value);
   return n === null ? jsonText(value) : groupThousands(n);
 }
 
@@ -92,7 +104,7 @@ function lineCells(line: ListedLine): string[] {
     jsonText(line.ter_code),
     jsonText(line.ter_name),
     jsonText(line.ter_spec),
-    jsonText(line.ter_qty),
+    quantityText(line.ter_qty),
     priceText(line.ter_ppbc),
     priceText(line.ter_spea),
   ];

@@ -1,32 +1,63 @@
 // The item look-ups of the forms with the line-entry layout (the line-entry screens and the
 // item look-up screen): only the newest look-up may show its answer, the screen shows that it
-// waits while that one runs, and a request that got no answer says so.
+// waits while that one runs, and every look-up that fails says why.
 import { Box, LinearProgress } from '@mui/material';
 import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { alert } from '../../dialog/alert';
-import { HttpNetworkError, HttpTimeoutError } from '../../platform/http';
+import { httpFailureKind, HttpUnreadableError } from '../../platform/http';
 import { LatestOnly } from '../../utils/latest_only';
 
 export const LOOKUP_MESSAGES = {
   timedOut: '응답이 없어 상품을 조회하지 못했습니다. 네트워크를 확인해주세요',
   unreachable: '상품을 조회하지 못했습니다. 네트워크를 확인해주세요',
+  unreadable: '서버의 응답을 읽을 수 없어 상품을 조회하지 못했습니다. 잠시 후 다시 시도해주세요',
+  failed: '상품을 조회하지 못했습니다. 다시 시도해주세요',
 } as const;
+
+/** A server that answered with an error and no product row. */
+export function serverErrorMessage(status: number): string {
+  return `서버 오류(HTTP ${status})로 상품을 조회하지 못했습니다. 잠시 후 다시 시도해주세요`;
+}
 
 /** A failed look-up that carries its own message for the user. */
 export class ToldLookupFailure extends Error {}
 
-/** What the user is told of a failed look-up; null for an answer that was unusable (it ends silently). */
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+/**
+ * For an answer that held no product row: an error status is a failure to tell, while a
+ * success that finds nothing is the server's word on the barcode (the form stays as it is).
+ */
+export function failOnErrorStatus(status: number): void {
+  if (!isSuccess(status)) throw new ToldLookupFailure(serverErrorMessage(status));
+}
+
+/**
+ * What the user is told of a failed look-up; null only for a look-up the screen itself
+ * cancelled. A clerk must be able to tell a failure from a form left empty on purpose.
+ */
 export function lookupFailureMessage(failure: unknown): string | null {
   if (failure instanceof ToldLookupFailure) return failure.message;
-  if (failure instanceof HttpTimeoutError) return LOOKUP_MESSAGES.timedOut;
-  if (failure instanceof HttpNetworkError) return LOOKUP_MESSAGES.unreachable;
-  return null;
+  switch (httpFailureKind(failure)) {
+    case 'cancelled':
+      return null;
+    case 'timeout':
+      return LOOKUP_MESSAGES.timedOut;
+    case 'network':
+      return LOOKUP_MESSAGES.unreachable;
+    case 'unreadable':
+      return failure instanceof HttpUnreadableError && !isSuccess(failure.status) ? serverErrorMessage(failure.status) : LOOKUP_MESSAGES.unreadable;
+    case 'tooLarge':
+      return LOOKUP_MESSAGES.unreadable;
+    case null:
+      return LOOKUP_MESSAGES.failed;
+  }
 }
 
 export interface RunningLookup {
   /** Whether no later look-up has started since. */
   isNewest(): boolean;
-  /** Ends the look-up; a request that got no answer tells the user, if this is the newest on a shown screen. */
+  /** Ends the look-up; a failure tells the user, if this is the newest look-up on a shown screen. */
   end(failure?: unknown): void;
 }
 

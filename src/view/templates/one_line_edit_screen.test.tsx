@@ -105,6 +105,8 @@ describe('one-line edit screen', () => {
     ['a server failure', '통신 오류', (save) => save.answer({ error: 'db down' }, 503)],
     ['a dropped connection', '통신 오류', (save) => save.fail(new HttpNetworkError(new TypeError('Failed to fetch')))],
     ['an answer that is no JSON', '통신 오류', (save) => save.answer('<html>')],
+    ['an answer without "error"', '통신 오류', (save) => save.answer({})],
+    ['an answer whose "error" is null', '통신 오류', (save) => save.answer({ error: null })],
   ])('%s is told as "%s", nothing is kept, and the form stays filled for another try', async (_name, message, answer) => {
     const { server } = await openEdit(PDA);
     await lookUp(server);

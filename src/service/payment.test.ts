@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '../db/app_database';
+import { openMemoryDatabase } from '../db/memory_database';
+import { OutboxDao } from '../db/outbox_dao';
+import { scriptedTransport, type StubAnswer } from '../db/test_support';
+import { CredentialKeys, MemoryCredentialStore, setCredentialStore } from '../platform/credentials';
+import { setHttpClientFactory } from '../platform/http';
+import { CachedPreferenceStore, memoryBackend, setPreferenceStore } from '../platform/preferences';
+import { PAYMENT_NOTICES, takePayment } from './payment';
+import { PaymentInput } from './payment_record';
+
+const shown = vi.hoisted(() => ({ alerts: [] as string[], bars: [] as string[] }));
+vi.mock('../dialog/alert', () => ({ alert: (message: string) => void shown.alerts.push(message) }));
+vi.mock('../dialog/message_bar', () => ({ showMessageBar: (text: string) => void shown.bars.push(text) }));
+
+/** The figures of the statement before the payment, as a pick of the customer cached them. */
+const CACHED = {
+  supplier_name: '큐어벨마트',
+  customer_biz_no: '123-45-67890',
+  customer_owner: '최행복',
+  customer_xamt: '150000',
+  customer_iamt: '50000',
+  print_qty: '2',
+};
+const FIGURES = Object.keys(CACHED);
+
+let prefs: CachedPreferenceStore;
+
+function pay(payment: StubAnswer, store?: StubAnswer) {
+  const t = scriptedTransport(store === undefined ? [payment] : [payment, store]);
+  setHttpClientFactory(() => t.client);
+  return { t, done: takePayment(new PaymentInput(10000, 2000, 500), '7', { isActive: () => true }) };
+}
+
+const figures = () => FIGURES.map((k) => prefs.getString(k));
+
+beforeEach(() => {
+  shown.alerts.length = 0;
+  shown.bars.length = 0;
+  AppDatabase.useOpener(openMemoryDatabase);
+  prefs = new CachedPreferenceStore(memoryBackend({ user_id: '7', id: 7, access_strcode: '015', ...CACHED }));
+  setPreferenceStore(prefs);
+  const creds = new MemoryCredentialStore();
+  creds.data.set(CredentialKeys.token, 'tok');
+  setCredentialStore(creds);
+});
+
+const SAVED = { status: 200, body: '{"error":""}' };
+
+describe('takePayment', () => {
+  it('sends the payment, then reads the figures again: the next statement holds it', async () => {
+    const fresh = JSON.stringify([{ mart_name: '큐어벨마트', ven_busno: '123-45-67890', ven_own: '최행복', vqd_xamt: 150000, vqd_iamt: 62500, print_qty: 2 }]);
+    const { t, done } = pay(SAVED, { status: 200, body: fresh });
+    expect(await done).toEqual({ saved: 'success', figures: 'refreshed' });
+    expect(t.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual(['PATCH /v1/hand/terminal', 'GET /v1/pg/store']);
+    expect(prefs.getString('customer_iamt')).toBe('62500');
+    expect(shown.alerts).toEqual(['저장완료']);
+    expect(shown.bars).toEqual([]);
+  });
+
+  it.each<[string, StubAnswer]>([
+    ['an error status', { status: 500, body: '{"error":"db"}' }],
+    ['no answer in time', 'timeout'],
+    ['no network', 'drop'],
+    ['an empty answer', { status: 200, body: '[]' }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+  ])('a refresh that ends with %s keeps the figures read before and says the statement may lack the payment', async (_name, store) => {
+    const { done } = pay(SAVED, store);
+    expect(await done).toEqual({ saved: 'success', figures: 'kept' });
+    expect(figures()).toEqual(Object.values(CACHED));
+    expect(shown.bars).toEqual([PAYMENT_NOTICES.figuresNotRead]);
+  });
+
+  it('a payment held in the outbox reads nothing again, keeps the figures and says so', async () => {
+    const { t, done } = pay('drop');
+    expect(await done).toEqual({ saved: 'transient', figures: 'kept' });
+    expect(t.requests).toHaveLength(1);
+    expect(figures()).toEqual(Object.values(CACHED));
+    expect(shown.alerts).toEqual(['통신 오류 — 보관함에 보관되었습니다']);
+    expect(shown.bars).toEqual([PAYMENT_NOTICES.notDelivered]);
+    const [held] = await (await OutboxDao.fromAppDatabase()).listAll();
+    expect(held.payload).toMatchObject({ ter_type: 'X', ter_vencd: '7', ter_spea: 10000 });
+  });
+});

@@ -1,0 +1,53 @@
+// A payment of a sales customer, step by step: the record is built, sent through the save path,
+// and the customer's figures are read again so that the next statement holds the payment.
+// A refresh that fails keeps the figures read before, and the user is told that the statement
+// may not hold this payment yet.
+import { StoreInfoApi } from '../api/store_info_api';
+import { showMessageBar } from '../dialog/message_bar';
+import { getPreferences } from '../platform/preferences';
+import { businessDate } from '../utils/local_time';
+import { DEFAULT_STORE_CODE, IdentityKeys } from '../utils/pref_keys';
+import { buildPaymentPayload, type PaymentInput } from './payment_record';
+import { saveWithOutboxFallback, type SaveContext, type SaveResult } from './save_handler';
+import { SaveOutcome } from './save_outcome';
+
+/** The type of a payment line, whichever sales screen took it. */
+export const PAYMENT_TYPE = 'X';
+
+export const PAYMENT_NOTICES = {
+  notDelivered: '결재가 아직 서버에 전달되지 않아 영수증에 이번 결재가 빠져 있을 수 있습니다',
+  figuresNotRead: '거래선 정보를 다시 읽지 못해 영수증에 이번 결재가 빠져 있을 수 있습니다',
+} as const;
+
+const NOTICE_MS = 8000;
+
+/** What the next statement's figures are: read after this payment, or those read before it. */
+export type PaymentFigures = 'refreshed' | 'kept';
+
+export interface PaymentResult {
+  saved: SaveResult;
+  figures: PaymentFigures;
+}
+
+/** Sends one payment of `customer`; the call ends once the save's alert is up and the figures are settled. */
+export async function takePayment(input: PaymentInput, customer: string, context: SaveContext): Promise<PaymentResult> {
+  const prefs = await getPreferences();
+  const date = businessDate();
+  const record = buildPaymentPayload(
+    input.cash,
+    input.dc,
+    input.note,
+    prefs.getString(IdentityKeys.strCode) ?? DEFAULT_STORE_CODE,
+    date,
+    prefs.getInt(IdentityKeys.id) ?? 0,
+    customer,
+  );
+  // A held payment shows no barcode.
+  const saved = await saveWithOutboxFallback('', context, date, PAYMENT_TYPE, record, 0, customer);
+  // A payment the server does not hold is in no figures it gives: those read before stay.
+  const refreshed = saved === SaveOutcome.success && (await StoreInfoApi.fetchAndCacheForVendor(customer, 'keep'));
+  if (!refreshed && context.isActive()) {
+    showMessageBar(saved === SaveOutcome.success ? PAYMENT_NOTICES.figuresNotRead : PAYMENT_NOTICES.notDelivered, NOTICE_MS);
+  }
+  return { saved, figures: refreshed ? 'refreshed' : 'kept' };
+}

@@ -1,0 +1,20 @@
+// The app's look beyond MUI's defaults, one theme for every screen.
+import { createTheme } from '@mui/material';
+import { blue, deepOrange } from '@mui/material/colors';
+import { koKR } from '@mui/material/locale';
+
+export const appTheme = createTheme(
+  {
+    // Warnings are small text on white: the darker orange reads at 4.5:1 or better.
+    palette: { primary: blue, warning: { main: '#ed6c02', dark: deepOrange[900] } },
+    components: {
+      // Korean lines break between words, never inside one ("주세요." stays whole); a run too long
+      // for its line still wraps where a box allows it (`overflow-wrap`).
+      MuiCssBaseline: { styleOverrides: { body: { wordBreak: 'keep-all' } } },
+      // Messages and confirmations appear at once: the clerk reads "저장완료" in the first frame
+      // after the answer and scans on, and a closed dialog leaves no backdrop behind to catch a tap.
+      MuiDialog: { defaultProps: { transitionDuration: 0 } },
+    },
+  },
+  koKR,
+);
