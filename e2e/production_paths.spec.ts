@@ -2,18 +2,39 @@
 // splash shows first, the log-in follows, and once the user is in, the screen of the path the
 // app was opened at stands above home. A path that names no screen opens home.
 import { expect, test, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { submitLogin, tap } from './support/app';
 import { resetAccount } from './support/backoffice';
 import { field, topScreen } from './support/line_entry';
-import { PLAIN_APP_PORT, PLAIN_APP_URL, PLAIN_DIST_DIR } from './support/ports';
+import { BO_PORT, DIST_DIR, PLAIN_APP_PORT, PLAIN_APP_URL, PLAIN_DIST_DIR } from './support/ports';
 import { startAppHost, stopAppHost } from './support/static_host';
 
 let server: Server;
 
+/** Whether the build without hooks is missing, or older than the test build of this run. */
+function plainBuildStale(): boolean {
+  const built = (dir: string) => {
+    const index = join(resolve(dir), 'index.html');
+    return existsSync(index) ? statSync(index).mtimeMs : null;
+  };
+  const plain = built(PLAIN_DIST_DIR);
+  const hooked = built(DIST_DIR);
+  return plain === null || (hooked !== null && hooked > plain);
+}
+
 test.use({ baseURL: PLAIN_APP_URL });
 test.beforeAll(async () => {
+  // npm test builds it after the test build; a run that built only the test build gets it here.
+  if (plainBuildStale()) {
+    test.setTimeout(240_000);
+    const env: NodeJS.ProcessEnv = { ...process.env, VITE_DEFAULT_SERVER: `127.0.0.1:${BO_PORT}` };
+    delete env.VITE_TEST_HOOKS;
+    const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', PLAIN_DIST_DIR], { env, encoding: 'utf8' });
+    if (build.status !== 0) throw new Error(`the build without test hooks failed: ${build.stderr}`);
+  }
   server = await startAppHost(resolve(PLAIN_DIST_DIR), PLAIN_APP_PORT);
 });
 test.afterAll(() => stopAppHost(server));

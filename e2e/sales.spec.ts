@@ -107,14 +107,24 @@ test.describe('sales entry', () => {
     await expect(page.getByText('거래선 정보를 다시 읽지 못해 영수증에 이번 결재가 빠져 있을 수 있습니다')).toBeVisible();
     expect((await sentLines(account)).map((l) => l.ter_type)).toEqual(['L', 'X']);
 
-    // The figures read when the customer was chosen: before this payment.
-    const shown = await openPreview(page);
+    // The figures read when the customer was chosen, before this payment; the statement says so first.
+    await tap(page, '영수증 미리보기');
+    await confirmMessage(page, '거래선 정보를 다시 읽지 못해 영수증에 이번 결재가 빠져 있을 수 있습니다');
+    const preview = page.getByTestId('receipt-preview-text');
+    await expect(preview).toBeVisible();
+    const shown = (await preview.textContent()) ?? '';
     for (const text of ['등록번호: 123-45-67890', '대표자: 최행복']) expect(shown).toContain(text);
     expect(shown).toMatch(/전일 미수금:\s+150,000/);
     expect(shown).toMatch(/당일 수금계:\s+50,000/);
     expect(shown).toMatch(/당일 미수액:\s+109,000/);
     await page.getByRole('button', { name: '출력' }).click();
     await expect(page.getByText('영수증 출력 완료 (2매)')).toBeVisible();
+    expect(await printedTexts(page)).toHaveLength(2);
+
+    // Printed at once: told the same first.
+    await tap(page, '영수증 출력');
+    await confirmMessage(page, '거래선 정보를 다시 읽지 못해 영수증에 이번 결재가 빠져 있을 수 있습니다');
+    await expect.poll(async () => (await printedTexts(page)).length).toBe(4);
   });
 
   test('a customer name typed but never chosen opens nothing', async ({ page }) => {

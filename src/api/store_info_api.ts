@@ -30,6 +30,8 @@ export type StoreInfoFailure = 'clear' | 'keep';
 // Each fetch takes a number; only the newest may write, so that a late answer for an
 // earlier customer never overwrites the customer chosen after it.
 let latestFetch = 0;
+/** How many answers have been written to the cache since the app started. */
+let answersStored = 0;
 
 /** The text form of an answer value; absent and null are the empty text, which readers take as unset. */
 function cacheText(value: unknown): string {
@@ -40,6 +42,11 @@ export const StoreInfoApi = {
   /** "001" followed by the padded customer code. */
   buildStrCode(venCode: string): string {
     return `001${StoreInfoApi._padVenCode(venCode)}`;
+  },
+
+  /** Changes each time an answer has been written to the cache: a later one says nothing of figures read before it. */
+  answersStored(): number {
+    return answersStored;
   },
 
   /** An integer code loses its leading zeros and sign "+"; then left-padded with "0" to five. */
@@ -92,6 +99,7 @@ export const StoreInfoApi = {
         if (!current()) return false;
         await prefs.setString(prefKey, cacheText(answer[answerKey]));
       }
+      answersStored += 1;
       logger.info(`store information: ${cacheText(answer.mart_name)} / ${cacheText(answer.ven_busno)}`);
       return true;
     } catch (e) {

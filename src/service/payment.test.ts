@@ -7,7 +7,8 @@ import { scriptedTransport, type StubAnswer } from '../db/test_support';
 import { CredentialKeys, MemoryCredentialStore, setCredentialStore } from '../platform/credentials';
 import { setHttpClientFactory } from '../platform/http';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore } from '../platform/preferences';
-import { PAYMENT_NOTICES, takePayment } from './payment';
+import { StoreInfoApi } from '../api/store_info_api';
+import { PAYMENT_NOTICES, statementNotice, takePayment } from './payment';
 import { PaymentInput } from './payment_record';
 
 const shown = vi.hoisted(() => ({ alerts: [] as string[], bars: [] as string[] }));
@@ -72,6 +73,15 @@ describe('takePayment', () => {
     expect(shown.bars).toEqual([PAYMENT_NOTICES.figuresNotRead]);
   });
 
+  it('the statement of that customer is told the same until an answer is cached again', async () => {
+    await pay(SAVED, 'timeout').done;
+    expect([statementNotice('7'), statementNotice('12')]).toEqual([PAYMENT_NOTICES.figuresNotRead, null]);
+    const t = scriptedTransport([{ status: 200, body: JSON.stringify([{ vqd_iamt: 62500 }]) }]);
+    setHttpClientFactory(() => t.client);
+    await StoreInfoApi.fetchAndCacheForVendor('7');
+    expect(statementNotice('7')).toBeNull();
+  });
+
   it('a payment held in the outbox reads nothing again, keeps the figures and says so', async () => {
     const { t, done } = pay('drop');
     expect(await done).toEqual({ saved: 'transient', figures: 'kept' });
@@ -79,6 +89,7 @@ describe('takePayment', () => {
     expect(figures()).toEqual(Object.values(CACHED));
     expect(shown.alerts).toEqual(['통신 오류 — 보관함에 보관되었습니다']);
     expect(shown.bars).toEqual([PAYMENT_NOTICES.notDelivered]);
+    expect(statementNotice('7')).toBe(PAYMENT_NOTICES.notDelivered);
     const [held] = await (await OutboxDao.fromAppDatabase()).listAll();
     expect(held.payload).toMatchObject({ ter_type: 'X', ter_vencd: '7', ter_spea: 10000 });
   });

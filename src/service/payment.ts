@@ -1,7 +1,7 @@
 // A payment of a sales customer, step by step: the record is built, sent through the save path,
 // and the customer's figures are read again so that the next statement holds the payment.
 // A refresh that fails keeps the figures read before, and the user is told that the statement
-// may not hold this payment yet.
+// may not hold this payment yet: at once, and again before that statement is shown or printed.
 import { StoreInfoApi } from '../api/store_info_api';
 import { showMessageBar } from '../dialog/message_bar';
 import { getPreferences } from '../platform/preferences';
@@ -20,6 +20,19 @@ export const PAYMENT_NOTICES = {
 } as const;
 
 const NOTICE_MS = 8000;
+
+/** The customer whose cached figures may lack a payment, until the cache is written again. */
+let lacking: { customer: string; notice: string; answersStored: number } | null = null;
+
+/**
+ * What to tell before the statement of `customer` is shown or printed: that it may lack a
+ * payment, while no answer has been cached since that payment's refresh failed (or was not
+ * sent); else null.
+ */
+export function statementNotice(customer: string): string | null {
+  if (lacking === null || lacking.customer !== customer || lacking.answersStored !== StoreInfoApi.answersStored()) return null;
+  return lacking.notice;
+}
 
 /** What the next statement's figures are: read after this payment, or those read before it. */
 export type PaymentFigures = 'refreshed' | 'kept';
@@ -46,8 +59,10 @@ export async function takePayment(input: PaymentInput, customer: string, context
   const saved = await saveWithOutboxFallback('', context, date, PAYMENT_TYPE, record, 0, customer);
   // A payment the server does not hold is in no figures it gives: those read before stay.
   const refreshed = saved === SaveOutcome.success && (await StoreInfoApi.fetchAndCacheForVendor(customer, 'keep'));
-  if (!refreshed && context.isActive()) {
-    showMessageBar(saved === SaveOutcome.success ? PAYMENT_NOTICES.figuresNotRead : PAYMENT_NOTICES.notDelivered, NOTICE_MS);
+  if (!refreshed) {
+    const notice = saved === SaveOutcome.success ? PAYMENT_NOTICES.figuresNotRead : PAYMENT_NOTICES.notDelivered;
+    lacking = { customer, notice, answersStored: StoreInfoApi.answersStored() };
+    if (context.isActive()) showMessageBar(notice, NOTICE_MS);
   }
   return { saved, figures: refreshed ? 'refreshed' : 'kept' };
 }

@@ -1,7 +1,11 @@
 // "영수증 미리보기" and "영수증 출력" of the sales screens: the day's statement of the chosen
 // customer, shown before printing or printed at once.
 import { Box, Button } from '@mui/material';
+import { alert } from '../../dialog/alert';
+import { getPreferences } from '../../platform/preferences';
 import { useScreenEntry } from '../../router/navigator';
+import { statementNotice } from '../../service/payment';
+import { FlowKeys } from '../../utils/pref_keys';
 import { PrintHandler } from '../../utils/receipt/print_handler';
 import { showReceiptPreviewDialog } from '../../utils/receipt/receipt_text_preview';
 import { WideGreenButton } from '../templates/screen_parts';
@@ -27,20 +31,33 @@ export type ReceiptButtonsLayout = 'pair' | 'rows';
 const PREVIEW_GREY = '#757575';
 const PRINT_BLUE = '#1976D2';
 
+/** Before a statement: when the customer's figures may lack a payment, the user is told and goes on with "확인". */
+async function tellWhatTheFiguresLack(): Promise<void> {
+  const notice = statementNotice((await getPreferences()).getString(FlowKeys.venCode) ?? '');
+  if (notice !== null) await new Promise<void>((confirmed) => alert(notice, confirmed));
+}
+
 export function ReceiptButtons({ statement, layout = 'pair' }: { statement: DailyStatement; layout?: ReceiptButtonsLayout }) {
   const entry = useScreenEntry();
 
   const preview = async () => {
+    await tellWhatTheFiguresLack();
+    if (!entry.isActive()) return;
     const receipt = await BUILD[statement](entry);
     if (!receipt || !entry.isActive()) return;
     await showReceiptPreviewDialog(() => PrintHandler.printReceiptWithErrorHandling(entry, receipt), receipt);
+  };
+
+  const print = async () => {
+    await tellWhatTheFiguresLack();
+    if (entry.isActive()) await PRINT[statement](entry);
   };
 
   if (layout === 'rows') {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1.5 }}>
         <WideGreenButton label="영수증 미리보기" colour={PREVIEW_GREY} onPressed={() => void preview()} />
-        <WideGreenButton label="영수증 출력" colour={PRINT_BLUE} onPressed={() => void PRINT[statement](entry)} />
+        <WideGreenButton label="영수증 출력" colour={PRINT_BLUE} onPressed={() => void print()} />
       </Box>
     );
   }
@@ -50,7 +67,7 @@ export function ReceiptButtons({ statement, layout = 'pair' }: { statement: Dail
       <Button variant="outlined" color="success" onClick={() => void preview()} sx={{ flex: 1, fontSize: 16, fontWeight: 'bold' }}>
         영수증 미리보기
       </Button>
-      <Button variant="contained" color="success" onClick={() => void PRINT[statement](entry)} sx={{ flex: 1, fontSize: 16, fontWeight: 'bold' }}>
+      <Button variant="contained" color="success" onClick={() => void print()} sx={{ flex: 1, fontSize: 16, fontWeight: 'bold' }}>
         영수증 출력
       </Button>
     </Box>
