@@ -107,6 +107,24 @@ describe('StoreInfoApi', () => {
     });
   });
 
+  it.each([
+    ['another customer’s', '12', undefined],
+    ['figures of an unknown customer', undefined, undefined],
+    ['this customer’s own', '7', '최행복'],
+  ])('a failed fetch of a chosen customer over %s figures leaves the owner %s', async (_name, cachedFor, owner) => {
+    setup([{ status: 503, body: '{}' }], { customer_owner: '최행복', ...(cachedFor ? { customer_cached_for: cachedFor } : {}) });
+    expect(await StoreInfoApi.fetchAndCacheForVendor('7')).toBe(false);
+    expect(prefs.getString('customer_owner')).toBe(owner);
+  });
+
+  it('an answer that reads names its customer; a later failure for that customer keeps the figures', async () => {
+    setup([{ status: 200, body: JSON.stringify([{ ven_own: '최행복' }]) }, 'drop']);
+    expect(await StoreInfoApi.fetchAndCacheForVendor('7')).toBe(true);
+    expect(prefs.getString('customer_cached_for')).toBe('7');
+    expect(await StoreInfoApi.fetchAndCacheForVendor('7')).toBe(false);
+    expect(prefs.getString('customer_owner')).toBe('최행복');
+  });
+
   it('an empty answer clears the customer cache and keeps the shop', async () => {
     setup([{ status: 200, body: '[]' }], { supplier_name: '큐어벨마트', customer_owner: '최행복' });
     await StoreInfoApi.fetchAndCacheForVendor('7');

@@ -22,6 +22,9 @@ export const STORE_INFO_KEYS: ReadonlyArray<readonly [string, string]> = [
 
 export const CUSTOMER_CACHE_KEYS = ['customer_biz_no', 'customer_owner', 'customer_xamt', 'customer_iamt', 'print_qty'] as const;
 
+/** The customer code whose answer the customer keys hold; absent when unknown (an earlier version wrote them). */
+export const CACHED_CUSTOMER_KEY = 'customer_cached_for';
+
 const STORE_INFO_TIMEOUT_MS = 10_000;
 
 /** What a failed fetch does to the customer's cached figures. */
@@ -58,13 +61,15 @@ export const StoreInfoApi = {
   async clearCustomerCache(prefs?: PreferenceStore): Promise<void> {
     const store = prefs ?? (await getPreferences());
     for (const key of CUSTOMER_CACHE_KEYS) await store.remove(key);
+    await store.remove(CACHED_CUSTOMER_KEY);
   },
 
   /**
    * Fills the cache for one customer; logs and ends on every failure. The cache is replaced only
-   * by an answer that reads: a failed fetch clears the customer's part (`clear`, a customer just
-   * chosen, whose receipt must never show another's figures) or keeps it (`keep`, the same
-   * customer read again). True when the cache now holds this fetch's answer.
+   * by an answer that reads. A failed fetch keeps the customer's part when it is this customer's,
+   * or with `keep` (the customer of a payment, read again); else (`clear`, a customer just chosen)
+   * it clears it, since a receipt must never show another customer's figures. True when the cache
+   * now holds this fetch's answer.
    */
   async fetchAndCacheForVendor(venCode: string, onFailure: StoreInfoFailure = 'clear'): Promise<boolean> {
     try {
@@ -92,13 +97,14 @@ export const StoreInfoApi = {
         return false;
       }
       if (answer === null) {
-        if (onFailure === 'clear') await StoreInfoApi.clearCustomerCache(prefs);
+        if (onFailure === 'clear' && prefs.getString(CACHED_CUSTOMER_KEY) !== venCode) await StoreInfoApi.clearCustomerCache(prefs);
         return false;
       }
       for (const [prefKey, answerKey] of STORE_INFO_KEYS) {
         if (!current()) return false;
         await prefs.setString(prefKey, cacheText(answer[answerKey]));
       }
+      await prefs.setString(CACHED_CUSTOMER_KEY, venCode);
       answersStored += 1;
       logger.info(`store information: ${cacheText(answer.mart_name)} / ${cacheText(answer.ven_busno)}`);
       return true;
