@@ -81,6 +81,8 @@ describe('sales one-line edit screens', () => {
       ter_ppbc: 0, ter_ppcc: 0, ter_qty: 3, ter_seq: 5, ter_spea: 0, ter_speb: 0, ter_spec: '1EA', ter_tax: '0',
       ter_type: letter, ter_vencd: '12', user_id: 7,
     });
+    // Answered, so that it cannot time out and alert during a later test.
+    await act(async () => save.answer({ error: '' }));
   });
 
   it('a line of the other letter booked today offers no "수정" and is added as a new line', async () => {
@@ -90,7 +92,9 @@ describe('sales one-line edit screens', () => {
     await waitFor(() => expect(input('name-field').value).toBe('라온 매콤라면'));
     expect(editDialog()).toBeNull();
     pressSave();
-    expect(sentRecord((await server.next()).request.body)).toMatchObject({ ter_qty: 3, ter_seq: 0, ter_type: 'M' });
+    const save = await server.next();
+    expect(sentRecord(save.request.body)).toMatchObject({ ter_qty: 3, ter_seq: 0, ter_type: 'M' });
+    await act(async () => save.answer({ error: '' }));
   });
 
   it.each<[string, Record<string, string>]>([

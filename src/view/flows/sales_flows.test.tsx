@@ -164,6 +164,8 @@ describe('sales entry', () => {
     const save = await server.next();
     expect(save.request.method).toBe('PATCH');
     expect(sentRecord(save.request.body)).toMatchObject({ str_code: '015', ter_qty: -3, ter_type: 'L', ter_vencd: '7', ter_seq: 0, user_id: 7 });
+    // Answered, so that it cannot time out and alert during a later test.
+    await act(async () => save.answer({ error: '' }));
   });
 
   it('the return screen looks up in the user’s store on today and compares instead of searching', async () => {
