@@ -141,7 +141,9 @@ test('a look-up shows that it waits, and says when the network failed', async ({
   await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: '확인' }).click();
   await expect(waiting).toBeHidden();
-  await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
+  // The last product went with its barcode: nothing is left to book under the new one.
+  await expect(field(page, 'barcode-field')).toHaveValue('8801000000043');
+  await expect(field(page, 'name-field')).toHaveValue('');
 });
 
 test('a look-up whose answer cannot be read says why', async ({ page }) => {

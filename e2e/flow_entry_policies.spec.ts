@@ -1,6 +1,6 @@
 // Where a flow's line entry differs from the cash one, in a real browser: the credit purchase's
 // PDA side keys and focus, and the purchase order's unknown product and quantity right.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { tap } from './support/app';
 import { sentLines } from './support/backoffice';
 import { chooseCounterpart, confirmMessage, openFlow, saveLine } from './support/counterpart_flow';
@@ -11,9 +11,8 @@ const MILK = '8801000000043';
 const UNKNOWN = '2000000000017';
 
 const selection = (input: Locator) => input.evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd]);
-const nothingFocused = (page: Page) => page.evaluate(() => document.activeElement === document.body);
 
-test('PDA, credit purchase: the side arrows look up and keep the barcode focused; the fill leaves the focus alone', async ({ page }) => {
+test('PDA, credit purchase: the side arrows look up and keep the barcode focused; a fill leaves the barcode ready for the next scan', async ({ page }) => {
   await openFlow(page, 'entrykeys1', 'pda', ['매입', '외상매입', '입력'], '외상매입입력');
   await chooseCounterpart(page, '대한', '대한유통');
   await tap(page, '확인');
@@ -25,18 +24,25 @@ test('PDA, credit purchase: the side arrows look up and keep the barcode focused
   await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
   await expect(barcode).toBeFocused();
 
-  await barcode.click();
+  // Each fill leaves the barcode's text selected, so the next code replaces it.
+  await expect.poll(() => selection(barcode)).toEqual([0, RAMEN.length]);
   await page.keyboard.type(MILK);
   await page.keyboard.press('ArrowRight');
   await expect(field(page, 'name-field')).toHaveValue('푸른목장 우유 1L');
   await expect(barcode).toBeFocused();
 
-  // Enter lets go of the barcode field, and the product's arrival takes no field.
-  await barcode.click();
+  // Enter looks up too, and the product's arrival leaves the barcode as the side keys do.
+  await expect.poll(() => selection(barcode)).toEqual([0, MILK.length]);
   await page.keyboard.type(RAMEN);
   await page.keyboard.press('Enter');
   await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
-  expect(await nothingFocused(page)).toBe(true);
+  await expect(barcode).toBeFocused();
+  await expect.poll(() => selection(barcode)).toEqual([0, RAMEN.length]);
+  await page.keyboard.type(MILK);
+  await page.keyboard.press('Enter');
+  await expect(field(page, 'name-field')).toHaveValue('푸른목장 우유 1L');
+  await expect(barcode).toHaveValue(MILK);
+  await expect(barcode).toBeFocused();
 
   // Moving from the barcode to the quantity leaves the barcode selected whole.
   await barcode.click();

@@ -50,11 +50,11 @@ test('PDA, sales edit: a line, then "수정" rewrites it, and the day’s receip
     ter_ppbc: 0, ter_ppcc: 0, ter_spea: 0, ter_speb: 0, ter_tax: '0', ter_type: 'L', ter_vencd: '7', user_id: 1511,
   });
 
-  // Today's line is offered for "수정"; the keypad's digits extend the booked quantity.
+  // Today's line is offered for "수정"; shown selected, the booked quantity is replaced by the keypad's digits.
   await scanByKeys(page, RAMYEON.barcode);
   await chooseEditOrAdd(page, '수정');
   await expect(field(page, 'qty-field')).toHaveValue('2');
-  await typeQuantity(page, '5');
+  await typeQuantity(page, '25');
   await expect(field(page, 'qty-field')).toHaveValue('25');
   await saveAndConfirm(page);
   const lines = await sentLines(account);

@@ -36,12 +36,13 @@ test('PDA, storage in: a line with the name and specification typed over, then "
   await chooseEditOrAdd(page, '수정');
   await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
   await expect(field(page, 'qty-field')).toHaveValue('3');
-  await typeQuantity(page, '2');
-  await expect(field(page, 'qty-field')).toHaveValue('32');
+  // Shown selected, the booked quantity is replaced by the digits that follow.
+  await typeQuantity(page, '45');
+  await expect(field(page, 'qty-field')).toHaveValue('45');
   await saveAndConfirm(page);
   const lines = await sentLines(account);
   expect(lines).toHaveLength(2);
-  expect(lines[1]).toMatchObject({ ter_code: RAMEN, ter_name: '라온 매콤라면 120g', ter_spec: '120g*5', ter_qty: 32, ter_seq: 1, ter_type: 'G' });
+  expect(lines[1]).toMatchObject({ ter_code: RAMEN, ter_name: '라온 매콤라면 120g', ter_spec: '120g*5', ter_qty: 45, ter_seq: 1, ter_type: 'G' });
 });
 
 test('PDA, storage out: a line of the looked-up product, whose name and specification take no input', async ({ page }) => {

@@ -8,6 +8,9 @@ import {
   NO_CONFIRM_CHECK,
   noPriceRights,
   plainTotal,
+  STANDARD_ENTRY_POLICIES,
+  STANDARD_QUANTITY,
+  type FillCategory,
   type EntryLeaving,
   type FlowType,
   type InquiryFlow,
@@ -32,11 +35,11 @@ const entry: LineEntryFlow = describeLineEntryFlow({
   route: '/inventory/enter',
   entry: {
     // A count is whole units at the prices the product has.
-    quantityPattern: digitsOnlyQuantity,
-    priceRights: noPriceRights,
+    quantity: { ...STANDARD_QUANTITY, pattern: digitsOnlyQuantity },
+    prices: { ...STANDARD_ENTRY_POLICIES.prices, rights: noPriceRights },
     leaving: INVENTORY_LEAVING,
     // A typed look-up of an unknown product keeps the category the user chose.
-    typedFillCategory: { registered: true, unregistered: false },
+    fill: { ...STANDARD_ENTRY_POLICIES.fill, category: (source, registered): FillCategory => (source === 'typed' && !registered ? 'keep' : 'normal') },
   },
 });
 

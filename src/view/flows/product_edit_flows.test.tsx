@@ -138,6 +138,17 @@ describe('event one-line edit, PDA', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(input('name-field').value).toBe('미등록상품');
   });
+  it('the promotion prices take no digit beyond the largest price the form can send', async () => {
+    const { server } = await openEdit(EVENT_EDIT_FLOW, { ...PDA, access_option: '3' });
+    const lookup = await scan(server, '8801');
+    await act(async () => lookup.answer([row('새우깡')]));
+    await waitFor(() => expect(input('qty-field')).toHaveFocus());
+    press('qty-field', '2');
+    input('newSpeb-field').focus();
+    press('newSpeb-field', ...'12099999999999999');
+    expect(input('newSpeb-field').value).toBe('1,209,999,999,999,999');
+    expect(await confirmSavedAfterSave(server)).toMatchObject({ ter_speb: 1209999999999999, ter_qty: 2 });
+  });
 });
 
 /** Saves and confirms "저장완료"; the record sent. */
@@ -147,6 +158,35 @@ async function confirmSavedAfterSave(server: FakeServer) {
 }
 
 describe('product update screens', () => {
+  it('general: a barcode changed after its look-up holds no product; "저장" asks for a look-up and sends nothing', async () => {
+    const { server } = await openEdit(COMMON_UPDATE_FLOW, PHONE);
+    typeBarcode('8801000000012');
+    fireEvent.keyDown(input('barcode-field'), { key: 'Enter' });
+    await act(async () => (await server.next()).answer([row('새우깡')]));
+    fireEvent.change(input('name-field'), { target: { value: '새우깡 90g' } });
+    typeBarcode('8801000000029');
+    expect(['name-field', 'spec-field', 'stock-field', 'qty-field', 'oldSpea-field', 'newSpea-field'].map((id) => input(id).value)).toEqual(['', '', '', '', '', '']);
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    fireEvent.click(screen.getByRole('option', { name: '과세' }));
+    pressSave();
+    expect(await screen.findByRole('alertdialog', { name: '상품을 먼저 조회해주세요' })).toBeInTheDocument();
+    expect(patches(server)).toHaveLength(0);
+  });
+
+  it.each([['0'], ['-3'], ['']])('box: the inner quantity "%s" is refused', async (boxQty) => {
+    const { server } = await openEdit(BOX_UPDATE_FLOW, PHONE);
+    typeBarcode('8801');
+    fireEvent.keyDown(input('barcode-field'), { key: 'Enter' });
+    await act(async () => (await server.next()).answer([{ ...row('새우깡'), ter_bqty: 6 }]));
+    expect(input('box-qty-field').value).toBe('6');
+    fireEvent.change(input('box-qty-field'), { target: { value: boxQty } });
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    fireEvent.click(screen.getByRole('option', { name: '과세' }));
+    pressSave();
+    expect(await screen.findByRole('alertdialog', { name: '내품수량을 숫자로 입력해주세요' })).toBeInTheDocument();
+    expect(patches(server)).toHaveLength(0);
+  });
+
   it('general: the look-up stores "P"; the name is typed over, the quantity is shown only, and the tax class must be chosen', async () => {
     const { server, store } = await openEdit(COMMON_UPDATE_FLOW, { ...PDA, tax: '0' });
     expect(screen.getByRole('heading', { name: '일반상품 수정' })).toBeInTheDocument();

@@ -1,17 +1,26 @@
 // The barcode (J) and event (K) flows: product lines entered against no counterpart, always as
 // new lines (no "수정" / "추가"); the event lines carry new promotion prices within the user's rights.
 import { TypeKeys } from '../../utils/pref_keys';
+import { BOX_BARCODE_FROM_LOOKUP, BOX_ROWS } from '../templates/box_product';
 import {
   describeLineEntryFlow,
   describeOneLineEditFlow,
   digitsOnlyQuantity,
   ENTRY_LEAVING_KEEPS_ALL,
   noPriceRights,
+  ONE_LINE_EDIT_POLICIES,
   quantityByAccessType,
   STANDARD_ENTRY_FOCUS,
+  STANDARD_ENTRY_POLICIES,
+  STANDARD_QUANTITY,
+  WHOLE_NONZERO_APPENDED,
   type CategoryChoice,
+  type EntryFocus,
+  type FillPolicy,
   type FlowType,
   type LineEntryPolicies,
+  type PricePolicy,
+  type TypedQuantity,
   type PriceRights,
   type UserRights,
 } from '../templates/flow_description';
@@ -28,48 +37,47 @@ export function eventPriceRights({ accessOption }: UserRights): PriceRights {
   return { purchase: false, sale: false, eventPurchase, eventSale: true };
 }
 
-/** Each line is a new one, whatever is booked today; any whole quantity goes; leaving keeps every stored choice. */
-const NEW_LINES_ONLY: Partial<LineEntryPolicies> = {
-  offersEditChoice: false,
-  validator: 'anyQuantity',
-  leaving: ENTRY_LEAVING_KEEPS_ALL,
-  // Prices typed before the camera button stay when the scan is cancelled.
-  cameraPriceReset: 'onCode',
-};
+/** Each line is a new one, whatever is booked today. */
+const NEW_LINE_FILL: FillPolicy = { ...STANDARD_ENTRY_POLICIES.fill, bookedToday: 'newLine' };
+
+/** New lines only, any whole quantity; leaving keeps every stored choice. */
+function newLinesOnly(quantity: TypedQuantity): Partial<LineEntryPolicies> {
+  return { fill: NEW_LINE_FILL, quantity: { ...quantity, check: 'any' }, leaving: ENTRY_LEAVING_KEEPS_ALL };
+}
+
+/** The promotion prices are what the event screens are for: a submitted barcode goes to the first of them. */
+const EVENT_FOCUS: EntryFocus = { ...STANDARD_ENTRY_FOCUS, onOpen: 'barcodeExceptPhone', onSubmit: 'firstNewPrice' };
+
+// Prices typed before the camera button stay when the scan is cancelled.
+const NO_PRICES: PricePolicy = { rights: noPriceRights, pdaDigits: 'field', cameraReset: 'onCode' };
+const EVENT_PRICES: PricePolicy = { ...NO_PRICES, rights: eventPriceRights };
 
 export const BARCODE_ENTRY_FLOW = describeLineEntryFlow({
   type: BARCODE_TYPE,
   title: '바코드 입력',
   route: '/barcode/enter',
-  entry: { ...NEW_LINES_ONLY, quantityPattern: digitsOnlyQuantity, priceRights: noPriceRights },
+  entry: { ...newLinesOnly({ ...STANDARD_QUANTITY, pattern: digitsOnlyQuantity }), prices: NO_PRICES },
 });
 
 export const EVENT_ENTRY_FLOW = describeLineEntryFlow({
   type: EVENT_TYPE,
   title: '행사 입력',
   route: '/event/enter',
-  entry: {
-    ...NEW_LINES_ONLY,
-    priceRights: eventPriceRights,
-    // The promotion prices are what this screen is for: a submitted barcode goes to the first of them.
-    submitFocus: 'firstNewPrice',
-    phoneFocusesBarcodeOnOpen: false,
-  },
+  entry: { ...newLinesOnly(STANDARD_QUANTITY), prices: EVENT_PRICES, focus: EVENT_FOCUS },
 });
 
 // ---- one-line edit screens ----
-
-/** A digit key replaces a text shown selected whole (as after a look-up), rather than extend what the user sees selected. */
-const DIGITS_REPLACE_SELECTION: Partial<LineEntryPolicies> = {
-  pdaDigits: { barcode: false, newPrices: false, replaceSelection: true },
-};
 
 /** One barcode line straight to the server; a typed barcode of an unknown product is told before its form. */
 export const BARCODE_EDIT_FLOW = describeOneLineEditFlow({
   type: BARCODE_TYPE,
   title: '바코드 조회',
   route: '/barcode/check',
-  edit: { ...NEW_LINES_ONLY, ...DIGITS_REPLACE_SELECTION, unregisteredNotice: { typed: '상품정보가 없습니다.' } },
+  edit: {
+    ...newLinesOnly(WHOLE_NONZERO_APPENDED),
+    fill: { ...NEW_LINE_FILL, unregisteredNotice: { typed: '상품정보가 없습니다.' } },
+    prices: NO_PRICES,
+  },
 });
 
 /** One event line straight to the server; on a PDA the barcode and the promotion prices take digit keys too. */
@@ -78,12 +86,10 @@ export const EVENT_EDIT_FLOW = describeOneLineEditFlow({
   title: '행사 조회',
   route: '/event/check',
   edit: {
-    ...NEW_LINES_ONLY,
-    quantityPattern: quantityByAccessType,
-    priceRights: eventPriceRights,
-    submitFocus: 'firstNewPrice',
-    phoneFocusesBarcodeOnOpen: false,
-    pdaDigits: { barcode: true, newPrices: true, replaceSelection: true },
+    ...newLinesOnly({ ...WHOLE_NONZERO_APPENDED, pattern: quantityByAccessType }),
+    prices: { ...EVENT_PRICES, pdaDigits: 'append' },
+    focus: EVENT_FOCUS,
+    barcode: { ...ONE_LINE_EDIT_POLICIES.barcode, pdaDigits: 'append' },
   },
 });
 
@@ -103,26 +109,24 @@ export const TAX_CLASSES: CategoryChoice = {
 /**
  * A correction of the product's master data: the name and specification are typed over, the
  * quantity and prices are the look-up's, and the tax class is chosen for each product (a
- * correction never sets it by itself). No field takes the focus by itself.
+ * correction never sets it by itself). No field takes the focus by itself; a registered
+ * product's box barcode goes with its line.
  */
 const PRODUCT_UPDATE: Partial<LineEntryPolicies> = {
-  nameAndSpecEditable: true,
-  categoryChoice: TAX_CLASSES,
-  fillSetsCategory: false,
-  quantityEditable: false,
-  storesTypeOnLookup: true,
-  boxBarcodeFromLookup: true,
-  lookupKeys: { enter: 'stay' },
-  submitFocus: 'stay',
-  focus: { ...STANDARD_ENTRY_FOCUS, typedFillFocusesQuantity: false, barcodeOnOpen: false },
-  cameraPriceReset: 'onCode',
+  line: { nameAndSpec: 'typed', category: TAX_CLASSES },
+  quantity: { kind: 'shown' },
+  fill: { ...ONE_LINE_EDIT_POLICIES.fill, category: () => 'clear' },
+  lookup: { ...ONE_LINE_EDIT_POLICIES.lookup, type: 'own' },
+  barcode: { ...ONE_LINE_EDIT_POLICIES.barcode, lookupKeys: { enter: 'stay' } },
+  focus: { onOpen: 'none', afterFill: 'barcode', onSubmit: 'stay' },
+  prices: NO_PRICES,
 };
 
 export const COMMON_UPDATE_FLOW = describeOneLineEditFlow({
   type: COMMON_UPDATE_TYPE,
   title: '일반상품 수정',
   route: '/update/common',
-  edit: PRODUCT_UPDATE,
+  edit: { ...PRODUCT_UPDATE, extensions: [BOX_BARCODE_FROM_LOOKUP] },
 });
 
 /** The same, with the box barcode (and its camera button) and the inner quantity to set. */
@@ -130,5 +134,5 @@ export const BOX_UPDATE_FLOW = describeOneLineEditFlow({
   type: BOX_UPDATE_TYPE,
   title: '박스상품 수정',
   route: '/update/box',
-  edit: { ...PRODUCT_UPDATE, boxFields: true },
+  edit: { ...PRODUCT_UPDATE, extensions: [BOX_BARCODE_FROM_LOOKUP, BOX_ROWS] },
 });

@@ -10,6 +10,9 @@ import { SALES_CUSTOMER_SLOT } from '../../utils/stored_counterpart';
 import {
   describeLineEntryFlow,
   describeOneLineEditFlow,
+  ONE_LINE_EDIT_POLICIES,
+  STANDARD_ENTRY_POLICIES,
+  STANDARD_QUANTITY,
   type CounterpartPickFlow,
   type EntryLeaving,
   type FlowType,
@@ -18,6 +21,7 @@ import {
   type OneLineEditFlow,
 } from '../templates/flow_description';
 import { ReceiptButtons, type DailyStatement } from '../sales/receipt_buttons';
+import { CUSTOMER_REQUIRED, PRODUCT_SEARCH, SIGN_TOGGLE } from '../templates/sales_extensions';
 import { customer } from './counterparts';
 
 export const SALES_INSERT_TYPE: FlowType = { key: TypeKeys.L, defaultLetter: 'L' };
@@ -67,12 +71,10 @@ const SALES_LEAVING: EntryLeaving = {
  * kept until the log-out.
  */
 const SALES_ENTRY: Partial<LineEntryPolicies> = {
-  lookup: { storeCode: 'user', datePrefix: '', retrying: true },
-  quantityPattern: () => /[0-9-]/,
-  signToggle: true,
-  validator: 'registeredOnly',
-  counterpartRequired: '거래선을 먼저 선택해주세요',
+  lookup: { ...STANDARD_ENTRY_POLICIES.lookup, retrying: true },
+  quantity: { ...STANDARD_QUANTITY, pattern: () => /[0-9-]/, check: 'registeredOnly' },
   leaving: SALES_LEAVING,
+  extensions: [CUSTOMER_REQUIRED, SIGN_TOGGLE],
 };
 
 function salesEntry(type: FlowType, title: string, route: string, entry: Partial<LineEntryPolicies>): LineEntryFlow {
@@ -83,8 +85,8 @@ export const SALES_INSERT_FLOW = {
   pick: salesPick(SALES_INSERT_TYPE, '매출등록 입력', '/salesinsert'),
   // A sale is looked up at the customer's prices, and products are also found by name.
   entry: salesEntry(SALES_INSERT_TYPE, '매출등록 입력', '/salesinsert', {
-    lookup: { storeCode: 'counterpart', datePrefix: '001', retrying: true },
-    barcodeButton: 'search',
+    lookup: { ...STANDARD_ENTRY_POLICIES.lookup, storeCode: 'counterpart', datePrefix: '001', retrying: true },
+    extensions: [CUSTOMER_REQUIRED, PRODUCT_SEARCH, SIGN_TOGGLE],
   }),
 };
 
@@ -100,8 +102,8 @@ export const SALES_RETURN_FLOW = {
  * (nor the other way round) because the other menu wrote last.
  */
 const SALES_EDIT: Partial<LineEntryPolicies> = {
-  storesTypeOnLookup: true,
-  counterpartRequired: '거래선을 먼저 선택해주세요',
+  lookup: { ...ONE_LINE_EDIT_POLICIES.lookup, type: 'own' },
+  extensions: [CUSTOMER_REQUIRED],
 };
 
 function salesEdit(type: FlowType, title: string, route: string, statement: DailyStatement): OneLineEditFlow {

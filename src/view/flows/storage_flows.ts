@@ -7,6 +7,9 @@ import {
   digitsOnlyQuantity,
   ENTRY_LEAVING_KEEPS_ALL,
   noPriceRights,
+  ONE_LINE_EDIT_POLICIES,
+  STANDARD_ENTRY_POLICIES,
+  STANDARD_QUANTITY,
   type FlowType,
   type LineEntryPolicies,
 } from '../templates/flow_description';
@@ -16,9 +19,8 @@ export const STORAGE_OUT_TYPE: FlowType = { key: TypeKeys.H, defaultLetter: 'H' 
 
 /** Stock moves by whole, non-zero quantities at the product's prices; leaving forgets nothing. */
 const STORAGE_ENTRY: Partial<LineEntryPolicies> = {
-  quantityPattern: digitsOnlyQuantity,
-  priceRights: noPriceRights,
-  validator: 'storage',
+  quantity: { ...STANDARD_QUANTITY, pattern: digitsOnlyQuantity, check: 'nonZero' },
+  prices: { ...STANDARD_ENTRY_POLICIES.prices, rights: noPriceRights },
   leaving: ENTRY_LEAVING_KEEPS_ALL,
 };
 
@@ -34,7 +36,7 @@ export const STORAGE_OUT_ENTRY_FLOW = describeLineEntryFlow({
   title: '창고출고 입력',
   route: '/storageout/enter',
   // A typed look-up of a known product keeps the category the user chose before it.
-  entry: { ...STORAGE_ENTRY, typedFillCategory: { registered: false, unregistered: true } },
+  entry: { ...STORAGE_ENTRY, fill: { ...STANDARD_ENTRY_POLICIES.fill, category: (source, registered) => (source === 'typed' && registered ? 'keep' : 'normal') } },
 });
 
 // ---- one-line edit screens ----
@@ -44,7 +46,7 @@ export const STORAGE_IN_EDIT_FLOW = describeOneLineEditFlow({
   type: STORAGE_IN_TYPE,
   title: '창고입고 조회',
   route: '/storagein/check',
-  edit: { nameAndSpecEditable: true },
+  edit: { line: { ...ONE_LINE_EDIT_POLICIES.line, nameAndSpec: 'typed' } },
 });
 
 export const STORAGE_OUT_EDIT_FLOW = describeOneLineEditFlow({

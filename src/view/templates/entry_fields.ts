@@ -44,8 +44,13 @@ export function selectAll(input: HTMLInputElement | null): void {
   if (!input) return;
   input.select();
   const text = input.value;
+  // A key that leaves the text as it was (a digit replacing the same digit) has arrived all the same.
+  let keyed = false;
+  const onKey = () => (keyed = true);
+  input.addEventListener('keydown', onKey, { once: true });
   setTimeout(() => {
-    if (input.ownerDocument.activeElement === input && input.value === text) input.select();
+    input.removeEventListener('keydown', onKey);
+    if (!keyed && input.ownerDocument.activeElement === input && input.value === text) input.select();
   }, 0);
 }
 

@@ -5,6 +5,8 @@ import type { CounterpartSlot } from '../../utils/stored_counterpart';
 import type { HardwareKey } from '../../platform/hardware_keys';
 import { groupThousands } from '../../utils/grouped_number';
 import type { ReactNode } from 'react';
+import type { FormExtension } from './form_extension';
+import { CATEGORY_MESSAGE, type QuantityCheck } from './line_entry_state';
 
 /** The flow's transaction type: where its letter is stored and the letter used when it is not. */
 export interface FlowType {
@@ -85,8 +87,7 @@ export interface CounterpartPickFlow {
 
 /**
  * What a key released in the barcode field (PDA) does besides starting the typed look-up:
- * `advance` leaves no field focused until the product is in (the fill then focuses the
- * quantity, where the flow's fill does), `stay` keeps the focus in the barcode field.
+ * `advance` lets the focus go on as the flow's submit says, `stay` keeps it in the barcode field.
  */
 export type AfterLookupKey = 'advance' | 'stay';
 
@@ -102,33 +103,72 @@ export const STANDARD_LOOKUP_KEYS: LookupKeys = {
   arrowDown: 'advance',
 };
 
-/** How the focus moves on the line-entry form beyond its chain of fields. */
-export interface EntryFocus {
-  /** The screen drops the focus that a control outside it still holds when it opens. */
-  releaseOnOpen: boolean;
-  /** The fill after a typed look-up puts the focus on the quantity. */
-  typedFillFocusesQuantity: boolean;
-  /** ... for an unregistered product ("미등록상품") too; absent, only a registered one. */
-  unregisteredFillFocusesQuantity?: boolean;
-  /** PDA: moving the focus from the barcode to the quantity leaves the barcode text selected whole. */
-  selectBarcodeOnQuantityFocus: boolean;
-  /** The barcode field takes the focus as the screen opens (see `phoneFocusesBarcodeOnOpen`); absent, it does. */
-  barcodeOnOpen?: boolean;
+/**
+ * PDA: how a field takes its digit keys. `field`: as the field's own typing; `append`: each
+ * key's digit entered once at the end of the text (replacing a lone "0"). Either way a text
+ * shown selected whole is replaced by the next digit.
+ */
+export type DigitEntry = 'field' | 'append';
+
+/** The barcode field: which keys look it up (PDA) and how it takes digit keys. */
+export interface BarcodePolicy {
+  lookupKeys: LookupKeys;
+  pdaDigits: DigitEntry;
 }
 
-export const STANDARD_ENTRY_FOCUS: EntryFocus = {
-  releaseOnOpen: false,
-  typedFillFocusesQuantity: true,
-  selectBarcodeOnQuantityFocus: false,
-};
+/**
+ * Where the focus goes (entry_focus.ts applies it with the display mode). `onOpen`: the field
+ * that takes it as the screen opens (`barcodeAfterRelease` first drops a control of the screen
+ * below); `afterFill`: where a look-up leaves it, the quantity ready for its digits or the
+ * barcode with its text selected for the next scan; `onSubmit`: where submitting the barcode
+ * puts it while the look-up runs.
+ */
+export interface EntryFocus {
+  onOpen: 'barcode' | 'barcodeAfterRelease' | 'barcodeExceptPhone' | 'none';
+  afterFill: 'quantity' | 'barcode';
+  onSubmit: 'quantity' | 'firstNewPrice' | 'stay';
+}
+
+export const STANDARD_ENTRY_FOCUS: EntryFocus = { onOpen: 'barcode', afterFill: 'quantity', onSubmit: 'quantity' };
+
+/** The quantity: typed by the user (its characters by the user's rights, its check, its PDA digits), or the look-up's, shown only. */
+export type QuantityPolicy =
+  | { kind: 'typed'; pattern: (rights: UserRights) => RegExp; check: QuantityCheck; pdaDigits: DigitEntry }
+  | { kind: 'shown' };
+
+export type TypedQuantity = Extract<QuantityPolicy, { kind: 'typed' }>;
 
 /**
- * The check before saving: `standard` lets an unregistered product ("미등록상품") through with
- * the quantity "0"; `storage` refuses the quantity "0" for every product; `anyQuantity` lets
- * every whole quantity through, "0" included; `registeredOnly` too, but refuses an unregistered
- * product.
+ * The camera button sets the new prices back to "0" 500 ms after its press: `always`, also when
+ * the scanner is left without a code; `onCode`, only once the camera has returned a code (a
+ * cancelled scan leaves prices typed before it alone).
  */
-export type LineValidatorKind = 'standard' | 'storage' | 'anyQuantity' | 'registeredOnly';
+export type CameraPriceReset = 'always' | 'onCode';
+
+/** The new prices: which the user may type, how their boxes take PDA digit keys, and the camera's reset. */
+export interface PricePolicy {
+  rights: (rights: UserRights) => PriceRights;
+  pdaDigits: DigitEntry;
+  cameraReset: CameraPriceReset;
+}
+
+/** How a product was looked up: typed (or sent by a PDA's scanner) into the field, or by the camera. */
+export type LookupSource = 'typed' | 'camera';
+
+/** What a fill does to the category: sets "정상" ("0"), keeps the one chosen, or leaves none chosen. */
+export type FillCategory = 'normal' | 'keep' | 'clear';
+
+/** What follows a look-up besides the fill of the product's fields. */
+export interface FillPolicy {
+  category: (source: LookupSource, registered: boolean) => FillCategory;
+  /** The message shown, before the fill, when a look-up finds an unregistered product. */
+  unregisteredNotice: Partial<Record<LookupSource, string>>;
+  /** A product already booked today under the type: `offerEdit` asks "수정" / "추가", `newLine` always adds. */
+  bookedToday: 'offerEdit' | 'newLine';
+}
+
+/** Every fill sets "정상". */
+export const ALWAYS_NORMAL = (): FillCategory => 'normal';
 
 /** How a flow looks a product up. */
 export interface ItemLookupPolicy {
@@ -141,28 +181,11 @@ export interface ItemLookupPolicy {
    * request that waits for its answer.
    */
   retrying: boolean;
+  /** The type the look-up asks for: the one stored, or the flow's own letter, stored first. */
+  type: 'stored' | 'own';
 }
 
-export const STANDARD_ITEM_LOOKUP: ItemLookupPolicy = { storeCode: 'user', datePrefix: '', retrying: false };
-
-/** The text button at the end of the barcode row: the comparison list ("상품비교") or the product search picker ("상품검색"). */
-export type BarcodeRowButton = 'compare' | 'search';
-
-/**
- * The camera button sets the new prices back to "0" 500 ms after its press: `always`, also when
- * the scanner is left without a code; `onCode`, only once the camera has returned a code (a
- * cancelled scan leaves prices typed before it alone).
- */
-export type CameraPriceReset = 'always' | 'onCode';
-
-/**
- * Where submitting the barcode field puts the focus while its look-up runs (the fill may move it
- * on); `stay` leaves it in the barcode field.
- */
-export type SubmitFocus = 'quantity' | 'firstNewPrice' | 'stay';
-
-/** How a product was looked up: typed (or sent by a PDA's scanner) into the field, or by the camera. */
-export type LookupSource = 'typed' | 'camera';
+export const STANDARD_ITEM_LOOKUP: ItemLookupPolicy = { storeCode: 'user', datePrefix: '', retrying: false, type: 'stored' };
 
 /** What each way of leaving the line-entry form removes. */
 export interface EntryLeaving {
@@ -171,15 +194,6 @@ export interface EntryLeaving {
   logOut: Forgets;
   /** The fresh form that follows a confirmed save message replaces this one. */
   reopen: Forgets;
-}
-
-/**
- * Whether the fill of a typed look-up sets the category to "정상" ("0"), by the kind of
- * product found; the fill of a camera look-up always does.
- */
-export interface TypedFillCategory {
-  registered: boolean;
-  unregistered: boolean;
 }
 
 /** The dropdown of the line's class: its label, its choices and what "저장" says while none is chosen. */
@@ -199,70 +213,28 @@ export const LINE_CATEGORIES: CategoryChoice = {
     { code: '3', label: '특별판매' },
     { code: '4', label: '폐기반품' },
   ],
-  missingMessage: '구분을 선택해주세요',
+  missingMessage: CATEGORY_MESSAGE,
 };
 
-/**
- * PDA: which fields besides the quantity take digit keys one at a time, each digit entered
- * once at the end of the text (the barcode, the editable new prices, grouped by thousands);
- * `replaceSelection`: in these fields and the quantity, a digit replaces a text shown
- * selected whole, as the user expects from what is shown.
- */
-export interface PdaDigits {
-  barcode: boolean;
-  newPrices: boolean;
-  replaceSelection: boolean;
+/** The line's own texts: the name and specification shown or typed over (then sent as typed), and its category. */
+export interface LinePolicy {
+  nameAndSpec: 'shown' | 'typed';
+  category: CategoryChoice;
 }
 
-/** The policies of the line-entry form; each flow gives those in which it differs. */
+/** The policies of the line-entry form, one concern each; each flow gives those in which it differs. */
 export interface LineEntryPolicies {
-  /** The characters the quantity field keeps, by the user's rights. */
-  quantityPattern: (rights: UserRights) => RegExp;
-  /** The editable new prices, by the user's rights. */
-  priceRights: (rights: UserRights) => PriceRights;
-  /** Whether a product already booked today offers "수정" / "추가". */
-  offersEditChoice: boolean;
-  lookupKeys: LookupKeys;
+  barcode: BarcodePolicy;
+  quantity: QuantityPolicy;
+  prices: PricePolicy;
   focus: EntryFocus;
-  validator: LineValidatorKind;
-  /** The message shown, before the fill, when a look-up finds an unregistered product. */
-  unregisteredNotice: Partial<Record<LookupSource, string>>;
-  leaving: EntryLeaving;
-  typedFillCategory: TypedFillCategory;
-  /** Whether the user may type over the looked-up name and specification, which are then sent as typed. */
-  nameAndSpecEditable: boolean;
-  /** PDA: how a digit key enters the quantity (see QuantityDigits). */
-  quantityDigits: QuantityDigits;
-  cameraPriceReset: CameraPriceReset;
-  submitFocus: SubmitFocus;
-  /** Phone mode: the barcode field takes the focus (and so opens the keyboard) as the screen opens. */
-  phoneFocusesBarcodeOnOpen: boolean;
   lookup: ItemLookupPolicy;
-  barcodeButton: BarcodeRowButton;
-  /** A "±" button after the quantity flips its sign. */
-  signToggle: boolean;
-  /** Shown by "저장" while the flow holds no counterpart of its own; absent, a line may go without one. */
-  counterpartRequired?: string;
-  pdaDigits: PdaDigits;
-  categoryChoice: CategoryChoice;
-  /** Whether a fill sets the category (see `typedFillCategory`); false leaves it unchosen for the user. */
-  fillSetsCategory: boolean;
-  /** Whether the user sets the quantity; false shows the looked-up one only. */
-  quantityEditable: boolean;
-  /** Every look-up first stores the flow's letter under its type key. */
-  storesTypeOnLookup: boolean;
-  /** The box barcode (with its own camera button) and the inner quantity are shown and edited. */
-  boxFields: boolean;
-  /** A registered product's box barcode (`itm_barcode`) comes with its look-up and goes with its line. */
-  boxBarcodeFromLookup: boolean;
+  fill: FillPolicy;
+  line: LinePolicy;
+  leaving: EntryLeaving;
+  /** Features of one or two flows: their rows, buttons, fill and save checks. */
+  extensions: readonly FormExtension[];
 }
-
-/**
- * PDA: `field` lets the quantity field take its keys as typed (a digit replaces the selected
- * text); `append` puts each digit key's digit at the end of the text, replacing a lone "0", so
- * that the digits after a look-up extend the booked quantity.
- */
-export type QuantityDigits = 'field' | 'append';
 
 export interface LineEntryFlow extends LineEntryPolicies {
   type: FlowType;
@@ -363,32 +335,20 @@ export const STANDARD_ENTRY_LEAVING: EntryLeaving = {
 /** Leaving by any way keeps the counterpart chosen. */
 export const ENTRY_LEAVING_KEEPS_ALL: EntryLeaving = { ...STANDARD_ENTRY_LEAVING, backArrow: FORGETS_NOTHING };
 
+/** The quantity typed by the standard rights and check, its digit keys the field's own. */
+export const STANDARD_QUANTITY: TypedQuantity = { kind: 'typed', pattern: quantityByAccessType, check: 'standard', pdaDigits: 'field' };
+
 /** The cash flows' line entry: every policy's default. */
 export const STANDARD_ENTRY_POLICIES: LineEntryPolicies = {
-  quantityPattern: quantityByAccessType,
-  priceRights: standardPriceRights,
-  offersEditChoice: true,
-  lookupKeys: STANDARD_LOOKUP_KEYS,
+  barcode: { lookupKeys: STANDARD_LOOKUP_KEYS, pdaDigits: 'field' },
+  quantity: STANDARD_QUANTITY,
+  prices: { rights: standardPriceRights, pdaDigits: 'field', cameraReset: 'always' },
   focus: STANDARD_ENTRY_FOCUS,
-  validator: 'standard',
-  unregisteredNotice: {},
-  leaving: STANDARD_ENTRY_LEAVING,
-  typedFillCategory: { registered: true, unregistered: true },
-  nameAndSpecEditable: false,
-  quantityDigits: 'field',
-  cameraPriceReset: 'always',
-  submitFocus: 'quantity',
-  phoneFocusesBarcodeOnOpen: true,
   lookup: STANDARD_ITEM_LOOKUP,
-  barcodeButton: 'compare',
-  signToggle: false,
-  pdaDigits: { barcode: false, newPrices: false, replaceSelection: false },
-  categoryChoice: LINE_CATEGORIES,
-  fillSetsCategory: true,
-  quantityEditable: true,
-  storesTypeOnLookup: false,
-  boxFields: false,
-  boxBarcodeFromLookup: false,
+  fill: { category: ALWAYS_NORMAL, unregisteredNotice: {}, bookedToday: 'offerEdit' },
+  line: { nameAndSpec: 'shown', category: LINE_CATEGORIES },
+  leaving: STANDARD_ENTRY_LEAVING,
+  extensions: [],
 };
 
 /** The values in which the four screens of a counterpart flow differ. */
@@ -464,20 +424,19 @@ export interface OneLineEditFlow extends LineEntryFlow {
 /** Rows below "저장", drawn by the flow's own component. */
 export type OneLineEditFooter = () => ReactNode;
 
+/** Whole quantities, 0 refused for every product, PDA digit keys appended (to the booked quantity). */
+export const WHOLE_NONZERO_APPENDED: TypedQuantity = { kind: 'typed', pattern: digitsOnlyQuantity, check: 'nonZero', pdaDigits: 'append' };
+
 /**
  * The one-line edit screens' defaults: whole quantities only, no price typed (a look-up sets
- * the new prices to 0), the quantity "0" refused for every product, PDA digit keys appended
+ * the new prices to 0), the quantity 0 refused for every product, PDA digit keys appended
  * to the quantity, and no way of leaving forgets anything.
  */
 export const ONE_LINE_EDIT_POLICIES: LineEntryPolicies = {
   ...STANDARD_ENTRY_POLICIES,
-  quantityPattern: digitsOnlyQuantity,
-  priceRights: noPriceRights,
-  validator: 'storage',
+  quantity: WHOLE_NONZERO_APPENDED,
+  prices: { ...STANDARD_ENTRY_POLICIES.prices, rights: noPriceRights },
   leaving: ENTRY_LEAVING_KEEPS_ALL,
-  quantityDigits: 'append',
-  // Every product found by typing is ready for its quantity.
-  focus: { ...STANDARD_ENTRY_FOCUS, unregisteredFillFocusesQuantity: true },
 };
 
 /** What a one-line edit screen is besides its policies. */

@@ -1,10 +1,11 @@
 // The form body that the line-entry form and the one-line edit screen share: a barcode is
 // looked up, the product fills the form, the user sets the quantity, the category and (by
 // right) new prices, and "저장" hands the checked line to the screen's own save. Driven by the
-// on-screen keyboard and the camera (phone), by hardware keys (PDA), or as a plain form.
-import { Button, Dialog, DialogActions, DialogContent, InputBase, MenuItem, Select, Typography, type InputBaseProps } from '@mui/material';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { GroupedNumberInput } from '../../widget/grouped_number_field';
+// on-screen keyboard and the camera (phone), by hardware keys (PDA), or as a plain form. The
+// decisions live in their own modules: the focus (entry_focus), the save's checks
+// (save_checks), the digit keys (pda_digit_keys), a flow's own features (its extensions).
+import { Button } from '@mui/material';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { alert } from '../../dialog/alert';
 import { logger } from '../../platform/logger';
 import { recogniseKey } from '../../platform/hardware_keys';
@@ -12,37 +13,36 @@ import { getPreferences, preferencesNow, type PreferenceStore } from '../../plat
 import { useNavigator, useScreenEntry, useSystemBack } from '../../router/navigator';
 import type { TerminalLine } from '../../service/save_outcome';
 import { openBarcodeScanner, SCAN_CANCELLED } from '../../utils/barcode_scanner';
-import { displayModeOf, readDisplayFlags, type DisplayMode } from '../../utils/display_mode';
+import { displayModeOf, readDisplayFlags } from '../../utils/display_mode';
 import { appendDigit } from '../../utils/grouped_number';
 import { businessDate } from '../../utils/local_time';
-import { toggleQtySign } from '../../utils/quantity_sign';
-import { afterNextPaint } from '../../utils/after_paint';
 import { FlowKeys, IdentityKeys } from '../../utils/pref_keys';
 import { PageHeader } from '../../widget/page_header';
-import { forgetOnLeaving, lineCounterpartCode, restoredCounterpart } from './counterpart_choice';
+import { forgetOnLeaving, restoredCounterpart } from './counterpart_choice';
 import { buildCounterpartTitle } from './counterpart_title';
+import { BoxedField, CategorySelect, EditChoiceDialog, EntryInput, Label, PriceBox, SaveButton, ShownBox, TypedBox, useStableHandler, type FieldKeyEvent } from './entry_boxes';
+import { focusAfter, placeFocus, placeFocusAfterPaint, selectsBarcodeOnLeaving, type FocusContext, type FocusEvent, type FocusFields, type FocusTarget } from './entry_focus';
 import { LINE_CATEGORIES, type Forgets, type LineEntryFlow, type LookupSource } from './flow_description';
+import type { EntryForm } from './form_extension';
 import { onScreenKeyboardUp } from '../../platform/viewport';
 import { requestItemRow, type FoundItem } from './line_entry_lookup';
 import { LookupProgress, useItemLookups } from './lookup_progress';
-import { BOX_QTY_MESSAGE, lookedUpBoxBarcode, takeBoxBarcode } from './box_product';
 import { digitKeyHandlers, newDigitKeysState, type DigitField } from './pda_digit_keys';
 import {
   buildTerminalLine,
-  LOOKUP_FIRST_MESSAGE,
-  PRICE_MISSING_MESSAGE,
   EMPTY_FIELDS,
   fieldsFromRow,
   isUnregistered,
   keepMatching,
   offersEditOrAdd,
-  quantityProblem,
-  wholeNumber,
+  PRICE_MISSING_MESSAGE,
+  priceNumber,
   ZERO_NEW_PRICES,
   type LineFields,
   type NewPriceField,
 } from './line_entry_state';
-import { ScreenTitle, WideGreenButton } from './screen_parts';
+import { firstProblem, saveChecks } from './save_checks';
+import { ScreenTitle } from './screen_parts';
 import './line_entry_body.css';
 import { PRICE_RESET_DELAY_MS, PRICE_ROWS, selectAll, useNewPriceRefs, WHOLE_BARCODE, WHOLE_PRICE, type PriceRow } from './entry_fields';
 
@@ -53,88 +53,6 @@ type FocusStop = 'qty' | NewPriceField;
 // A box's padding and border add 30 px to its text.
 const BARCODE_BOX_BASIS = `calc(${WHOLE_BARCODE} + 30px)`;
 const PRICE_PAIR_STYLE = { flex: `1 1 calc(2 * (${WHOLE_PRICE} + 30px) + 8px)` };
-
-function BoxedField({ children, flex }: { children: ReactNode; flex?: string }) {
-  return (
-    <div className="entry-box" style={flex === undefined ? undefined : { flex }}>
-      {children}
-    </div>
-  );
-}
-
-const Label = memo(function Label({ text, width = 90 }: { text: string; width?: number }) {
-  return <Typography sx={{ fontWeight: 'bold', fontSize: 15, width, flexShrink: 0 }}>{text}</Typography>;
-});
-
-type InputMode = 'none' | 'numeric' | 'decimal' | 'text';
-
-/** A key event of a text field: bound to the field's wrapper, so its input is read through its ref. */
-type FieldKeyEvent = KeyboardEvent<HTMLElement>;
-
-/** The input of every box of the form: size 20, the given alignment and keyboard. */
-function entryInput(align: 'left' | 'right' | 'center', testId: string, inputMode?: InputMode, tabIndex?: number) {
-  return { style: { fontSize: 20, textAlign: align, padding: '6px 0' }, inputMode, enterKeyHint: 'next' as const, autoComplete: 'off', tabIndex, 'data-testid': testId };
-}
-
-type EntryInputProps = Omit<InputBaseProps, 'slotProps' | 'inputProps'> & {
-  align: 'left' | 'right' | 'center';
-  testId: string;
-  inputMode?: InputMode;
-};
-
-/**
- * A box's text input: MUI's bare input rather than a whole text field, since the form draws
- * every box again with each fill and a form control around each adds a second drawing of it.
- */
-function EntryInput({ align, testId, inputMode, ...input }: EntryInputProps) {
-  return <InputBase fullWidth {...input} slotProps={{ input: entryInput(align, testId, inputMode) }} />;
-}
-
-interface TypedBoxProps {
-  value: string;
-  testId: string;
-  onText: (text: string) => void;
-  inputMode?: InputMode;
-  /** A tap selects the whole text. */
-  selectsOnTap?: boolean;
-}
-
-/** A text the user may type over (name, specification, where the flow allows it): any characters, the ordinary keyboard by default. */
-function TypedBox({ value, testId, onText, inputMode = 'text', selectsOnTap = false }: TypedBoxProps) {
-  return (
-    <BoxedField>
-      <EntryInput
-        align="left"
-        testId={testId}
-        inputMode={inputMode}
-        value={value}
-        onChange={(e) => onText(e.target.value)}
-        onClick={selectsOnTap ? (e) => selectAll(e.target instanceof HTMLInputElement ? e.target : null) : undefined}
-      />
-    </BoxedField>
-  );
-}
-
-/** A value the form shows (name, specification, stock, the old prices): read-only information in full contrast, never a focus stop. */
-const ShownBox = memo(function ShownBox({ value, testId, align = 'left' }: { value: string; testId: string; align?: 'left' | 'right' }) {
-  return (
-    <BoxedField>
-      <input className="entry-shown" style={{ textAlign: align }} value={value} readOnly tabIndex={-1} autoComplete="off" data-testid={testId} />
-    </BoxedField>
-  );
-});
-
-/**
- * A handler of one identity for the screen's life that runs the newest `fn`: the rows that a
- * look-up does not change keep equal props and are not drawn again with the fill.
- */
-function useStableHandler<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
-  const latest = useRef(fn);
-  useLayoutEffect(() => {
-    latest.current = fn;
-  });
-  return useState(() => (...args: A) => latest.current(...args))[0];
-}
 
 interface HeadingProps {
   title: string;
@@ -156,90 +74,8 @@ const Heading = memo(function Heading({ title, counterpart, beforeBarcode, onBac
   );
 });
 
-interface CategorySelectProps {
-  value: string | undefined;
-  choices: readonly { code: string; label: string }[];
-  onChoose: (code: string) => void;
-}
-
-const CategorySelect = memo(function CategorySelect({ value, choices, onChoose }: CategorySelectProps) {
-  return (
-    <Select
-      variant="standard"
-      disableUnderline
-      fullWidth
-      displayEmpty
-      value={value ?? ''}
-      onChange={(e) => onChoose(e.target.value)}
-      renderValue={(code) => choices.find((c) => c.code === code)?.label ?? '선택'}
-      inputProps={{ 'data-testid': 'category-select' }}
-      sx={{ fontSize: 18 }}
-    >
-      {choices.map((c) => (
-        <MenuItem key={c.code} value={c.code}>
-          {c.label}
-        </MenuItem>
-      ))}
-    </Select>
-  );
-});
-
-const SaveButton = memo(WideGreenButton);
-
-interface EditChoiceDialogProps {
-  open: boolean;
-  onClose: () => void;
-  onEdit: () => void;
-  onAdd: () => void;
-}
-
-/** The quantity takes the focus while the dialog fades out: the dialog must not pull it back. */
-const EditChoiceDialog = memo(function EditChoiceDialog({ open, onClose, onEdit, onAdd }: EditChoiceDialogProps) {
-  return (
-    <Dialog open={open} onClose={onClose} disableRestoreFocus disableEnforceFocus>
-      <DialogContent>수정 및 추가</DialogContent>
-      <DialogActions>
-        <Button onClick={onEdit}>수정</Button>
-        <Button onClick={onAdd}>추가</Button>
-      </DialogActions>
-    </Dialog>
-  );
-});
-
-interface PriceBoxProps {
-  value: string;
-  testId: string;
-  editable: boolean;
-  mode: DisplayMode;
-  inputRef?: Ref<HTMLInputElement>;
-  onValue?: (formatted: string) => void;
-  onKeyUp?: (e: FieldKeyEvent) => void;
-  onKeyDown?: (e: FieldKeyEvent) => void;
-  /** PDA digit keys: sees the field's input before the number formatter does. */
-  onChangeCapture?: (e: FormEvent<HTMLElement>) => void;
-  onFocus?: () => void;
-  onTap?: () => void;
-}
-
-/** A price with thousands separators: editable by right, else shown only. */
-function PriceBox({ value, testId, editable, mode, inputRef, onValue, onKeyUp, onKeyDown, onChangeCapture, onFocus, onTap }: PriceBoxProps) {
-  const field = (
-    <GroupedNumberInput
-      value={value}
-      onText={(grouped) => onValue?.(grouped)}
-      onFocus={onFocus}
-      inputRef={inputRef}
-      disabled={!editable}
-      fullWidth
-      onKeyUp={onKeyUp}
-      onKeyDown={onKeyDown}
-      onChangeCapture={onChangeCapture}
-      onClick={onTap}
-      slotProps={{ input: entryInput('right', testId, mode === 'pda' ? 'none' : 'numeric', editable ? undefined : -1) }}
-    />
-  );
-  return editable ? <BoxedField>{field}</BoxedField> : <div className="entry-unboxed">{field}</div>;
-}
+/** The name of a price box: its row's label, with which of the pair it is. */
+const priceName = (row: PriceRow, which: '현재' | '신규') => `${row.label} ${which}`;
 
 /** A line that passed the form's checks, as "저장" hands it to the screen's save. */
 export interface ReadyLine {
@@ -269,8 +105,9 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
   const navigator = useNavigator();
   const entry = useScreenEntry();
   const typeKey = flow.type.key;
+  const { quantity, extensions } = flow;
 
-  // The stored mode, rights and counterpart, as the screen opens.
+  // The stored mode, rights and counterpart, as the screen opens; the save's checks, once.
   const [stored] = useState(() => {
     const prefs = preferencesNow();
     return {
@@ -278,30 +115,31 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
       accessType: prefs.getString(IdentityKeys.accessType),
       accessOption: prefs.getString(IdentityKeys.accessOption),
       counterpartHeading: flow.counterpart?.heading === 'name' ? { name: restoredCounterpart(prefs, flow.counterpart)?.venName } : undefined,
+      checks: saveChecks({ quantity, category: flow.line.category, extensions: extensions.flatMap((e) => e.checks ?? []) }),
     };
   });
   const { mode, counterpartHeading } = stored;
   const userRights = { accessType: stored.accessType, accessOption: stored.accessOption };
-  const rights = flow.priceRights(userRights);
-  const quantityPattern = flow.quantityPattern(userRights);
+  const rights = flow.prices.rights(userRights);
+  const quantityPattern = quantity.kind === 'typed' ? quantity.pattern(userRights) : null;
   const editable = (row: PriceRow) => rights[row.right];
+  const focusContext: FocusContext = { focus: flow.focus, quantity: quantity.kind, mode };
 
   const [fields, setFields] = useState<LineFields>(EMPTY_FIELDS);
   const fieldsRef = useRef<LineFields>(EMPTY_FIELDS);
   const [category, setCategory] = useState<string | undefined>(undefined);
   const [editChoice, setEditChoice] = useState<{ seqNo: number } | null>(null);
   const lineSeq = useRef(0);
-  const lastScanned = useRef('');
+  // The barcode whose product the form holds; none before a look-up, and once the field's text differs.
+  const heldBarcode = useRef('');
   const lookups = useItemLookups(() => entry.isActive());
-  const saving = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const focusQtyAfterRender = useRef(false);
+  const focusAfterRender = useRef<FocusTarget | null>(null);
   // The quantity's text as it took the focus, until its first key.
   const qtyTextAtFocus = useRef<string | null>(null);
-  const cancelQtyFocus = useRef(() => {});
+  const cancelDeferredFocus = useRef(() => {});
   const qtyCaretToEndAfterRender = useRef(false);
   const digitKeys = useRef(newDigitKeysState());
-  const lookedUp = useRef(false);
 
   const rootRef = useRef<HTMLDivElement>(null);
   const barcodeRef = useRef<HTMLInputElement>(null);
@@ -309,15 +147,41 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
   const priceRefs = useNewPriceRefs();
   const saveRef = useRef<HTMLButtonElement>(null);
 
+  const focusFields = (): FocusFields => {
+    const firstPrice = PRICE_ROWS.find(editable);
+    return { barcode: barcodeRef.current, quantity: qtyRef.current, firstNewPrice: firstPrice ? priceRefs[firstPrice.field].current : null };
+  };
+  const moveFocusNow = (event: FocusEvent) => placeFocus(focusAfter(event, focusContext), focusFields());
+  const moveFocusAfterPaint = (target: FocusTarget) => {
+    cancelDeferredFocus.current();
+    cancelDeferredFocus.current = placeFocusAfterPaint(target, focusFields, () => entry.isActive());
+  };
+
+  const commit = (next: LineFields, urgent = true) => {
+    fieldsRef.current = next;
+    if (urgent) setFields(next);
+    // Drawn after the look-up's request has gone out.
+    else startTransition(() => setFields(next));
+  };
+
+  /** The form holds no product: its fields and line sequence go, the barcode stays. */
+  const forgetProduct = (barcode: string, urgent: boolean) => {
+    heldBarcode.current = '';
+    lineSeq.current = 0;
+    commit({ ...EMPTY_FIELDS, barcode }, urgent);
+  };
+
   const update = (patch: Partial<LineFields>) => {
-    fieldsRef.current = { ...fieldsRef.current, ...patch };
-    setFields(fieldsRef.current);
+    const { barcode } = patch;
+    // Another barcode's text is no longer the product looked up.
+    if (barcode !== undefined && heldBarcode.current !== '' && barcode !== heldBarcode.current) forgetProduct(barcode, true);
+    else commit({ ...fieldsRef.current, ...patch });
   };
 
   // Before the barcode field takes the focus: a control of the screen below lets go of it.
   useLayoutEffect(() => {
     // A form reopened beneath another screen leaves that screen's focus alone.
-    if (!flow.focus.releaseOnOpen || !navigator.isTop(entry.id)) return;
+    if (focusAfter('open', focusContext) !== 'barcodeAfterRelease' || !navigator.isTop(entry.id)) return;
     const held = document.activeElement;
     if (held instanceof HTMLElement && !rootRef.current?.contains(held)) held.blur();
     // Only as the screen opens.
@@ -325,11 +189,11 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
   }, []);
 
   useEffect(() => {
-    if (flow.focus.barcodeOnOpen !== false && (flow.phoneFocusesBarcodeOnOpen || mode !== 'phone')) barcodeRef.current?.focus();
+    if (focusAfter('open', focusContext) !== 'keep') barcodeRef.current?.focus();
     const pending = timers.current;
     return () => {
       pending.forEach(clearTimeout);
-      cancelQtyFocus.current();
+      cancelDeferredFocus.current();
     };
     // Only as the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -341,22 +205,10 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
       const input = qtyRef.current;
       input?.setSelectionRange(input.value.length, input.value.length);
     }
-    if (!focusQtyAfterRender.current || editChoice) return;
-    focusQtyAfterRender.current = false;
-    // The filled form is drawn first: the focus, with the layout and redraw it forces, follows a
-    // frame later, unless the user has taken another control meanwhile.
-    const heldAtFill = document.activeElement;
-    cancelQtyFocus.current();
-    cancelQtyFocus.current = afterNextPaint(() => {
-      const input = qtyRef.current;
-      if (!input || !entry.isActive()) return;
-      const now = input.ownerDocument.activeElement;
-      // A control that went away (a closed dialog's button) leaves the focus to the page's body.
-      if (now !== heldAtFill && now !== null && now !== input.ownerDocument.body) return;
-      // Taking the focus selects through the field's own focus handler; a field that has it already is selected here.
-      if (input.ownerDocument.activeElement === input) selectAll(input);
-      else input.focus();
-    });
+    const target = focusAfterRender.current;
+    if (target === null || editChoice) return;
+    focusAfterRender.current = null;
+    moveFocusAfterPaint(target);
   });
 
   // ---- focus chain ----
@@ -369,25 +221,23 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
   };
 
   // ---- look-ups ----
-  const applyFill = (found: FoundItem, filled: LineFields, code: string, source: LookupSource) => {
+  const applyFill = (found: FoundItem, filled: LineFields, code: string, source: LookupSource, focusEvent: FocusEvent | null) => {
     const prefs = preferencesNow();
     const registered = !isUnregistered(found.row);
-    update(filled);
-    lookedUp.current = true;
-    // Where the user picks the class for each product, none carries over from the last one.
-    if (!flow.fillSetsCategory) setCategory(undefined);
-    else if (source === 'camera' || flow.typedFillCategory[registered ? 'registered' : 'unregistered']) {
+    commit(filled);
+    heldBarcode.current = code;
+    const fillCategory = flow.fill.category(source, registered);
+    if (fillCategory === 'clear') setCategory(undefined);
+    else if (fillCategory === 'normal') {
       setCategory('0');
       void prefs.setString(FlowKeys.tax, '0');
     }
     // A sequence chosen with "수정" belongs to the product it was chosen for.
     lineSeq.current = 0;
-    if (source === 'camera') lastScanned.current = code;
-    if (source === 'typed' && flow.focus.typedFillFocusesQuantity && (registered || flow.focus.unregisteredFillFocusesQuantity === true)) focusQtyAfterRender.current = true;
     if (source === 'camera' || registered) void prefs.setString(FlowKeys.barcode, code);
-    if (flow.offersEditChoice && offersEditOrAdd(found.row, prefs.getString(typeKey), filled, code)) {
+    if (flow.fill.bookedToday === 'offerEdit' && offersEditOrAdd(found.row, prefs.getString(typeKey), filled, code)) {
       setEditChoice({ seqNo: found.rememberedSeq });
-    }
+    } else if (focusEvent !== null) focusAfterRender.current = focusAfter(focusEvent, focusContext);
   };
 
   /** Looks `code` up; only the newest look-up of the screen may fill the form. */
@@ -397,28 +247,39 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     let found: FoundItem | null;
     try {
       const prefs = await getPreferences();
-      if (flow.storesTypeOnLookup) void prefs.setString(typeKey, flow.type.defaultLetter);
-      found = await requestItemRow(prefs, typeKey, code, flow.lookup, flow.counterpart);
+      if (flow.lookup.type === 'own') void prefs.setString(typeKey, flow.type.defaultLetter);
+      const request = requestItemRow(prefs, typeKey, code, flow.lookup, flow.counterpart);
+      // The last product leaves the form while the new one is looked up.
+      if (lookup.isNewest() && heldBarcode.current !== '') forgetProduct(code, false);
+      found = await request;
     } catch (e) {
       logger.debug('item look-up failed', e);
+      // Before the failure's message, which gives the focus back where it found it.
+      if (lookup.isNewest() && entry.isActive()) moveFocusNow('unknown');
       lookup.end(e);
       return;
     }
     lookup.end();
-    if (!found || !lookup.isNewest() || !entry.isActive()) return;
+    if (!lookup.isNewest() || !entry.isActive()) return;
     // A typed look-up fills only while the field still holds its barcode.
     if (source === 'typed' && fieldsRef.current.barcode !== code) return;
-    let filled: LineFields;
+    let filled: LineFields | null = null;
     try {
-      filled = fieldsFromRow(found.row, code);
-      if (flow.boxBarcodeFromLookup) filled.boxBarcode = lookedUpBoxBarcode(found.row);
+      if (found) filled = Object.assign(fieldsFromRow(found.row, code), ...extensions.map((e) => (found ? e.fill?.(found.row) : undefined)));
     } catch (e) {
       logger.debug('item row cannot be shown', e);
+    }
+    if (!found || !filled) {
+      moveFocusNow('unknown');
       return;
     }
-    const notice = isUnregistered(found.row) ? flow.unregisteredNotice[source] : undefined;
-    if (notice !== undefined) alert(notice);
-    applyFill(found, filled, code, source);
+    const notice = isUnregistered(found.row) ? flow.fill.unregisteredNotice[source] : undefined;
+    if (notice !== undefined) {
+      // The message gives the focus back where it found it as it closes.
+      moveFocusNow('alertClosed');
+      alert(notice);
+    }
+    applyFill(found, filled, code, source, notice !== undefined ? null : source === 'camera' ? 'fillCamera' : 'fillTyped');
   };
 
   const handItemList = () => {
@@ -446,7 +307,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
       if (entry.isActive()) update(ZERO_NEW_PRICES);
     };
     let delayOver = false;
-    let waitsForCode = flow.cameraPriceReset === 'onCode';
+    let waitsForCode = flow.prices.cameraReset === 'onCode';
     void scanBarcodeNormal(() => {
       if (waitsForCode && delayOver) resetPrices();
       waitsForCode = false;
@@ -462,21 +323,18 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
   // ---- keys ----
   const onBarcodeSubmitted = () => {
     handItemList();
-    // While the look-up runs; a filled product moves the focus on where the flow says so.
-    if (flow.submitFocus === 'stay') return;
-    const firstPrice = flow.submitFocus === 'firstNewPrice' ? PRICE_ROWS.find(editable) : undefined;
-    (firstPrice ? priceRefs[firstPrice.field] : qtyRef).current?.focus();
+    // While the look-up runs; the fill moves the focus on where the flow says so.
+    moveFocusNow('submit');
   };
 
   const onBarcodeFieldKey = (e: FieldKeyEvent) => {
     const key = recogniseKey(e.nativeEvent);
-    const after = key === null ? undefined : flow.lookupKeys[key];
+    const after = key === null ? undefined : flow.barcode.lookupKeys[key];
     if (after === undefined) return;
     // The scanner's digits are already in the field (read from it, not from the key events).
     if (fieldsRef.current.barcode === '') return;
-    handItemList();
-    // No field holds the focus until the product has been filled in.
-    if (after === 'advance') barcodeRef.current?.blur();
+    if (after === 'advance') onBarcodeSubmitted();
+    else handItemList();
   };
 
   const onBarcodeKeyDown = (e: FieldKeyEvent) => {
@@ -492,9 +350,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     setTimeout(() => (qtyTextAtFocus.current = null), 0);
     // Moving on from the barcode leaves it selected, so that what comes next replaces it.
     const barcode = barcodeRef.current;
-    if (flow.focus.selectBarcodeOnQuantityFocus && mode === 'pda' && barcode && from === barcode) {
-      barcode.setSelectionRange(0, barcode.value.length);
-    }
+    if (selectsBarcodeOnLeaving(focusContext) && barcode && from === barcode) barcode.setSelectionRange(0, barcode.value.length);
   };
 
   const onQuantityFieldKey = (e: FieldKeyEvent) => {
@@ -507,9 +363,8 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     }
   };
 
-  /** PDA, digits appended: each key enters its digit once at the end of the field's text. */
-  const pdaDigitKeys = (field: Omit<DigitField, 'replaceSelection'>) =>
-    digitKeyHandlers(digitKeys.current, { ...field, replaceSelection: flow.pdaDigits.replaceSelection });
+  /** PDA, digits appended: each key enters its digit once at the end of the field's text, or in place of a text shown selected. */
+  const pdaDigitKeys = (field: DigitField) => digitKeyHandlers(digitKeys.current, field);
 
   /** Enter moves on from `stop`; Backspace is the field's own. */
   const movesOn = (stop: FocusStop) => (key: string | null) => {
@@ -519,7 +374,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
 
   // A digit replaces a lone "0".
   const quantityDigitKeys =
-    mode === 'pda' && flow.quantityDigits === 'append'
+    mode === 'pda' && quantity.kind === 'typed' && quantity.pdaDigits === 'append' && quantityPattern
       ? pdaDigitKeys({
           input: qtyRef,
           text: () => fieldsRef.current.qty,
@@ -537,7 +392,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
       : undefined;
 
   const barcodeDigitKeys =
-    mode === 'pda' && flow.pdaDigits.barcode
+    mode === 'pda' && flow.barcode.pdaDigits === 'append'
       ? pdaDigitKeys({
           input: barcodeRef,
           text: () => fieldsRef.current.barcode,
@@ -545,18 +400,22 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
           append: (text, digit) => (/^[0-9]$/.test(digit) ? text + digit : null),
           accept: (barcode) => update({ barcode }),
           ownKeyUp: (key, e) => {
-            if (key !== null && flow.lookupKeys[key] !== undefined) onBarcodeFieldKey(e);
-            return key === 'backspace' || (key !== null && flow.lookupKeys[key] !== undefined);
+            if (key !== null && flow.barcode.lookupKeys[key] !== undefined) onBarcodeFieldKey(e);
+            return key === 'backspace' || (key !== null && flow.barcode.lookupKeys[key] !== undefined);
           },
         })
       : undefined;
 
   const priceDigitKeys = (row: PriceRow) =>
-    mode === 'pda' && flow.pdaDigits.newPrices
+    mode === 'pda' && flow.prices.pdaDigits === 'append'
       ? pdaDigitKeys({
           input: priceRefs[row.field],
           text: () => fieldsRef.current[row.field],
-          append: (text, digit) => appendDigit(text, digit, true),
+          // No further digit than the form can send.
+          append: (text, digit) => {
+            const next = appendDigit(text, digit, true);
+            return next !== null && priceNumber(next) !== null ? next : null;
+          },
           accept: (price) => update({ [row.field]: price }),
           ownKeyUp: movesOn(row.field),
         })
@@ -602,10 +461,10 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     lineSeq.current = 0;
     closeEditChoice();
   };
-  /** However the dialog is closed, the quantity takes the focus with its text selected, ready for the next keys. */
+  /** However the dialog is closed, the focus goes on (the quantity, its text selected, ready for the next keys). */
   const closeEditChoice = () => {
     setEditChoice(null);
-    focusQtyAfterRender.current = true;
+    focusAfterRender.current = focusAfter('dialogClosed', focusContext);
   };
 
   // ---- save ----
@@ -616,41 +475,23 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
   };
 
   const onSavePressed = async () => {
-    // One save at a time: a second press while one is under way sends nothing.
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      const current = fieldsRef.current;
-      if (flow.counterpartRequired !== undefined && lineCounterpartCode(preferencesNow(), flow.counterpart) === null) {
-        alert(flow.counterpartRequired);
-        return;
-      }
-      // A quantity the user cannot set is the look-up's.
-      const problem = flow.quantityEditable ? quantityProblem(current, flow.validator) : lookedUp.current ? null : LOOKUP_FIRST_MESSAGE;
-      if (problem) {
-        alert(problem);
-        return;
-      }
-      if (flow.boxFields && wholeNumber(current.boxQty) === null) {
-        alert(lookedUp.current ? BOX_QTY_MESSAGE : LOOKUP_FIRST_MESSAGE);
-        return;
-      }
-      if (category === undefined) {
-        alert(flow.categoryChoice.missingMessage);
-        return;
-      }
-      const prefs = await getPreferences();
-      const date = businessDate();
-      const record = buildTerminalLine(current, { prefs, date, typeKey, lineSeq: lineSeq.current, category, counterpart: flow.counterpart });
-      if (!record) {
-        // Nothing can be sent before a look-up, nor with a price box left empty: say which.
-        alert(current.boxQty === '' ? LOOKUP_FIRST_MESSAGE : PRICE_MISSING_MESSAGE);
-        return;
-      }
-      await save({ fields: current, record, prefs, date, reopen: reopenEntryScreen });
-    } finally {
-      saving.current = false;
+    const current = fieldsRef.current;
+    const holdsProduct = heldBarcode.current !== '' && heldBarcode.current === current.barcode;
+    const problem = firstProblem(stored.checks, { fields: current, holdsProduct, category });
+    if (problem !== null || category === undefined) {
+      alert(problem ?? flow.line.category.missingMessage);
+      return;
     }
+    const prefs = await getPreferences();
+    const date = businessDate();
+    const record = buildTerminalLine(current, { prefs, date, typeKey, lineSeq: lineSeq.current, category, counterpart: flow.counterpart });
+    if (!record) {
+      // A number the look-up gave that cannot be sent.
+      alert(PRICE_MISSING_MESSAGE);
+      return;
+    }
+    await save({ fields: current, record, prefs, date, reopen: reopenEntryScreen });
+    if (entry.isActive()) moveFocusNow('saveDone');
   };
 
   // ---- leaving ----
@@ -676,26 +517,19 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     void navigator.push('/check/confirm');
   };
 
-  /** The product search picker opens with an empty search; the code it hands back is looked up. */
-  const openProductSearch = async () => {
-    await (await getPreferences()).remove(FlowKeys.barcode);
-    const code = await navigator.push<unknown>('/check/confirmitem');
-    if (typeof code !== 'string') return;
-    update({ barcode: code });
-    if (!entry.isActive()) return;
-    barcodeRef.current?.focus();
-    await lookUp(code, 'typed');
-  };
-
-  /** The camera's code replaces the box barcode; nothing else changes, and leaving the camera changes nothing. */
-  const onBoxBarcodeButtonPressed = async () => {
-    const code = await takeBoxBarcode(navigator);
-    if (code !== null && entry.isActive()) update({ boxBarcode: code });
-  };
-
-  const toggleSign = () => {
-    update({ qty: toggleQtySign(fieldsRef.current.qty) });
-    qtyCaretToEndAfterRender.current = true;
+  /** What an extension acts on. */
+  const extensionForm: EntryForm = {
+    fields: () => fieldsRef.current,
+    update,
+    lookUp: async (code) => {
+      update({ barcode: code });
+      if (!entry.isActive()) return;
+      barcodeRef.current?.focus();
+      await lookUp(code, 'typed');
+    },
+    caretToQuantityEnd: () => (qtyCaretToEndAfterRender.current = true),
+    isActive: () => entry.isActive(),
+    navigator,
   };
 
   useSystemBack(() => {
@@ -712,6 +546,9 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
   });
 
   const tapSelects = mode !== 'neither';
+  const barcodeButton = extensions.find((e) => e.barcodeButton)?.barcodeButton;
+  const typedTexts = flow.line.nameAndSpec === 'typed';
+  const categoryLabel = flow.line.category.label;
 
   const onHeadingBack = useStableHandler(leaveByBackArrow);
   const onHeadingLogOut = useStableHandler(() => leaveByLogOut?.());
@@ -719,7 +556,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     setCategory(code);
     void preferencesNow().setString(FlowKeys.tax, code);
   });
-  const onSaveButton = useStableHandler(() => void onSavePressed());
+  const onSaveButton = useStableHandler(onSavePressed);
   const onEditChoiceClose = useStableHandler(closeEditChoice);
   const onEditChosen = useStableHandler(editExistingLine);
   const onAddChosen = useStableHandler(addAsNewLine);
@@ -747,6 +584,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
             <EntryInput
               align="center"
               testId="barcode-field"
+              name="바코드"
               inputMode={mode === 'pda' ? 'none' : 'numeric'}
               value={fields.barcode}
               onChange={(e) => update({ barcode: e.target.value.replace(/\D/g, '') })}
@@ -757,42 +595,43 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
           </BoxedField>
           <Button
             variant="text"
-            onClick={flow.barcodeButton === 'search' ? () => void openProductSearch() : openProductCompare}
+            onClick={barcodeButton ? () => void barcodeButton.onPress(extensionForm) : openProductCompare}
             sx={{ fontSize: 15, flexShrink: 0, px: 0.5, ml: 'auto' }}
           >
-            {flow.barcodeButton === 'search' ? '상품검색' : '상품비교'}
+            {barcodeButton ? barcodeButton.label : '상품비교'}
           </Button>
         </div>
         <LookupProgress waiting={lookups.waiting} />
 
         {(
           [
-            ['상품명', 'name', 'name-field', flow.nameAndSpecEditable],
-            ['규격', 'spec', 'spec-field', flow.nameAndSpecEditable],
+            ['상품명', 'name', 'name-field', typedTexts],
+            ['규격', 'spec', 'spec-field', typedTexts],
             ['전산재고', 'stock', 'stock-field', false],
           ] as const
         ).map(([label, field, testId, typed]) => (
           <div key={label} className="entry-row">
             <Label text={label} />
             {typed ? (
-              <TypedBox value={fields[field]} testId={testId} onText={(text) => update({ [field]: text })} />
+              <TypedBox value={fields[field]} testId={testId} name={label} onText={(text) => update({ [field]: text })} />
             ) : (
-              <ShownBox value={fields[field]} testId={testId} />
+              <ShownBox value={fields[field]} testId={testId} name={label} />
             )}
           </div>
         ))}
 
         <div className="entry-row">
-          <Label text={flow.categoryChoice.label} width={flow.categoryChoice.label.length > 2 ? 70 : 40} />
+          <Label text={categoryLabel} width={categoryLabel.length > 2 ? 70 : 40} />
           <BoxedField>
-            <CategorySelect value={category} choices={flow.categoryChoice.choices} onChoose={chooseCategory} />
+            <CategorySelect value={category} name={categoryLabel} choices={flow.line.category.choices} onChoose={chooseCategory} />
           </BoxedField>
           <Label text="수량" width={40} />
-          {flow.quantityEditable ? (
+          {quantityPattern ? (
             <BoxedField>
               <EntryInput
                 align="right"
                 testId="qty-field"
+                name="수량"
                 inputMode={mode === 'pda' ? 'none' : 'decimal'}
                 value={fields.qty}
                 onChange={(e) => update({ qty: keepMatching(e.target.value, quantityPattern) })}
@@ -802,12 +641,21 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
               />
             </BoxedField>
           ) : (
-            <ShownBox value={fields.qty} testId="qty-field" align="right" />
+            <ShownBox value={fields.qty} testId="qty-field" name="수량" align="right" />
           )}
-          {flow.signToggle && (
-            <Button variant="outlined" onClick={toggleSign} aria-label="수량 부호" sx={{ minWidth: 40, px: 1, fontSize: 18, flexShrink: 0 }}>
-              ±
-            </Button>
+          {extensions.map(
+            ({ quantityButton }) =>
+              quantityButton && (
+                <Button
+                  key={quantityButton.label}
+                  variant="outlined"
+                  onClick={() => void quantityButton.onPress(extensionForm)}
+                  aria-label={quantityButton.name}
+                  sx={{ minWidth: 40, px: 1, fontSize: 18, flexShrink: 0 }}
+                >
+                  {quantityButton.label}
+                </Button>
+              ),
           )}
         </div>
 
@@ -815,11 +663,12 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
           <div key={row.field} className="entry-row entry-wraps">
             <Label text={row.label} />
             <div className="entry-price-pair" style={PRICE_PAIR_STYLE}>
-              <ShownBox value={fields[row.old]} testId={`${row.old}-field`} align="right" />
+              <ShownBox value={fields[row.old]} testId={`${row.old}-field`} name={priceName(row, '현재')} align="right" />
               {editable(row) ? (
                 <PriceBox
                   value={fields[row.field]}
                   testId={`${row.field}-field`}
+                  name={priceName(row, '신규')}
                   editable
                   mode={mode}
                   inputRef={priceRefs[row.field]}
@@ -829,29 +678,16 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
                   onTap={tapSelects ? () => selectAll(priceRefs[row.field].current) : undefined}
                 />
               ) : (
-                <PriceBox value={fields[row.field]} testId={`${row.field}-field`} editable={false} mode={mode} />
+                <PriceBox value={fields[row.field]} testId={`${row.field}-field`} name={priceName(row, '신규')} editable={false} mode={mode} />
               )}
             </div>
           </div>
         ))}
-        {flow.boxFields && (
-          <>
-            <div className="entry-row">
-              <Button variant="contained" onClick={() => void onBoxBarcodeButtonPressed()} sx={{ flexShrink: 0 }}>
-                박스바코드
-              </Button>
-              <TypedBox value={fields.boxBarcode} testId="box-barcode-field" inputMode="numeric" selectsOnTap onText={(boxBarcode) => update({ boxBarcode })} />
-            </div>
-            <div className="entry-row">
-              <Label text="내품수량" />
-              <TypedBox value={fields.boxQty} testId="box-qty-field" inputMode="numeric" selectsOnTap onText={(boxQty) => update({ boxQty })} />
-            </div>
-          </>
-        )}
+        {extensions.map(({ Rows }, i) => Rows && <Rows key={i} fields={fields} form={extensionForm} />)}
       </div>
 
       <div className="entry-gap" />
-      <SaveButton label="저장" onPressed={onSaveButton} buttonRef={saveRef} />
+      <SaveButton onPressed={onSaveButton} buttonRef={saveRef} />
       {footer}
 
       <EditChoiceDialog open={editChoice !== null} onClose={onEditChoiceClose} onEdit={onEditChosen} onAdd={onAddChosen} />

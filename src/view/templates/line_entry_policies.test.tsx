@@ -100,7 +100,7 @@ describe('line-entry policies of the flows', () => {
   });
 
   it('a right given for one price alone opens that box alone, and Enter in the quantity goes to it', async () => {
-    const flow: LineEntryFlow = { ...CASH_BUY_FLOW.entry, priceRights: () => ({ ...NO_PRICE_RIGHTS, eventSale: true }) };
+    const flow: LineEntryFlow = { ...CASH_BUY_FLOW.entry, prices: { ...CASH_BUY_FLOW.entry.prices, rights: () => ({ ...NO_PRICE_RIGHTS, eventSale: true }) } };
     const { server } = await openEntryForm(PDA, flow);
     expect(NEW_PRICES.map((id) => !input(id).disabled)).toEqual([false, false, false, true]);
     const lookup = await scan(server, '1111');
@@ -225,7 +225,8 @@ describe('line-entry policies of the flows', () => {
 
   it.each([
     ['C', 'PDA', 'qty-field'],
-    ['A', 'PDA', null],
+    // Scan after scan: the next code replaces the whole barcode.
+    ['A', 'PDA', 'barcode-field'],
     ['C', 'phone', 'qty-field'],
     ['A', 'phone', 'barcode-field'],
   ])('%s, %s: the fill of a typed look-up leaves the focus on %s (on the phone the user went back to the barcode meanwhile)', async (letter, mode, focused) => {
@@ -242,8 +243,8 @@ describe('line-entry policies of the flows', () => {
     const lookup = await server.next();
     await act(async () => lookup.answer([row('새우깡')]));
     await waitFor(() => expect(input('name-field').value).toBe('새우깡'));
-    if (focused) await waitFor(() => expect(input(focused)).toHaveFocus());
-    else expect(document.activeElement).toBe(document.body);
+    await waitFor(() => expect(input(focused)).toHaveFocus());
+    if (mode === 'PDA' && focused === 'barcode-field') expect([input(focused).selectionStart, input(focused).selectionEnd]).toEqual([0, 4]);
   });
 
   it.each([

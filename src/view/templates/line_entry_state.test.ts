@@ -61,13 +61,15 @@ describe('line record', () => {
     ['0', '새우깡', ASK, ASK],
     ['0', '미등록상품', null, ASK],
     ['3', '미등록상품', null, null],
-    ['00', '새우깡', null, null],
+    ['00', '새우깡', ASK, ASK],
+    ['-0', '새우깡', ASK, ASK],
+    ['00', '미등록상품', null, ASK],
     ['1.5', '새우깡', ASK, ASK],
     ['', '미등록상품', ASK, ASK],
     ['99999999999999999999', '새우깡', ASK, ASK],
   ])('quantity %j of %s: standard %j, storage %j', (qty, name, standard, storage) => {
     expect(quantityProblem({ ...filled, qty, name }, 'standard')).toBe(standard);
-    expect(quantityProblem({ ...filled, qty, name }, 'storage')).toBe(storage);
+    expect(quantityProblem({ ...filled, qty, name }, 'nonZero')).toBe(storage);
   });
 });
 

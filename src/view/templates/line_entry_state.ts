@@ -8,7 +8,6 @@ import { formatPrice } from '../../utils/grouped_number';
 import { DEFAULT_STORE_CODE, IdentityKeys } from '../../utils/pref_keys';
 import type { CounterpartSlot } from '../../utils/stored_counterpart';
 import { lineCounterpartCode } from './counterpart_choice';
-import { LINE_CATEGORIES, type LineValidatorKind } from './flow_description';
 
 export const UNREGISTERED_PRODUCT = '미등록상품';
 export const ZERO_PRICE = '0';
@@ -101,23 +100,33 @@ export function offersEditOrAdd(row: ItemLookupRow, storedType: string | undefin
 export const QUANTITY_MESSAGE = '수량을 입력해주세요';
 
 /** "저장" while the dropdown shows no category: the line would go without one. */
-export const CATEGORY_MESSAGE = LINE_CATEGORIES.missingMessage;
+export const CATEGORY_MESSAGE = '구분을 선택해주세요';
 export const UNREGISTERED_MESSAGE = '미등록상품입니다.';
 export const LOOKUP_FIRST_MESSAGE = '상품을 먼저 조회해주세요';
 export const PRICE_MISSING_MESSAGE = '가격을 입력해주세요';
+
+/**
+ * The check of a typed quantity before saving: `standard` lets an unregistered product
+ * ("미등록상품") through with the quantity 0; `nonZero` refuses 0 for every product; `any` lets
+ * every whole quantity through, 0 included; `registeredOnly` too, but refuses an unregistered
+ * product.
+ */
+export type QuantityCheck = 'standard' | 'nonZero' | 'any' | 'registeredOnly';
 
 /**
  * The check before saving, of the flow's kind; gives the message to show, or null when the line
  * may go. A quantity that cannot be sent as a whole number (empty, a decimal, a lone sign, too
  * large) is asked for again rather than leaving "저장" without any answer.
  */
-export function quantityProblem(fields: LineFields, validator: LineValidatorKind): string | null {
-  if (wholeNumber(fields.qty) === null) return QUANTITY_MESSAGE;
-  if (validator === 'anyQuantity') return null;
-  if (validator === 'registeredOnly') return fields.name === UNREGISTERED_PRODUCT ? UNREGISTERED_MESSAGE : null;
+export function quantityProblem(fields: LineFields, check: QuantityCheck): string | null {
+  const qty = wholeNumber(fields.qty);
+  if (qty === null) return QUANTITY_MESSAGE;
+  if (check === 'any') return null;
+  if (check === 'registeredOnly') return fields.name === UNREGISTERED_PRODUCT ? UNREGISTERED_MESSAGE : null;
   // An unregistered product may be booked without a quantity, except where stock moves.
-  if (validator === 'standard' && fields.name === UNREGISTERED_PRODUCT) return null;
-  return fields.qty === '0' ? QUANTITY_MESSAGE : null;
+  if (check === 'standard' && fields.name === UNREGISTERED_PRODUCT) return null;
+  // "00" and "-0" are the 0 they are sent as.
+  return qty === 0 ? QUANTITY_MESSAGE : null;
 }
 
 /**
@@ -130,7 +139,7 @@ export function wholeNumber(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-function priceNumber(text: string): number | null {
+export function priceNumber(text: string): number | null {
   return wholeNumber(text.replace(/,/g, ''));
 }
 

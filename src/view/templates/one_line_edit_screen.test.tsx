@@ -158,7 +158,7 @@ describe('one-line edit screen', () => {
     expect(patches(server)).toHaveLength(2);
   });
 
-  it.each([['0'], ['']])('the quantity "%s" asks for a quantity and sends nothing', async (qty) => {
+  it.each([['0'], ['00'], ['']])('the quantity "%s" asks for a quantity and sends nothing', async (qty) => {
     const { server } = await openEdit(PDA);
     await lookUp(server);
     fireEvent.change(input('qty-field'), { target: { value: qty } });
@@ -168,9 +168,8 @@ describe('one-line edit screen', () => {
   });
 
   it.each<[string, string, string | RegExp]>([
-    ['no quantity', '', '수량을 입력해주세요'],
-    // Which check speaks first is the form body's; that one does is what counts here.
-    ['a quantity', '5', /./],
+    ['no quantity', '', '상품을 먼저 조회해주세요'],
+    ['a quantity', '5', '상품을 먼저 조회해주세요'],
   ])('a save before any look-up, with %s, is told and sends nothing', async (_name, qty, message) => {
     const { server } = await openEdit(PDA);
     fireEvent.change(input('qty-field'), { target: { value: qty } });
@@ -214,6 +213,8 @@ describe('one-line edit screen, PDA digit keys on the quantity', () => {
       fireEvent.blur(qty);
       fireEvent.focus(qty);
     }
+    // The last tap put the caret behind the text.
+    qty.setSelectionRange(2, 2);
     fireEvent.keyDown(qty, { key: 'Unidentified', keyCode: 229 });
     fireEvent.input(qty, { target: { value: '125' }, data: '5', inputType: 'insertText' });
     fireEvent.keyUp(qty, { key: '5' });
@@ -232,6 +233,22 @@ describe('one-line edit screen, PDA digit keys on the quantity', () => {
     await waitFor(() => expect(input('qty-field')).toHaveFocus());
     press('5');
     expect(input('qty-field').value).toBe('5');
+  });
+
+  it.each([[STORAGE_IN_EDIT_FLOW], [STORAGE_OUT_EDIT_FLOW]])('$title: after "수정" the booked quantity shown selected is replaced by the next digit', async (flow) => {
+    const { server } = await openEdit(PDA, flow);
+    await lookUp(server, { qty: 4, seq: 2, type: flow.type.defaultLetter });
+    fireEvent.click(screen.getByRole('button', { name: '수정' }));
+    await waitFor(() => expect(editDialog()).toBeNull());
+    const qty = input('qty-field');
+    await waitFor(() => expect(qty).toHaveFocus());
+    expect([qty.value, qty.selectionStart, qty.selectionEnd]).toEqual(['4', 0, 1]);
+    press('9');
+    expect(qty.value).toBe('9');
+    pressSave();
+    const save = await server.next();
+    expect(sentRecord(save.request.body)).toMatchObject({ ter_qty: 9, ter_seq: 2 });
+    await act(async () => save.answer({ error: '' }));
   });
 
   it('Enter on the quantity moves on to "저장", the screen\'s last stop', async () => {

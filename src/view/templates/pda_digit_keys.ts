@@ -20,8 +20,6 @@ export interface DigitField {
   text: () => string;
   /** The text with the digit at its end, or null when the field does not take it. */
   append: (text: string, digit: string) => string | null;
-  /** A digit replaces the text while it is shown selected whole. */
-  replaceSelection: boolean;
   accept: (next: string, change: { before: string; replaced: boolean }) => void;
   /** The key-up of a key that is the field's own (Enter, a look-up key); true when it was. */
   ownKeyUp: (key: HardwareKey | null, e: KeyboardEvent<HTMLElement>) => boolean;
@@ -44,7 +42,8 @@ export function digitKeyHandlers(state: DigitKeysState, field: DigitField): Digi
     const before = field.text();
     // What the user saw as the key went down; an input event comes after the browser's own edit.
     const selected = state.selectedAtKeyDown ?? (event.type === 'keyup' && wholeTextSelected(field.input.current));
-    const replaced = field.replaceSelection && selected;
+    // A text shown selected whole is replaced, as the user expects from what is shown.
+    const replaced = selected;
     const step = enterDigit(state.entry, event, before, (text, digit) => field.append(replaced ? '' : text, digit));
     if (step.text !== null) field.accept(step.text, { before, replaced });
     return step.handled;

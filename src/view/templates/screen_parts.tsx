@@ -1,6 +1,6 @@
 // Pieces that every template screen draws alike: the bold title and the wide green button.
 import { Box, Typography } from '@mui/material';
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 export const SAVE_GREEN = '#119144';
 
@@ -19,16 +19,22 @@ export interface WideGreenButtonProps {
   buttonRef?: Ref<HTMLButtonElement>;
   /** The row's colour; absent, the green of "저장". */
   colour?: string;
+  /** Its action runs: the button says so and looks it (`children` may show a spinner). */
+  busy?: boolean;
+  children?: ReactNode;
 }
 
 /** The green full-width row of "저장", "확인" and "메뉴로 돌아가기". */
-export function WideGreenButton({ label, onPressed, buttonRef, colour = SAVE_GREEN }: WideGreenButtonProps) {
+export function WideGreenButton({ label, onPressed, buttonRef, colour = SAVE_GREEN, busy = false, children }: WideGreenButtonProps) {
   return (
     <Box
       component="button"
       type="button"
       ref={buttonRef}
       onClick={onPressed}
+      // Not disabled: a disabled button would drop the focus it holds.
+      aria-busy={busy}
+      aria-disabled={busy || undefined}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -43,10 +49,12 @@ export function WideGreenButton({ label, onPressed, buttonRef, colour = SAVE_GRE
         fontSize: 25,
         borderRadius: '20px',
         boxShadow: '0 6px 10px rgba(158,158,158,0.7)',
-        cursor: 'pointer',
+        cursor: busy ? 'progress' : 'pointer',
+        opacity: busy ? 0.7 : 1,
         WebkitTapHighlightColor: 'transparent',
       }}
     >
+      {children}
       {label}
     </Box>
   );

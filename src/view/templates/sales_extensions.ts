@@ -1,0 +1,38 @@
+// What the sales screens add to the form: the product search picker in the place of the
+// comparison list, the "±" that flips the quantity's sign, and the customer a line is sold to.
+import { getPreferences, preferencesNow } from '../../platform/preferences';
+import { toggleQtySign } from '../../utils/quantity_sign';
+import { FlowKeys } from '../../utils/pref_keys';
+import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../utils/stored_counterpart';
+import type { FormExtension, SaveCheck } from './form_extension';
+
+/** "상품검색": the picker opens with an empty search; the code it hands back is looked up. */
+export const PRODUCT_SEARCH: FormExtension = {
+  barcodeButton: {
+    label: '상품검색',
+    onPress: async (form) => {
+      await (await getPreferences()).remove(FlowKeys.barcode);
+      const code = await form.navigator.push<unknown>('/check/confirmitem');
+      if (typeof code === 'string') await form.lookUp(code);
+    },
+  },
+};
+
+/** "±" after the quantity flips its sign, the caret behind the text. */
+export const SIGN_TOGGLE: FormExtension = {
+  quantityButton: {
+    label: '±',
+    name: '수량 부호',
+    onPress: (form) => {
+      form.update({ qty: toggleQtySign(form.fields().qty) });
+      form.caretToQuantityEnd();
+    },
+  },
+};
+
+export const CUSTOMER_MISSING_MESSAGE = '거래선을 먼저 선택해주세요';
+
+/** A line is sold to the customer chosen on the sales picks; a code another flow chose is none. */
+export const customerChosen: SaveCheck = () => (lineCounterpartCode(preferencesNow(), SALES_CUSTOMER_SLOT) === null ? CUSTOMER_MISSING_MESSAGE : null);
+
+export const CUSTOMER_REQUIRED: FormExtension = { checks: [customerChosen] };

@@ -1,0 +1,44 @@
+// The checks that "저장" runs, in one order: the first message is the one the user sees, and
+// the line goes only when none speaks.
+import type { SaveCheck, SaveForm } from './form_extension';
+import type { CategoryChoice, QuantityPolicy } from './flow_description';
+import { LOOKUP_FIRST_MESSAGE, PRICE_MISSING_MESSAGE, priceNumber, quantityProblem, type NewPriceField } from './line_entry_state';
+
+const NEW_PRICES: readonly NewPriceField[] = ['newPpbc', 'newSpea', 'newPpcc', 'newSpeb'];
+
+/** A line goes only for the product looked up under the barcode it carries. */
+export const productLookedUp: SaveCheck = ({ holdsProduct }) => (holdsProduct ? null : LOOKUP_FIRST_MESSAGE);
+
+export function quantityChecked(quantity: QuantityPolicy): SaveCheck {
+  // A quantity the user cannot set is the look-up's.
+  return quantity.kind === 'typed' ? ({ fields }) => quantityProblem(fields, quantity.check) : () => null;
+}
+
+export function categoryChosen(choice: CategoryChoice): SaveCheck {
+  return ({ category }) => (category === undefined ? choice.missingMessage : null);
+}
+
+/** A new price the form cannot send as a whole number (an emptied box) is asked for. */
+export const pricesWhole: SaveCheck = ({ fields }) =>
+  NEW_PRICES.every((field) => priceNumber(fields[field]) !== null) ? null : PRICE_MISSING_MESSAGE;
+
+export interface SaveCheckPolicies {
+  quantity: QuantityPolicy;
+  category: CategoryChoice;
+  /** The flow's extensions' checks, in their order. */
+  extensions: readonly SaveCheck[];
+}
+
+/** The checks in their order: the product first, then what the flow adds, the quantity, the category and the prices. */
+export function saveChecks({ quantity, category, extensions }: SaveCheckPolicies): readonly SaveCheck[] {
+  return [productLookedUp, ...extensions, quantityChecked(quantity), categoryChosen(category), pricesWhole];
+}
+
+/** The first message of the checks, or null when the line may go. */
+export function firstProblem(checks: readonly SaveCheck[], form: SaveForm): string | null {
+  for (const check of checks) {
+    const message = check(form);
+    if (message !== null) return message;
+  }
+  return null;
+}
