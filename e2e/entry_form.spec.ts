@@ -37,7 +37,7 @@ test('PDA, general product update: a barcode changed after its look-up holds no 
   await page.keyboard.type(RAMEN);
   await page.keyboard.press('Enter');
   await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
-  await field(page, 'name-field').fill('신라면 멀티팩');
+  await field(page, 'name-field').fill('매콤라면 멀티팩');
   await barcode.fill(MILK);
   await expect(field(page, 'name-field')).toHaveValue('');
   await expect(field(page, 'spec-field')).toHaveValue('');

@@ -26,7 +26,9 @@ function portFrom(name, fallback) {
 const build = spawnSync(node, [vite, 'build'], { stdio: 'inherit', env: { ...process.env, VITE_DEFAULT_SERVER: backofficeAddress } });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const appOrigins = process.env.APP_ORIGINS ?? `http://127.0.0.1:${appPort},http://localhost:${appPort}`;
+// The app of this start, and the development server's (npm run dev), may read the back office.
+const appOrigins =
+  process.env.APP_ORIGINS ?? [...new Set([appPort, 5173])].flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`]).join(',');
 const servers = [
   [['--import', 'tsx', 'backoffice/main.ts'], { PORT: String(backofficePort), APP_ORIGINS: appOrigins }],
   [[vite, 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {}],

@@ -117,7 +117,8 @@ const PRODUCT_UPDATE: Partial<LineEntryPolicies> = {
   quantity: { kind: 'shown' },
   fill: { ...ONE_LINE_EDIT_POLICIES.fill, category: () => 'clear' },
   lookup: { ...ONE_LINE_EDIT_POLICIES.lookup, type: 'own' },
-  barcode: { ...ONE_LINE_EDIT_POLICIES.barcode, lookupKeys: { enter: 'stay' } },
+  // Enter alone looks up; the focus stays where `onSubmit` says.
+  barcode: { ...ONE_LINE_EDIT_POLICIES.barcode, lookupKeys: { enter: 'advance' } },
   focus: { onOpen: 'none', afterFill: 'barcode', onSubmit: 'stay' },
   prices: NO_PRICES,
 };

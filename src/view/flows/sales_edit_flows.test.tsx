@@ -81,7 +81,7 @@ describe('sales one-line edit screens', () => {
       ter_ppbc: 0, ter_ppcc: 0, ter_qty: 3, ter_seq: 5, ter_spea: 0, ter_speb: 0, ter_spec: '1EA', ter_tax: '0',
       ter_type: letter, ter_vencd: '12', user_id: 7,
     });
-    // Answered, so that it cannot time out and alert during a later test.
+    // Every save is answered: one left waiting would time out, and alert, during a later test.
     await act(async () => save.answer({ error: '' }));
   });
 

@@ -86,8 +86,8 @@ export interface CounterpartPickFlow {
 }
 
 /**
- * What a key released in the barcode field (PDA) does besides starting the typed look-up:
- * `advance` lets the focus go on as the flow's submit says, `stay` keeps it in the barcode field.
+ * What a key released in the barcode field (PDA) is: `advance` submits the barcode (the focus
+ * goes as the flow's `onSubmit` says), `stay` looks it up again without leaving the field.
  */
 export type AfterLookupKey = 'advance' | 'stay';
 

@@ -8,38 +8,33 @@ import { Button } from '@mui/material';
 import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { alert } from '../../dialog/alert';
 import { logger } from '../../platform/logger';
-import { recogniseKey } from '../../platform/hardware_keys';
 import { getPreferences, preferencesNow, type PreferenceStore } from '../../platform/preferences';
 import { useNavigator, useScreenEntry, useSystemBack } from '../../router/navigator';
 import type { TerminalLine } from '../../service/save_outcome';
 import { openBarcodeScanner, SCAN_CANCELLED } from '../../utils/barcode_scanner';
 import { displayModeOf, readDisplayFlags } from '../../utils/display_mode';
-import { appendDigit } from '../../utils/grouped_number';
 import { businessDate } from '../../utils/local_time';
 import { FlowKeys, IdentityKeys } from '../../utils/pref_keys';
 import { PageHeader } from '../../widget/page_header';
 import { forgetOnLeaving, restoredCounterpart } from './counterpart_choice';
 import { buildCounterpartTitle } from './counterpart_title';
-import { BoxedField, CategorySelect, EditChoiceDialog, EntryInput, Label, PriceBox, SaveButton, ShownBox, TypedBox, useStableHandler, type FieldKeyEvent } from './entry_boxes';
+import { BoxedField, CategorySelect, EditChoiceDialog, EntryInput, Label, PriceBox, SaveButton, ShownBox, TypedBox, useStableHandler } from './entry_boxes';
 import { focusAfter, placeFocus, placeFocusAfterPaint, selectsBarcodeOnLeaving, type FocusContext, type FocusEvent, type FocusFields, type FocusTarget } from './entry_focus';
 import { LINE_CATEGORIES, type Forgets, type LineEntryFlow, type LookupSource } from './flow_description';
 import type { EntryForm } from './form_extension';
 import { onScreenKeyboardUp } from '../../platform/viewport';
 import { requestItemRow, type FoundItem } from './line_entry_lookup';
 import { LookupProgress, useItemLookups } from './lookup_progress';
-import { digitKeyHandlers, newDigitKeysState, type DigitField } from './pda_digit_keys';
+import { newDigitKeysState } from './pda_digit_keys';
+import { entryKeys } from './entry_keys';
+import { fillOf, type Fill } from './line_entry_fill';
 import {
   buildTerminalLine,
   EMPTY_FIELDS,
-  fieldsFromRow,
-  isUnregistered,
   keepMatching,
-  offersEditOrAdd,
   PRICE_MISSING_MESSAGE,
-  priceNumber,
   ZERO_NEW_PRICES,
   type LineFields,
-  type NewPriceField,
 } from './line_entry_state';
 import { firstProblem, saveChecks } from './save_checks';
 import { ScreenTitle } from './screen_parts';
@@ -47,8 +42,6 @@ import './line_entry_body.css';
 import { PRICE_RESET_DELAY_MS, PRICE_ROWS, selectAll, useNewPriceRefs, WHOLE_BARCODE, WHOLE_PRICE, type PriceRow } from './entry_fields';
 
 export const CATEGORIES = LINE_CATEGORIES.choices;
-
-type FocusStop = 'qty' | NewPriceField;
 
 // A box's padding and border add 30 px to its text.
 const BARCODE_BOX_BASIS = `calc(${WHOLE_BARCODE} + 30px)`;
@@ -211,33 +204,21 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     moveFocusAfterPaint(target);
   });
 
-  // ---- focus chain ----
-  const focusNextField = (from: FocusStop) => {
-    const chain: FocusStop[] = ['qty', ...PRICE_ROWS.filter(editable).map((r) => r.field)];
-    const next = chain[chain.indexOf(from) + 1];
-    if (next === undefined) saveRef.current?.focus();
-    else if (next === 'qty') qtyRef.current?.focus();
-    else priceRefs[next].current?.focus();
-  };
-
   // ---- look-ups ----
-  const applyFill = (found: FoundItem, filled: LineFields, code: string, source: LookupSource, focusEvent: FocusEvent | null) => {
+  const applyFill = (fill: Fill, code: string, focusEvent: FocusEvent | null) => {
     const prefs = preferencesNow();
-    const registered = !isUnregistered(found.row);
-    commit(filled);
+    commit(fill.fields);
     heldBarcode.current = code;
-    const fillCategory = flow.fill.category(source, registered);
-    if (fillCategory === 'clear') setCategory(undefined);
-    else if (fillCategory === 'normal') {
+    if (fill.category === 'clear') setCategory(undefined);
+    else if (fill.category === 'normal') {
       setCategory('0');
       void prefs.setString(FlowKeys.tax, '0');
     }
     // A sequence chosen with "수정" belongs to the product it was chosen for.
     lineSeq.current = 0;
-    if (source === 'camera' || registered) void prefs.setString(FlowKeys.barcode, code);
-    if (flow.fill.bookedToday === 'offerEdit' && offersEditOrAdd(found.row, prefs.getString(typeKey), filled, code)) {
-      setEditChoice({ seqNo: found.rememberedSeq });
-    } else if (focusEvent !== null) focusAfterRender.current = focusAfter(focusEvent, focusContext);
+    if (fill.remembersBarcode) void prefs.setString(FlowKeys.barcode, code);
+    if (fill.editChoice) setEditChoice(fill.editChoice);
+    else if (focusEvent !== null) focusAfterRender.current = focusAfter(focusEvent, focusContext);
   };
 
   /** Looks `code` up; only the newest look-up of the screen may fill the form. */
@@ -263,23 +244,22 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     if (!lookup.isNewest() || !entry.isActive()) return;
     // A typed look-up fills only while the field still holds its barcode.
     if (source === 'typed' && fieldsRef.current.barcode !== code) return;
-    let filled: LineFields | null = null;
+    let fill: Fill | null = null;
     try {
-      if (found) filled = Object.assign(fieldsFromRow(found.row, code), ...extensions.map((e) => (found ? e.fill?.(found.row) : undefined)));
+      if (found) fill = fillOf(found, code, source, flow, preferencesNow().getString(typeKey));
     } catch (e) {
       logger.debug('item row cannot be shown', e);
     }
-    if (!found || !filled) {
+    if (!fill) {
       moveFocusNow('unknown');
       return;
     }
-    const notice = isUnregistered(found.row) ? flow.fill.unregisteredNotice[source] : undefined;
-    if (notice !== undefined) {
+    if (fill.notice !== undefined) {
       // The message gives the focus back where it found it as it closes.
       moveFocusNow('alertClosed');
-      alert(notice);
+      alert(fill.notice);
     }
-    applyFill(found, filled, code, source, notice !== undefined ? null : source === 'camera' ? 'fillCamera' : 'fillTyped');
+    applyFill(fill, code, fill.notice !== undefined ? null : source === 'camera' ? 'fillCamera' : 'fillTyped');
   };
 
   const handItemList = () => {
@@ -327,22 +307,6 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     moveFocusNow('submit');
   };
 
-  const onBarcodeFieldKey = (e: FieldKeyEvent) => {
-    const key = recogniseKey(e.nativeEvent);
-    const after = key === null ? undefined : flow.barcode.lookupKeys[key];
-    if (after === undefined) return;
-    // The scanner's digits are already in the field (read from it, not from the key events).
-    if (fieldsRef.current.barcode === '') return;
-    if (after === 'advance') onBarcodeSubmitted();
-    else handItemList();
-  };
-
-  const onBarcodeKeyDown = (e: FieldKeyEvent) => {
-    if (recogniseKey(e.nativeEvent) !== 'enter') return;
-    e.preventDefault();
-    if (mode !== 'pda') onBarcodeSubmitted();
-  };
-
   const onQuantityFocus = (from: EventTarget | null) => {
     selectAll(qtyRef.current);
     // Until the focus's second select has run (input is served before timers).
@@ -353,103 +317,20 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     if (selectsBarcodeOnLeaving(focusContext) && barcode && from === barcode) barcode.setSelectionRange(0, barcode.value.length);
   };
 
-  const onQuantityFieldKey = (e: FieldKeyEvent) => {
-    const key = recogniseKey(e.nativeEvent);
-    if (key === 'enter') focusNextField('qty');
-    else if (key !== 'backspace' && fieldsRef.current.qty === '0') {
-      // Any other key after "0" (a shift, a letter, the 0 itself) leaves the caret after it.
-      const input = qtyRef.current;
-      if (input) input.setSelectionRange(input.value.length, input.value.length);
-    }
-  };
-
-  /** PDA, digits appended: each key enters its digit once at the end of the field's text, or in place of a text shown selected. */
-  const pdaDigitKeys = (field: DigitField) => digitKeyHandlers(digitKeys.current, field);
-
-  /** Enter moves on from `stop`; Backspace is the field's own. */
-  const movesOn = (stop: FocusStop) => (key: string | null) => {
-    if (key === 'enter') focusNextField(stop);
-    return key === 'enter' || key === 'backspace';
-  };
-
-  // A digit replaces a lone "0".
-  const quantityDigitKeys =
-    mode === 'pda' && quantity.kind === 'typed' && quantity.pdaDigits === 'append' && quantityPattern
-      ? pdaDigitKeys({
-          input: qtyRef,
-          text: () => fieldsRef.current.qty,
-          append: (text, digit) => {
-            const next = appendDigit(text, digit, false);
-            return next !== null && keepMatching(next, quantityPattern) === next ? next : null;
-          },
-          accept: (qty, { before, replaced }) => {
-            update({ qty });
-            // After "0" the caret goes behind the new digit, not where the selection left it.
-            if (before === '0' || replaced) qtyCaretToEndAfterRender.current = true;
-          },
-          ownKeyUp: movesOn('qty'),
-        })
-      : undefined;
-
-  const barcodeDigitKeys =
-    mode === 'pda' && flow.barcode.pdaDigits === 'append'
-      ? pdaDigitKeys({
-          input: barcodeRef,
-          text: () => fieldsRef.current.barcode,
-          // Every digit goes at the end, a "0" too: a barcode is never regrouped.
-          append: (text, digit) => (/^[0-9]$/.test(digit) ? text + digit : null),
-          accept: (barcode) => update({ barcode }),
-          ownKeyUp: (key, e) => {
-            if (key !== null && flow.barcode.lookupKeys[key] !== undefined) onBarcodeFieldKey(e);
-            return key === 'backspace' || (key !== null && flow.barcode.lookupKeys[key] !== undefined);
-          },
-        })
-      : undefined;
-
-  const priceDigitKeys = (row: PriceRow) =>
-    mode === 'pda' && flow.prices.pdaDigits === 'append'
-      ? pdaDigitKeys({
-          input: priceRefs[row.field],
-          text: () => fieldsRef.current[row.field],
-          // No further digit than the form can send.
-          append: (text, digit) => {
-            const next = appendDigit(text, digit, true);
-            return next !== null && priceNumber(next) !== null ? next : null;
-          },
-          accept: (price) => update({ [row.field]: price }),
-          ownKeyUp: movesOn(row.field),
-        })
-      : undefined;
-
-  /** Enter moves on: on key-up in PDA mode, as the keyboard's action otherwise. */
-  const advanceKeys = (stop: FocusStop, pdaKeyUp?: (e: FieldKeyEvent) => void) => ({
-    onKeyUp:
-      mode === 'pda'
-        ? (pdaKeyUp ??
-          ((e: FieldKeyEvent) => {
-            if (recogniseKey(e.nativeEvent) === 'enter') focusNextField(stop);
-          }))
-        : undefined,
-    onKeyDown: (e: FieldKeyEvent) => {
-      if (recogniseKey(e.nativeEvent) !== 'enter') return;
-      e.preventDefault();
-      if (mode !== 'pda') focusNextField(stop);
-    },
+  const keys = entryKeys({
+    mode,
+    policies: flow,
+    quantityPattern,
+    editablePrices: PRICE_ROWS.filter(editable),
+    inputs: { barcode: barcodeRef, quantity: qtyRef, prices: priceRefs, save: saveRef },
+    fields: () => fieldsRef.current,
+    update,
+    digitKeys: digitKeys.current,
+    qtyTextAtFocus,
+    caretToQuantityEnd: () => (qtyCaretToEndAfterRender.current = true),
+    submit: onBarcodeSubmitted,
+    lookUpAgain: handItemList,
   });
-
-  const qtyAdvanceKeys = advanceKeys('qty', onQuantityFieldKey);
-  const quantityFieldKeys = {
-    ...qtyAdvanceKeys,
-    onKeyDown: (e: FieldKeyEvent) => {
-      // A key before the focus's second select replaces the whole text too: a caret set right
-      // after the focus (an automated typist's) would put it beside the text.
-      const input = qtyRef.current;
-      const atFocus = qtyTextAtFocus.current;
-      qtyTextAtFocus.current = null;
-      if (input && atFocus !== null && input.value === atFocus) input.select();
-      qtyAdvanceKeys.onKeyDown(e);
-    },
-  };
 
   // ---- edit or add ----
   const editExistingLine = () => {
@@ -588,7 +469,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
               inputMode={mode === 'pda' ? 'none' : 'numeric'}
               value={fields.barcode}
               onChange={(e) => update({ barcode: e.target.value.replace(/\D/g, '') })}
-              {...(barcodeDigitKeys ?? { onKeyUp: mode === 'pda' ? onBarcodeFieldKey : undefined, onKeyDown: onBarcodeKeyDown })}
+              {...keys.barcode}
               onClick={tapSelects ? () => selectAll(barcodeRef.current) : undefined}
               inputRef={barcodeRef}
             />
@@ -635,7 +516,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
                 inputMode={mode === 'pda' ? 'none' : 'decimal'}
                 value={fields.qty}
                 onChange={(e) => update({ qty: keepMatching(e.target.value, quantityPattern) })}
-                {...(quantityDigitKeys ?? quantityFieldKeys)}
+                {...keys.quantity}
                 onFocus={(e) => onQuantityFocus(e.relatedTarget)}
                 inputRef={qtyRef}
               />
@@ -673,7 +554,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
                   mode={mode}
                   inputRef={priceRefs[row.field]}
                   onValue={(formatted) => update({ [row.field]: formatted })}
-                  {...(priceDigitKeys(row) ?? advanceKeys(row.field))}
+                  {...keys.price(row)}
                   onFocus={() => selectAll(priceRefs[row.field].current)}
                   onTap={tapSelects ? () => selectAll(priceRefs[row.field].current) : undefined}
                 />
