@@ -20,11 +20,8 @@ const WAIVERS: readonly AxeWaiver[] = [
     why: 'the screens are drawn in these colours on purpose; their text stays as it is',
   },
   { rule: 'page-has-heading-one', selector: 'html', why: 'the log-in and the line list show no title to make a heading of' },
-  // Until the entry form names its inputs and its 구분 select, and the type-ahead its input.
-  { rule: 'label', selector: '.entry-form', why: 'the entry form\'s inputs are named with the form itself' },
-  { rule: 'aria-input-field-name', selector: '.entry-form', why: 'the 구분 select is named with the form itself' },
+  // Until the type-ahead names its input by its label.
   { rule: 'label', selector: '.MuiAutocomplete-root', why: 'the type-ahead is named with the pick itself' },
-  { rule: 'aria-dialog-name', selector: '.MuiDialog-root:has(.MuiDialogContent-root)', why: 'the edit-or-add dialog is named with the form itself' },
 ];
 
 async function expectNoFindings(page: Page, screen: string): Promise<void> {
@@ -107,7 +104,7 @@ test('a one-line edit and its edit-or-add dialog', async ({ page }) => {
   await page.keyboard.type('3');
   await saveAndConfirm(page);
   await scanByKeys(page, RAMEN);
-  await expect(page.getByRole('dialog').filter({ hasText: '수정 및 추가' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '수정 및 추가' })).toBeVisible();
   await expectNoFindings(page, 'edit-or-add dialog');
   await chooseEditOrAdd(page, '추가');
 });

@@ -1,7 +1,8 @@
 // The boxes and rows the line-entry form is drawn with. Each input is named by the label it
 // stands beside. Bare inputs and plain classes: the form draws its boxes again with each fill.
-import { Button, CircularProgress, Dialog, DialogActions, DialogContent, InputBase, MenuItem, Select, Typography, type InputBaseProps } from '@mui/material';
+import { Button, CircularProgress, InputBase, MenuItem, Select, Typography, type InputBaseProps } from '@mui/material';
 import { memo, useLayoutEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { QuestionDialog } from '../../dialog/question_dialog';
 import type { DisplayMode } from '../../utils/display_mode';
 import { useBusyAction } from '../../widget/busy_action';
 import { GroupedNumberInput } from '../../widget/grouped_number_field';
@@ -156,16 +157,13 @@ interface EditChoiceDialogProps {
   onAdd: () => void;
 }
 
-/** The quantity takes the focus while the dialog fades out: the dialog must not pull it back. */
+/** The quantity takes the focus as the dialog closes: the dialog must not pull it back. */
 export const EditChoiceDialog = memo(function EditChoiceDialog({ open, onClose, onEdit, onAdd }: EditChoiceDialogProps) {
   return (
-    <Dialog open={open} onClose={onClose} disableRestoreFocus disableEnforceFocus>
-      <DialogContent>수정 및 추가</DialogContent>
-      <DialogActions>
-        <Button onClick={onEdit}>수정</Button>
-        <Button onClick={onAdd}>추가</Button>
-      </DialogActions>
-    </Dialog>
+    <QuestionDialog open={open} onClose={onClose} disableRestoreFocus disableEnforceFocus question="수정 및 추가">
+      <Button onClick={onEdit}>수정</Button>
+      <Button onClick={onAdd}>추가</Button>
+    </QuestionDialog>
   );
 });
 
