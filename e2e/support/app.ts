@@ -36,6 +36,18 @@ export async function tap(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: text, exact: true }).click();
 }
 
+/**
+ * Taps a tile that opens another screen and waits until that screen is in front: while the next
+ * screen's code is on its way the tapped one stays shown, and a tile of the same name on it
+ * ("조회" on home and on a flow's menu) would take the next tap.
+ */
+export async function tapTile(page: Page, text: string): Promise<void> {
+  const front = page.locator('.screen[aria-hidden="false"]');
+  const before = (await front.getAttribute('data-route')) ?? '';
+  await tap(page, text);
+  await expect(front).not.toHaveAttribute('data-route', before);
+}
+
 /** Today's date in the browser's own time zone (the runner's zone may be another day). */
 export async function browserToday(page: Page): Promise<{ year: number; month: number; day: number }> {
   return page.evaluate(() => {

@@ -1,13 +1,13 @@
 // Opens the cash purchase form without a supplier, for the tests of the save path and the outbox.
 import { expect, type Page } from '@playwright/test';
-import { login, tap, type Mode } from './app';
+import { login, tap, tapTile, type Mode } from './app';
 import { field } from './line_entry';
 
 export async function openCashBuyForm(page: Page, account: string, mode: Mode = 'pda'): Promise<void> {
   await login(page, account, mode);
-  await tap(page, '매입');
-  await tap(page, '현금매입');
-  await tap(page, '입력');
+  await tapTile(page, '매입');
+  await tapTile(page, '현금매입');
+  await tapTile(page, '입력');
   await tap(page, '확인');
   if (mode === 'pda') await expect(field(page, 'barcode-field')).toBeFocused();
   else await expect(field(page, 'barcode-field')).toBeVisible();

@@ -1,7 +1,7 @@
 // Steps of the flows that book lines against a counterpart, using only what every line-entry
 // screen shares: the typed look-up with Enter, the quantity and price fields, "저장".
 import { expect, type Page } from '@playwright/test';
-import { browserToday, login, tap, type Mode } from './app';
+import { browserToday, login, tap, tapTile, type Mode } from './app';
 import { resetAccount } from './backoffice';
 import { field, topScreen } from './line_entry';
 
@@ -12,7 +12,7 @@ export { chooseSupplier as chooseCounterpart } from './line_entry';
 export async function openFlow(page: Page, account: string, mode: Mode, tiles: readonly string[], title: string): Promise<void> {
   await resetAccount(account);
   await login(page, account, mode);
-  for (const tile of tiles) await tap(page, tile);
+  for (const tile of tiles) await tapTile(page, tile);
   await expect(topScreen(page).getByText(title, { exact: true })).toBeVisible();
 }
 

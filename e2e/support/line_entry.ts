@@ -1,7 +1,7 @@
 // Steps of the line-entry flows, as a user walks them: pick a supplier by type-ahead, scan
 // as a PDA's scanner does (digits into the focused field, then the key-up of Enter), save.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { login, tap, type Mode } from './app';
+import { login, tap, tapTile, type Mode } from './app';
 import { resetAccount } from './backoffice';
 
 /** The top screen (screens beneath it stay mounted, hidden). */
@@ -17,9 +17,9 @@ export function field(page: Page, testId: string): Locator {
 export async function openPurchaseFlow(page: Page, account: string, mode: Mode, flowTile: string, screenTile: '입력' | '조회', title: string): Promise<void> {
   await resetAccount(account);
   await login(page, account, mode);
-  await tap(page, '매입');
-  await tap(page, flowTile);
-  await tap(page, screenTile);
+  await tapTile(page, '매입');
+  await tapTile(page, flowTile);
+  await tapTile(page, screenTile);
   await expect(topScreen(page).getByText(title, { exact: true })).toBeVisible();
 }
 
