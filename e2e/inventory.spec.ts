@@ -2,7 +2,7 @@
 // chose), the inquiry's list finds the day's counts with their totals, and "수정" rewrites a
 // booked count.
 import { expect, test } from '@playwright/test';
-import { browserToday, tap } from './support/app';
+import { browserToday, tap, tapTile } from './support/app';
 import { receivedLines } from './support/backoffice';
 import { backArrow, confirmMessage, expectTotals } from './support/counterpart_flow';
 import { chooseEditOrAdd, chooseSupplier, expectProduct, field, openPurchaseFlow, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
@@ -21,7 +21,7 @@ test('PDA: counts carry no counterpart, whatever another flow chose, and the inq
   await expect(field(page, 'counterpart-title')).toHaveText('대한유통');
   while (!(await topScreen(page).getByRole('button', { name: '재고', exact: true }).isVisible())) await page.goBack();
 
-  await tap(page, '재고');
+  await tapTile(page, '재고');
   await openFromMenu(page, '입력', '재고 입력');
   await expect(field(page, 'counterpart-title')).toHaveCount(0);
   for (const id of ['newPpbc-field', 'newSpea-field', 'newPpcc-field', 'newSpeb-field']) await expect(field(page, id)).toBeDisabled();

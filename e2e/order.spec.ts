@@ -1,7 +1,7 @@
 // Purchase order: a supplier is required for the lines, the list writes its totals in plain
 // digits, and the inquiry searches stores, which no order line is booked against.
 import { expect, test } from '@playwright/test';
-import { tap } from './support/app';
+import { tap, tapTile } from './support/app';
 import { receivedLines } from './support/backoffice';
 import { backArrow, chooseCounterpart, confirmMessage, enterLine, expectTotals, openFlow, saveLine } from './support/counterpart_flow';
 import { field, topScreen } from './support/line_entry';
@@ -28,7 +28,7 @@ test('phone: supplier, a line at zero prices, the list in plain digits; a store 
   // The inquiry searches stores, so it holds no supplier; its list is the picked supplier's orders.
   await page.goBack();
   await page.goBack();
-  await tap(page, '조회');
+  await tapTile(page, '조회');
   await expect(topScreen(page).getByText('발주 조회', { exact: true })).toBeVisible();
   await expect(field(page, 'counterpart-field')).toHaveValue('');
   await tap(page, '확인');
@@ -45,9 +45,9 @@ test('phone: supplier, a line at zero prices, the list in plain digits; a store 
   await expectTotals(page, '1250개', '0원', '0원');
 
   // Nor does the order pick take that store for the lines.
-  await tap(page, '메뉴로 돌아가기');
-  await tap(page, '발주');
-  await tap(page, '입력');
+  await tapTile(page, '메뉴로 돌아가기');
+  await tapTile(page, '발주');
+  await tapTile(page, '입력');
   await expect(topScreen(page).getByText('발주 입력', { exact: true })).toBeVisible();
   await expect(field(page, 'counterpart-field')).toHaveValue('');
   await tap(page, '확인');
