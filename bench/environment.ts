@@ -13,7 +13,20 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/browser';
 import { startStaticServer } from './static_server';
 
 export const ROOT = resolve(import.meta.dirname, '..');
-export const PORTS = { app: 4300, reference: 4301, backoffice: 7300 } as const;
+/** A port from the environment (so that two runs on one machine keep apart), else the default. */
+function portFrom(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} must be a port number, not ${raw}`);
+  return port;
+}
+
+export const PORTS = {
+  app: portFrom('BENCH_APP_PORT', 4300),
+  reference: portFrom('BENCH_REFERENCE_PORT', 4301),
+  backoffice: portFrom('BENCH_BO_PORT', 7300),
+} as const;
 export const APP_URL = `http://127.0.0.1:${PORTS.app}`;
 export const REFERENCE_URL = `http://127.0.0.1:${PORTS.reference}`;
 export const BACKOFFICE_URL = `http://127.0.0.1:${PORTS.backoffice}`;
@@ -41,7 +54,8 @@ export async function buildAll(withOutboxPage: boolean): Promise<void> {
   await build({ ...common, root: ROOT, build: { outDir: BUILDS.app, emptyOutDir: true } });
   await build({ ...common, root: join(ROOT, 'bench/reference'), build: { outDir: BUILDS.reference, emptyOutDir: true } });
   if (withOutboxPage) {
-    await build({ ...common, root: join(ROOT, 'bench/outbox'), base: '/outbox/', build: { outDir: BUILDS.outbox, emptyOutDir: true } });
+    // Served inside the app's origin and scope, so that the app's service worker controls it.
+    await build({ ...common, root: join(ROOT, 'bench/outbox'), base: '/bench-outbox/', build: { outDir: BUILDS.outbox, emptyOutDir: true } });
   }
 }
 
@@ -72,8 +86,8 @@ export async function startEnvironment(): Promise<Environment> {
     backoffice.server.listen(PORTS.backoffice, '127.0.0.1', () => ok());
   });
   const servers: Server[] = [
-    await startStaticServer(PORTS.app, { '/': BUILDS.app }),
-    await startStaticServer(PORTS.reference, { '/outbox/': BUILDS.outbox, '/': BUILDS.reference }),
+    await startStaticServer(PORTS.app, { '/bench-outbox/': BUILDS.outbox, '/': BUILDS.app }),
+    await startStaticServer(PORTS.reference, { '/': BUILDS.reference }),
   ];
   const requests: SeenRequest[] = [];
   backoffice.server.prependListener('request', (req: IncomingMessage) => {

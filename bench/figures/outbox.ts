@@ -1,15 +1,21 @@
-// Figure 4, outbox: 1,000 failed lines stored, listed, drawn in one flow's panel and
-// resent against the back office, set against 1,000 sequential plain fetches of the same
-// PATCH. Runs in the bench-only page bench/outbox/, over the app's real modules.
+// Figure 4, outbox: failed lines stored one by one; then, at 1,000, 10,000 and 50,000 held
+// lines, the panel drawn, the report opened, one type counted and a bulk resend's first send;
+// at 1,000 the whole resend against 1,000 sequential plain fetches of the same PATCH from the
+// same page. Runs in the bench-only page bench/outbox/, over the app's real modules, served in
+// the app's origin and controlled by the app's own service worker, as the app's pages are.
 import type { Page } from '@playwright/test';
 import { ACCOUNT } from '../app_flow';
-import { BACKOFFICE_URL, backofficeAnswers, REFERENCE_URL, sourceExists, type Environment } from '../environment';
+import { APP_URL, BACKOFFICE_URL, backofficeAnswers, sourceExists, type Environment } from '../environment';
 import type { Figure } from '../figure';
 import { spread } from '../stats';
 import type { LineRecord } from '../../src/service/save_outcome';
 import type { OutboxBench } from '../outbox/main';
 
 const ROWS = 1000;
+/** Held lines at which the outbox figures are taken. */
+const SCALES = [1000, 10_000, 50_000] as const;
+/** Lines stored one by one for the store figure (the rest of the first scale is filled at once). */
+const STORED = 300;
 const TYPE = 'C';
 const MODULES = ['src/db/outbox_dao.ts', 'src/service/outbox_service.ts', 'src/widget/outbox_panel.tsx'];
 
@@ -56,11 +62,19 @@ function caller(page: Page): Call {
     ) as never;
 }
 
-interface OutboxRun {
-  storeMedianMs: number;
-  listMs: number;
-  panelCallbackMs: number;
+interface AtScale {
   panelMs: number;
+  reportMs: number;
+  countMs: number;
+  firstSendMs: number;
+}
+
+interface OutboxRun {
+  controlled: boolean;
+  storeMedianMs: number;
+  probeAppMs: number;
+  probeLogOnlyMs: number;
+  scales: AtScale[];
   syncMs: number;
   pageWriteMs: number;
   resendPatches: number;
@@ -73,55 +87,81 @@ interface OutboxRun {
   rowUpdateMs: number;
 }
 
+/** Opens the app once so that its service worker is installed and controls the pages of its scope, then the bench page. */
+async function controlledBenchPage(page: Page): Promise<void> {
+  await page.goto(`${APP_URL}/`);
+  // The first install takes over the page that installed it once it is active.
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 60_000 });
+  await page.goto(`${APP_URL}/bench-outbox/index.html`);
+  await page.waitForFunction(() => 'outboxBench' in window);
+}
+
 async function outboxRun(env: Environment, run: number): Promise<OutboxRun> {
   const context = await env.newPersistentContext();
   try {
     const page = await context.newPage();
-    await page.goto(`${REFERENCE_URL}/outbox/`);
-    await page.waitForFunction(() => 'outboxBench' in window);
+    await controlledBenchPage(page);
     const call = caller(page);
+    const controlled = await call('controlled');
     const bearer = await token();
     await call('setup', bearer);
     const payload = line();
-    const stored = await call('store', ROWS, payload);
-    const listed = await call('list', TYPE);
-    if (listed.count !== ROWS) throw new Error(`listed ${listed.count} rows, stored ${ROWS}`);
+    const stored = await call('store', STORED, payload);
     await call('warmUp');
-    const panel = await call('drawPanel', TYPE, ROWS);
     const probe = await call('syncProbe', 200);
+    const storeProbe = await call('storeProbe', 10, 20, payload);
+    const parts = await call('parts', TYPE, 100);
     const headers = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `bearer ${bearer}` };
     const fetchAll = () => call('plainFetches', ROWS, `${BACKOFFICE_URL}/v1/hand/terminal`, headers, JSON.stringify(payload));
-    // Warm the connection and the server's code first; then alternate which goes first.
-    await call('plainFetches', 20, `${BACKOFFICE_URL}/v1/hand/terminal`, headers, JSON.stringify(payload));
-    let fetchMs: number;
     const resendCounted = async () => {
       const from = env.requests.length;
       const result = await call('resendAll', TYPE);
       const seen = env.requests.slice(from).filter((r) => r.path === '/v1/hand/terminal');
       return { result, patches: seen.filter((r) => r.method === 'PATCH').length, preflights: seen.filter((r) => r.method === 'OPTIONS').length };
     };
-    let counted: Awaited<ReturnType<typeof resendCounted>>;
-    if (run % 2 === 0) {
-      fetchMs = await fetchAll();
-      counted = await resendCounted();
-    } else {
-      counted = await resendCounted();
-      fetchMs = await fetchAll();
+
+    const scales: AtScale[] = [];
+    let counted: Awaited<ReturnType<typeof resendCounted>> | null = null;
+    let fetchMs = 0;
+    let held = STORED;
+    for (const scale of SCALES) {
+      held = await call('fill', scale - held, payload, TYPE);
+      if (held !== scale) throw new Error(`${held} held lines, wanted ${scale}`);
+      const panel = await call('drawPanel', TYPE, scale);
+      const report = await call('drawReport');
+      const countMs = await call('countType', TYPE);
+      let firstSendMs: number;
+      if (scale === ROWS) {
+        // The whole resend, paired with plain fetches in the same page: warm the connection and
+        // the server's code first, then alternate which goes first.
+        await call('plainFetches', 20, `${BACKOFFICE_URL}/v1/hand/terminal`, headers, JSON.stringify(payload));
+        if (run % 2 === 0) {
+          fetchMs = await fetchAll();
+          counted = await resendCounted();
+        } else {
+          counted = await resendCounted();
+          fetchMs = await fetchAll();
+        }
+        firstSendMs = counted.result.firstMs;
+        held = 0;
+      } else {
+        firstSendMs = await call('firstResendSend', TYPE);
+      }
+      scales.push({ panelMs: panel.drawnMs, reportMs: report.drawnMs, countMs, firstSendMs });
     }
-    const resend = counted.result;
-    const parts = await call('parts', TYPE, 100);
     return {
+      controlled,
       storeMedianMs: spread(stored).median,
-      listMs: listed.ms,
-      panelCallbackMs: panel.callbackMs,
-      panelMs: panel.drawnMs,
+      probeAppMs: spread(storeProbe.appMs).median,
+      probeLogOnlyMs: spread(storeProbe.logOnlyMs).median,
+      scales,
       syncMs: spread(probe.flushMs).median,
       pageWriteMs: spread(probe.writeMs).median,
-      resendPatches: counted.patches,
-      resendPreflights: counted.preflights,
-      resendMs: resend.ms,
+      resendPatches: counted!.patches,
+      resendPreflights: counted!.preflights,
+      resendMs: counted!.result.ms,
       fetchMs,
-      resendResult: resend.result,
+      resendResult: counted!.result.result,
       rowReadMs: spread(parts.readMs).median,
       tokenReadMs: spread(parts.tokenMs).median,
       rowUpdateMs: spread(parts.updateMs).median,
@@ -130,6 +170,8 @@ async function outboxRun(env: Environment, run: number): Promise<OutboxRun> {
     await context.close();
   }
 }
+
+const growth = (values: readonly number[]) => values.map((v) => v / Math.max(values[0], 0.001));
 
 export const outboxFigure: Figure = {
   id: 'outbox',
@@ -143,22 +185,57 @@ export const outboxFigure: Figure = {
     const results: OutboxRun[] = [];
     for (let i = 0; i < runs; i++) results.push(await outboxRun(env, i));
     notes.push(
-      `${ROWS} held rows of type ${TYPE} in a fresh OPFS database per run, in a persistent profile on a fresh folder on disk; resend result of run 1: ${JSON.stringify(results[0].resendResult)}`,
+      `held rows of type ${TYPE} in a fresh OPFS database per run, in a persistent profile on a fresh folder on disk: ${STORED} stored one by one, then filled to ${SCALES.join(' / ')} held lines in one statement each; resend result of run 1: ${JSON.stringify(results[0].resendResult)}`,
     );
     notes.push(
-      "panel time runs from render to the end of the first frame showing its heading and rows (a task posted from that frame's rAF callback runs after its layout and paint); it includes the panel's own reads; the page has drawn MUI text and buttons once before, as the app's login and menus have when a form opens",
+      `the bench page is served in the app's origin and scope; the app's service worker controlled it in ${results.filter((r) => r.controlled).length} of ${runs} runs (the resend and the plain fetches go out from the same controlled page)`,
     );
-    notes.push('sync: a 4 kB write and its flush on an OPFS access handle in a worker, timed apart (what one durable commit costs on this disk, apart from SQLite)');
+    notes.push(
+      "panel: from render to the end of the first frame showing its heading and rows (a task posted from that frame's rAF callback runs after its layout and paint), its own reads included, after MUI text and buttons were drawn once; report: the same, from opening the report screen to the frame with its summary and first rows",
+    );
+    notes.push('first resend send: from the bulk resend of the type being started to its first request leaving the page; at 1,000 the whole resend runs, at the larger scales it stops there');
+    notes.push(
+      "store: one insert of a held row through the access object until the worker answers, the row then in the main file (a rollback journal synced in full); in the worker: the same insert timed inside a worker of its own, the app's way against a commit to the log alone (the write-ahead log the app used before), 10 alternating blocks of 20 on two files of one pool; sync: a 4 kB write and its flush on an OPFS access handle in a worker, timed apart",
+    );
+    notes.push(
+      `growth per run, ${SCALES.map((s) => `${s / 1000}k`).join(' → ')} (×): ` +
+        results
+          .map((r) => (['panelMs', 'reportMs', 'firstSendMs'] as const).map((k) => `${k.replace('Ms', '')} ${growth(r.scales.map((s) => s[k])).map((g) => g.toFixed(1)).join(' → ')}`).join(', '))
+          .join('; '),
+    );
+    const at = (i: number, pick: (s: AtScale) => number) => results.map((r) => pick(r.scales[i]));
+    const scaled = (label: string, pick: (s: AtScale) => number, goal?: { text: string; limit: number }) =>
+      SCALES.map((scale, i) => ({
+        name: `${label}, ${scale.toLocaleString('en-US')} held`,
+        unit: 'ms',
+        app: at(i, pick),
+        ...(goal && scale === SCALES[SCALES.length - 1] ? { goal: { text: goal.text, on: 'app' as const, test: (m: number) => m <= goal.limit } } : {}),
+      }));
+    const growthLine = (label: string, pick: (s: AtScale) => number) => ({
+      name: `  ${label}: ${SCALES.at(-1)! / 1000}k against ${SCALES[0] / 1000}k`,
+      unit: '×',
+      app: results.map((r) => growth(r.scales.map(pick)).at(-1)!),
+    });
     return [
-      { name: 'store, median per row', unit: 'ms', app: results.map((r) => r.storeMedianMs), goal: { text: '≤ 5 ms', on: 'app', test: (m) => m <= 5 } },
-      { name: '  of which one sync (flush)', unit: 'ms', app: results.map((r) => r.syncMs) },
-      { name: '  sync share of a stored row', unit: '%', app: results.map((r) => (100 * r.syncMs) / r.storeMedianMs) },
-      { name: '  one 4 kB page write, unsynced', unit: 'ms', app: results.map((r) => r.pageWriteMs) },
-      { name: `list ${ROWS} pending`, unit: 'ms', app: results.map((r) => r.listMs) },
-      { name: `panel, ${ROWS} rows, to the frame callback`, unit: 'ms', app: results.map((r) => r.panelCallbackMs) },
-      { name: `panel drawn, ${ROWS} rows`, unit: 'ms', app: results.map((r) => r.panelMs), goal: { text: '≤ 100 ms', on: 'app', test: (m) => m <= 100 } },
+      { name: 'store, median per row', unit: 'ms', app: results.map((r) => r.storeMedianMs), goal: { text: '≤ 2 ms', on: 'app', test: (m) => m <= 2 } },
       {
-        name: `resend all vs ${ROWS} fetches`,
+        name: '  in the worker: into the main file vs log only',
+        unit: 'ms',
+        app: results.map((r) => r.probeAppMs),
+        reference: results.map((r) => r.probeLogOnlyMs),
+        comparison: 'ratio',
+      },
+      { name: '  one sync (flush)', unit: 'ms', app: results.map((r) => r.syncMs) },
+      { name: '  one 4 kB page write, unsynced', unit: 'ms', app: results.map((r) => r.pageWriteMs) },
+      ...scaled('panel drawn', (s) => s.panelMs, { text: '≤ 100 ms', limit: 100 }),
+      growthLine('panel', (s) => s.panelMs),
+      ...scaled('report drawn', (s) => s.reportMs, { text: '≤ 200 ms', limit: 200 }),
+      growthLine('report', (s) => s.reportMs),
+      ...scaled('counts of one type', (s) => s.countMs),
+      ...scaled('first resend send', (s) => s.firstSendMs, { text: '≤ 300 ms', limit: 300 }),
+      growthLine('first send', (s) => s.firstSendMs),
+      {
+        name: `resend all vs ${ROWS} fetches (controlled page)`,
         unit: 'ms',
         app: results.map((r) => r.resendMs),
         reference: results.map((r) => r.fetchMs),

@@ -4,6 +4,9 @@
 import { logger } from '../platform/logger';
 import { requestPersistentStorage } from '../platform/storage_persistence';
 import { browserTabLocks, type HeldTabLock, type TabLocks } from '../platform/tab_lock';
+import { isDamage, type DamageReport } from './outbox_file';
+import { OutboxLedger } from './outbox_ledger';
+import type { OutboxTally } from './outbox_schema';
 import type { SqlExecutor, SqlRow, SqlValue } from './sql_executor';
 import type { WorkerReply, WorkerRequest } from './sqlite_worker';
 
@@ -23,7 +26,9 @@ export type OutboxAvailability =
   /** Another window of the app holds the file. */
   | { readonly kind: 'elsewhere' }
   /** The file could not be opened here (no OPFS, no answer). */
-  | { readonly kind: 'failed'; readonly reason: string };
+  | { readonly kind: 'failed'; readonly reason: string }
+  /** The file is damaged and could not be replaced (kept as it is). */
+  | { readonly kind: 'damaged'; readonly reason: string };
 
 export class OutboxUnavailableError extends Error {
   constructor(message: string) {
@@ -50,15 +55,27 @@ export interface WorkerPort {
 export class WorkerExecutor implements SqlExecutor {
   private nextId = 1;
   private readonly waiting = new Map<number, (reply: WorkerReply) => void>();
+  /** Calls whose answers may carry the file's tally (statements, not the open). */
+  private readonly statements = new Set<number>();
   private ended: Error | null = null;
   /** Runs once when a statement got no answer in time; the worker has been ended by then. */
   onStuck: ((failure: Error) => void) | null = null;
+  /** The file's lines after each statement that changed rows. */
+  onTally: ((tally: OutboxTally) => void) | null = null;
+  /** The file was found damaged under a statement and replaced. */
+  onDamage: ((tally: OutboxTally, damage: DamageReport) => void) | null = null;
 
   constructor(private readonly worker: WorkerPort) {
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
-      const pending = this.waiting.get(event.data.id);
-      this.waiting.delete(event.data.id);
-      pending?.(event.data);
+      const reply = event.data;
+      const pending = this.waiting.get(reply.id);
+      this.waiting.delete(reply.id);
+      const statement = this.statements.delete(reply.id);
+      if (reply.ok && reply.tally && statement) {
+        if (reply.damage) this.onDamage?.(reply.tally, reply.damage);
+        else this.onTally?.(reply.tally);
+      }
+      pending?.(reply);
     };
     worker.onerror = (event) => this.failAll(event.message || 'database worker failed');
   }
@@ -85,6 +102,7 @@ export class WorkerExecutor implements SqlExecutor {
         clearTimeout(timer);
         resolve(reply);
       });
+      if (kind === 'query' || kind === 'run') this.statements.add(id);
       this.worker.postMessage({ id, kind, sql, bind: [...bind] });
     });
   }
@@ -96,9 +114,18 @@ export class WorkerExecutor implements SqlExecutor {
     this.failAll(reason.message);
   }
 
-  /** Opens the file and checks it with one statement, so that a failed open is seen at once. */
-  async check(timeoutMs: number): Promise<void> {
-    await this.query('SELECT count(*) AS n FROM outbox', [], timeoutMs);
+  /** Opens and checks the file, so that a failed open is seen at once; what the open found. */
+  async open(timeoutMs: number): Promise<OpenReport> {
+    const reply = await this.call('open', '', [], timeoutMs);
+    if (!reply.ok) throw new Error(reply.error);
+    return { tally: reply.tally ?? { held: 0, top: 0 }, damage: reply.damage ?? null };
+  }
+
+  /** A damaged file kept aside, by name. */
+  async readKept(name: string): Promise<Uint8Array> {
+    const reply = await this.call('readKept', name, [], STATEMENT_TIMEOUT_MS);
+    if (!reply.ok) throw new Error(reply.error);
+    return reply.bytes ?? new Uint8Array(0);
   }
 
   async query(sql: string, bind: readonly SqlValue[] = [], timeoutMs = STATEMENT_TIMEOUT_MS): Promise<SqlRow[]> {
@@ -125,10 +152,19 @@ export class WorkerExecutor implements SqlExecutor {
   }
 }
 
+/** What an open found: the file's lines and any damage it mended. */
+export interface OpenReport {
+  tally: OutboxTally;
+  damage: DamageReport | null;
+}
+
 /** An open file and how to let it go. */
 export interface OpenDatabase {
   executor: SqlExecutor;
   close(): Promise<void>;
+  /** What the open found; none from an engine that does not tell (tests). */
+  report?: OpenReport;
+  readKept?(name: string): Promise<Uint8Array>;
 }
 
 /** Opens the file; `onStuck` runs when the open file later stops answering. */
@@ -137,14 +173,17 @@ export type DatabaseOpener = (onStuck: (failure: Error) => void) => Promise<SqlE
 async function openWorkerDatabase(onStuck: (failure: Error) => void): Promise<OpenDatabase> {
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'quorvel-db' });
   const executor = new WorkerExecutor(worker);
+  let report: OpenReport;
   try {
-    await executor.check(OPEN_TIMEOUT_MS);
+    report = await executor.open(OPEN_TIMEOUT_MS);
   } catch (e) {
     worker.terminate();
     throw e;
   }
   executor.onStuck = onStuck;
-  return { executor, close: () => executor.close() };
+  executor.onTally = (tally) => OutboxLedger.record(tally);
+  executor.onDamage = (tally, damage) => void OutboxLedger.opened(tally, damage);
+  return { executor, close: () => executor.close(), report, readKept: (name) => executor.readKept(name) };
 }
 
 function isOpenDatabase(value: SqlExecutor | OpenDatabase): value is OpenDatabase {
@@ -158,6 +197,7 @@ function describe(e: unknown): string {
 let opener: DatabaseOpener = openWorkerDatabase;
 let locks: TabLocks | null = null;
 let current: Promise<OpenDatabase> | null = null;
+let openedHere: OpenDatabase | null = null;
 let held: HeldTabLock | null = null;
 let releasing: Promise<void> | null = null;
 let availability: OutboxAvailability = { kind: 'unopened' };
@@ -240,10 +280,13 @@ async function openHere(acquire: (onAsked: () => void) => Promise<HeldTabLock | 
     opened = isOpenDatabase(result) ? result : { executor: result, close: async () => undefined };
   } catch (e) {
     lock.release();
-    setAvailability({ kind: 'failed', reason: describe(e) });
+    // A damaged file that could not be replaced has its own reason: storage that answers is not at fault.
+    setAvailability(isDamage(e) ? { kind: 'damaged', reason: describe(e) } : { kind: 'failed', reason: describe(e) });
     throw e;
   }
   held = lock;
+  openedHere = opened;
+  if (opened.report) OutboxLedger.opened(opened.report.tally, opened.report.damage);
   setAvailability({ kind: 'open' });
   // The held lines must survive the browser's clean-ups under storage pressure.
   void requestPersistentStorage();
@@ -274,6 +317,13 @@ export const AppDatabase = {
 
   availability(): OutboxAvailability {
     return availability;
+  },
+
+  /** The bytes of a damaged file kept aside, for the user to hand on. */
+  async readKept(name: string): Promise<Uint8Array> {
+    await AppDatabase.instance();
+    if (!openedHere?.readKept) throw new OutboxUnavailableError('no kept files here');
+    return openedHere.readKept(name);
   },
 
   /** Runs `listener` on every change of the availability; the result unsubscribes. */

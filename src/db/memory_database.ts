@@ -1,5 +1,6 @@
 // The same SQLite engine in memory, with the outbox schema: for unit tests in Node.
-import { directExecutor, ensureSchema, type SqlExecutor } from './sql_executor';
+import { ensureSchema } from './outbox_schema';
+import { directExecutor, type SqlExecutor } from './sql_executor';
 
 export async function openMemoryDatabase(): Promise<SqlExecutor> {
   const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');

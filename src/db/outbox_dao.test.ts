@@ -15,9 +15,17 @@ beforeEach(async () => {
 });
 
 describe('OutboxDao on the real engine', () => {
-  it('creates the table and both indexes', async () => {
+  it('creates the table and both indexes, with the indexes by owner and the tally beside them', async () => {
     const names = (await db.query("SELECT name FROM sqlite_master WHERE type IN ('table','index') AND name NOT LIKE 'sqlite_%' ORDER BY name")).map((r) => r.name);
-    expect(names).toEqual(['idx_outbox_created_at', 'idx_outbox_status_type', 'outbox']);
+    expect(names).toEqual([
+      'idx_outbox_created_at',
+      'idx_outbox_owner_created',
+      'idx_outbox_owner_pending',
+      'idx_outbox_owner_type_status',
+      'idx_outbox_status_type',
+      'outbox',
+      'outbox_tally',
+    ]);
   });
 
   it('round-trips an entry with the payload keys in their order', async () => {

@@ -6,6 +6,7 @@ import { getPreferences } from '../platform/preferences';
 import { OUTBOX_COLUMNS, OutboxEntry, OutboxStatus } from '../model/outbox_entry';
 import { IdentityKeys } from '../utils/pref_keys';
 import { AppDatabase } from './app_database';
+import { OWNER_NOBODY, OWNER_UNSURE } from './outbox_schema';
 import type { SqlExecutor, SqlRow, SqlValue } from './sql_executor';
 
 export { OutboxEntry } from '../model/outbox_entry';
@@ -13,32 +14,19 @@ export { OutboxEntry } from '../model/outbox_entry';
 const INSERT_COLUMNS = OUTBOX_COLUMNS.filter((c) => c !== 'id');
 const INSERT_SQL = `INSERT INTO outbox (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')}) RETURNING id`;
 const SELECT = 'SELECT * FROM outbox';
-// A stored time as this app writes it; any other shape is left to the reader's own check.
-const TIME_GLOB = "'[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]'";
-const TYPED_ROW = [
-  ...['ipldate', 'ipltype', 'ven_code', 'barcode', 'endpoint', 'payload', 'created_at'].map((c) => `typeof(${c}) = 'text'`),
-  ...['qty', 'send_status', 'retry_count'].map((c) => `typeof(${c}) = 'integer'`),
-  `created_at GLOB ${TIME_GLOB}`,
-  `(last_tried_at IS NULL OR (typeof(last_tried_at) = 'text' AND last_tried_at GLOB ${TIME_GLOB}))`,
-].join(' AND ');
-/**
- * Whether a row is the bound user's, decided in the engine where it can be sure: 1 a readable
- * row the user sees, 0 a readable row of another user, 2 a row the reader must decide
- * (odd column types or times, a payload the engine does not take for a plain JSON object,
- * a fractional user id). Rows are written from JSON.stringify, so a payload never repeats a key.
- */
-const SEEN = `(CASE
-  WHEN NOT (${TYPED_ROW}) THEN 2
-  WHEN NOT json_valid(payload) THEN 2
-  WHEN json_type(payload) <> 'object' THEN 2
-  WHEN json_type(payload, '$.user_id') = 'integer' AND json_extract(payload, '$.user_id') BETWEEN -9007199254740991 AND 9007199254740991
-    THEN json_extract(payload, '$.user_id') IS ?
-  WHEN json_type(payload, '$.user_id') = 'real' THEN 2
-  ELSE 1 END)`;
 const SEEN_SURE = 1;
 const SEEN_UNSURE = 2;
 // Ids bound to one DELETE, well below the engine's limit of bound values.
 const DELETE_CHUNK = 500;
+const PENDING_STATUSES = [OutboxStatus.held, OutboxStatus.failed] as const;
+
+/**
+ * Whether a row is the user's, from the owner key the engine keeps in its indexes: 1 a row the
+ * user sees, 2 a row the reader must decide, 0 another user's. Binds the user's key.
+ */
+const SEEN = `(CASE WHEN owner_key = '${OWNER_UNSURE}' THEN ${SEEN_UNSURE} WHEN owner_key = '${OWNER_NOBODY}' OR owner_key = ? THEN ${SEEN_SURE} ELSE 0 END)`;
+/** The rows a user may see or the reader must decide, through the owner indexes. Binds the user's key. */
+const VISIBLE = `owner_key IN ('${OWNER_NOBODY}', '${OWNER_UNSURE}', ?)`;
 
 /** A user's rows by status, and the rows that could not be read (whoever stored them). */
 export interface OutboxCounts {
@@ -52,9 +40,9 @@ export interface OutboxStatusCounts extends OutboxCounts {
 }
 
 /** What a list of pending lines draws and acts on, without the stored record. */
-export type OutboxLine = Pick<OutboxEntry, 'id' | 'ipldate' | 'barcode' | 'qty' | 'sendStatus' | 'failReason' | 'retryCount'>;
+export type OutboxLine = Pick<OutboxEntry, 'id' | 'ipldate' | 'barcode' | 'qty' | 'sendStatus' | 'failReason' | 'retryCount' | 'server'>;
 
-const LINE_COLUMNS = 'id, ipldate, barcode, qty, send_status, fail_reason, retry_count';
+const LINE_COLUMNS = 'id, ipldate, barcode, qty, send_status, fail_reason, retry_count, server';
 // The one order of a type's pending lines, whole or in pages: newest first, ties by id, so
 // that pages read apart neither repeat nor skip a row.
 const PENDING_ORDER = 'ORDER BY created_at DESC, id';
@@ -69,24 +57,57 @@ function lineOf(r: SqlRow): OutboxLine {
     sendStatus: Number(r.send_status),
     failReason: typeof r.fail_reason === 'string' ? r.fail_reason : null,
     retryCount: Number(r.retry_count),
+    server: typeof r.server === 'string' ? r.server : null,
   };
+}
+
+/** Where a keyset page of ids starts: after this row in the pending order. */
+export interface PendingCursor {
+  readonly createdAt: string;
+  readonly id: number;
+}
+
+/** One id of a resend's list, with its place in the order. */
+export interface PendingId extends PendingCursor {
+  /** The engine could not decide whose row it is: the reader decides when it reads the row. */
+  readonly unsure: boolean;
 }
 
 export class OutboxDao {
   /** Rows that the last list could not read (left in the table, reported, not listed). */
   lastUnreadable = 0;
+  /** The user's owner key, as the engine keeps it. */
+  private readonly userKey: string | null;
 
   /** `userId`: the user whose rows it sees (with the rows that name no user). */
   constructor(
     private readonly db: SqlExecutor,
     readonly userId: number | null = null,
-  ) {}
+  ) {
+    this.userKey = userId === null ? null : String(userId);
+  }
 
   /** Over the app's database, for the logged-in user. */
   static async fromAppDatabase(): Promise<OutboxDao> {
     const db = await AppDatabase.instance();
     const userId = (await getPreferences()).getInt(IdentityKeys.id) ?? null;
     return new OutboxDao(db, userId);
+  }
+
+  /** The owner keys whose index ranges hold the user's rows: their own, nobody's, and (`withUnsure`) the reader's. */
+  private ownerKeys(withUnsure: boolean): string[] {
+    return [...(this.userKey !== null ? [this.userKey] : []), OWNER_NOBODY, ...(withUnsure ? [OWNER_UNSURE] : [])];
+  }
+
+  /**
+   * One ordered select per owner key (each runs down its own index range) merged in the same
+   * order: `inner` selects with `owner_key = ?` first among its bound values.
+   */
+  private byOwners(keys: readonly string[], inner: string, innerBind: readonly SqlValue[], order: string, limit: number, offset = 0) {
+    const parts = keys.map(() => `SELECT * FROM (${inner} ${order} LIMIT ?)`);
+    const sql = `${parts.join(' UNION ALL ')} ${order} LIMIT ? OFFSET ?`;
+    const bind = keys.flatMap((key) => [key, ...innerBind, limit + offset]);
+    return this.db.query(sql, [...bind, limit, offset]);
   }
 
   /** One statement; the new row's id. */
@@ -100,22 +121,38 @@ export class OutboxDao {
   }
 
   listAll(): Promise<OutboxEntry[]> {
-    return this.list('1', [], 'ORDER BY created_at DESC');
+    return this.list('1', [], 'ORDER BY created_at DESC, id');
   }
 
   listAllPending(): Promise<OutboxEntry[]> {
-    return this.listByStatus([OutboxStatus.held, OutboxStatus.failed]);
+    return this.listByStatus(PENDING_STATUSES);
   }
 
   /** Rows of the given statuses, newest first. */
   listByStatus(statuses: readonly number[]): Promise<OutboxEntry[]> {
     if (statuses.length === 0) return Promise.resolve([]);
-    return this.list(`send_status IN (${statuses.map(() => '?').join(', ')})`, statuses, 'ORDER BY created_at DESC');
+    return this.list(`send_status IN (${statuses.map(() => '?').join(', ')})`, statuses, 'ORDER BY created_at DESC, id');
   }
 
-  /** Served by idx_outbox_status_type. */
+  /**
+   * One page of the rows of the given statuses, newest first (ties by id), read whole: the
+   * report's list, read as it scrolls. Rows only the reader can decide are read and decided here.
+   */
+  async listPageByStatus(statuses: readonly number[], limit: number, offset: number): Promise<OutboxEntry[]> {
+    if (statuses.length === 0) return [];
+    const rows = await this.byOwners(
+      this.ownerKeys(true),
+      `${SELECT} WHERE owner_key = ? AND send_status IN (${statuses.map(() => '?').join(', ')})`,
+      statuses,
+      PENDING_ORDER,
+      limit,
+      offset,
+    );
+    return this.entriesOf(rows);
+  }
+
   listPendingByType(typeCode: string): Promise<OutboxEntry[]> {
-    return this.list('send_status IN (?, ?) AND ipltype = ?', [OutboxStatus.held, OutboxStatus.failed, typeCode], PENDING_ORDER);
+    return this.list('send_status IN (?, ?) AND ipltype = ?', [...PENDING_STATUSES, typeCode], PENDING_ORDER);
   }
 
   /**
@@ -124,8 +161,8 @@ export class OutboxDao {
    */
   async listPendingLinesByType(typeCode: string): Promise<OutboxLine[]> {
     const rows = await this.db.query(
-      `SELECT ${SEEN} AS seen, ${LINE_COLUMNS} FROM outbox WHERE seen <> 0 AND send_status IN (?, ?) AND ipltype = ? ${PENDING_ORDER}`,
-      [this.userId, OutboxStatus.held, OutboxStatus.failed, typeCode],
+      `SELECT ${SEEN} AS seen, ${LINE_COLUMNS} FROM outbox WHERE ${VISIBLE} AND seen <> 0 AND send_status IN (?, ?) AND ipltype = ? ${PENDING_ORDER}`,
+      [this.userKey, this.userKey, ...PENDING_STATUSES, typeCode],
     );
     const unsure = rows.filter((r) => r.seen === SEEN_UNSURE).map((r) => Number(r.id));
     const decided = new Map<number, OutboxEntry>();
@@ -154,11 +191,55 @@ export class OutboxDao {
    * paged: while `countByStatus` reports pending rows left to the reader, read the whole list.
    */
   async listPendingLinesPageByType(typeCode: string, limit: number, offset: number): Promise<OutboxLine[]> {
-    const rows = await this.db.query(
-      `SELECT ${LINE_COLUMNS} FROM outbox WHERE ${SEEN} = ${SEEN_SURE} AND send_status IN (?, ?) AND ipltype = ? ${PENDING_ORDER} LIMIT ? OFFSET ?`,
-      [this.userId, OutboxStatus.held, OutboxStatus.failed, typeCode, limit, offset],
+    const rows = await this.byOwners(
+      this.ownerKeys(false),
+      `SELECT ${LINE_COLUMNS}, created_at FROM outbox WHERE owner_key = ? AND ipltype = ? AND send_status IN (?, ?)`,
+      [typeCode, ...PENDING_STATUSES],
+      PENDING_ORDER,
+      limit,
+      offset,
     );
     return rows.map(lineOf);
+  }
+
+  /**
+   * A page of the ids a resend goes through: the user's pending rows (of one type, or all)
+   * made for `server` (rows of older files, which name none, for `fallbackServer`), newest
+   * first, after `after`, and no newer than the row `upTo` (rows stored since are not part of it).
+   */
+  async pendingIdsPage(options: {
+    typeCode?: string;
+    server: string;
+    fallbackServer: string;
+    upTo: number;
+    after: PendingCursor | null;
+    limit: number;
+  }): Promise<PendingId[]> {
+    const { typeCode, server, fallbackServer, upTo, after, limit } = options;
+    const where = [
+      'owner_key = ?',
+      ...(typeCode !== undefined ? ['ipltype = ?'] : []),
+      'send_status IN (?, ?)',
+      'id <= ?',
+      'coalesce(server, ?) = ?',
+      ...(after ? ['(created_at < ? OR (created_at = ? AND id > ?))'] : []),
+    ].join(' AND ');
+    const bind: SqlValue[] = [
+      ...(typeCode !== undefined ? [typeCode] : []),
+      ...PENDING_STATUSES,
+      upTo,
+      fallbackServer,
+      server,
+      ...(after ? [after.createdAt, after.createdAt, after.id] : []),
+    ];
+    const rows = await this.byOwners(this.ownerKeys(true), `SELECT id, created_at, owner_key FROM outbox WHERE ${where}`, bind, PENDING_ORDER, limit);
+    return rows.map((r) => ({ id: Number(r.id), createdAt: String(r.created_at), unsure: r.owner_key === OWNER_UNSURE }));
+  }
+
+  /** The highest row id the file holds now (0 when none). */
+  async topId(): Promise<number> {
+    const rows = await this.db.query('SELECT coalesce(max(id), 0) AS top FROM outbox');
+    return Number(rows[0]?.top ?? 0);
   }
 
   /** The row as it stands now, or null when it is gone, unreadable or another user's. */
@@ -168,38 +249,24 @@ export class OutboxDao {
   }
 
   /**
-   * This user's rows by status (of one type, or all) in one grouped query; only rows the
-   * engine cannot decide are read here, so the counts agree with what the lists show.
+   * This user's rows by status (of one type, or all) in one grouped query over the owner
+   * index; only rows the engine cannot decide are read here, so the counts agree with what
+   * the lists show.
    */
   async countByStatus(options: { typeCode?: string } = {}): Promise<OutboxStatusCounts> {
-    const typeWhere = options.typeCode !== undefined ? ' WHERE ipltype = ?' : '';
+    const typeWhere = options.typeCode !== undefined ? ' AND ipltype = ?' : '';
     const typeBind = options.typeCode !== undefined ? [options.typeCode] : [];
-    const groups = await this.db.query(`SELECT send_status, ${SEEN} AS seen, COUNT(*) AS n FROM outbox${typeWhere} GROUP BY send_status, seen`, [
-      this.userId,
-      ...typeBind,
-    ]);
+    const groups = await this.db.query(
+      `SELECT send_status, ${SEEN} AS seen, COUNT(*) AS n FROM outbox WHERE ${VISIBLE}${typeWhere} GROUP BY send_status, seen`,
+      [this.userKey, this.userKey, ...typeBind],
+    );
     return this.countsOf(groups, options.typeCode);
   }
 
-  /**
-   * `countByStatus` of one type and the first `limit` lines of `listPendingLinesPageByType`,
-   * from one pass over the type's rows: the user rule is judged once a row for both.
-   */
+  /** `countByStatus` of one type and the first `limit` lines of `listPendingLinesPageByType`. */
   async countsAndFirstPage(typeCode: string, limit: number): Promise<{ counts: OutboxStatusCounts; page: OutboxLine[] }> {
-    const rows = await this.db.query(
-      `WITH typed AS MATERIALIZED (SELECT ${LINE_COLUMNS}, created_at, ${SEEN} AS seen FROM outbox WHERE ipltype = ?)
-      SELECT 'count' AS part, send_status, seen, COUNT(*) AS n, NULL AS id, NULL AS ipldate, NULL AS barcode, NULL AS qty, NULL AS fail_reason, NULL AS retry_count
-        FROM typed GROUP BY send_status, seen
-      UNION ALL
-      SELECT * FROM (SELECT 'line', send_status, seen, NULL, id, ipldate, barcode, qty, fail_reason, retry_count
-        FROM typed WHERE seen = ${SEEN_SURE} AND send_status IN (?, ?) ${PENDING_ORDER} LIMIT ?)`,
-      [this.userId, typeCode, OutboxStatus.held, OutboxStatus.failed, limit],
-    );
-    const counts = await this.countsOf(
-      rows.filter((r) => r.part === 'count'),
-      typeCode,
-    );
-    return { counts, page: rows.filter((r) => r.part === 'line').map(lineOf) };
+    const [counts, page] = await Promise.all([this.countByStatus({ typeCode }), this.listPendingLinesPageByType(typeCode, limit, 0)]);
+    return { counts, page };
   }
 
   /** The counts from grouped rows (`send_status`, `seen`, `n`); the rows only the reader can decide are read whole. */
@@ -218,7 +285,7 @@ export class OutboxDao {
     let unreadable = 0;
     if (unsure > 0) {
       const typeWhere = typeCode !== undefined ? ' AND ipltype = ?' : '';
-      const rows = await this.db.query(`${SELECT} WHERE ${SEEN} = ${SEEN_UNSURE}${typeWhere}`, [this.userId, ...(typeCode !== undefined ? [typeCode] : [])]);
+      const rows = await this.db.query(`${SELECT} WHERE owner_key = '${OWNER_UNSURE}'${typeWhere}`, typeCode !== undefined ? [typeCode] : []);
       for (const row of rows) {
         const entry = this.read(row);
         if (entry === null) unreadable++;
@@ -259,7 +326,12 @@ export class OutboxDao {
 
   /** Other users' rows are left in the engine where it can tell; the reader decides the rest. */
   private async list(where: string, bind: readonly SqlValue[], order = ''): Promise<OutboxEntry[]> {
-    const rows: SqlRow[] = await this.db.query(`${SELECT} WHERE ${SEEN} <> 0 AND (${where}) ${order}`, [this.userId, ...bind]);
+    const rows: SqlRow[] = await this.db.query(`${SELECT} WHERE ${VISIBLE} AND (${where}) ${order}`, [this.userKey, ...bind]);
+    return this.entriesOf(rows);
+  }
+
+  /** The entries of whole rows that the user may see; `lastUnreadable` counts the rest that do not read. */
+  private entriesOf(rows: readonly SqlRow[]): OutboxEntry[] {
     const entries: OutboxEntry[] = [];
     let unreadable = 0;
     for (const row of rows) {

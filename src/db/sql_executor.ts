@@ -12,39 +12,6 @@ export interface SqlExecutor {
   run(sql: string, bind?: readonly SqlValue[]): Promise<number>;
 }
 
-export const SCHEMA_VERSION = 1;
-
-/** The creation step of a new file, in this order. */
-export const CREATE_STATEMENTS: readonly string[] = [
-  `CREATE TABLE outbox (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    ipldate TEXT NOT NULL,
-    ipltype TEXT NOT NULL,
-    ven_code TEXT NOT NULL,
-    barcode TEXT NOT NULL,
-    qty INTEGER NOT NULL,
-    send_status INTEGER NOT NULL,
-    payload TEXT NOT NULL,
-    endpoint TEXT NOT NULL,
-    retry_count INTEGER NOT NULL DEFAULT 0,
-    last_tried_at TEXT,
-    fail_reason TEXT,
-    created_at TEXT NOT NULL
-  )`,
-  'CREATE INDEX idx_outbox_status_type ON outbox(send_status, ipltype)',
-  'CREATE INDEX idx_outbox_created_at ON outbox(created_at)',
-];
-
-/** Creates the schema when the file is new (user_version 0); an existing file is left alone. */
-export function ensureSchema(db: Database): void {
-  const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
-  if (version !== 0) return;
-  db.transaction(() => {
-    for (const sql of CREATE_STATEMENTS) db.exec(sql);
-    db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-  });
-}
-
 function plain(value: unknown): SqlValue {
   if (typeof value === 'bigint') return Number(value);
   if (typeof value === 'string' || typeof value === 'number' || value === null) return value;

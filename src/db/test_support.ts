@@ -2,6 +2,9 @@
 import { OutboxEntry, type OutboxEntryFields } from '../model/outbox_entry';
 import { HttpNetworkError, HttpTimeoutError, type HttpRequest, type HttpResponse } from '../platform/http';
 
+/** The server the test entries were made for, and the one the test services talk to. */
+export const TEST_SERVER = '10.1.1.1:7020';
+
 export function testEntry(over: Partial<OutboxEntryFields> = {}): OutboxEntry {
   return new OutboxEntry({
     id: null,
@@ -17,6 +20,7 @@ export function testEntry(over: Partial<OutboxEntryFields> = {}): OutboxEntry {
     lastTriedAt: null,
     failReason: 'NETWORK: HttpNetworkError: down',
     createdAt: new Date(2026, 11, 21, 9, 0, 0, 0),
+    server: TEST_SERVER,
     ...over,
   });
 }

@@ -24,6 +24,8 @@ export const OUTBOX_COLUMNS = [
   'last_tried_at',
   'fail_reason',
   'created_at',
+  // Added after the first schema: the server the line was made for (none in older files).
+  'server',
 ] as const;
 
 export class OutboxRowError extends Error {
@@ -47,6 +49,8 @@ export interface OutboxEntryFields {
   lastTriedAt: Date | null;
   failReason: string | null;
   createdAt: Date;
+  /** The server the line was made for; none for rows of older files, which belong to the default server. */
+  server: string | null;
 }
 
 function text(row: RowMap, column: string): string {
@@ -83,6 +87,7 @@ export class OutboxEntry implements OutboxEntryFields {
   readonly lastTriedAt: Date | null;
   readonly failReason: string | null;
   readonly createdAt: Date;
+  readonly server: string | null;
 
   constructor(f: OutboxEntryFields) {
     this.id = f.id;
@@ -98,6 +103,7 @@ export class OutboxEntry implements OutboxEntryFields {
     this.lastTriedAt = f.lastTriedAt;
     this.failReason = f.failReason;
     this.createdAt = f.createdAt;
+    this.server = f.server;
   }
 
   /** The user whose line this is, by the record's `user_id`; none when the record names nobody. */
@@ -130,6 +136,7 @@ export class OutboxEntry implements OutboxEntryFields {
     map.last_tried_at = this.lastTriedAt ? localIsoTime(this.lastTriedAt) : null;
     map.fail_reason = this.failReason;
     map.created_at = localIsoTime(this.createdAt);
+    map.server = this.server;
     return map;
   }
 
@@ -148,6 +155,7 @@ export class OutboxEntry implements OutboxEntryFields {
     const lastTried = row.last_tried_at;
     if (lastTried !== null && lastTried !== undefined && typeof lastTried !== 'string') throw new OutboxRowError('last_tried_at is not a text');
     const reason = row.fail_reason;
+    const server = row.server;
     return new OutboxEntry({
       id: typeof id === 'number' ? id : null,
       ipldate: text(row, 'ipldate'),
@@ -162,6 +170,7 @@ export class OutboxEntry implements OutboxEntryFields {
       lastTriedAt: typeof lastTried === 'string' ? time(lastTried) : null,
       failReason: typeof reason === 'string' ? reason : null,
       createdAt: time(text(row, 'created_at')),
+      server: typeof server === 'string' ? server : null,
     });
   }
 }

@@ -2,11 +2,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../db/memory_database';
 import { OutboxDao } from '../db/outbox_dao';
-import { scriptedTransport, testEntry, type StubAnswer } from '../db/test_support';
+import { scriptedTransport, TEST_SERVER, testEntry, type StubAnswer } from '../db/test_support';
 import type { SqlExecutor } from '../db/sql_executor';
 import { OutboxStatus } from '../model/outbox_entry';
 import { HttpNetworkError, type HttpRequest, type HttpResponse } from '../platform/http';
 import { outboxLabel } from '../utils/outbox_label';
+import { defaultServerAddress } from '../config';
 import { OutboxService } from './outbox_service';
 import { SaveOutcome } from './save_outcome';
 
@@ -18,7 +19,7 @@ beforeEach(async () => {
 
 function service(answers: StubAnswer[] | ((req: HttpRequest) => StubAnswer), token = 'tok') {
   const t = scriptedTransport(answers);
-  return { t, svc: new OutboxService(dao, t.client, async () => '10.1.1.1:7020', async () => token) };
+  return { t, svc: new OutboxService(dao, t.client, async () => TEST_SERVER, async () => token) };
 }
 
 async function stored(status: number, failReason: string | null = 'NETWORK: x') {
@@ -84,7 +85,7 @@ describe('resendAll', () => {
         return new Promise((resolve) => setTimeout(() => resolve({ status: 200, headers: new Headers(), bytes: new TextEncoder().encode('{}') }), 5));
       },
     };
-    const make = () => new OutboxService(dao, slowClient, async () => 'h:1', async () => 't');
+    const make = () => new OutboxService(dao, slowClient, async () => TEST_SERVER, async () => 't');
     const [first] = await dao.listAllPending();
     const results = await Promise.all([make().resendAll({ typeFilter: 'C' }), make().resendAll(), make().resend(first)]);
     expect(sent).toHaveLength(3);
@@ -95,9 +96,9 @@ describe('resendAll', () => {
   it('a database failure ends the run with that failure', async () => {
     await dao.insert(testEntry());
     const broken = new OutboxService(
-      { listAllPending: () => Promise.reject(new Error('db gone')) } as unknown as OutboxDao,
+      { topId: () => Promise.reject(new Error('db gone')) } as unknown as OutboxDao,
       scriptedTransport([]).client,
-      async () => 'h:1',
+      async () => TEST_SERVER,
       async () => 't',
     );
     await expect(broken.resendAll()).rejects.toThrow('db gone');
@@ -141,7 +142,7 @@ describe('resendAll at the pace of the network', () => {
           codeOf.set(id, code);
         }
       },
-      service: () => new OutboxService(new SlowDao(slowDb), client, async () => 'h:1', async () => 't'),
+      service: () => new OutboxService(new SlowDao(slowDb), client, async () => TEST_SERVER, async () => 't'),
     };
   }
   let slowDb: SqlExecutor;
@@ -179,7 +180,7 @@ describe('resendAll at the pace of the network', () => {
     expect(byCode.get('b')).toMatchObject({ sendStatus: OutboxStatus.held, retryCount: 1, failReason: 'NETWORK: HttpNetworkError: reset' });
     // Nothing is left claimed: the rows can be resent.
     const c = byCode.get('c')!;
-    expect(await new OutboxService(dao, scriptedTransport([]).client, async () => 'h:1', async () => 't').resend(c)).toBe(SaveOutcome.success);
+    expect(await new OutboxService(dao, scriptedTransport([]).client, async () => TEST_SERVER, async () => 't').resend(c)).toBe(SaveOutcome.success);
   });
 });
 
@@ -191,7 +192,7 @@ describe("one user's outbox", () => {
     const [row] = await new OutboxDao(raw, 101).listAll();
     const asUser = (userId: number, answers: StubAnswer[]) => {
       const t = scriptedTransport(answers);
-      return { t, svc: new OutboxService(new OutboxDao(raw, userId), t.client, async () => 'h:1', async () => `token-${userId}`) };
+      return { t, svc: new OutboxService(new OutboxDao(raw, userId), t.client, async () => TEST_SERVER, async () => `token-${userId}`) };
     };
 
     const b = asUser(102, [{ status: 200, body: '{}' }]);
@@ -217,5 +218,43 @@ describe('outboxLabel', () => {
     [7, null, 0, '?'],
   ])('status %i, reason %s', (sendStatus, failReason, retryCount, label) => {
     expect(outboxLabel({ sendStatus, failReason, retryCount })).toBe(label);
+  });
+});
+
+describe('lines belong to their server', () => {
+  it('a resend sends a line only to the server it was made for; a row of an older file belongs to the default server', async () => {
+    const ids = {
+      here: await dao.insert(testEntry({ barcode: 'here' })),
+      there: await dao.insert(testEntry({ barcode: 'there', server: '192.168.0.9:7020' })),
+      old: await dao.insert(testEntry({ barcode: 'old', server: null })),
+    };
+    const talkingTo = (address: string) => {
+      const t = scriptedTransport(() => ({ status: 200, body: '{}' }));
+      return { t, svc: new OutboxService(dao, t.client, async () => address, async () => 'tok') };
+    };
+    const sent = (t: ReturnType<typeof scriptedTransport>) => t.requests.map((r) => String(JSON.parse(String(r.body)).ter_code ?? '') || r.url);
+
+    const here = talkingTo(TEST_SERVER);
+    expect(await here.svc.resendAll()).toEqual({ succeeded: 1, failed: 0, held: 0 });
+    expect(here.t.requests.map((r) => r.url)).toEqual([`http://${TEST_SERVER}/v1/hand/terminal`]);
+    // Asked for one by one, the others are not sent either.
+    await here.svc.resend({ id: ids.there });
+    expect(here.t.requests).toHaveLength(1);
+    expect((await dao.findById(ids.there))!).toMatchObject({ sendStatus: 0, retryCount: 0 });
+
+    const there = talkingTo('192.168.0.9:7020');
+    expect(await there.svc.resendAll()).toEqual({ succeeded: 1, failed: 0, held: 0 });
+    expect(there.t.requests.map((r) => r.url)).toEqual(['http://192.168.0.9:7020/v1/hand/terminal']);
+
+    const byDefault = talkingTo(defaultServerAddress);
+    expect(await byDefault.svc.resendAll()).toEqual({ succeeded: 1, failed: 0, held: 0 });
+    expect(sent(byDefault.t)).toHaveLength(1);
+    expect((await dao.findById(ids.old))!.sendStatus).toBe(1);
+  });
+
+  it('the stored record keeps its keys as they are; the server is a column beside it', async () => {
+    const payload = { str_code: '001', ter_code: 'x', user_id: null };
+    const id = await dao.insert(testEntry({ payload, server: '192.168.0.9:7020' }));
+    expect((await dao.findById(id))!.payload).toEqual(payload);
   });
 });

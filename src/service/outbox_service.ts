@@ -1,7 +1,8 @@
 // Sends held outbox rows again, one or all pending, and writes each outcome to its row.
 import { resolveServerAddress } from '../api/server_address';
 import { storedToken } from '../api/request';
-import { OutboxDao } from '../db/outbox_dao';
+import { defaultServerAddress } from '../config';
+import { OutboxDao, type PendingCursor } from '../db/outbox_dao';
 import { OutboxStatus, type OutboxEntry } from '../model/outbox_entry';
 import { createHttpClient, type HttpClient } from '../platform/http';
 import { getPreferences } from '../platform/preferences';
@@ -14,6 +15,46 @@ export interface ResendResult {
 }
 
 const RESEND_FORMAT_MESSAGE = '응답 파싱 실패';
+/** Ids read at a time by a bulk run: the first send need not wait for the whole list. */
+const ID_PAGE = 200;
+
+/** The server a held line was made for: its own, or for a row of an older file the default server. */
+export function lineServer(entry: Pick<OutboxEntry, 'server'>): string {
+  return entry.server ?? defaultServerAddress;
+}
+
+/** The server a line waits for when the app talks to another (`current`); null when it may be sent now. */
+export function waitingServer(entry: Pick<OutboxEntry, 'server'>, current: string): string | null {
+  const own = lineServer(entry);
+  return own === current ? null : own;
+}
+
+/** The server the save path and the resend talk to now. */
+export async function currentServer(): Promise<string> {
+  return resolveServerAddress(await getPreferences(), { absentLengthIsZero: true });
+}
+
+/** The ids of a bulk run, read a page at a time in the pending order, up to the rows stored when it began. */
+class PendingIds {
+  private readonly ids: number[] = [];
+  private after: PendingCursor | null = null;
+  private done = false;
+
+  constructor(
+    private readonly read: (after: PendingCursor | null) => Promise<ReadonlyArray<PendingCursor>>,
+  ) {}
+
+  /** The id at `index` in the run's order, or undefined past the end. */
+  async at(index: number): Promise<number | undefined> {
+    while (index >= this.ids.length && !this.done) {
+      const page = await this.read(this.after);
+      if (page.length < ID_PAGE) this.done = true;
+      if (page.length > 0) this.after = page[page.length - 1];
+      this.ids.push(...page.map((p) => p.id));
+    }
+    return this.ids[index];
+  }
+}
 
 /** A row a bulk run has claimed: no other resend sends it until `settle`. */
 interface ClaimedRow {
@@ -34,9 +75,7 @@ interface Delivered {
 // both start a resend, and a row must never be sent twice at the same time.
 const inFlight = new Map<number, Promise<SaveOutcome | null>>();
 
-async function defaultUrl(): Promise<string> {
-  return resolveServerAddress(await getPreferences(), { absentLengthIsZero: true });
-}
+const defaultUrl = currentServer;
 
 async function defaultToken(): Promise<string> {
   return (await storedToken()) ?? '';
@@ -70,23 +109,36 @@ export class OutboxService {
    * that was not delivered.
    */
   async resendAll(options: { typeFilter?: string } = {}): Promise<ResendResult> {
-    const rows = options.typeFilter !== undefined ? await this.dao.listPendingByType(options.typeFilter) : await this.dao.listAllPending();
+    // Only the lines made for the server the app talks to now; rows stored from now on are not part of the run.
+    const server = await this.urlProvider();
+    const upTo = await this.dao.topId();
+    const ids = new PendingIds((after) =>
+      this.dao.pendingIdsPage({ typeCode: options.typeFilter, server, fallbackServer: defaultServerAddress, upTo, after, limit: ID_PAGE }),
+    );
     const counts = { succeeded: 0, failed: 0, held: 0 };
     // The row about to be sent, claimed and read again; the next is read while this one is on the wire.
-    let current = this.claimFrom(rows, 0);
-    let upcoming: ClaimedRow | null = null;
+    let current = await this.claimFrom(ids, 0);
+    let upcoming: Promise<ClaimedRow | null> | null = null;
     let lastWrite: Promise<void> = Promise.resolve();
     try {
       while (current) {
         const entry = await current.read;
         if (entry === null || entry.sendStatus === OutboxStatus.sent) {
           current.settle(null);
-          current = this.claimFrom(rows, current.index + 1);
+          current = await this.claimFrom(ids, current.index + 1);
           continue;
         }
         const delivering = this.deliver(entry);
-        upcoming = this.claimFrom(rows, current.index + 1);
+        upcoming = this.claimFrom(ids, current.index + 1);
+        upcoming.catch(() => undefined);
         const delivered = await delivering;
+        if (delivered === null) {
+          // Made for another server: left as it is.
+          current.settle(null);
+          current = await upcoming;
+          upcoming = null;
+          continue;
+        }
         const write = this.record(entry, delivered);
         write.catch(() => undefined);
         current.settle(write.then(() => delivered.outcome));
@@ -98,14 +150,14 @@ export class OutboxService {
         const before = lastWrite;
         lastWrite = write;
         await before;
-        current = upcoming;
+        current = await upcoming;
         upcoming = null;
       }
       await lastWrite;
     } catch (e) {
       // Rows claimed and not sent are let go; a write under way is let finish.
       current?.settle(null);
-      upcoming?.settle(null);
+      await upcoming?.then((row) => row?.settle(null)).catch(() => undefined);
       await lastWrite.catch(() => undefined);
       throw e;
     }
@@ -113,10 +165,11 @@ export class OutboxService {
   }
 
   /** Claims the first row from `start` on that no other resend is sending, and reads it again. */
-  private claimFrom(rows: readonly OutboxEntry[], start: number): ClaimedRow | null {
-    for (let index = start; index < rows.length; index++) {
-      const id = rows[index].id;
-      if (id === null || inFlight.has(id)) continue;
+  private async claimFrom(ids: PendingIds, start: number): Promise<ClaimedRow | null> {
+    for (let index = start; ; index++) {
+      const id = await ids.at(index);
+      if (id === undefined) return null;
+      if (inFlight.has(id)) continue;
       let finish: (outcome: SaveOutcome | null | Promise<SaveOutcome | null>) => void = () => undefined;
       const done = new Promise<SaveOutcome | null>((resolve) => (finish = resolve));
       const shared = done.finally(() => {
@@ -137,7 +190,6 @@ export class OutboxService {
         },
       };
     }
-    return null;
   }
 
   /** null when the row was not sent because it is gone or was sent meanwhile. */
@@ -156,12 +208,15 @@ export class OutboxService {
     const entry = await this.dao.findById(id);
     if (entry === null || entry.sendStatus === OutboxStatus.sent) return null;
     const delivered = await this.deliver(entry);
+    if (delivered === null) return null;
     await this.record(entry, delivered);
     return delivered.outcome;
   }
 
-  private async deliver(entry: OutboxEntry): Promise<Delivered> {
+  /** Sends the row to the server the app talks to now; null (nothing sent) when the row was made for another. */
+  private async deliver(entry: OutboxEntry): Promise<Delivered | null> {
     const address = await this.urlProvider();
+    if (waitingServer(entry, address) !== null) return null;
     const token = await this.tokenProvider();
     const delivery = await deliverRecord({
       address,
@@ -186,4 +241,32 @@ export class OutboxService {
     const reason = delivery.failure ? describeFailure(delivery.failure) : `HTTP ${delivery.status}`;
     return this.dao.updateStatus(id, triedAt, retryCount, entry.sendStatus, { failReason: `NETWORK: ${reason}` });
   }
+}
+
+/** A bulk run started from a flow's panel; `reported` once a panel has shown its result. */
+export interface PanelResend {
+  readonly done: Promise<ResendResult>;
+  reported: boolean;
+}
+
+// The runs under way by type. The form opens a fresh copy of itself after each save, and
+// with it a fresh panel: that panel follows a run its predecessor started.
+const panelResends = new Map<string, PanelResend>();
+
+/** Starts a bulk run of one type for its panel (or gives the one under way). */
+export function startPanelResend(typeCode: string, run: () => Promise<ResendResult>): PanelResend {
+  const running = panelResends.get(typeCode);
+  if (running) return running;
+  const resend: PanelResend = { done: run(), reported: false };
+  panelResends.set(typeCode, resend);
+  const forget = () => {
+    if (panelResends.get(typeCode) === resend) panelResends.delete(typeCode);
+  };
+  resend.done.then(forget, forget);
+  return resend;
+}
+
+/** The panel's bulk run of this type under way, if any. */
+export function runningPanelResend(typeCode: string): PanelResend | null {
+  return panelResends.get(typeCode) ?? null;
 }

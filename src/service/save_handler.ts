@@ -40,16 +40,17 @@ export const SAVE_MESSAGES = {
 
 const SAVE_FORMAT_MESSAGE = '응답 본문 파싱 실패';
 
-/** Sends one line to the stored server's save endpoint; never throws. */
-export async function sendLine(record: LineRecord): Promise<Delivery> {
+/** Sends one line to the stored server's save endpoint; never throws. `server`: where it was sent (null when the store could not say). */
+export async function sendLine(record: LineRecord): Promise<Delivery & { server: string | null }> {
+  let server: string | null = null;
   try {
     const prefs = await getPreferences();
-    const address = resolveServerAddress(prefs, { absentLengthIsZero: true });
+    server = resolveServerAddress(prefs, { absentLengthIsZero: true });
     const token = (await storedToken()) ?? '';
-    return await deliverRecord({ address, endpoint: TERMINAL_ENDPOINT, payload: record, token, formatMessage: SAVE_FORMAT_MESSAGE });
+    return { ...(await deliverRecord({ address: server, endpoint: TERMINAL_ENDPOINT, payload: record, token, formatMessage: SAVE_FORMAT_MESSAGE })), server };
   } catch (e) {
     // A store that cannot be read keeps the line from being sent; it is kept like any other.
-    return { status: null, errorText: null, failure: e instanceof Error ? e : new Error(String(e)) };
+    return { status: null, errorText: null, failure: e instanceof Error ? e : new Error(String(e)), server };
   }
 }
 
@@ -89,7 +90,7 @@ export function saveWithOutboxFallback(
     }
 
     try {
-      await enqueue(barcode, failReason, entryDate, typeCode, record, qty, venCode);
+      await enqueue(barcode, failReason, entryDate, typeCode, record, qty, venCode, delivery.server);
     } catch (e) {
       // The line is neither on the server nor in the outbox: the user must know, and keeps the form.
       logger.error('outbox row could not be stored', e);
@@ -114,6 +115,7 @@ async function enqueue(
   record: LineRecord,
   qty: number,
   venCode: string,
+  server: string | null,
 ): Promise<void> {
   const dao = await OutboxDao.fromAppDatabase();
   await dao.insert(
@@ -131,6 +133,8 @@ async function enqueue(
       lastTriedAt: null,
       failReason,
       createdAt: new Date(),
+      // The line is resent only to the server it was made for.
+      server,
     }),
   );
 }

@@ -3,6 +3,11 @@ import type { OutboxEntry } from '../model/outbox_entry';
 
 const REJECTED = 'REJECTED:';
 
+/** The label of a pending line made for another server than the one the app talks to now. */
+export function waitingLabel(server: string): string {
+  return `다른 서버(${server})의 항목 — 그 서버에 로그인하면 전송됩니다`;
+}
+
 export function outboxLabel(entry: Pick<OutboxEntry, 'sendStatus' | 'failReason' | 'retryCount'>): string {
   switch (entry.sendStatus) {
     case 1:

@@ -1,15 +1,16 @@
-import { act, cleanup, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../db/app_database';
 import { openMemoryDatabase } from '../db/memory_database';
 import { OutboxDao } from '../db/outbox_dao';
 import type { SqlExecutor } from '../db/sql_executor';
-import { heldTransport, scriptedTransport, testEntry } from '../db/test_support';
+import { heldTransport, scriptedTransport, TEST_SERVER, testEntry } from '../db/test_support';
 import { setHttpClientFactory } from '../platform/http';
 import { MemoryTabLocks } from '../platform/tab_lock';
 import { MemoryCredentialStore, setCredentialStore } from '../platform/credentials';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore } from '../platform/preferences';
+import { MessageBarHost } from '../dialog/message_bar';
 import { setRootNavigator } from '../router/navigator';
 import { ScreenStack } from '../router/screen_stack';
 import { OUTBOX_PAGE_SIZE, OutboxPanel } from './outbox_panel';
@@ -20,7 +21,8 @@ beforeEach(async () => {
   db = await openMemoryDatabase();
   AppDatabase.useOpener(async () => db);
   setRootNavigator(new ScreenStack(new Map()));
-  setPreferenceStore(new CachedPreferenceStore(memoryBackend()));
+  // The app talks to the server the test lines were made for.
+  setPreferenceStore(new CachedPreferenceStore(memoryBackend({ exist: TEST_SERVER })));
   setCredentialStore(new MemoryCredentialStore());
   setHttpClientFactory(() => scriptedTransport([]).client);
 });
@@ -152,5 +154,57 @@ describe('OutboxPanel', () => {
     await userEvent.click(screen.getByRole('button', { name: '이 창으로 가져오기' }));
     expect(await screen.findByText('미전송 보관함 (1건)')).toBeInTheDocument();
     expect(screen.queryByTestId('outbox-unavailable')).toBeNull();
+  });
+
+  it('a fresh copy of the form follows a bulk run its predecessor started: it shows what the outbox holds after, and the result', async () => {
+    const dao = await OutboxDao.fromAppDatabase();
+    await dao.insert(testEntry({ barcode: '111' }));
+    await dao.insert(testEntry({ barcode: '222' }));
+    const server = heldTransport();
+    setHttpClientFactory(() => server.client);
+    const first = render(<OutboxPanel ipltype="C" />);
+    await screen.findByText('미전송 보관함 (2건)');
+    await userEvent.click(screen.getByRole('button', { name: '일괄전송' }));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    // A save meanwhile holds a new line, and the form opens again with a fresh panel.
+    await dao.insert(testEntry({ barcode: '333', createdAt: new Date(2026, 11, 22) }));
+    first.unmount();
+    render(
+      <>
+        <OutboxPanel ipltype="C" />
+        <MessageBarHost />
+      </>,
+    );
+    expect(await screen.findByText('미전송 보관함 (3건)')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '일괄전송' })).toBeDisabled();
+    server.answer({ status: 200, body: '{}' });
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    server.answer({ status: 200, body: '{}' });
+    expect(await screen.findByText('성공 2건 / 실패 0건 / 보류 0건')).toBeInTheDocument();
+    expect(screen.getByText('미전송 보관함 (1건)')).toBeInTheDocument();
+    expect(screen.getByText('20261221  333  수량 3', { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '일괄전송' })).toBeEnabled();
+  });
+
+  it('a line made for another server waits for it: labelled so, and neither its button nor "일괄전송" sends it', async () => {
+    const dao = await OutboxDao.fromAppDatabase();
+    await dao.insert(testEntry({ barcode: '111', server: '192.168.0.9:7020' }));
+    await dao.insert(testEntry({ barcode: '222' }));
+    const server = scriptedTransport([]);
+    setHttpClientFactory(() => server.client);
+    render(
+      <>
+        <OutboxPanel ipltype="C" />
+        <MessageBarHost />
+      </>,
+    );
+    await screen.findByText('미전송 보관함 (2건)');
+    const other = screen.getAllByTestId('outbox-row').find((row) => row.textContent?.includes('111'))!;
+    expect(other).toHaveTextContent('다른 서버(192.168.0.9:7020)의 항목 — 그 서버에 로그인하면 전송됩니다');
+    expect(within(other).getByRole('button', { name: '재전송' })).toBeDisabled();
+    await userEvent.click(screen.getByRole('button', { name: '일괄전송' }));
+    expect(await screen.findByText('성공 1건 / 실패 0건 / 보류 0건')).toBeInTheDocument();
+    expect(server.requests.map((r) => r.url)).toEqual([`http://${TEST_SERVER}/v1/hand/terminal`]);
+    expect(await screen.findByText('미전송 보관함 (1건)')).toBeInTheDocument();
   });
 });

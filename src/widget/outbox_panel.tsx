@@ -6,12 +6,13 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'rea
 import { showMessageBar } from '../dialog/message_bar';
 import { OutboxDao, type OutboxLine } from '../db/outbox_dao';
 import { OutboxStatus } from '../model/outbox_entry';
+import { defaultServerAddress } from '../config';
 import { logger } from '../platform/logger';
 import { rootNavigator, useNavigator, useScreenEntry } from '../router/navigator';
-import { OutboxService } from '../service/outbox_service';
+import { currentServer, OutboxService, runningPanelResend, startPanelResend, waitingServer, type PanelResend } from '../service/outbox_service';
 import { useBusyAction } from './busy_action';
-import { isOutboxUnavailable, OutboxUnavailableNotice, useOutboxAvailability } from './outbox_notice';
-import { outboxLabel } from '../utils/outbox_label';
+import { isOutboxUnavailable, OutboxIncidentNotice, OutboxUnavailableNotice, useOutboxAvailability, useOutboxIncidents } from './outbox_notice';
+import { outboxLabel, waitingLabel } from '../utils/outbox_label';
 import { windowedListOptions } from './virtual_rows';
 
 export interface OutboxPanelProps {
@@ -79,19 +80,23 @@ const REFRESH_PATH =
 interface PanelRowProps {
   entry: OutboxLine;
   busy: boolean;
+  /** The server the app talks to now: a line made for another waits for it and is not sent. */
+  server: string;
   onResend: (entry: OutboxLine) => void;
   onDelete: (entry: OutboxLine) => void;
 }
 
-function PanelRow({ entry, busy, onResend, onDelete }: PanelRowProps) {
+function PanelRow({ entry, busy, server, onResend, onDelete }: PanelRowProps) {
   const press = useLongPress(() => onDelete(entry));
+  const waitsFor = waitingServer(entry, server);
+  const disabled = busy || waitsFor !== null;
   return (
     <div data-testid="outbox-row" {...press} style={rowStyle}>
       <div style={rowTextStyle}>
         <p style={rowMainStyle}>{`${entry.ipldate}  ${entry.barcode}  수량 ${entry.qty}`}</p>
-        <p style={rowLabelStyle}>{outboxLabel(entry)}</p>
+        <p style={rowLabelStyle}>{waitsFor !== null ? waitingLabel(waitsFor) : outboxLabel(entry)}</p>
       </div>
-      <button type="button" aria-label="재전송" disabled={busy} onClick={() => onResend(entry)} style={{ ...resendButtonStyle, opacity: busy ? 0.38 : 1 }}>
+      <button type="button" aria-label="재전송" disabled={disabled} onClick={() => onResend(entry)} style={{ ...resendButtonStyle, opacity: disabled ? 0.38 : 1 }}>
         <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
           <path d={REFRESH_PATH} />
         </svg>
@@ -115,7 +120,7 @@ interface PanelRowsProps extends Omit<PanelRowProps, 'entry'> {
   onNearEnd: () => void;
 }
 
-function PanelRows({ entries, busy, onResend, onDelete, onNearEnd }: PanelRowsProps) {
+function PanelRows({ entries, busy, server, onResend, onDelete, onNearEnd }: PanelRowsProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(entries.length, () => scrollRef.current));
   const lastInView = virtualizer.getVirtualItems().at(-1)?.index ?? -1;
@@ -134,7 +139,7 @@ function PanelRows({ entries, busy, onResend, onDelete, onNearEnd }: PanelRowsPr
               ref={virtualizer.measureElement}
               style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
             >
-              <PanelRow entry={entry} busy={busy} onResend={onResend} onDelete={onDelete} />
+              <PanelRow entry={entry} busy={busy} server={server} onResend={onResend} onDelete={onDelete} />
             </div>
           );
         })}
@@ -147,8 +152,10 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
   const navigator = useNavigator();
   // The lines read so far, of `total`; `paged` while further pages can be read.
   const [lines, setLines] = useState<{ entries: readonly OutboxLine[]; total: number; paged: boolean }>({ entries: [], total: 0, paged: false });
+  const [server, setServer] = useState(defaultServerAddress);
   const { busy, mounted, run: runBusy } = useBusyAction('outbox resend');
   const availability = useOutboxAvailability();
+  const incidents = useOutboxIncidents();
   // A read started before the last reload is stale; one page read at a time.
   const generation = useRef(0);
   const paging = useRef(false);
@@ -157,6 +164,7 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
   const reload = useCallback(async () => {
     const at = ++generation.current;
     const dao = await OutboxDao.fromAppDatabase();
+    const talkingTo = await currentServer();
     // As many lines as were shown before, in whole pages.
     const want = Math.max(OUTBOX_PAGE_SIZE, Math.ceil(loaded.current / OUTBOX_PAGE_SIZE) * OUTBOX_PAGE_SIZE);
     const { counts, page } = await dao.countsAndFirstPage(ipltype, want);
@@ -173,6 +181,7 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
     }
     if (!mounted() || at !== generation.current) return;
     loaded.current = next.entries.length;
+    setServer(talkingTo);
     setLines(next);
   }, [ipltype, mounted]);
 
@@ -209,14 +218,29 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
       if (mounted()) await reload();
     });
 
-  const resendAll = () =>
-    runBusy(async () => {
-      const service = await OutboxService.defaults();
-      const result = await service.resendAll({ typeFilter: ipltype });
-      if (!mounted()) return;
-      await reload();
+  /** Waits for a bulk run of this flow, then shows what the outbox holds and, once per run, its result. */
+  const follow = useCallback(
+    async (resend: PanelResend) => {
+      await runBusy(async () => {
+        await resend.done;
+        if (mounted()) await reload();
+      });
+      if (!mounted() || resend.reported) return;
+      const result = await resend.done.catch(() => null);
+      if (!result) return;
+      resend.reported = true;
       showMessageBar(`성공 ${result.succeeded}건 / 실패 ${result.failed}건 / 보류 ${result.held}건`);
-    });
+    },
+    [runBusy, mounted, reload],
+  );
+
+  const resendAll = () => follow(startPanelResend(ipltype, async () => (await OutboxService.defaults()).resendAll({ typeFilter: ipltype })));
+
+  // A run started by the panel of an earlier copy of this screen (the form reopens itself after a save).
+  useEffect(() => {
+    const running = runningPanelResend(ipltype);
+    if (running) void follow(running);
+  }, [ipltype, follow]);
 
   const deleteOne = async (entry: OutboxLine) => {
     try {
@@ -241,16 +265,17 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
       </Box>
     );
   }
-  if (lines.total === 0) return null;
+  if (lines.total === 0 && incidents.length === 0) return null;
   return (
     <Box data-testid="outbox-panel" sx={frame}>
+      <OutboxIncidentNotice incidents={incidents} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>{`미전송 보관함 (${lines.total}건)`}</Typography>
         <Button size="small" variant="outlined" disabled={busy} onClick={() => void resendAll()}>
           일괄전송
         </Button>
       </Box>
-      <PanelRows entries={entries} busy={busy} onResend={onResend} onDelete={onDelete} onNearEnd={loadMore} />
+      <PanelRows entries={entries} busy={busy} server={server} onResend={onResend} onDelete={onDelete} onNearEnd={loadMore} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <Button size="small" onClick={() => void navigator.push('/outbox/report')}>
           전체 리포트 보기 →

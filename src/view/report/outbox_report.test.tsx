@@ -6,7 +6,7 @@ import { AppDatabase } from '../../db/app_database';
 import { openMemoryDatabase } from '../../db/memory_database';
 import { OutboxDao } from '../../db/outbox_dao';
 import type { SqlExecutor } from '../../db/sql_executor';
-import { heldTransport, scriptedTransport, testEntry } from '../../db/test_support';
+import { heldTransport, scriptedTransport, TEST_SERVER, testEntry } from '../../db/test_support';
 import { MemoryCredentialStore, setCredentialStore } from '../../platform/credentials';
 import { setHttpClientFactory } from '../../platform/http';
 import { setPersistenceRequester } from '../../platform/storage_persistence';
@@ -23,7 +23,8 @@ beforeEach(async () => {
   db = await openMemoryDatabase();
   dao = new OutboxDao(db);
   AppDatabase.useOpener(async () => db);
-  setPreferenceStore(new CachedPreferenceStore(memoryBackend()));
+  // The app talks to the server the test lines were made for.
+  setPreferenceStore(new CachedPreferenceStore(memoryBackend({ exist: TEST_SERVER })));
   setCredentialStore(new MemoryCredentialStore());
   setHttpClientFactory(() => scriptedTransport([{ status: 200, body: '{}' }]).client);
 });

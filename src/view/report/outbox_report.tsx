@@ -12,11 +12,12 @@ import { logger } from '../../platform/logger';
 import { requestPersistentStorage } from '../../platform/storage_persistence';
 import { rootNavigator, useNavigator, useScreenEntry } from '../../router/navigator';
 import type { PageProps } from '../../router/page_props';
-import { OutboxService } from '../../service/outbox_service';
+import { currentServer, OutboxService, waitingServer, type ResendResult } from '../../service/outbox_service';
+import { defaultServerAddress } from '../../config';
 import { jsonText } from '../../api/request';
-import { outboxLabel } from '../../utils/outbox_label';
+import { outboxLabel, waitingLabel } from '../../utils/outbox_label';
 import { useBusyAction } from '../../widget/busy_action';
-import { isOutboxUnavailable, OutboxUnavailableNotice, useOutboxAvailability } from '../../widget/outbox_notice';
+import { isOutboxUnavailable, OutboxIncidentNotice, OutboxUnavailableNotice, useOutboxAvailability, useOutboxIncidents } from '../../widget/outbox_notice';
 import { windowedListOptions } from '../../widget/virtual_rows';
 
 const CLEAN_AGE_MS = 2_592_000 * 1000;
@@ -34,6 +35,16 @@ const FILTERS: ReadonlyArray<readonly [number, string]> = [
 ];
 
 const NO_COUNTS: OutboxCounts = { byStatus: new Map(), unreadable: 0 };
+
+// Rows read at a time as the list scrolls, and how near the end of the read rows the view may come first.
+export const REPORT_PAGE_SIZE = 100;
+const PAGE_AHEAD = 20;
+
+/** A row's status text; a pending line made for another server than `server` waits for it. */
+function rowLabel(entry: OutboxEntry, server: string): string {
+  const waitsFor = entry.sendStatus === OutboxStatus.sent ? null : waitingServer(entry, server);
+  return waitsFor !== null ? waitingLabel(waitsFor) : outboxLabel(entry);
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -58,14 +69,14 @@ export function payloadText(payload: OutboxEntry['payload']): string {
     .join(', ')}}`;
 }
 
-function DetailDialog({ entry }: { entry: OutboxEntry }) {
+function DetailDialog({ entry, server }: { entry: OutboxEntry; server: string }) {
   const self = useScreenEntry();
   const sentOn = entry.sendStatus === OutboxStatus.sent && entry.lastTriedAt ? ` · ${day(entry.lastTriedAt)}` : '';
   return (
     <Dialog open onClose={() => self.close()} fullWidth>
       <DialogTitle>{`${entry.ipldate} [${entry.ipltype}]`}</DialogTitle>
       <DialogContent sx={{ textAlign: 'left' }}>
-        <Typography>{`상태: ${outboxLabel(entry)}${sentOn}`}</Typography>
+        <Typography>{`상태: ${rowLabel(entry, server)}${sentOn}`}</Typography>
         <Typography>{`재시도: ${entry.retryCount}회`}</Typography>
         {entry.lastTriedAt && <Typography>{`마지막 시도: ${fullTime(entry.lastTriedAt)}`}</Typography>}
         <Divider sx={{ my: 1 }} />
@@ -79,18 +90,18 @@ function DetailDialog({ entry }: { entry: OutboxEntry }) {
   );
 }
 
-function ReportRow({ entry }: { entry: OutboxEntry }) {
+function ReportRow({ entry, server }: { entry: OutboxEntry; server: string }) {
   return (
     <Box
       data-testid="report-row"
       role="button"
       tabIndex={0}
-      onClick={() => void rootNavigator().showDialog(<DetailDialog entry={entry} />, { dismissible: true })}
+      onClick={() => void rootNavigator().showDialog(<DetailDialog entry={entry} server={server} />, { dismissible: true })}
       sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 1, borderBottom: '1px solid #eee', cursor: 'pointer' }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14 }}>{`${entry.ipldate} [${entry.ipltype}] ${entry.barcode} 수량 ${entry.qty}`}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#666', overflowWrap: 'anywhere' }}>{outboxLabel(entry)}</Typography>
+        <Typography sx={{ fontSize: 12, color: '#666', overflowWrap: 'anywhere' }}>{rowLabel(entry, server)}</Typography>
       </Box>
       <Typography sx={{ fontSize: 12, color: '#757575', ml: 1 }}>{shortTime(entry.createdAt)}</Typography>
     </Box>
@@ -98,9 +109,13 @@ function ReportRow({ entry }: { entry: OutboxEntry }) {
 }
 
 /** The rows in view of the filtered list (and a few beyond): the outbox may hold thousands. */
-function ReportRows({ entries }: { entries: readonly OutboxEntry[] }) {
+function ReportRows({ entries, server, onNearEnd }: { entries: readonly OutboxEntry[]; server: string; onNearEnd: () => void }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(entries.length, () => scrollRef.current));
+  const lastInView = virtualizer.getVirtualItems().at(-1)?.index ?? -1;
+  useEffect(() => {
+    if (lastInView >= entries.length - PAGE_AHEAD) onNearEnd();
+  }, [lastInView, entries.length, onNearEnd]);
   return (
     <Box ref={scrollRef} data-testid="report-rows" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box sx={{ position: 'relative', width: '100%' }} style={{ height: virtualizer.getTotalSize() }}>
@@ -114,7 +129,7 @@ function ReportRows({ entries }: { entries: readonly OutboxEntry[] }) {
               sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <ReportRow entry={entry} />
+              <ReportRow entry={entry} server={server} />
             </Box>
           );
         })}
@@ -125,25 +140,55 @@ function ReportRows({ entries }: { entries: readonly OutboxEntry[] }) {
 
 export function OutboxReportPage(_props: PageProps) {
   const navigator = useNavigator();
-  const [entries, setEntries] = useState<readonly OutboxEntry[]>([]);
+  // The rows read so far; `more` while the next page may hold further rows.
+  const [list, setList] = useState<{ entries: readonly OutboxEntry[]; more: boolean }>({ entries: [], more: false });
+  const entries = list.entries;
+  const [server, setServer] = useState(defaultServerAddress);
   const [counts, setCounts] = useState<OutboxCounts>(NO_COUNTS);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0, 1, 2]));
   const { busy, mounted, run: runBusy } = useBusyAction('outbox bulk retry');
   const availability = useOutboxAvailability();
   const unavailable = isOutboxUnavailable(availability);
+  const incidents = useOutboxIncidents();
   const [persistenceRefused, setPersistenceRefused] = useState(false);
 
-  // The summary from one grouped count; the list reads only the statuses shown.
+  // The summary from one grouped count; the list reads only the statuses shown, a page at a time.
   const loads = useRef(0);
+  const paging = useRef(false);
+  const statuses = FILTERS.map(([status]) => status).filter((s) => shown.has(s));
+  const statusKey = statuses.join(',');
   const reload = useCallback(async () => {
     const load = ++loads.current;
     const dao = await OutboxDao.fromAppDatabase();
-    const [counted, rows] = await Promise.all([dao.countByStatus(), dao.listByStatus(FILTERS.map(([status]) => status).filter((s) => shown.has(s)))]);
+    const wanted = statusKey === '' ? [] : statusKey.split(',').map(Number);
+    const [counted, rows, talkingTo] = await Promise.all([dao.countByStatus(), dao.listPageByStatus(wanted, REPORT_PAGE_SIZE, 0), currentServer()]);
     // A later load (another filter) wins over one still under way.
     if (!mounted() || load !== loads.current) return;
     setCounts(counted);
-    setEntries(rows);
-  }, [mounted, shown]);
+    setServer(talkingTo);
+    setList({ entries: rows, more: rows.length > 0 });
+  }, [mounted, statusKey]);
+
+  const loadMore = useCallback(() => {
+    if (!list.more || paging.current) return;
+    const load = loads.current;
+    const from = list.entries;
+    paging.current = true;
+    (async () => {
+      const dao = await OutboxDao.fromAppDatabase();
+      const wanted = statusKey === '' ? [] : statusKey.split(',').map(Number);
+      // A page leaves out rows that only the reader could tell are another user's (or unreadable): the next may
+      // repeat a row, dropped here, and never skips one.
+      const page = await dao.listPageByStatus(wanted, REPORT_PAGE_SIZE, from.length);
+      if (!mounted() || load !== loads.current) return;
+      const seen = new Set(from.map((e) => e.id));
+      setList({ entries: [...from, ...page.filter((e) => !seen.has(e.id))], more: page.length > 0 });
+    })()
+      .catch((e: unknown) => logger.error('transmission report could not load', e))
+      .finally(() => {
+        paging.current = false;
+      });
+  }, [list, mounted, statusKey]);
 
   useEffect(() => {
     reload().catch((e: unknown) => logger.error('transmission report could not load', e));
@@ -155,14 +200,17 @@ export function OutboxReportPage(_props: PageProps) {
     });
   }, [mounted]);
 
-  const retryFailed = () =>
-    runBusy(async () => {
+  const retryFailed = async () => {
+    const done: { result: ResendResult | null } = { result: null };
+    await runBusy(async () => {
       const service = await OutboxService.defaults();
-      const r = await service.resendAll();
-      if (!mounted()) return;
-      await reload();
-      showMessageBar(`성공 ${r.succeeded} / 실패 ${r.failed} / 보류 ${r.held}`);
+      done.result = await service.resendAll();
+      if (mounted()) await reload();
     });
+    // Said once the buttons are back.
+    const r = done.result;
+    if (r && mounted()) showMessageBar(`성공 ${r.succeeded} / 실패 ${r.failed} / 보류 ${r.held}`);
+  };
 
   const cleanCompleted = async () => {
     try {
@@ -206,6 +254,7 @@ export function OutboxReportPage(_props: PageProps) {
             {`총 ${total}건 · 완료 ${count(1)} · 실패 ${count(2)} · 미전송 ${count(0)}`}
           </Typography>
         )}
+        <OutboxIncidentNotice incidents={incidents} full />
         {persistenceRefused && <Typography sx={{ fontSize: 13, color: 'warning.dark' }}>{PERSISTENCE_REFUSED}</Typography>}
         {!unavailable && unreadable > 0 && <Typography sx={{ fontSize: 13, color: 'error.main' }}>{`읽을 수 없는 항목 ${unreadable}건`}</Typography>}
         <Box sx={{ display: 'flex', gap: 1 }}>
@@ -233,7 +282,7 @@ export function OutboxReportPage(_props: PageProps) {
       {unavailable ? null : entries.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#666' }}>표시할 항목이 없습니다</Box>
       ) : (
-        <ReportRows entries={entries} />
+        <ReportRows entries={entries} server={server} onNearEnd={loadMore} />
       )}
     </Box>
   );

@@ -1,0 +1,167 @@
+// For unit tests: a file system in memory under the real engine, with real journals, whose
+// bytes a test can read and damage as the browser's private file system can be damaged.
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { AsideFiles, DatabaseFiles } from './outbox_file';
+
+export interface MemoryFiles extends DatabaseFiles {
+  /** The files' bytes, by name, as the engine left them. */
+  readonly data: Map<string, Uint8Array>;
+}
+
+let installed = 0;
+
+// The engine's struct bindings, as they are at run time (the shipped types name them otherwise).
+interface Struct {
+  pointer: number;
+  dispose(): void;
+  [member: `$${string}`]: unknown;
+}
+interface StructApi {
+  sqlite3_io_methods: new () => Struct;
+  sqlite3_vfs: new (pointer?: number) => Struct;
+  sqlite3_file: { new (pointer: number): Struct; structInfo: { sizeof: number } };
+  sqlite3_vfs_find(name: null): number;
+  SQLITE_OPEN_DELETEONCLOSE: number;
+  SQLITE_OPEN_CREATE: number;
+  SQLITE_IOERR_SHORT_READ: number;
+  SQLITE_NOTFOUND: number;
+  SQLITE_CANTOPEN: number;
+}
+interface WasmApi {
+  heap8u(): Uint8Array;
+  poke32(pointer: number, value: number): void;
+  poke64(pointer: number, value: bigint): void;
+  peek8(pointer: number): number;
+  cstrToJs(pointer: number): string;
+  cstrncpy(target: number, source: number, n: number): number;
+  allocCString(text: string): number;
+}
+
+/** Registers a file system of its own with the engine and gives its files. */
+export function memoryFiles(sqlite3: Sqlite3Static): MemoryFiles {
+  const capi = sqlite3.capi as unknown as StructApi;
+  const wasm = sqlite3.wasm as unknown as WasmApi;
+  const vfsName = `memfiles${++installed}`;
+  const data = new Map<string, Uint8Array>();
+  const open = new Map<number, { path: string; flags: number }>();
+  let temp = 0;
+  const fileOf = (pFile: unknown) => open.get(Number(pFile))!;
+  const bytes = (path: string) => data.get(path) ?? new Uint8Array(0);
+
+  const io = new capi.sqlite3_io_methods();
+  io.$iVersion = 1;
+  const ioMethods = {
+    xClose(pFile: number) {
+      const file = fileOf(pFile);
+      open.delete(Number(pFile));
+      if (file && file.flags & capi.SQLITE_OPEN_DELETEONCLOSE) data.delete(file.path);
+      return 0;
+    },
+    xRead(pFile: number, pDest: number, n: number, offset: bigint | number) {
+      const source = bytes(fileOf(pFile).path);
+      const at = Number(offset);
+      const dest = Number(pDest);
+      const heap = wasm.heap8u();
+      const available = Math.max(0, Math.min(n, source.length - at));
+      if (available > 0) heap.set(source.subarray(at, at + available), dest);
+      if (available < n) {
+        heap.fill(0, dest + available, dest + n);
+        return capi.SQLITE_IOERR_SHORT_READ;
+      }
+      return 0;
+    },
+    xWrite(pFile: number, pSrc: number, n: number, offset: bigint | number) {
+      const file = fileOf(pFile);
+      const at = Number(offset);
+      let target = bytes(file.path);
+      if (at + n > target.length) {
+        const grown = new Uint8Array(at + n);
+        grown.set(target);
+        target = grown;
+      }
+      target.set(wasm.heap8u().subarray(Number(pSrc), Number(pSrc) + n), at);
+      data.set(file.path, target);
+      return 0;
+    },
+    xTruncate(pFile: number, size: bigint | number) {
+      const file = fileOf(pFile);
+      data.set(file.path, bytes(file.path).slice(0, Number(size)));
+      return 0;
+    },
+    xSync: () => 0,
+    xFileSize(pFile: number, pSize: number) {
+      wasm.poke64(pSize, BigInt(bytes(fileOf(pFile).path).length));
+      return 0;
+    },
+    xLock: () => 0,
+    xUnlock: () => 0,
+    xCheckReservedLock(_pFile: number, pOut: number) {
+      wasm.poke32(pOut, 0);
+      return 0;
+    },
+    xFileControl: () => capi.SQLITE_NOTFOUND,
+    xSectorSize: () => 4096,
+    xDeviceCharacteristics: () => 0,
+  };
+
+  const vfs = new capi.sqlite3_vfs();
+  const defaultVfs = new capi.sqlite3_vfs(capi.sqlite3_vfs_find(null));
+  vfs.$iVersion = 2;
+  vfs.$szOsFile = capi.sqlite3_file.structInfo.sizeof;
+  vfs.$mxPathname = 512;
+  vfs.$zName = wasm.allocCString(vfsName);
+  vfs.$xRandomness = defaultVfs.$xRandomness;
+  vfs.$xCurrentTime = defaultVfs.$xCurrentTime;
+  vfs.$xCurrentTimeInt64 = defaultVfs.$xCurrentTimeInt64;
+  defaultVfs.dispose();
+  const vfsMethods = {
+    xOpen(_pVfs: number, zName: number, pFile: number, flags: number, pOutFlags: number) {
+      const path = zName && wasm.peek8(zName) ? wasm.cstrToJs(zName) : `temp-${++temp}`;
+      if (!data.has(path)) {
+        if (!(flags & capi.SQLITE_OPEN_CREATE)) return capi.SQLITE_CANTOPEN;
+        data.set(path, new Uint8Array(0));
+      }
+      open.set(Number(pFile), { path, flags });
+      const file = new capi.sqlite3_file(pFile);
+      file.$pMethods = io.pointer;
+      file.dispose();
+      wasm.poke32(pOutFlags, flags);
+      return 0;
+    },
+    xDelete(_pVfs: number, zName: number) {
+      data.delete(wasm.cstrToJs(zName));
+      return 0;
+    },
+    xAccess(_pVfs: number, zName: number, _flags: number, pOut: number) {
+      const path = wasm.cstrToJs(zName);
+      wasm.poke32(pOut, data.has(path) && bytes(path).length > 0 ? 1 : 0);
+      return 0;
+    },
+    xFullPathname(_pVfs: number, zName: number, nOut: number, pOut: number) {
+      return wasm.cstrncpy(pOut, zName, nOut) < nOut ? 0 : capi.SQLITE_CANTOPEN;
+    },
+    xSleep: () => 0,
+    xGetLastError: () => 0,
+  };
+  sqlite3.vfs.installVfs({ io: { struct: io, methods: ioMethods }, vfs: { struct: vfs, methods: vfsMethods } } as never);
+
+  return {
+    data,
+    names: () => [...data.keys()].filter((name) => !name.startsWith('temp-')),
+    read: (name) => bytes(name).slice(),
+    remove: (name) => void data.delete(name),
+    open: (name) => new sqlite3.oo1.DB({ filename: name, flags: 'c', vfs: vfsName }),
+  };
+}
+
+/** Kept files in memory, written once each. */
+export function memoryAside(): AsideFiles & { kept: Map<string, Uint8Array> } {
+  const kept = new Map<string, Uint8Array>();
+  return {
+    kept,
+    async keep(name, bytes) {
+      if (kept.has(name)) throw new Error(`${name} is kept already`);
+      kept.set(name, bytes.slice());
+    },
+  };
+}

@@ -1,0 +1,161 @@
+// @vitest-environment node
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { memoryAside, memoryFiles, type MemoryFiles } from './memory_files';
+import { DATABASE_FILE, fileExecutor, memoryCopy, openOutbox } from './outbox_file';
+import { OutboxDao } from './outbox_dao';
+import { testEntry } from './test_support';
+
+let sqlite3: Sqlite3Static;
+let files: MemoryFiles;
+let aside: ReturnType<typeof memoryAside>;
+
+beforeAll(async () => {
+  sqlite3 = await sqlite3InitModule();
+});
+beforeEach(() => {
+  files = memoryFiles(sqlite3);
+  aside = memoryAside();
+});
+
+/** A random byte source that repeats from its seed. */
+function noise(seed: number) {
+  let x = seed;
+  return () => {
+    x = (x * 1103515245 + 12345) & 0x7fffffff;
+    return x & 0xff;
+  };
+}
+
+function scramble(bytes: Uint8Array, from = 0, to = bytes.length, seed = 7): Uint8Array {
+  const copy = bytes.slice();
+  const next = noise(seed);
+  for (let i = from; i < Math.min(to, copy.length); i++) copy[i] = next();
+  return copy;
+}
+
+async function holdLines(db: Database, barcodes: string[]): Promise<void> {
+  const dao = new OutboxDao(fileExecutor(db));
+  for (const barcode of barcodes) await dao.insert(testEntry({ barcode }));
+}
+
+/** Three held lines stored and the browser closed: the files as they are left on disk. */
+async function threeHeldLinesClosed(): Promise<void> {
+  const { db } = await openOutbox(sqlite3, files, aside);
+  await holdLines(db, ['a', 'b', 'c']);
+  db.close();
+}
+
+const LOG = `${DATABASE_FILE}-journal`;
+const main = () => files.data.get(DATABASE_FILE)!;
+const damageMain = (change: (b: Uint8Array) => Uint8Array) => files.data.set(DATABASE_FILE, change(main()));
+// The log is empty between sessions; a log written over is as long as the one seen in the field.
+const damageLog = (change: (b: Uint8Array) => Uint8Array) => {
+  const log = files.data.get(LOG);
+  files.data.set(LOG, change(log && log.length > 0 ? log : new Uint8Array(176_664)));
+};
+
+async function reopenedBarcodes(db: Database): Promise<string[]> {
+  return (await new OutboxDao(fileExecutor(db)).listAll()).map((e) => e.barcode).sort();
+}
+
+describe('the outbox file', () => {
+  it('a stored line is in the main file when the store returns; the journal left beside it holds no live header', async () => {
+    const { db } = await openOutbox(sqlite3, files, aside);
+    expect(db.selectValue('PRAGMA journal_mode')).toBe('persist');
+    expect(db.selectValue('PRAGMA synchronous')).toBe(2);
+    await holdLines(db, ['a']);
+    expect([...(files.data.get(LOG) ?? new Uint8Array(0)).subarray(0, 28)].every((b) => b === 0)).toBe(true);
+    // The main file alone, opened as a copy, holds the line.
+    const copy = memoryCopy(sqlite3, main());
+    expect(copy.selectValue('SELECT barcode FROM outbox')).toBe('a');
+    copy.close();
+    db.close();
+  });
+
+  it('opens a sound file as it is, with its tally', async () => {
+    await threeHeldLinesClosed();
+    const opened = await openOutbox(sqlite3, files, aside);
+    expect(opened.damage).toBeNull();
+    expect(opened.tally).toEqual({ held: 3, top: 3 });
+    expect(await reopenedBarcodes(opened.db)).toEqual(['a', 'b', 'c']);
+  });
+
+  // The ways the files were found overwritten between sessions.
+  const kinds: Array<{ name: string; damage: () => void; damaged: boolean; read: string[] }> = [
+    {
+      name: 'every file random',
+      damage: () => {
+        damageMain((b) => scramble(b));
+        damageLog((b) => scramble(b, 0, b.length, 3));
+      },
+      damaged: true,
+      read: [],
+    },
+    {
+      name: 'database and log data random, headers kept',
+      damage: () => {
+        damageMain((b) => scramble(b, 100));
+        damageLog((b) => scramble(b, 28));
+      },
+      damaged: true,
+      read: [],
+    },
+    { name: 'only the log data random', damage: () => damageLog((b) => scramble(b, 28)), damaged: false, read: ['a', 'b', 'c'] },
+    {
+      name: 'both files truncated',
+      damage: () => {
+        damageMain((b) => b.slice(0, 4096 + 100));
+        damageLog(() => new Uint8Array(0));
+      },
+      damaged: true,
+      read: [],
+    },
+    {
+      name: '600 random bytes in the middle of the log',
+      damage: () => damageLog((b) => scramble(b, 88_000, 88_600)),
+      damaged: false,
+      read: ['a', 'b', 'c'],
+    },
+    { name: 'the first 64 header bytes', damage: () => damageMain((b) => scramble(b, 0, 64)), damaged: true, read: ['a', 'b', 'c'] },
+  ];
+
+  it.each(kinds)('$name: the lines that read are carried into a fresh file, the damaged one is kept as it was', async ({ damage, damaged, read }) => {
+    await threeHeldLinesClosed();
+    damage();
+    const before = main().slice();
+    const opened = await openOutbox(sqlite3, files, aside, () => new Date(2026, 11, 27, 9, 30, 5));
+    expect(await reopenedBarcodes(opened.db)).toEqual(read);
+    if (!damaged) {
+      expect(opened.damage).toBeNull();
+      return;
+    }
+    expect(opened.damage).toMatchObject({ heldRead: read.length, rowsRead: read.length });
+    // Kept byte for byte under another name; the file in use is a fresh, sound one.
+    expect(opened.damage!.kept[0]).toBe('quorvel-damaged-20261227-093005.db');
+    expect(aside.kept.get('quorvel-damaged-20261227-093005.db')).toEqual(before);
+    expect(opened.db.selectValue('PRAGMA quick_check')).toBe('ok');
+    expect(opened.tally.held).toBe(read.length);
+    // Saves work at once.
+    await holdLines(opened.db, ['d']);
+    expect(await reopenedBarcodes(opened.db)).toEqual([...read, 'd']);
+  });
+
+  it('carries the rows it can read past a damaged page of the table', async () => {
+    const { db } = await openOutbox(sqlite3, files, aside);
+    const many = Array.from({ length: 300 }, (_, i) => `line-${String(i).padStart(3, '0')}`);
+    await holdLines(db, many);
+    const pageSize = Number(db.selectValue('PRAGMA page_size'));
+    db.close();
+    // The table page that holds one line in the middle, overwritten.
+    const at = Buffer.from(main()).indexOf('line-150');
+    const page = Math.floor(at / pageSize);
+    damageMain((b) => scramble(b, page * pageSize, (page + 1) * pageSize));
+    const opened = await openOutbox(sqlite3, files, aside);
+    expect(opened.damage).not.toBeNull();
+    const carried = await reopenedBarcodes(opened.db);
+    expect(carried.length).toBeGreaterThan(250);
+    expect(carried.length).toBeLessThan(300);
+    expect(opened.damage!.heldRead).toBe(carried.length);
+  });
+});
