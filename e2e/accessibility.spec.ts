@@ -20,8 +20,6 @@ const WAIVERS: readonly AxeWaiver[] = [
     why: 'the screens are drawn in these colours on purpose; their text stays as it is',
   },
   { rule: 'page-has-heading-one', selector: 'html', why: 'the log-in and the line list show no title to make a heading of' },
-  // Until the type-ahead names its input by its label.
-  { rule: 'label', selector: '.MuiAutocomplete-root', why: 'the type-ahead is named with the pick itself' },
 ];
 
 async function expectNoFindings(page: Page, screen: string): Promise<void> {

@@ -1,29 +1,27 @@
-// Inventory counts in PDA mode: the inquiry's supplier travels with the count saved next, the
-// line list finds it with its totals, and "수정" rewrites a booked count.
+// Inventory counts in PDA mode: a count carries no counterpart (not even one another flow
+// chose), the inquiry's list finds the day's counts with their totals, and "수정" rewrites a
+// booked count.
 import { expect, test } from '@playwright/test';
-import { browserToday, tap } from './support/app';
+import { browserToday, tap, tapTile } from './support/app';
 import { receivedLines } from './support/backoffice';
 import { backArrow, confirmMessage, expectTotals } from './support/counterpart_flow';
-import { chooseEditOrAdd, chooseSupplier, expectProduct, field, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
+import { chooseEditOrAdd, chooseSupplier, expectProduct, field, openPurchaseFlow, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
 import { categoryBox, chooseCategory, openFromMenu, openStockFlow } from './support/stock_entry';
 
 const RAMEN = '8801000000012';
 const MILK = '8801000000043';
 const UNKNOWN = '2000000000017';
 
-test('PDA: a count saved after the inquiry chose a supplier is found in that supplier’s line list with its totals', async ({ page }) => {
+test('PDA: counts carry no counterpart, whatever another flow chose, and the inquiry lists the day’s counts', async ({ page }) => {
   const account = 'inven1'; // access_type 4 and access_option 3: still digits only and no new prices
-  await openStockFlow(page, account, 'pda', 'inventory', '조회', '재고 조회');
-  await expect(topScreen(page).getByText('거래선', { exact: true })).toBeVisible();
-  await tap(page, '확인');
-  await confirmMessage(page, '점포를 입력해주세요');
+  // A cash purchase's supplier is chosen first, and left stored by the system back.
+  await openPurchaseFlow(page, account, 'pda', '현금매입', '입력', '현금매입입력');
   await chooseSupplier(page, '대한', '대한유통');
   await tap(page, '확인');
   await expect(field(page, 'counterpart-title')).toHaveText('대한유통');
-  await expectTotals(page, '0개', '0원', '0원');
-  await tap(page, '메뉴로 돌아가기');
+  while (!(await topScreen(page).getByRole('button', { name: '재고', exact: true }).isVisible())) await page.goBack();
 
-  await tap(page, '재고');
+  await tapTile(page, '재고');
   await openFromMenu(page, '입력', '재고 입력');
   await expect(field(page, 'counterpart-title')).toHaveCount(0);
   for (const id of ['newPpbc-field', 'newSpea-field', 'newPpcc-field', 'newSpeb-field']) await expect(field(page, id)).toBeDisabled();
@@ -35,39 +33,35 @@ test('PDA: a count saved after the inquiry chose a supplier is found in that sup
   await expect(field(page, 'qty-field')).toHaveValue('5');
   await saveAndConfirm(page);
 
-  // The reopen forgot the supplier's code: the next count carries none.
   await scanByKeys(page, MILK);
   await expectProduct(page, '푸른목장 우유 1L', '0');
   await page.keyboard.type('3');
   await saveAndConfirm(page);
   const lines = (await receivedLines(account)).map((r) => r.line);
   expect(lines.map((l) => [l.ter_code, l.ter_qty, l.ter_vencd])).toEqual([
-    [RAMEN, 5, 'V002'],
+    [RAMEN, 5, null],
     [MILK, 3, null],
   ]);
   for (const line of lines) {
     expect(line).toMatchObject({ ter_type: 'I', ter_tax: '0', ter_seq: 0, ter_ppbc: 0, ter_spea: 0, ter_ppcc: 0, ter_speb: 0, str_code: '141', user_id: 1311 });
   }
 
-  // The inquiry shows the supplier it chose last and today, and lists that supplier's count.
+  // The inquiry asks for a day only, and lists both counts of today.
   await backArrow(page);
   await openFromMenu(page, '조회', '재고 조회');
   const today = await browserToday(page);
   await expect(field(page, 'inquiry-date')).toHaveText(`${today.year}-${today.month}-${today.day}`);
-  await expect(field(page, 'counterpart-field')).toHaveValue('대한유통');
+  await expect(field(page, 'counterpart-field')).toHaveCount(0);
   await tap(page, '확인');
-  await expect(field(page, 'counterpart-title')).toHaveText('대한유통');
   const rows = field(page, 'line-list');
   await expect(rows.getByText('라온 매콤라면 120g')).toHaveCount(1);
-  await expect(rows.getByText('푸른목장 우유 1L')).toHaveCount(0);
-  await expectTotals(page, '5개', '0원', '0원');
+  await expect(rows.getByText('푸른목장 우유 1L')).toHaveCount(1);
+  await expectTotals(page, '8개', '0원', '0원');
 
-  // The back arrow forgets the stored choice; "확인" lists what the inquiry still shows.
+  // Back from the list, "확인" lists them again.
   await backArrow(page);
-  await expect(field(page, 'counterpart-field')).toHaveValue('대한유통');
   await tap(page, '확인');
-  await expect(field(page, 'counterpart-title')).toHaveText('대한유통');
-  await expect(field(page, 'line-list').getByText('라온 매콤라면 120g')).toHaveCount(1);
+  await expectTotals(page, '8개', '0원', '0원');
 });
 
 test('PDA: "수정" rewrites a booked count; an unknown product is counted once a category is chosen', async ({ page }) => {

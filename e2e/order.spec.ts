@@ -1,15 +1,15 @@
 // Purchase order: a supplier is required for the lines, the list writes its totals in plain
-// digits, and the inquiry searches stores.
+// digits, and the inquiry searches stores, which no order line is booked against.
 import { expect, test } from '@playwright/test';
-import { tap } from './support/app';
+import { tap, tapTile } from './support/app';
 import { receivedLines } from './support/backoffice';
-import { backArrow, chooseCounterpart, confirmMessage, enterLine, expectTotals, inquireRestored, openFlow, saveLine } from './support/counterpart_flow';
-import { field } from './support/line_entry';
+import { backArrow, chooseCounterpart, confirmMessage, enterLine, expectTotals, openFlow, saveLine } from './support/counterpart_flow';
+import { field, topScreen } from './support/line_entry';
 
 const SNACK = '8801000000074';
 const NEW_PRICES = ['newPpbc-field', 'newSpea-field', 'newPpcc-field', 'newSpeb-field'];
 
-test('phone: supplier, a line at zero prices, the list in plain digits, then a store from the inquiry', async ({ page }) => {
+test('phone: supplier, a line at zero prices, the list in plain digits; a store from the inquiry is no order’s counterpart', async ({ page }) => {
   const account = 'order1';
   await openFlow(page, account, 'phone', ['발주', '입력'], '발주 입력');
   await tap(page, '확인');
@@ -25,16 +25,31 @@ test('phone: supplier, a line at zero prices, the list in plain digits, then a s
   expect(lines).toHaveLength(1);
   expect(lines[0]).toMatchObject({ ter_code: SNACK, ter_qty: 1250, ter_type: 'O', ter_vencd: 'V005', ter_ppbc: 0, ter_spea: 0 });
 
+  // The inquiry searches stores, so it holds no supplier; its list is the picked supplier's orders.
   await page.goBack();
   await page.goBack();
-  await inquireRestored(page, '발주 조회', '청정수산');
+  await tapTile(page, '조회');
+  await expect(topScreen(page).getByText('발주 조회', { exact: true })).toBeVisible();
+  await expect(field(page, 'counterpart-field')).toHaveValue('');
+  await tap(page, '확인');
+  await expect(field(page, 'counterpart-title')).toHaveText('청정수산');
   await expect(field(page, 'line-list').getByText('바삭 땅콩과자')).toHaveCount(1);
   await expectTotals(page, '1250개', '0원', '0원');
 
-  // The order inquiry offers stores; a store has no order lines.
+  // A store is no order line's counterpart: under one, the list is every order of the day.
   await backArrow(page);
   await chooseCounterpart(page, '강남', '강남점');
   await tap(page, '확인');
-  await expect(field(page, 'counterpart-title')).toHaveText('강남점');
-  await expectTotals(page, '0개', '0원', '0원');
+  await expect(field(page, 'counterpart-title')).toHaveText('미선택');
+  await expect(field(page, 'line-list').getByText('바삭 땅콩과자')).toHaveCount(1);
+  await expectTotals(page, '1250개', '0원', '0원');
+
+  // Nor does the order pick take that store for the lines.
+  await tapTile(page, '메뉴로 돌아가기');
+  await tapTile(page, '발주');
+  await tapTile(page, '입력');
+  await expect(topScreen(page).getByText('발주 입력', { exact: true })).toBeVisible();
+  await expect(field(page, 'counterpart-field')).toHaveValue('');
+  await tap(page, '확인');
+  await confirmMessage(page, '거래처를 선택해주세요');
 });

@@ -6,7 +6,18 @@ import { expect, test, type Page } from '@playwright/test';
 import { tap } from './support/app';
 import { addFault, clearFaults, sentLines } from './support/backoffice';
 import { confirmMessage } from './support/counterpart_flow';
-import { chooseEditOrAdd, expectProduct, field, LINE_RECORD_KEYS, saveAndConfirm, scanByKeys, topScreen, typeQuantity } from './support/line_entry';
+import {
+  chooseEditOrAdd,
+  chooseSupplier,
+  expectProduct,
+  field,
+  LINE_RECORD_KEYS,
+  openPurchaseFlow,
+  saveAndConfirm,
+  scanByKeys,
+  topScreen,
+  typeQuantity,
+} from './support/line_entry';
 import { openSalesPick, pickCustomer, printedTexts, stripControls } from './support/sales';
 
 // Demo products of backoffice/fixtures/products.json.
@@ -60,6 +71,21 @@ test('PDA, sales edit: a line, then "수정" rewrites it, and the day’s receip
   const printed = await printedTexts(page);
   expect(printed).toHaveLength(2);
   expect(stripControls(printed[0])).toBe(shown);
+});
+
+test('PDA, sales edit after a cash purchase pick: the supplier chosen there is no customer, and no sale is booked', async ({ page }) => {
+  const account = 'salesedit1';
+  await openPurchaseFlow(page, account, 'pda', '현금매입', '입력', '현금매입입력');
+  await chooseSupplier(page, '대한', '대한유통');
+  await tap(page, '확인');
+  await expect(field(page, 'counterpart-title')).toHaveText('대한유통');
+  await openByPath(page, '/salesinsert/check', '매출등록 조회');
+  await scanByKeys(page, RAMYEON.barcode);
+  await expectProduct(page, RAMYEON.name, '0');
+  await typeQuantity(page, '2');
+  await tap(page, '저장');
+  await confirmMessage(page, '거래선을 먼저 선택해주세요');
+  expect(await sentLines(account)).toEqual([]);
 });
 
 test('PDA, sales return edit: a line of type "M", "추가" adds another, and an unanswered save is told', async ({ page }) => {

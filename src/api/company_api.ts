@@ -12,13 +12,54 @@ const CODE_KEYS: Record<CompanyKind, CompanyCodeKey> = {
   svenname: 'ven_code',
 };
 
-async function search(kind: CompanyKind, query: string): Promise<Company[]> {
+/** Every counterpart of the kind, in the server's order. */
+async function fetchAll(kind: CompanyKind): Promise<Company[]> {
   const prefs = await getPreferences();
   const { body } = await getFromStoredServer(prefs, `v1/ven/${kind}`, identityQuery(prefs));
   if (!Array.isArray(body)) throw new CompanyFormatError('counterpart list is not an array');
-  const hits = body.map((element) => Company.fromJson(element, CODE_KEYS[kind]));
+  return body.map((element) => Company.fromJson(element, CODE_KEYS[kind]));
+}
+
+interface Searchable {
+  hit: Company;
+  lowerName: string;
+}
+
+const searchable = (hits: readonly Company[]): Searchable[] => hits.map((hit) => ({ hit, lowerName: hit.venName.toLowerCase() }));
+
+/** The hits whose name contains the query, case aside, in the server's order. */
+function filterHits(list: readonly Searchable[], query: string): Company[] {
   const needle = query.toLowerCase();
-  return hits.filter((hit) => hit.venName.toLowerCase().includes(needle));
+  return list.filter((entry) => entry.lowerName.includes(needle)).map((entry) => entry.hit);
+}
+
+async function search(kind: CompanyKind, query: string): Promise<Company[]> {
+  return filterHits(searchable(await fetchAll(kind)), query);
+}
+
+/** A search over one fetch of the list: what a screen holds from its opening on. */
+export interface CompanySearch {
+  search(query: string): Promise<Company[]>;
+}
+
+/**
+ * Searches that fetch the kind's list once and filter it from then on. A fetch that failed is
+ * not kept: the next search asks again (and fails on its own if the server still cannot answer).
+ */
+export function searchOverOneFetch(kind: CompanyKind): CompanySearch {
+  let list: Promise<Searchable[]> | null = null;
+  return {
+    search(query) {
+      if (!list) {
+        const fetching = fetchAll(kind).then(searchable);
+        list = fetching;
+        fetching.catch(() => {
+          if (list === fetching) list = null;
+        });
+      }
+      return list.then((entries) => filterHits(entries, query));
+    },
+  };
 }
 
 /** The counterpart searches; the kind (path and code key) is what each screen's table row gives. */

@@ -1,7 +1,8 @@
 // Today's booked lines of the chosen sales customer under one type, for the day's receipt.
 import { logger } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
-import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../utils/pref_keys';
+import { DEFAULT_STORE_CODE, IdentityKeys } from '../utils/pref_keys';
+import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../utils/stored_counterpart';
 import { businessDate } from '../utils/local_time';
 import { resolveServerAddress } from './server_address';
 import { isJsonObject, loadFromStoredServer } from './request';
@@ -17,7 +18,7 @@ export const SalesDailyApi = {
   },
 
   /**
-   * The lines booked today for `ter_vencd` under `terType` ("L" sales, "M" returns).
+   * The lines booked today for the sales customer under `terType` ("L" sales, "M" returns).
    * null when the lines could not be loaded (no connection, an error answer, an unreadable
    * body), so that a failed load is never taken for a day without lines.
    */
@@ -30,7 +31,7 @@ export const SalesDailyApi = {
         ['str_code', prefs.getString(IdentityKeys.strCode) ?? DEFAULT_STORE_CODE],
         ['ter_date', businessDate()],
         ['ter_type', terType],
-        ['ter_vencd', prefs.getString(FlowKeys.venCode) ?? ''],
+        ['ter_vencd', lineCounterpartCode(prefs, SALES_CUSTOMER_SLOT) ?? ''],
       ],
       DAILY_ADDRESS_RULE,
     );

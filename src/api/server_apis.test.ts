@@ -6,7 +6,7 @@ import { HttpTimeoutError, setHttpClientFactory, type HttpRequest } from '../pla
 import { installSilentServer } from '../platform/http_test_support';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore, type PrefValue } from '../platform/preferences';
 import { prepareVendorEntry } from '../service/vendor_entry';
-import { CompanyApi } from './company_api';
+import { CompanyApi, searchOverOneFetch } from './company_api';
 import { SalesDailyApi } from './sales_daily_api';
 import { StoreInfoApi } from './store_info_api';
 
@@ -39,6 +39,16 @@ describe('CompanyApi', () => {
     setup([{ status: 200, body: '[{"ven_name":"본점","str_code":"001"}]' }, { status: 200, body: '[{"ven_name":"본점","str_code":"001"}]' }]);
     await expect(CompanyApi.VenName('')).rejects.toThrow('ven_code');
     expect((await CompanyApi.StrName(''))[0].strCode).toBe('001');
+  });
+
+  it('searches over one fetch of the list; a failed fetch is asked again by the next search', async () => {
+    setup(['drop', { status: 200, body: list }]);
+    const over = searchOverOneFetch('venname');
+    await expect(over.search('abc')).rejects.toThrow();
+    expect((await over.search('abc')).map((c) => c.venCode)).toEqual(['1', '2']);
+    expect((await over.search('AB ')).map((c) => c.venCode)).toEqual(['3']);
+    expect((await over.search('')).map((c) => c.venCode)).toEqual(['1', '2', '3']);
+    expect(t.requests).toHaveLength(2);
   });
 });
 

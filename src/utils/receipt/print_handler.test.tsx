@@ -45,7 +45,7 @@ const alertText = () => {
 };
 
 beforeEach(async () => {
-  installPreferences({ ...SAVED, user_id: '7', access_strcode: '101', ter_vencd: '00042' });
+  installPreferences({ ...SAVED, user_id: '7', access_strcode: '101', SalesTitle: '행복마트', SalesTitleCode: '00042', SalesTitleKind: 'customer' });
   server = installFakeServer();
   await renderStack({});
 });
@@ -132,8 +132,12 @@ describe('print job', () => {
 });
 
 describe("the day's receipt", () => {
-  it('asks for a customer first and sends no request', async () => {
-    installPreferences({ ter_vencd: '' });
+  it.each<[string, Record<string, string>]>([
+    ['none is chosen', {}],
+    ['another flow left only its code', { ter_vencd: 'V002' }],
+    ['the sales name key holds another kind', { SalesTitle: '대한유통', SalesTitleCode: 'V002', SalesTitleKind: 'supplier' }],
+  ])('asks for a customer first and sends no request when %s', async (_case, prefs) => {
+    installPreferences(prefs);
     await expect(PrintHandler.buildSaleDailyReceiptOrNull(shown)).resolves.toBeNull();
     expect(server.requests).toHaveLength(0);
     expect(await screen.findByText(PrintMessages.noCustomer)).toBeInTheDocument();

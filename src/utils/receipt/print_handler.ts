@@ -7,7 +7,7 @@ import { logger } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import { PrinterChannelError } from '../../platform/printer_channel';
 import type { PrinterDevice } from '../../model/printer';
-import { FlowKeys } from '../pref_keys';
+import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../stored_counterpart';
 import { PrinterService } from '../printer_service';
 import { ReceiptBuilder } from './receipt_builder';
 import type { Receipt } from './receipt_model';
@@ -74,7 +74,7 @@ export const PrintHandler = {
 
   async _buildDailyReceiptOrNull(context: ScreenContext, noRowsMessage: string, typeLetter: 'L' | 'M'): Promise<Receipt | null> {
     const prefs = await getPreferences();
-    if ((prefs.getString(FlowKeys.venCode) ?? '') === '') {
+    if (lineCounterpartCode(prefs, SALES_CUSTOMER_SLOT) === null) {
       say(context, PrintMessages.noCustomer);
       return null;
     }

@@ -3,13 +3,14 @@ import { format } from 'date-fns';
 import { jsonText } from '../../api/request';
 import type { PreferenceStore } from '../../platform/preferences';
 import { IdentityKeys } from '../pref_keys';
+import { SALES_CUSTOMER_SLOT } from '../stored_counterpart';
 import { parseBankNo } from './bank_no_parser';
 import { ReceiptType, type Receipt, type ReceiptLineItem } from './receipt_model';
 
 export type DailyRowMap = Readonly<Record<string, unknown>>;
 
 export const ReceiptPrefKeys = {
-  customerName: 'SalesTitle',
+  customerName: SALES_CUSTOMER_SLOT.nameKey,
   supplierName: 'supplier_name',
   supplierBizNo: 'supplier_biz_no',
   supplierOwner: 'supplier_owner',

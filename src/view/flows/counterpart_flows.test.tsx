@@ -11,6 +11,7 @@ import { InquiryScreen } from '../templates/inquiry_screen';
 import { LineListScreen } from '../templates/line_list_screen';
 import { installFakeServer, installPreferences, renderStack } from '../testing/fake_server';
 import { chooseSuggestion, confirmAlert } from '../testing/screen_steps';
+import { input, openEntryForm, PDA, row, scan, sentRecord } from '../templates/line_entry_testing';
 import { CREDIT_BUY_FLOW, CREDIT_RETURN_FLOW } from './credit_flows';
 import { ORDER_FLOW } from './order_flows';
 import { STORE_BUY_FLOW, STORE_POINT_FLOW } from './store_flows';
@@ -37,11 +38,8 @@ const field = () => screen.getByTestId('counterpart-field') as HTMLInputElement;
 
 const pressConfirm = () => fireEvent.click(screen.getByRole('button', { name: '확인' }));
 
-/** Answers the pre-fetch, types, answers the search and chooses the named hit. */
-async function choose(server: Awaited<ReturnType<typeof openScreen>>['server'], typed: string, hits: unknown[], name: string) {
-  await act(async () => (await server.next()).answer(hits));
-  return chooseSuggestion(server, typed, hits, name);
-}
+/** Answers the list's one fetch, types and chooses the named hit. */
+const choose = chooseSuggestion;
 
 /** Dismisses the message that "확인" showed, expecting the screen to stay. */
 const expectRefused = confirmAlert;
@@ -98,11 +96,30 @@ describe.each(PICKS)('$name pick', (c) => {
   });
 
   it('goes on with the counterpart stored for this flow, never with a code another flow wrote since', async () => {
-    const { store, stack } = await open({ [c.nameKey]: c.chosen, [`${c.nameKey}Code`]: c.code, ter_vencd: 'V999' });
+    const { store, stack } = await open({ [c.nameKey]: c.chosen, [`${c.nameKey}Code`]: c.code, [`${c.nameKey}Kind`]: c.flow.pick.counterpart.kind, ter_vencd: 'V999' });
     expect(field().value).toBe(c.chosen);
     pressConfirm();
     await waitFor(() => expect(stack.paths).toContain(c.flow.pick.nextRoute));
     expect(store.getString('ter_vencd')).toBe(c.code);
+  });
+
+  it('refuses a text typed but never chosen, even with a counterpart held, and stays', async () => {
+    const held = { [c.nameKey]: c.chosen, [`${c.nameKey}Code`]: c.code, [`${c.nameKey}Kind`]: c.flow.pick.counterpart.kind };
+    const { store, stack } = await open(held);
+    fireEvent.change(field(), { target: { value: `${c.chosen}x` } });
+    pressConfirm();
+    await expectRefused('검색 후 리스트를 선택해주세요');
+    expect(stack.paths).toEqual(['/', c.path]);
+    expect(store.getString(`${c.nameKey}Code`)).toBe(c.code);
+  });
+
+  it('one "확인" at a time: a quick second tap opens one line entry', async () => {
+    const { stack } = await open({ [c.nameKey]: c.chosen, [`${c.nameKey}Code`]: c.code, [`${c.nameKey}Kind`]: c.flow.pick.counterpart.kind });
+    pressConfirm();
+    pressConfirm();
+    await waitFor(() => expect(stack.paths).toContain(c.flow.pick.nextRoute));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(stack.paths).toEqual(['/', c.path, c.flow.pick.nextRoute]);
   });
 
   it('holds no name stored without its own code', async () => {
@@ -126,6 +143,63 @@ describe('the two store flows share their store', () => {
     pressConfirm();
     await waitFor(() => expect(stack.paths).toContain('/storebuy/input'));
     expect(store.getString('ter_vencd')).toBe('003');
+  });
+});
+
+describe('the order flow keeps the pick’s supplier and the inquiry’s store apart', () => {
+  const STORE_HELD = { OrderTitle: '강남점', OrderTitleCode: '002', OrderTitleKind: 'store' };
+  const SUPPLIER_HELD = { OrderTitle: '청정수산', OrderTitleCode: 'V005', OrderTitleKind: 'supplier' };
+
+  it('the inquiry holds no supplier the pick chose, and stores the store it chose as a store', async () => {
+    const { store, server, stack } = await openScreen('/order/check', () => <InquiryScreen flow={ORDER_FLOW.inquiry} />, SUPPLIER_HELD);
+    expect(field().value).toBe('');
+    await choose(server, '강남', STORES, '강남점');
+    pressConfirm();
+    await waitFor(() => expect(stack.paths).toContain('/order/transaction'));
+    expect(['OrderTitle', 'OrderTitleCode', 'OrderTitleKind'].map((k) => store.getString(k))).toEqual(['강남점', '002', 'store']);
+  });
+
+  // Order lines are booked against suppliers: a store's code narrows no order list.
+  it.each<[string, Record<string, string>, string]>([
+    ['a store the inquiry chose', STORE_HELD, 'null'],
+    ['the supplier the pick chose', SUPPLIER_HELD, 'V005'],
+  ])('the order list under %s asks for ter_vencd=%s', async (_case, prefs, code) => {
+    installPreferences({ user_id: '7', OrderType: 'O', date: '20250307', ...prefs });
+    const server = installFakeServer();
+    const stack = await renderStack({ '/order/transaction': () => <LineListScreen flow={ORDER_FLOW.list} /> });
+    act(() => void stack.push('/order/transaction'));
+    const sent = await server.next();
+    expect(sent.url.searchParams.get('ter_vencd')).toBe(code);
+    expect(screen.getByTestId('counterpart-title')).toHaveTextContent(code === 'null' ? '미선택' : '청정수산');
+  });
+
+  it('the order pick does not hold a store the inquiry chose, and asks for a supplier', async () => {
+    const { stack } = await openScreen('/order/enter', () => <CounterpartPickScreen flow={ORDER_FLOW.pick} />, { ...STORE_HELD, ter_vencd: '002' });
+    expect(field().value).toBe('');
+    pressConfirm();
+    await expectRefused('거래처를 선택해주세요');
+    expect(stack.paths).toEqual(['/', '/order/enter']);
+  });
+
+  it('the order entry under a store the inquiry chose shows "미선택" and books no store code', async () => {
+    const { server } = await openEntryForm({ ...PDA, OrderType: 'O', ...STORE_HELD, ter_vencd: '002' }, ORDER_FLOW.entry);
+    expect(screen.getByTestId('counterpart-title')).toHaveTextContent('미선택');
+    const lookup = await scan(server, '1111');
+    await act(async () => lookup.answer([row('첫째')]));
+    fireEvent.change(input('qty-field'), { target: { value: '2' } });
+    fireEvent.click(screen.getByRole('button', { name: '저장' }));
+    const save = await server.next();
+    expect(sentRecord(save.request.body)).toMatchObject({ ter_type: 'O', ter_qty: 2, ter_vencd: null });
+    await act(async () => save.answer({}));
+  });
+
+  it('neither holds a pair stored before kinds were, which could be either', async () => {
+    await openScreen('/order/enter', () => <CounterpartPickScreen flow={ORDER_FLOW.pick} />, { OrderTitle: '강남점', OrderTitleCode: '002' });
+    expect(field().value).toBe('');
+    cleanup();
+    setRootNavigator(null);
+    await openScreen('/order/check', () => <InquiryScreen flow={ORDER_FLOW.inquiry} />, { OrderTitle: '강남점', OrderTitleCode: '002' });
+    expect(field().value).toBe('');
   });
 });
 
@@ -198,7 +272,10 @@ describe('line lists', () => {
     ['an inter-store list groups them', STORE_BUY_FLOW, '/store/transaction', 'StoreBuyType', [ROW], ['2개', '2,400원', '3,000원']],
     ['a credit list groups them', CREDIT_RETURN_FLOW, '/credit/return/transaction', 'CreditReturnType', [ROW, { ...ROW, ter_qty: 1, ter_ppbc: 10000, ter_spea: 12000 }], ['3개', '12,400원', '15,000원']],
   ])('%s', async (_name, flow, path, typeKey, rows, expected) => {
-    const { sent } = await openList(flow, path, { [typeKey]: flow.list.type.defaultLetter, date: '20250307', ter_vencd: '002' });
+    const slot = flow.list.counterpart;
+    if (!slot) throw new Error('a list of one counterpart');
+    const own = { [slot.nameKey]: '상대처', [`${slot.nameKey}Code`]: '002', [`${slot.nameKey}Kind`]: slot.kind };
+    const { sent } = await openList(flow, path, { [typeKey]: flow.list.type.defaultLetter, date: '20250307', ter_vencd: 'X9', ...own });
     expect(sent.url.search).toBe(`?user_id=7&str_code=001&ter_date=20250307&ter_type=${flow.list.type.defaultLetter}&ter_vencd=002`);
     await act(async () => sent.answer(rows));
     expect(totals()).toEqual(expected);

@@ -1,23 +1,24 @@
-// The counterpart kinds of the flows: suppliers and other stores, each under a flow's name key.
-import { CompanyApi } from '../../api/company_api';
+// The counterparts of the flows: suppliers, other stores and sales customers, each kept under a
+// flow's name key with its kind.
 import type { CounterpartConfig } from '../templates/flow_description';
 
-const searchSuppliers = (query: string) => CompanyApi.VenName(query);
-const searchStores = (query: string) => CompanyApi.StrName(query);
+/**
+ * How a pair stored before kinds were is read: as the slot's kind, unless the name key was
+ * shared by screens of two kinds (then it is not read at all).
+ */
+export type UnkindedPair = CounterpartConfig['unkindedPair'];
 
 /** A supplier (`v1/ven/venname`, code `ven_code`) beside the label "거래처", or the given one. */
-export function supplier(nameKey: string, label = '거래처'): CounterpartConfig {
-  return { nameKey, label, search: searchSuppliers };
+export function supplier(nameKey: string, label = '거래처', unkindedPair: UnkindedPair = 'asKind'): CounterpartConfig {
+  return { nameKey, kind: 'supplier', unkindedPair, label };
 }
 
 /** Another store (`v1/ven/strname`, code `str_code`), beside the given label. */
-export function store(nameKey: string, label: string): CounterpartConfig {
-  return { nameKey, label, search: searchStores };
+export function store(nameKey: string, label: string, unkindedPair: UnkindedPair = 'asKind'): CounterpartConfig {
+  return { nameKey, kind: 'store', unkindedPair, label };
 }
-
-const searchCustomers = (query: string) => CompanyApi.VenName(query, 'svenname');
 
 /** A sales customer (`v1/ven/svenname`, code `ven_code`) beside the label "거래선", of one size in every mode. */
 export function customer(nameKey: string): CounterpartConfig {
-  return { nameKey, label: '거래선', labelSize: 20, search: searchCustomers };
+  return { nameKey, kind: 'customer', unkindedPair: 'asKind', label: '거래선', labelSize: 20 };
 }

@@ -5,14 +5,9 @@ import { setRootNavigator } from '../../router/navigator';
 import { businessDate } from '../../utils/local_time';
 import { InquiryScreen } from '../templates/inquiry_screen';
 import { LineListScreen } from '../templates/line_list_screen';
-import { installFakeServer, installPreferences, renderStack, type FakeServer } from '../testing/fake_server';
-import { chooseSuggestion, confirmAlert } from '../testing/screen_steps';
+import { installFakeServer, installPreferences, renderStack } from '../testing/fake_server';
 import { INVENTORY_FLOW } from './inventory_flows';
 
-const SUPPLIERS = [
-  { ven_name: '대한유통', ven_code: 'V002' },
-  { ven_name: '청정수산', ven_code: 'V005' },
-];
 const INQUIRY = '/inventory/check';
 const LIST = '/inventory/transaction';
 
@@ -24,97 +19,45 @@ async function openInquiry(prefs: Record<string, string> = {}) {
     [LIST]: () => <LineListScreen flow={INVENTORY_FLOW.list} />,
   });
   act(() => void stack.push(INQUIRY));
-  await screen.findByTestId('counterpart-field');
-  // The supplier pre-fetch of the opening.
-  const prefetch = await server.next();
-  await act(async () => prefetch.answer(SUPPLIERS));
-  return { store, server, stack, prefetch };
+  await screen.findByTestId('inquiry-date');
+  return { store, server, stack };
 }
 
-const field = () => screen.getAllByTestId('counterpart-field').at(-1) as HTMLInputElement;
 const pressConfirm = () => fireEvent.click(screen.getByRole('button', { name: '확인' }));
-
-const choose = (server: FakeServer, typed: string, name: string) => chooseSuggestion(server, typed, SUPPLIERS, name);
-const expectRefused = confirmAlert;
-
-/** "확인" opens the list; its request is handed back (a search the field still started is answered). */
-async function confirmToList(server: FakeServer) {
-  pressConfirm();
-  for (;;) {
-    const sent = await server.next();
-    if (sent.url.pathname === '/v1/hand/list') return sent;
-    expect(sent.url.pathname).toBe('/v1/ven/venname');
-    await act(async () => sent.answer(SUPPLIERS));
-  }
-}
 
 afterEach(() => {
   cleanup();
   setRootNavigator(null);
 });
 
+// Counts carry no counterpart, so the inquiry asks for none: its list is the day's counts.
 describe('inventory inquiry', () => {
-  it('shows its title and the label "거래선", and searches suppliers', async () => {
-    const { server, prefetch } = await openInquiry();
-    expect(`${prefetch.url.pathname}${prefetch.url.search}`).toBe('/v1/ven/venname?user_id=7&str_code=001');
+  it('shows its title and the day, and no counterpart to search', async () => {
+    const { server } = await openInquiry();
     expect(screen.getByText('재고 조회')).toBeInTheDocument();
-    expect(screen.getByText('거래선')).toBeInTheDocument();
-    const search = await choose(server, '청정', '청정수산');
-    expect(search.url.pathname).toBe('/v1/ven/venname');
+    expect(screen.queryByTestId('counterpart-field')).toBeNull();
+    expect(screen.queryByText('거래선')).toBeNull();
+    expect(server.requests).toHaveLength(0);
   });
 
-  it.each<[string, string | null, string]>([
-    ['an empty field', null, '점포를 입력해주세요'],
-    ['a name typed but never chosen, even one the server knows', '대한유통', '검색 후 리스트를 선택해주세요'],
-  ])('answers "확인" on %s with its message and stays', async (_case, typed, message) => {
-    const { stack, store } = await openInquiry({ ter_vencd: 'X9' });
-    if (typed !== null) fireEvent.change(field(), { target: { value: typed } });
+  it('lists the shown day’s counts of every counterpart, whatever supplier a pair or another flow left', async () => {
+    const { server, stack } = await openInquiry({ date: '20000101', InvenTitle: '대한유통', InvenTitleCode: 'V002', ter_vencd: 'V999' });
     pressConfirm();
-    await expectRefused(message);
-    expect(stack.paths).toEqual(['/', INQUIRY]);
-    expect(store.getString('ter_vencd')).toBe('X9');
-  });
-
-  it('a chosen name edited by one letter is refused; taking the letter back lets "확인" pass', async () => {
-    const { server, stack } = await openInquiry();
-    await choose(server, '대한', '대한유통');
-    fireEvent.change(field(), { target: { value: '대한유통a' } });
-    pressConfirm();
-    await expectRefused('검색 후 리스트를 선택해주세요');
-    fireEvent.change(field(), { target: { value: '대한유통' } });
-    await confirmToList(server);
+    const sent = await server.next();
+    expect(sent.url.search).toBe(`?user_id=7&str_code=001&ter_date=${businessDate()}&ter_type=I&ter_vencd=null`);
     expect(stack.paths).toEqual(['/', INQUIRY, LIST]);
+    await act(async () => sent.answer([{ ter_seq: 0, ter_code: '8801', ter_name: '새우깡', ter_spec: '90g', ter_qty: 5, ter_ppbc: 0, ter_spea: 0, ter_vencd: null }]));
+    expect(screen.getByTestId('total-quantity')).toHaveTextContent('5개');
+    expect(screen.queryByTestId('counterpart-title')).toBeNull();
   });
 
-  it('restores the supplier only with its own code, never with a code another flow stored', async () => {
-    await openInquiry({ InvenTitle: '대한유통', ter_vencd: 'V999' });
-    expect(field().value).toBe('');
-    cleanup();
-    setRootNavigator(null);
-    const { server, store } = await openInquiry({ InvenTitle: '대한유통', InvenTitleCode: 'V002', ter_vencd: 'V999' });
-    expect(field().value).toBe('대한유통');
-    const sent = await confirmToList(server);
-    expect(sent.url.searchParams.get('ter_vencd')).toBe('V002');
-    expect(store.getString('ter_vencd')).toBe('V002');
-  });
-
-  it('lists the day and the supplier it shows: over a day an earlier inquiry left, and again after the list’s back arrow removed them', async () => {
-    const { server, store } = await openInquiry({ date: '20000101', ter_vencd: 'V999' });
-    await choose(server, '청정', '청정수산');
-    const today = businessDate();
-    const first = await confirmToList(server);
-    expect(first.url.search).toBe(`?user_id=7&str_code=001&ter_date=${today}&ter_type=I&ter_vencd=V005`);
-    await act(async () => first.answer([]));
-    expect(screen.getAllByTestId('counterpart-title').at(-1)).toHaveTextContent('청정수산');
-
-    fireEvent.click(screen.getAllByRole('button', { name: '뒤로' }).at(-1) as HTMLElement);
-    await waitFor(() => expect(store.getString('InvenTitle')).toBeUndefined());
-    expect(['ter_vencd', 'date', 'InvenTitleCode'].map((k) => store.getString(k))).toEqual([undefined, undefined, undefined]);
-    expect(field().value).toBe('청정수산');
-
-    const again = await confirmToList(server);
-    expect(again.url.search).toBe(`?user_id=7&str_code=001&ter_date=${today}&ter_type=I&ter_vencd=V005`);
-    expect(store.getString('InvenTitle')).toBe('청정수산');
+  it('one "확인" at a time: a quick second tap opens one list', async () => {
+    const { server, stack } = await openInquiry();
+    pressConfirm();
+    pressConfirm();
+    await server.next();
+    await waitFor(() => expect(stack.paths).toEqual(['/', INQUIRY, LIST]));
+    expect(server.requests).toHaveLength(1);
   });
 });
 
@@ -131,8 +74,8 @@ describe('inventory line list', () => {
   const ROW = { ter_seq: 1, ter_code: '8801', ter_name: '새우깡', ter_spec: '90g' };
 
   it('groups the row prices and writes the totals as plain digits', async () => {
-    const { sent } = await openList({ InventoryType: 'I', date: '20250307', ter_vencd: 'V002', InvenTitle: '대한유통' });
-    expect(sent.url.search).toBe('?user_id=7&str_code=001&ter_date=20250307&ter_type=I&ter_vencd=V002');
+    const { sent } = await openList({ InventoryType: 'I', date: '20250307', ter_vencd: 'V002', InvenTitle: '대한유통', InvenTitleCode: 'V002' });
+    expect(sent.url.search).toBe('?user_id=7&str_code=001&ter_date=20250307&ter_type=I&ter_vencd=null');
     await act(async () =>
       sent.answer([
         { ...ROW, ter_qty: 3, ter_ppbc: 1000, ter_spea: 1234567 },
@@ -141,17 +84,16 @@ describe('inventory line list', () => {
     );
     expect(totals()).toEqual(['5개', '8000원', '3709701원']);
     expect(screen.getByText('1,234,567')).toBeInTheDocument();
-    expect(screen.getByTestId('counterpart-title')).toHaveTextContent('대한유통');
+    expect(screen.queryByTestId('counterpart-title')).toBeNull();
   });
 
-  it('without a supplier or a type stored it asks with "null" and a bare type key, under "미선택"', async () => {
+  it('without a type stored it asks with a bare type key', async () => {
     const { sent } = await openList({});
     expect(sent.url.search).toBe(`?user_id=7&str_code=001&ter_date=${businessDate()}&ter_type&ter_vencd=null`);
-    expect(screen.getByTestId('counterpart-title')).toHaveTextContent('미선택');
   });
 
-  it('"메뉴로 돌아가기" keeps the stored choice; the back arrow forgets it', async () => {
-    const prefs = { InvenTitle: '대한유통', InvenTitleCode: 'V002', ter_vencd: 'V002', date: '20250307' };
+  it('"메뉴로 돌아가기" keeps the stored day; the back arrow forgets it', async () => {
+    const prefs = { ter_vencd: 'V002', date: '20250307' };
     const { store, stack } = await openList(prefs);
     fireEvent.click(screen.getByRole('button', { name: '메뉴로 돌아가기' }));
     await waitFor(() => expect(stack.paths).toEqual(['/home']));

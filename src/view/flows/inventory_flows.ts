@@ -1,10 +1,11 @@
-// The inventory count flow (I): counts are entered against no counterpart; the inquiry picks a
-// supplier and a day for the line list.
+// The inventory count flow (I): counts are entered against no counterpart, so the inquiry picks
+// only a day, and the line list lists that day's counts.
 import { TypeKeys } from '../../utils/pref_keys';
 import {
   describeLineEntryFlow,
   digitsOnlyQuantity,
   LIST_BACK_FORGETS,
+  NO_CONFIRM_CHECK,
   noPriceRights,
   plainTotal,
   STANDARD_ENTRY_POLICIES,
@@ -16,12 +17,10 @@ import {
   type LineEntryFlow,
   type LineListFlow,
 } from '../templates/flow_description';
-import { supplier } from './counterparts';
 
 const INVENTORY_TYPE: FlowType = { key: TypeKeys.I, defaultLetter: 'I' };
-const INVENTORY_SUPPLIER = supplier('InvenTitle', '거래선');
 
-/** Every way the count screen closes, the reopen after a save included, forgets the code its lines carried. */
+/** Every way the count screen closes, the reopen after a save included, removes the hand-off key `ter_vencd` (no count carries it). */
 const FORGETS_LINE_CODE = { date: false, counterpart: true };
 const INVENTORY_LEAVING: EntryLeaving = {
   backArrow: FORGETS_LINE_CODE,
@@ -46,19 +45,13 @@ const entry: LineEntryFlow = describeLineEntryFlow({
 
 const inquiry: InquiryFlow = {
   type: INVENTORY_TYPE,
-  counterpart: INVENTORY_SUPPLIER,
   title: '재고 조회',
   listRoute: '/inventory/transaction',
-  confirmCheck: {
-    withoutText: '점포를 입력해주세요',
-    textNotChosen: '검색 후 리스트를 선택해주세요',
-    withoutCounterpart: '점포를 선택해주세요',
-  },
+  confirmCheck: NO_CONFIRM_CHECK,
 };
 
 const list: LineListFlow = {
   type: INVENTORY_TYPE,
-  counterpart: INVENTORY_SUPPLIER,
   totalText: plainTotal,
   backForgets: LIST_BACK_FORGETS,
 };

@@ -1,5 +1,5 @@
 // The purchase-order flow (O): a supplier is picked for the lines, while the inquiry searches
-// stores for the list.
+// stores; the list lists the lines of the supplier stored, or of every one.
 import { TypeKeys } from '../../utils/pref_keys';
 import { describeFourScreenFlow, noPriceRights, plainTotal, quantityByAccessOption, STANDARD_ENTRY_POLICIES, STANDARD_QUANTITY } from '../templates/flow_description';
 import { store, supplier } from './counterparts';
@@ -8,8 +8,10 @@ const ORDER_COUNTERPART = 'OrderTitle';
 
 export const ORDER_FLOW = describeFourScreenFlow({
   type: { key: TypeKeys.O, defaultLetter: 'O' },
-  counterpart: supplier(ORDER_COUNTERPART),
-  inquiryCounterpart: store(ORDER_COUNTERPART, '거래처'),
+  // Lines are booked against a supplier; the inquiry's stores share the name key, each kept with
+  // its kind. A pair stored before kinds were could be either, so neither screen reads one.
+  counterpart: supplier(ORDER_COUNTERPART, '거래처', 'ignore'),
+  inquiryCounterpart: store(ORDER_COUNTERPART, '거래처', 'ignore'),
   pickTitle: '발주 입력',
   entryTitle: '발주 입력',
   inquiryTitle: '발주 조회',

@@ -53,7 +53,7 @@ afterEach(() => {
 });
 
 describe('barcode and event line entry', () => {
-  it.each(LETTERS)('%s: with its type unset, the look-up and the record carry no type, and a refused line is held under the letter', async (letter) => {
+  it.each(LETTERS)('%s: with its type unset, the look-up and the record carry no type nor a code another flow left, and a refused line is held under the letter', async (letter) => {
     AppDatabase.useOpener(openMemoryDatabase);
     const flow = FLOWS[letter];
     const { server, store } = await openEntryForm(PDA, flow);
@@ -63,7 +63,7 @@ describe('barcode and event line entry', () => {
     fireEvent.change(input('qty-field'), { target: { value: '3' } });
     pressSave();
     const save = await server.next();
-    expect(sentRecord(save.request.body)).toMatchObject({ ter_type: null, ter_seq: 0, ter_qty: 3, ter_tax: '0', ter_vencd: 'V1' });
+    expect(sentRecord(save.request.body)).toMatchObject({ ter_type: null, ter_seq: 0, ter_qty: 3, ter_tax: '0', ter_vencd: null });
     await act(async () => save.answer({ error: '중복' }));
     expect(await screen.findByRole('alertdialog', { name: '서버 거부: 중복 — 보관함에 보관되었습니다' })).toBeInTheDocument();
     const held = await (await OutboxDao.fromAppDatabase()).listAll();
@@ -111,7 +111,7 @@ describe('barcode and event line entry', () => {
     expect(store.getString('barcode')).toBe('1234');
   });
 
-  it.each(LETTERS)('%s: neither the back arrow nor the system back forgets the code that the lines carry', async (letter) => {
+  it.each(LETTERS)('%s: neither the back arrow nor the system back forgets a code or a counterpart another flow stored', async (letter) => {
     const { stack, store } = await open(letter, { CashReturnTitle: '대한유통' });
     fireEvent.click(screen.getByRole('button', { name: '뒤로' }));
     expect(stack.paths).toEqual(['/']);
@@ -119,7 +119,7 @@ describe('barcode and event line entry', () => {
     await screen.findByTestId('barcode-field');
     await act(() => stack.systemBack());
     expect(stack.paths).toEqual(['/']);
-    expect([store.getString('ter_vencd'), store.getString('CashReturnTitle')]).toEqual(['V1', '대한유통']);
+    expect([store.getString('ter_vencd'), store.getString('CashReturnTitle')]).toEqual(['V9', '대한유통']);
   });
 
   it.each([

@@ -12,7 +12,9 @@ import { editDialog, input, PDA, row, scan, sentRecord } from '../templates/line
 import { installFakeServer, installPreferences, renderStack } from '../testing/fake_server';
 import { confirmAlert } from '../testing/screen_steps';
 
-const USER = { ...PDA, user_id: '7', id: 7, access_strcode: '015', ter_vencd: '12' };
+const USER = { ...PDA, user_id: '7', id: 7, access_strcode: '015' };
+/** The customer chosen on the sales pick, and a supplier code that a cash purchase pick left since. */
+const CUSTOMER = { SalesTitle: '우리슈퍼', SalesTitleCode: '12', SalesTitleKind: 'customer', ter_vencd: 'V002' };
 
 const SCREENS = {
   sale: { route: '/salesinsert/check', title: '매출등록 조회', letter: 'L', noLines: '당일 매출등록 내역이 없습니다' },
@@ -21,8 +23,8 @@ const SCREENS = {
 
 type Screen = keyof typeof SCREENS;
 
-async function openEdit(which: Screen, prefs: Record<string, string | boolean | number> = {}) {
-  const store = installPreferences({ ...USER, ...prefs });
+async function openEdit(which: Screen, prefs: Record<string, string | boolean | number> = {}, customer: Record<string, string> = CUSTOMER) {
+  const store = installPreferences({ ...USER, ...customer, ...prefs });
   const credentials = new MemoryCredentialStore();
   credentials.data.set(CredentialKeys.token, 'T');
   setCredentialStore(credentials);
@@ -95,8 +97,12 @@ describe('sales one-line edit screens', () => {
     await act(async () => save.answer({ error: '' }));
   });
 
-  it('"저장" without a chosen customer says so and sends nothing', async () => {
-    const { server } = await openEdit('sale', { ter_vencd: '' });
+  it.each<[string, Record<string, string>]>([
+    ['none is stored', {}],
+    ['a cash purchase pick left its supplier', { CashTitle: '대한유통', CashTitleCode: 'V002', CashTitleKind: 'supplier', ter_vencd: 'V002' }],
+    ['the sales name key holds a pair of another kind', { SalesTitle: '대한유통', SalesTitleCode: 'V002', SalesTitleKind: 'supplier' }],
+  ])('"저장" without a chosen customer says so and sends nothing: %s', async (_case, left) => {
+    const { server } = await openEdit('sale', {}, left);
     const lookup = await scan(server, '8801000000012');
     await act(async () => lookup.answer([row('라온 매콤라면', { qty: 2, seq: 1, type: '' })]));
     await waitFor(() => expect(input('qty-field').value).toBe('2'));

@@ -68,10 +68,10 @@ async function openPick(path: string, prefs: Record<string, string | boolean | n
   return opened;
 }
 
-async function choose(server: FakeServer, typed: string, name: string) {
+/** Types and chooses from the list that `openPick` answered. */
+async function choose(typed: string, name: string) {
   fireEvent.focus(field());
   fireEvent.change(field(), { target: { value: typed } });
-  await act(async () => (await server.next()).answer(CUSTOMERS));
   fireEvent.click(await screen.findByRole('option', { name }));
 }
 
@@ -80,7 +80,7 @@ const storeAnswer = [{ mart_name: '큐오벨상회', bus_no: '111-22-33333', mar
 describe('sales customer pick', () => {
   it('fetches the chosen customer’s store information, and again on "확인", which stores the type and opens the entry', async () => {
     const { store, server, stack } = await openPick('/salesinsert/enter', { SalesInsertType: 'M' });
-    await choose(server, '행복', '행복마트');
+    await choose('행복', '행복마트');
     const onChoice = await server.next();
     expect(onChoice.url.pathname).toBe('/v1/pg/store');
     expect([...onChoice.url.searchParams]).toEqual([
@@ -126,6 +126,8 @@ describe('sales customer pick', () => {
 });
 
 const CUSTOMER = { SalesTitle: '행복마트', SalesTitleCode: '7', ter_vencd: '7' };
+/** No sales customer stored, while a cash purchase pick left its supplier's code. */
+const NO_CUSTOMER = { SalesTitle: '', SalesTitleCode: '', ter_vencd: 'V002' };
 
 async function openEntry(path: '/salesinsert' | '/salesreturn', prefs: Record<string, string | boolean | number> = {}) {
   const opened = await open(path, { ...CUSTOMER, SalesInsertType: 'L', SalesReturnType: 'M', ...prefs });
@@ -162,6 +164,8 @@ describe('sales entry', () => {
     const save = await server.next();
     expect(save.request.method).toBe('PATCH');
     expect(sentRecord(save.request.body)).toMatchObject({ str_code: '015', ter_qty: -3, ter_type: 'L', ter_vencd: '7', ter_seq: 0, user_id: 7 });
+    // Answered, so that it cannot time out and alert during a later test.
+    await act(async () => save.answer({ error: '' }));
   });
 
   it('the return screen looks up in the user’s store on today and compares instead of searching', async () => {
@@ -185,7 +189,7 @@ describe('sales entry', () => {
   });
 
   it.each([
-    ['no customer held', { ter_vencd: '' }, '라온 매콤라면', '3', '거래선을 먼저 선택해주세요'],
+    ['no customer held, only a supplier code another flow left', NO_CUSTOMER, '라온 매콤라면', '3', '거래선을 먼저 선택해주세요'],
     ['an unregistered product', {}, '미등록상품', '3', '미등록상품입니다.'],
     ['a quantity of a lone sign', {}, '라온 매콤라면', '-', '수량을 입력해주세요'],
   ])('"저장" with %s says so and sends nothing', async (_, prefs, name, qty, message) => {
@@ -261,12 +265,15 @@ describe('payment', () => {
     await confirmAlert('저장완료');
   });
 
-  it('asks for a customer first, and for an amount', async () => {
-    const { server, store } = await openEntry('/salesinsert', { ter_vencd: '' });
+  it('asks for a customer first (a code another flow left is none), and for an amount', async () => {
+    const { server, store } = await openEntry('/salesinsert', NO_CUSTOMER);
     pay();
     await confirmAlert('거래선을 먼저 선택해주세요');
     expect(screen.queryByRole('dialog', { name: '결재' })).toBeNull();
-    await act(async () => void store.setString('ter_vencd', '7'));
+    await act(async () => {
+      await store.setString('SalesTitle', '행복마트');
+      await store.setString('SalesTitleCode', '7');
+    });
     pay();
     const dialog = await screen.findByRole('dialog', { name: '결재' });
     fireEvent.click(within(dialog).getByRole('button', { name: '저장' }));

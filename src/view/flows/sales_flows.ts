@@ -6,6 +6,7 @@ import { StoreInfoApi } from '../../api/store_info_api';
 import type { Company } from '../../model/company';
 import { prepareVendorEntry } from '../../service/vendor_entry';
 import { TypeKeys } from '../../utils/pref_keys';
+import { SALES_CUSTOMER_SLOT } from '../../utils/stored_counterpart';
 import {
   describeLineEntryFlow,
   describeOneLineEditFlow,
@@ -27,10 +28,10 @@ export const SALES_INSERT_TYPE: FlowType = { key: TypeKeys.L, defaultLetter: 'L'
 export const SALES_RETURN_TYPE: FlowType = { key: TypeKeys.M, defaultLetter: 'M' };
 
 /** Both flows sell to the one customer chosen last, under one name key. */
-export const SALES_CUSTOMER = customer('SalesTitle');
+export const SALES_CUSTOMER = customer(SALES_CUSTOMER_SLOT.nameKey);
 
 /** A line, a payment and a receipt belong to the customer shown: one must be chosen from the search. */
-const CUSTOMER_CHOSEN = { withoutText: '거래선를 입력해주세요', textNotChosen: '검색 후 리스트를 선택해주세요' };
+const CUSTOMER_CHOSEN = { withoutText: '거래선를 입력해주세요' };
 
 const refreshStoreInformation = async (company: Company): Promise<void> => {
   await StoreInfoApi.fetchAndCacheForVendor(company.code);
@@ -95,7 +96,8 @@ export const SALES_RETURN_FLOW = {
 };
 
 /**
- * What both sales one-line edit screens share: a line only for a chosen customer, and the
+ * What both sales one-line edit screens share: a line only for the customer chosen on the sales
+ * picks (a supplier or store another flow chose is never sent in its place), and the
  * screen's own letter stored before every look-up, so that a sale is never booked as a return
  * (nor the other way round) because the other menu wrote last.
  */
@@ -109,6 +111,7 @@ function salesEdit(type: FlowType, title: string, route: string, statement: Dail
     type,
     title,
     route,
+    counterpart: SALES_CUSTOMER,
     edit: SALES_EDIT,
     footer: () => createElement(ReceiptButtons, { statement, layout: 'rows' }),
   });

@@ -131,7 +131,7 @@ describe('inventory and storage line entry', () => {
     }
   });
 
-  it.each(LETTERS)('%s: with its type unset the record carries no type and a held line takes the letter', async (letter) => {
+  it.each(LETTERS)('%s: with its type unset the record carries no type nor a code another flow left, and a held line takes the letter', async (letter) => {
     AppDatabase.useOpener(openMemoryDatabase);
     const { server, store } = await open(letter, PDA);
     await store.remove(FLOWS[letter].type.key);
@@ -143,11 +143,11 @@ describe('inventory and storage line entry', () => {
     chooseCategory('정상');
     pressSave();
     const save = await server.next();
-    expect(sentRecord(save.request.body)).toMatchObject({ ter_type: null, ter_vencd: 'V1', ter_qty: 5, ter_seq: 0 });
+    expect(sentRecord(save.request.body)).toMatchObject({ ter_type: null, ter_vencd: null, ter_qty: 5, ter_seq: 0 });
     await act(async () => save.answer({}, 503));
     expect(await screen.findByRole('alertdialog', { name: '통신 오류 — 보관함에 보관되었습니다' })).toBeInTheDocument();
     const held = await (await OutboxDao.fromAppDatabase()).listAll();
-    expect(held.map((e) => [e.ipltype, e.venCode])).toEqual([[letter, 'V1']]);
+    expect(held.map((e) => [e.ipltype, e.venCode])).toEqual([[letter, '']]);
   });
 
   const KEPT = ['InvenTitle', 'InvenTitleCode', 'CashReturnTitle'];
@@ -155,23 +155,23 @@ describe('inventory and storage line entry', () => {
     ['I', true],
     ['G', false],
     ['H', false],
-  ])('%s: the back arrow, the system back and the reopen after a save forget the line code: %s; the counterparts stay', async (letter, forgets) => {
+  ])('%s: the back arrow, the system back and the reopen after a save forget the hand-off code: %s; the counterparts stay, and no line carries the code', async (letter, forgets) => {
     const { stack, store, server } = await open(letter, PDA);
     const route = FLOWS[letter].route;
     const leftCode = () => store.getString('ter_vencd');
-    const expected = forgets ? undefined : 'V1';
+    const expected = forgets ? undefined : 'V9';
 
     await act(() => stack.systemBack());
     expect(stack.paths).toEqual(['/']);
     expect(leftCode()).toBe(expected);
 
-    await store.setString('ter_vencd', 'V1');
+    await store.setString('ter_vencd', 'V9');
     act(() => void stack.push(route));
     fireEvent.click(await screen.findByRole('button', { name: '뒤로' }));
     expect(stack.paths).toEqual(['/']);
     expect(leftCode()).toBe(expected);
 
-    await store.setString('ter_vencd', 'V1');
+    await store.setString('ter_vencd', 'V9');
     act(() => void stack.push(route));
     await screen.findByTestId('barcode-field');
     const lookup = await scan(server, '1111');
@@ -180,7 +180,7 @@ describe('inventory and storage line entry', () => {
     fireEvent.change(input('qty-field'), { target: { value: '1' } });
     pressSave();
     const save = await server.next();
-    expect(sentRecord(save.request.body)).toMatchObject({ ter_vencd: 'V1' });
+    expect(sentRecord(save.request.body)).toMatchObject({ ter_vencd: null });
     await act(async () => save.answer({}));
     await expectMessage('저장완료');
     await waitFor(() => expect(input('name-field').value).toBe(''));

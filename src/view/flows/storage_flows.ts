@@ -1,5 +1,5 @@
 // The storage-in (G) and storage-out (H) flows: stock moved in or out of the store's storage,
-// against no counterpart of their own (their lines carry whatever `ter_vencd` holds).
+// against no counterpart (their lines carry none, whatever another flow chose).
 import { TypeKeys } from '../../utils/pref_keys';
 import {
   describeLineEntryFlow,

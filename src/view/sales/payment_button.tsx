@@ -9,7 +9,7 @@ import { logger } from '../../platform/logger';
 import { useScreenEntry } from '../../router/navigator';
 import { takePayment } from '../../service/payment';
 import { displayModeOf, readDisplayFlags } from '../../utils/display_mode';
-import { FlowKeys } from '../../utils/pref_keys';
+import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../utils/stored_counterpart';
 
 export const PaymentMessages = {
   noCustomer: '거래선을 먼저 선택해주세요',
@@ -23,7 +23,7 @@ export function PaymentButton() {
 
   const onPaymentTap = async () => {
     const prefs = await getPreferences();
-    const customer = prefs.getString(FlowKeys.venCode) ?? '';
+    const customer = lineCounterpartCode(prefs, SALES_CUSTOMER_SLOT) ?? '';
     if (!entry.isActive()) return;
     if (customer === '') {
       alert(PaymentMessages.noCustomer);

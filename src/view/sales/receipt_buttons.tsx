@@ -5,9 +5,9 @@ import { alert } from '../../dialog/alert';
 import { getPreferences } from '../../platform/preferences';
 import { useScreenEntry } from '../../router/navigator';
 import { statementNotice } from '../../service/payment';
-import { FlowKeys } from '../../utils/pref_keys';
 import { PrintHandler } from '../../utils/receipt/print_handler';
 import { showReceiptPreviewDialog } from '../../utils/receipt/receipt_text_preview';
+import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../utils/stored_counterpart';
 import { WideGreenButton } from '../templates/screen_parts';
 
 /** Which of the day's statements: the sales lines ("L") or the return lines ("M"). */
@@ -33,7 +33,7 @@ const PRINT_BLUE = '#1976D2';
 
 /** Before a statement: when the customer's figures may lack a payment, the user is told and goes on with "확인". */
 async function tellWhatTheFiguresLack(): Promise<void> {
-  const notice = statementNotice((await getPreferences()).getString(FlowKeys.venCode) ?? '');
+  const notice = statementNotice(lineCounterpartCode(await getPreferences(), SALES_CUSTOMER_SLOT) ?? '');
   if (notice !== null) await new Promise<void>((confirmed) => alert(notice, confirmed));
 }
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpTimeoutError } from '../../platform/http';
 import { setRootNavigator } from '../../router/navigator';
@@ -15,21 +15,18 @@ const SUPPLIERS = [
 const field = () => screen.getByTestId('counterpart-field') as HTMLInputElement;
 const optionNames = () => screen.queryAllByRole('option').map((o) => o.textContent);
 
-/** The pick screen with its pre-fetch answered; the next request is the field's first search. */
+/** The pick screen, focused, with its one fetch of the list (sent as it opened) not yet answered. */
 async function openField() {
   installPreferences({ user_id: '7', CashBuyType: 'C' });
   const server = installFakeServer();
   const stack = await renderStack({ '/cashbuy/enter': () => <CounterpartPickScreen flow={CASH_BUY_FLOW.pick} /> });
   act(() => void stack.push('/cashbuy/enter'));
-  await act(async () => (await server.next()).answer(SUPPLIERS));
+  const list = await server.next();
   fireEvent.focus(await screen.findByTestId('counterpart-field'));
-  return server;
+  return { server, list };
 }
 
-async function type(server: ReturnType<typeof installFakeServer>, text: string): Promise<PendingRequest> {
-  fireEvent.change(field(), { target: { value: text } });
-  return server.next();
-}
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 
 afterEach(() => {
   cleanup();
@@ -37,33 +34,46 @@ afterEach(() => {
 });
 
 describe('counterpart type-ahead', () => {
-  it('waits, and says "Not Found." only once a search answered with nothing', async () => {
-    const server = await openField();
-    expect(screen.getByText(SuggestionTexts.waiting)).toBeInTheDocument();
+  it('is named by its label', async () => {
+    await openField();
+    expect(screen.getByRole('combobox', { name: '거래처' })).toBe(field());
+  });
+
+  it('waits, and says "Not Found." only once the list answered with nothing', async () => {
+    const { list } = await openField();
+    expect(await screen.findByText(SuggestionTexts.waiting)).toBeInTheDocument();
     expect(screen.queryByText('Not Found.')).toBeNull();
-    const first = await server.next();
-    expect(screen.queryByText('Not Found.')).toBeNull();
-    await act(async () => first.answer([]));
+    await act(async () => list.answer([]));
     expect(await screen.findByText('Not Found.')).toBeInTheDocument();
   });
 
-  it('keeps the newest search’s rows when an older one answers late, and says it waits meanwhile', async () => {
-    const server = await openField();
-    await act(async () => (await server.next()).answer(SUPPLIERS));
+  it('filters every later text from the one fetch', async () => {
+    const { server, list } = await openField();
+    await act(async () => list.answer(SUPPLIERS));
     expect(await screen.findByRole('option', { name: '청정수산' })).toBeInTheDocument();
-    const older = await type(server, '대');
-    expect(screen.getByTestId('counterpart-note')).toHaveTextContent(SuggestionTexts.waiting);
-    const newer = await type(server, '청');
-    await act(async () => newer.answer(SUPPLIERS));
-    await act(async () => older.answer(SUPPLIERS));
-    expect(optionNames()).toEqual(['청정수산']);
+    type('대');
+    await waitFor(() => expect(optionNames()).toEqual(['대한유통']));
+    type('청정');
+    await waitFor(() => expect(optionNames()).toEqual(['청정수산']));
+    type('zz');
+    expect(await screen.findByText('Not Found.')).toBeInTheDocument();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('shows the newest text’s rows once a list still awaited arrives, and says it waits meanwhile', async () => {
+    const { list } = await openField();
+    type('대');
+    type('청');
+    expect(await screen.findByText(SuggestionTexts.waiting)).toBeInTheDocument();
+    await act(async () => list.answer(SUPPLIERS));
+    await waitFor(() => expect(optionNames()).toEqual(['청정수산']));
     expect(screen.queryByTestId('counterpart-note')).toBeNull();
   });
 
   it('draws a bounded number of rows and says that more matched', async () => {
-    const server = await openField();
+    const { list } = await openField();
     const many = Array.from({ length: 120 }, (_, i) => ({ ven_name: `상사${i}`, ven_code: `C${i}` }));
-    await act(async () => (await server.next()).answer(many));
+    await act(async () => list.answer(many));
     expect(await screen.findByRole('option', { name: '상사0' })).toBeInTheDocument();
     expect(optionNames()).toHaveLength(MAX_SHOWN_SUGGESTIONS);
     expect(screen.getByTestId('counterpart-note')).toHaveTextContent(SuggestionTexts.more(MAX_SHOWN_SUGGESTIONS, 120));
@@ -73,11 +83,18 @@ describe('counterpart type-ahead', () => {
     ['an error answer', (r) => r.answer({ error: 'DB down' }, 500), SuggestionTexts.failed],
     ['a lost connection', (r) => r.fail(new Error('offline')), SuggestionTexts.failed],
     ['a time-out', (r) => r.fail(new HttpTimeoutError(15_000)), SuggestionTexts.timedOut],
-  ])('tells %s apart from a search that found nothing', async (_case, reply, text) => {
-    const server = await openField();
+  ])('tells %s apart from a search that found nothing, and fetches again for the next text', async (_case, reply, text) => {
+    const { server, list } = await openField();
+    // The fetch as the screen opened fails unseen; the field's first search asks again.
+    await act(async () => reply(list));
     const first = await server.next();
     await act(async () => reply(first));
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(screen.queryByText('Not Found.')).toBeNull();
+    type('청');
+    const again = await server.next();
+    expect(again.url.pathname).toBe('/v1/ven/venname');
+    await act(async () => again.answer(SUPPLIERS));
+    await waitFor(() => expect(optionNames()).toEqual(['청정수산']));
   });
 });

@@ -1,10 +1,12 @@
-// The counterpart type-ahead of the pick and inquiry screens: suggestions asked again
-// 300 ms after the last change, the earlier rows kept while an answer is awaited, the
+// The counterpart type-ahead of the pick and inquiry screens: the kind's list fetched once as
+// the screen opens (and again by the next search when that failed), suggestions filtered from
+// it 300 ms after the last change, the earlier rows kept while an answer is awaited, the
 // "Not Found." box once a search found nothing, what a failed search met, and the stored
-// counterpart restored into the field at start.
+// counterpart of the screen's kind restored into the field at start.
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Autocomplete, Box, Paper, TextField, Typography, type PaperProps } from '@mui/material';
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useState } from 'react';
+import { searchOverOneFetch, type CompanyKind } from '../../api/company_api';
 import { alert } from '../../dialog/alert';
 import type { Company } from '../../model/company';
 import { getPreferences, preferencesNow } from '../../platform/preferences';
@@ -12,8 +14,9 @@ import { logger } from '../../platform/logger';
 import { HttpTimeoutError } from '../../platform/http';
 import type { DisplayMode } from '../../utils/display_mode';
 import { LatestOnly } from '../../utils/latest_only';
+import type { CounterpartKind } from '../../utils/stored_counterpart';
 import { commitCounterpart, restoredCounterpart, storeCounterpart } from './counterpart_choice';
-import type { ConfirmCheck, CounterpartConfig } from './flow_description';
+import { CHOOSE_FROM_LIST, type ConfirmCheck, type CounterpartConfig } from './flow_description';
 
 export const SUGGESTION_DELAY_MS = 300;
 
@@ -26,6 +29,9 @@ export function buildNoCounterpartFound() {
   );
 }
 
+/** The list each kind searches. */
+const LIST_OF_KIND: Record<CounterpartKind, CompanyKind> = { supplier: 'venname', store: 'strname', customer: 'svenname' };
+
 export interface CounterpartChoice {
   /** The field's text: typed, restored or chosen. */
   text: string;
@@ -36,21 +42,29 @@ export interface CounterpartChoice {
   held: () => Company | null;
   /** Stores what the screen holds, just before it opens the next screen. */
   commit: () => void;
+  /** The suggestions for a text, from the list this screen fetched. */
+  search: (query: string) => Promise<Company[]>;
 }
 
 /**
- * The counterpart held by a pick or inquiry screen: restored from the flow's stored pair when
- * the screen opens, replaced by each choice, and written back by `commit`.
+ * The counterpart held by a pick or inquiry screen: restored from the flow's stored pair of the
+ * screen's kind when the screen opens, replaced by each choice, and written back by `commit`.
+ * The kind's list is fetched as the screen opens and searched from then on. None without a
+ * counterpart to choose.
  */
-export function useCounterpartChoice(counterpart: CounterpartConfig): CounterpartChoice {
-  const [initial] = useState(() => restoredCounterpart(preferencesNow(), counterpart));
+export function useCounterpartChoice(counterpart: CounterpartConfig): CounterpartChoice;
+export function useCounterpartChoice(counterpart: CounterpartConfig | undefined): CounterpartChoice | null;
+export function useCounterpartChoice(counterpart: CounterpartConfig | undefined): CounterpartChoice | null {
+  const [initial] = useState(() => (counterpart ? restoredCounterpart(preferencesNow(), counterpart) : null));
   const [text, setText] = useState(initial?.venName ?? '');
   const held = useRef<Company | null>(initial);
-  const { search } = counterpart;
+  const kind = counterpart?.kind;
+  const [source] = useState(() => (kind ? searchOverOneFetch(LIST_OF_KIND[kind]) : null));
   useEffect(() => {
-    // The answer is not used: the list is fetched again by every search.
-    search('').catch((e: unknown) => logger.debug('counterpart pre-fetch failed', e));
-  }, [search]);
+    // The list the suggestions come from, fetched while the user has not typed yet.
+    source?.search('').catch((e: unknown) => logger.debug('counterpart pre-fetch failed', e));
+  }, [source]);
+  if (!counterpart || !source) return null;
   return {
     text,
     setText,
@@ -61,35 +75,42 @@ export function useCounterpartChoice(counterpart: CounterpartConfig): Counterpar
     },
     held: () => held.current,
     commit: () => commitCounterpart(preferencesNow(), counterpart, held.current),
+    search: source.search,
   };
 }
 
-/** The first of the flow's checks of "확인" that the screen fails, in the order empty, not chosen, none held. */
+/**
+ * The first of the checks of "확인" that the screen fails: the flow's check of an empty field,
+ * then a text that is not the name of the counterpart held (typed but never chosen, or edited
+ * since), then the flow's check of none held.
+ */
 export function confirmRefusal(text: string, held: Company | null, check: ConfirmCheck): string | undefined {
   // A text of blanks names no counterpart either.
-  if (check.withoutText !== undefined && text.trim() === '') return check.withoutText;
-  if (check.textNotChosen !== undefined && text !== held?.venName) return check.textNotChosen;
+  const empty = text.trim() === '';
+  if (check.withoutText !== undefined && empty) return check.withoutText;
+  if (!empty && text !== held?.venName) return CHOOSE_FROM_LIST;
   if (check.withoutCounterpart !== undefined && held === null) return check.withoutCounterpart;
   return undefined;
 }
 
 /**
- * "확인" of a pick or inquiry screen: while the screen fails one of the flow's checks, says so
- * and stays; otherwise stores what the screen holds and goes on.
+ * "확인" of a pick or inquiry screen: while the screen fails one of its checks, says so and
+ * stays (false); otherwise stores what the screen holds (true).
  */
-export function confirmCounterpart(choice: CounterpartChoice, check: ConfirmCheck, goOn: () => void): void {
+export function confirmCounterpart(choice: CounterpartChoice, check: ConfirmCheck): boolean {
   const refusal = confirmRefusal(choice.text, choice.held(), check);
   if (refusal !== undefined) {
     alert(refusal);
-    return;
+    return false;
   }
   choice.commit();
-  goOn();
+  return true;
 }
 
 export interface CounterpartFieldProps {
-  search: (query: string) => Promise<Company[]>;
   choice: CounterpartChoice;
+  /** The id of the input, which the visible label names. */
+  id: string;
   /** PDA mode: the field asks for no on-screen keyboard. */
   pda: boolean;
   /** Whether a tap empties the field (the pick screens). */
@@ -135,13 +156,13 @@ function FailureBox({ text }: { text: string }) {
   );
 }
 
-export function CounterpartField({ search, choice, pda, clearOnTap }: CounterpartFieldProps) {
+export function CounterpartField({ choice, id, pda, clearOnTap }: CounterpartFieldProps) {
   const [open, setOpen] = useState(false);
   const [options, setOptions] = useState<Company[]>([]);
   const [running, setRunning] = useState(false);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const latest = useRef(new LatestOnly());
-  const { text } = choice;
+  const { text, search } = choice;
 
   useEffect(() => {
     if (!open) return;
@@ -178,6 +199,7 @@ export function CounterpartField({ search, choice, pda, clearOnTap }: Counterpar
   return (
     <FooterNote.Provider value={note}>
       <Autocomplete<Company, false, false, false>
+        id={id}
         open={open}
         onOpen={() => {
           // Rows of an earlier opening stay, but what they found is asked again.
@@ -247,13 +269,16 @@ export interface CounterpartRowProps {
   clearOnTap: boolean;
 }
 
-/** The bold label (30 in phone mode, else 20) and the bordered type-ahead box, evenly spaced. */
+/** The bold label (30 in phone mode, else 20), which names the field, and the bordered type-ahead box, evenly spaced. */
 export function CounterpartRow({ counterpart, choice, mode, clearOnTap }: CounterpartRowProps) {
+  const id = useId();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-      <Typography sx={{ fontWeight: 'bold', fontSize: counterpart.labelSize ?? (mode === 'phone' ? 30 : 20) }}>{counterpart.label}</Typography>
+      <Typography component="label" htmlFor={id} sx={{ fontWeight: 'bold', fontSize: counterpart.labelSize ?? (mode === 'phone' ? 30 : 20) }}>
+        {counterpart.label}
+      </Typography>
       <Box sx={{ width: '65%', bgcolor: '#fff', border: '3px solid #43A047', borderRadius: '20px', px: 2, py: 0.5, display: 'flex' }}>
-        <CounterpartField search={counterpart.search} choice={choice} pda={mode === 'pda'} clearOnTap={clearOnTap} />
+        <CounterpartField choice={choice} id={id} pda={mode === 'pda'} clearOnTap={clearOnTap} />
       </Box>
     </Box>
   );

@@ -1,6 +1,7 @@
 // The counterpart pick screen of a flow: search a counterpart by name, choose one, go on
 // to the flow's line-entry screen with "확인" (when the flow needs a counterpart, only once
-// one is held). The choice travels in the preference store.
+// one is held; never on a text that was not chosen). The choice travels in the preference
+// store. One "확인" at a time: a second tap while the first goes on opens nothing more.
 import { Box } from '@mui/material';
 import { alert } from '../../dialog/alert';
 import type { Company } from '../../model/company';
@@ -8,6 +9,7 @@ import { logger } from '../../platform/logger';
 import { preferencesNow } from '../../platform/preferences';
 import { useNavigator, useScreenEntry } from '../../router/navigator';
 import { useDisplayMode } from '../../utils/display_mode';
+import { useBusyAction } from '../../widget/busy_action';
 import { PageHeader } from '../../widget/page_header';
 import { forgetCounterpart } from './counterpart_choice';
 import { confirmCounterpart, CounterpartRow, useCounterpartChoice, type CounterpartChoice } from './counterpart_field';
@@ -19,6 +21,7 @@ export function CounterpartPickScreen({ flow }: { flow: CounterpartPickFlow }) {
   const entry = useScreenEntry();
   const mode = useDisplayMode();
   const held = useCounterpartChoice(flow.counterpart);
+  const confirming = useBusyAction('counterpart confirm');
   const phone = mode === 'phone';
   const { onChosen } = flow;
 
@@ -32,7 +35,9 @@ export function CounterpartPickScreen({ flow }: { flow: CounterpartPickFlow }) {
       }
     : held;
 
-  const goOn = async () => {
+  const openLineEntry = async () => {
+    if (flow.storesTypeOnConfirm) void preferencesNow().setString(flow.type.key, flow.type.defaultLetter);
+    if (!confirmCounterpart(choice, flow.confirmCheck)) return;
     if (flow.prepareNext) {
       const refusal = await flow.prepareNext(choice.held(), choice.text);
       // A screen left meanwhile opens nothing and says nothing.
@@ -42,12 +47,8 @@ export function CounterpartPickScreen({ flow }: { flow: CounterpartPickFlow }) {
         return;
       }
     }
-    void navigator.push(flow.nextRoute);
-  };
-
-  const openLineEntry = () => {
-    if (flow.storesTypeOnConfirm) void preferencesNow().setString(flow.type.key, flow.type.defaultLetter);
-    confirmCounterpart(choice, flow.confirmCheck, () => void goOn());
+    // Until the line entry is left again, this screen lies beneath it.
+    await navigator.push(flow.nextRoute);
   };
 
   const logOut = flow.logOutForgets
@@ -63,7 +64,7 @@ export function CounterpartPickScreen({ flow }: { flow: CounterpartPickFlow }) {
       <ScreenTitle text={flow.title} size={phone ? 30 : 20} />
       <CounterpartRow counterpart={flow.counterpart} choice={choice} mode={mode} clearOnTap />
       <Box sx={{ height: 50 }} />
-      <WideGreenButton label="확인" onPressed={openLineEntry} />
+      <WideGreenButton label="확인" onPressed={() => void confirming.run(openLineEntry)} />
     </Box>
   );
 }

@@ -31,16 +31,15 @@ afterEach(() => {
 describe('counterpart pick', () => {
   const open = (prefs: Record<string, string> = {}) => openScreen('/cashbuy/enter', () => <CounterpartPickScreen flow={CASH_BUY_FLOW.pick} />, prefs);
 
-  it('suggests after typing, stores the chosen name and code, and opens the line entry', async () => {
+  it('suggests after typing from the list fetched as it opened, stores the chosen name and code, and opens the line entry', async () => {
     const { store, server, stack } = await open();
     const prefetch = await server.next();
     expect(prefetch.url.pathname).toBe('/v1/ven/venname');
     await act(async () => prefetch.answer(SUPPLIERS));
     fireEvent.focus(await screen.findByTestId('counterpart-field'));
     fireEvent.change(field(), { target: { value: '청정' } });
-    const search = await server.next();
-    await act(async () => search.answer(SUPPLIERS));
     fireEvent.click(await screen.findByRole('option', { name: '청정수산' }));
+    expect(server.requests).toHaveLength(1);
     expect(field().value).toBe('청정수산');
     await waitFor(() => expect(store.getString('ter_vencd')).toBe('V005'));
     expect(store.getString('CashTitle')).toBe('청정수산');
@@ -53,7 +52,6 @@ describe('counterpart pick', () => {
     await act(async () => (await server.next()).answer(SUPPLIERS));
     fireEvent.focus(await screen.findByTestId('counterpart-field'));
     fireEvent.change(field(), { target: { value: 'zz' } });
-    await act(async () => (await server.next()).answer(SUPPLIERS));
     expect(await screen.findByText('Not Found.')).toBeInTheDocument();
   });
 
@@ -97,8 +95,8 @@ describe('line list', () => {
   const open = (prefs: Record<string, string> = {}) =>
     openScreen('/cash/return/transaction', () => <LineListScreen flow={CASH_RETURN_FLOW.list} />, prefs);
 
-  it('asks for the stored day, type and supplier and sums the lines', async () => {
-    const { server } = await open({ date: '20250307', ter_vencd: 'V005', CashReturnTitle: '청정수산' });
+  it('asks for the stored day, type and the flow’s own supplier and sums the lines', async () => {
+    const { server } = await open({ date: '20250307', ter_vencd: 'V002', CashReturnTitle: '청정수산', CashReturnTitleCode: 'V005' });
     const sent = await server.next();
     expect(sent.url.pathname).toBe('/v1/hand/list');
     expect(sent.url.search).toBe('?user_id=7&str_code=001&ter_date=20250307&ter_type=D&ter_vencd=V005');

@@ -1,6 +1,7 @@
 // What a flow tells the five screen templates (counterpart pick, line entry, inquiry, line
 // list, one-line edit). Each flow is one set of these values; the templates hold no flow's code.
 import type { Company } from '../../model/company';
+import type { CounterpartSlot } from '../../utils/stored_counterpart';
 import type { HardwareKey } from '../../platform/hardware_keys';
 import { groupThousands } from '../../utils/grouped_number';
 import type { ReactNode } from 'react';
@@ -15,19 +16,22 @@ export interface FlowType {
   defaultLetter: string;
 }
 
-/** How a flow names and finds its counterpart. */
-export interface CounterpartConfig {
-  /**
-   * Per-flow preference key of the chosen counterpart's name (`CashTitle`); the code that the
-   * lines carry is `ter_vencd`, one key for all flows (see counterpart_choice.ts).
-   */
-  nameKey: string;
-  /** The label beside the type-ahead field ("거래처"). */
+/**
+ * How a flow names and finds its counterpart: where it is kept and its kind (which also decides
+ * the search: suppliers `v1/ven/venname`, stores `v1/ven/strname`, sales customers
+ * `v1/ven/svenname`), and the label beside the type-ahead field.
+ */
+export interface CounterpartConfig extends CounterpartSlot {
+  /** The label beside the type-ahead field ("거래처"), which also names the field. */
   label: string;
   /** The label's one text size in every mode; absent, 30 in phone mode and 20 otherwise. */
   labelSize?: number;
-  /** The suggestion source: the hits whose name contains the text. */
-  search: (query: string) => Promise<Company[]>;
+}
+
+/** The counterpart whose code a flow's lines carry (see counterpart_choice.ts). */
+export interface LineCounterpart extends CounterpartSlot {
+  /** `name`: its name, or "미선택", stands under the form's title; `none`: the form shows no counterpart. */
+  heading: 'name' | 'none';
 }
 
 /** Which new prices the user may type, each on its own. */
@@ -45,16 +49,18 @@ export interface UserRights {
 }
 
 /**
- * What "확인" of a pick or inquiry screen asks before it goes on: the message shown while the
- * screen holds no counterpart (the screen then stays), or none to go on without one.
+ * What "확인" of a pick or inquiry screen asks before it goes on, besides a text that was never
+ * chosen from the suggestions (always refused, see CHOOSE_FROM_LIST): the message shown while the
+ * field is empty or while no counterpart is held (the screen then stays), or none to go on without one.
  */
 export interface ConfirmCheck {
   /** Shown while the field is empty. */
   withoutText?: string;
-  /** Shown while the field's text is not the name of the counterpart held (typed but never chosen, or edited since). */
-  textNotChosen?: string;
   withoutCounterpart?: string;
 }
+
+/** "확인" on a text typed (or edited) but not chosen from the suggestions. */
+export const CHOOSE_FROM_LIST = '검색 후 리스트를 선택해주세요';
 
 /** The cash screens go on without a counterpart. */
 export const NO_CONFIRM_CHECK: ConfirmCheck = {};
@@ -75,7 +81,7 @@ export interface CounterpartPickFlow {
    * (it is shown and the screen stays), null goes on.
    */
   prepareNext?: (held: Company | null, text: string) => Promise<string | null>;
-  /** "로그아웃" forgets the counterpart chosen (its name, its code and `ter_vencd`). */
+  /** "로그아웃" forgets the counterpart chosen. */
   logOutForgets?: boolean;
 }
 
@@ -166,7 +172,7 @@ export const ALWAYS_NORMAL = (): FillCategory => 'normal';
 
 /** How a flow looks a product up. */
 export interface ItemLookupPolicy {
-  /** The look-up's `str_code`: the user's store, or the counterpart in `ter_vencd` (at its own prices). */
+  /** The look-up's `str_code`: the user's store, or the flow's own counterpart (at its own prices). */
   storeCode: 'user' | 'counterpart';
   /** What stands before today's date in the look-up's `date` ("001" asks for the counterpart's prices). */
   datePrefix: string;
@@ -235,14 +241,14 @@ export interface LineEntryFlow extends LineEntryPolicies {
   title: string;
   /** This screen's own route, opened afresh after every save. */
   route: string;
-  /** The counterpart whose name shows under the title; absent for flows without one. */
-  counterpart?: Pick<CounterpartConfig, 'nameKey'>;
+  /** The counterpart that the lines carry; absent for flows without one, whose lines carry none. */
+  counterpart?: LineCounterpart;
 }
 
 export interface InquiryFlow {
   type: FlowType;
-  /** May search another kind of counterpart than the pick of the same flow. */
-  counterpart: CounterpartConfig;
+  /** May search another kind of counterpart than the pick of the same flow; absent, the screen chooses the day only. */
+  counterpart?: CounterpartConfig;
   title: string;
   /** The line-list route that "확인" opens. */
   listRoute: string;
@@ -257,7 +263,11 @@ export interface Forgets {
 
 export interface LineListFlow {
   type: FlowType;
-  counterpart: Pick<CounterpartConfig, 'nameKey'>;
+  /**
+   * The kind of counterpart the listed lines are booked against, sent as `ter_vencd` when one of
+   * that kind is stored ("null" otherwise); absent, the list lists the day's lines of every counterpart.
+   */
+  counterpart?: CounterpartSlot;
   /** The text of a quantity or amount total, before its unit. */
   totalText: (value: bigint) => string;
   /** What the header's back arrow removes ("메뉴로 돌아가기" and "로그아웃" remove nothing). */
@@ -312,8 +322,8 @@ const FORGETS_NOTHING: Forgets = { date: false, counterpart: false };
 
 /**
  * The line-entry form's back arrow forgets the counterpart; the system back, "로그아웃" and the
- * reopen after a save nothing. A flow without a counterpart of its own forgets only the code
- * that its lines carry (`ter_vencd`).
+ * reopen after a save nothing. A flow without a counterpart of its own forgets only the hand-off
+ * key `ter_vencd`, which its lines never carry.
  */
 export const STANDARD_ENTRY_LEAVING: EntryLeaving = {
   backArrow: { date: false, counterpart: true },
@@ -364,14 +374,19 @@ export interface LineEntryValues {
   type: FlowType;
   title: string;
   route: string;
-  counterpart?: LineEntryFlow['counterpart'];
+  /** The counterpart that the lines carry, whose name heads the form. */
+  counterpart?: CounterpartSlot;
   /** The policies in which the flow differs from the cash flows. */
   entry?: Partial<LineEntryPolicies>;
 }
 
 /** A line-entry screen: the cash flows' policies, with the flow's own where it differs. */
 export function describeLineEntryFlow({ type, title, route, counterpart, entry }: LineEntryValues): LineEntryFlow {
-  return { ...STANDARD_ENTRY_POLICIES, ...entry, type, counterpart, title, route };
+  return { ...STANDARD_ENTRY_POLICIES, ...entry, type, counterpart: lineCounterpart(counterpart, 'name'), title, route };
+}
+
+function lineCounterpart(slot: CounterpartSlot | undefined, heading: LineCounterpart['heading']): LineCounterpart | undefined {
+  return slot && { nameKey: slot.nameKey, kind: slot.kind, unkindedPair: slot.unkindedPair, heading };
 }
 
 /** The four screen descriptions of a flow that books lines against a counterpart. */
@@ -430,11 +445,13 @@ export interface OneLineEditValues {
   title: string;
   /** The screen's own route, opened afresh after every save. */
   route: string;
+  /** The counterpart that the line carries; the screen does not show it. */
+  counterpart?: CounterpartSlot;
   /** The policies in which the flow differs from the one-line edit defaults. */
   edit?: Partial<LineEntryPolicies>;
   footer?: OneLineEditFooter;
 }
 
-export function describeOneLineEditFlow({ type, title, route, edit, footer }: OneLineEditValues): OneLineEditFlow {
-  return { ...ONE_LINE_EDIT_POLICIES, ...edit, type, title, route, footer };
+export function describeOneLineEditFlow({ type, title, route, counterpart, edit, footer }: OneLineEditValues): OneLineEditFlow {
+  return { ...ONE_LINE_EDIT_POLICIES, ...edit, type, counterpart: lineCounterpart(counterpart, 'none'), title, route, footer };
 }

@@ -1,6 +1,7 @@
-// The inquiry screen of a flow: choose a day and a counterpart, then open the flow's line
-// list. Both travel in the preference store; "확인" stores the day and the counterpart that
-// the screen shows, so the list always lists what the user saw here.
+// The inquiry screen of a flow: choose a day and (where the flow has one) a counterpart, then
+// open the flow's line list. Both travel in the preference store; "확인" stores the day and the
+// counterpart that the screen shows, so the list always lists what the user saw here. One
+// "확인" at a time: a second tap while the first goes on opens nothing more.
 import { Box, Button, Typography } from '@mui/material';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -14,6 +15,7 @@ import { useNavigator } from '../../router/navigator';
 import { useDisplayMode } from '../../utils/display_mode';
 import { businessDate } from '../../utils/local_time';
 import { FlowKeys } from '../../utils/pref_keys';
+import { useBusyAction } from '../../widget/busy_action';
 import { PageHeader } from '../../widget/page_header';
 import { confirmCounterpart, CounterpartRow, useCounterpartChoice } from './counterpart_field';
 import type { InquiryFlow } from './flow_description';
@@ -46,6 +48,7 @@ export function InquiryScreen({ flow }: { flow: InquiryFlow }) {
   const navigator = useNavigator();
   const mode = useDisplayMode();
   const choice = useCounterpartChoice(flow.counterpart);
+  const confirming = useBusyAction('inquiry confirm');
   const [shown, setShown] = useState(() => new Date());
   const [picking, setPicking] = useState(false);
   const phone = mode === 'phone';
@@ -64,11 +67,12 @@ export function InquiryScreen({ flow }: { flow: InquiryFlow }) {
     if (day) storePickedDate(day);
   };
 
-  const openLineList = () =>
-    confirmCounterpart(choice, flow.confirmCheck, () => {
-      void preferencesNow().setString(FlowKeys.date, businessDate(shown));
-      void navigator.push(flow.listRoute);
-    });
+  const openLineList = async () => {
+    if (choice && !confirmCounterpart(choice, flow.confirmCheck)) return;
+    void preferencesNow().setString(FlowKeys.date, businessDate(shown));
+    // Until the list is left again, this screen lies beneath it.
+    await navigator.push(flow.listRoute);
+  };
 
   return (
     <LocalizationProvider
@@ -96,9 +100,9 @@ export function InquiryScreen({ flow }: { flow: InquiryFlow }) {
           onClose={() => setPicking(false)}
           slotProps={{ textField: { sx: { display: 'none' } } }}
         />
-        <CounterpartRow counterpart={flow.counterpart} choice={choice} mode={mode} clearOnTap={false} />
+        {flow.counterpart && choice && <CounterpartRow counterpart={flow.counterpart} choice={choice} mode={mode} clearOnTap={false} />}
         <Box sx={{ height: 50 }} />
-        <WideGreenButton label="확인" onPressed={openLineList} />
+        <WideGreenButton label="확인" onPressed={() => void confirming.run(openLineList)} />
       </Box>
     </LocalizationProvider>
   );

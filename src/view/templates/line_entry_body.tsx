@@ -16,7 +16,7 @@ import { displayModeOf, readDisplayFlags } from '../../utils/display_mode';
 import { businessDate } from '../../utils/local_time';
 import { FlowKeys, IdentityKeys } from '../../utils/pref_keys';
 import { PageHeader } from '../../widget/page_header';
-import { forgetOnLeaving } from './counterpart_choice';
+import { forgetOnLeaving, restoredCounterpart } from './counterpart_choice';
 import { buildCounterpartTitle } from './counterpart_title';
 import { BoxedField, CategorySelect, EditChoiceDialog, EntryInput, Label, PriceBox, SaveButton, ShownBox, TypedBox, useStableHandler } from './entry_boxes';
 import { focusAfter, placeFocus, placeFocusAfterPaint, selectsBarcodeOnLeaving, type FocusContext, type FocusEvent, type FocusFields, type FocusTarget } from './entry_focus';
@@ -107,7 +107,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
       mode: displayModeOf(readDisplayFlags(prefs)),
       accessType: prefs.getString(IdentityKeys.accessType),
       accessOption: prefs.getString(IdentityKeys.accessOption),
-      counterpartHeading: flow.counterpart ? { name: prefs.getString(flow.counterpart.nameKey) } : undefined,
+      counterpartHeading: flow.counterpart?.heading === 'name' ? { name: restoredCounterpart(prefs, flow.counterpart)?.venName } : undefined,
       checks: saveChecks({ quantity, category: flow.line.category, extensions: extensions.flatMap((e) => e.checks ?? []) }),
     };
   });
@@ -229,7 +229,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     try {
       const prefs = await getPreferences();
       if (flow.lookup.type === 'own') void prefs.setString(typeKey, flow.type.defaultLetter);
-      const request = requestItemRow(prefs, typeKey, code, flow.lookup);
+      const request = requestItemRow(prefs, typeKey, code, flow.lookup, flow.counterpart);
       // The last product leaves the form while the new one is looked up.
       if (lookup.isNewest() && heldBarcode.current !== '') forgetProduct(code, false);
       found = await request;
@@ -365,7 +365,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     }
     const prefs = await getPreferences();
     const date = businessDate();
-    const record = buildTerminalLine(current, { prefs, date, typeKey, lineSeq: lineSeq.current, category });
+    const record = buildTerminalLine(current, { prefs, date, typeKey, lineSeq: lineSeq.current, category, counterpart: flow.counterpart });
     if (!record) {
       // A number the look-up gave that cannot be sent.
       alert(PRICE_MISSING_MESSAGE);

@@ -216,7 +216,7 @@ describe('line-entry form', () => {
     await act(() => stack.systemBack());
     expect(stack.paths).toEqual(['/']);
     expect(store.getString('CashTitle')).toBe('대한유통');
-    expect(store.getString('ter_vencd')).toBe('V1');
+    expect(store.getString('CashTitleCode')).toBe('V1');
   });
 
   it('the back arrow forgets the supplier', async () => {

@@ -5,7 +5,6 @@ import { useState, type ReactNode } from 'react';
 import { preferencesNow } from '../../platform/preferences';
 import { useScreenEntry } from '../../router/navigator';
 import { saveWithOutboxFallback } from '../../service/save_handler';
-import { FlowKeys } from '../../utils/pref_keys';
 import { OutboxPanel } from '../../widget/outbox_panel';
 import type { LineEntryFlow } from './flow_description';
 import { LineEntryBody, type FormSave } from './line_entry_body';
@@ -27,8 +26,8 @@ export function LineEntryForm({ flow, beforeBarcode, afterSave }: LineEntryFormP
 
   const saveThroughOutbox: FormSave = async ({ fields, record, prefs, date, reopen }) => {
     const typeCode = prefs.getString(flow.type.key) ?? flow.type.defaultLetter;
-    const venCode = prefs.getString(FlowKeys.venCode) ?? '';
-    await saveWithOutboxFallback(fields.barcode, entry, date, typeCode, record, record.ter_qty, venCode, { onSuccess: reopen });
+    // The outbox row's counterpart is the line's own.
+    await saveWithOutboxFallback(fields.barcode, entry, date, typeCode, record, record.ter_qty, record.ter_vencd ?? '', { onSuccess: reopen });
   };
 
   return (

@@ -8,6 +8,8 @@ import type { PreferenceStore } from '../../platform/preferences';
 import { fetchItemLookup, seqNoOf, type ItemLookupRow } from '../../service/item_lookup';
 import { businessDate } from '../../utils/local_time';
 import { FlowKeys } from '../../utils/pref_keys';
+import type { CounterpartSlot } from '../../utils/stored_counterpart';
+import { lineCounterpartCode } from './counterpart_choice';
 import { STANDARD_ITEM_LOOKUP, type ItemLookupPolicy } from './flow_description';
 import { firstLookupRow } from './line_entry_state';
 import { failOnErrorStatus, ToldLookupFailure } from './lookup_progress';
@@ -19,11 +21,17 @@ export interface FoundItem {
 }
 
 /** The query of `v1/item/p01`, keys in their order: user_id, str_code, date, type, barcode. */
-export function itemLookupQuery(prefs: PreferenceStore, typeKey: string, barcode: string, policy: ItemLookupPolicy): QueryParams {
+export function itemLookupQuery(
+  prefs: PreferenceStore,
+  typeKey: string,
+  barcode: string,
+  policy: ItemLookupPolicy,
+  counterpart?: CounterpartSlot,
+): QueryParams {
   const [userId, userStore] = identityQuery(prefs);
   return [
     userId,
-    policy.storeCode === 'counterpart' ? ['str_code', prefs.getString(FlowKeys.venCode)] : userStore,
+    policy.storeCode === 'counterpart' ? ['str_code', lineCounterpartCode(prefs, counterpart)] : userStore,
     ['date', policy.datePrefix + businessDate()],
     ['type', prefs.getString(typeKey)],
     ['barcode', barcode],
@@ -45,8 +53,10 @@ export async function requestItemRow(
   typeKey: string,
   barcode: string,
   policy: ItemLookupPolicy = STANDARD_ITEM_LOOKUP,
+  /** The flow's own counterpart, whose prices a look-up by the counterpart asks for. */
+  counterpart?: CounterpartSlot,
 ): Promise<FoundItem | null> {
-  const query = itemLookupQuery(prefs, typeKey, barcode, policy);
+  const query = itemLookupQuery(prefs, typeKey, barcode, policy, counterpart);
   if (policy.retrying) {
     const result = await fetchItemLookup(resolveServerAddress(prefs, { absentLengthIsZero: false }), query, await storedToken());
     const row = result.rows?.[0];

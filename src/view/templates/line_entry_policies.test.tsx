@@ -182,7 +182,7 @@ describe('line-entry policies of the flows', () => {
     expect(screen.getByTestId('counterpart-title')).toHaveTextContent('상대처');
     await act(() => stack.systemBack());
     expect(stack.paths).toEqual(['/']);
-    expect(keys.map((k) => store.getString(k))).toEqual([chosen[nameKey], 'V1', 'V1']);
+    expect(keys.map((k) => store.getString(k))).toEqual([chosen[nameKey], 'V1', 'V9']);
 
     act(() => void stack.push(FLOWS[letter].route));
     fireEvent.click(await screen.findByRole('button', { name: '뒤로' }));

@@ -5,7 +5,9 @@ import type { PreferenceStore } from '../../platform/preferences';
 import type { ItemLookupRow } from '../../service/item_lookup';
 import type { TerminalLine } from '../../service/save_outcome';
 import { formatPrice } from '../../utils/grouped_number';
-import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../../utils/pref_keys';
+import { DEFAULT_STORE_CODE, IdentityKeys } from '../../utils/pref_keys';
+import type { CounterpartSlot } from '../../utils/stored_counterpart';
+import { lineCounterpartCode } from './counterpart_choice';
 
 export const UNREGISTERED_PRODUCT = '미등록상품';
 export const ZERO_PRICE = '0';
@@ -149,10 +151,12 @@ export interface RecordContext {
   lineSeq: number;
   /** The category the form shows: the line carries it, never a `tax` that another screen left. */
   category: string;
+  /** The flow's own counterpart, whose code the line carries; absent, the line carries none. */
+  counterpart?: CounterpartSlot;
 }
 
 /** The line's record, keys in their fixed order; null when a number field holds no whole number. */
-export function buildTerminalLine(fields: LineFields, { prefs, date, typeKey, lineSeq, category }: RecordContext): TerminalLine | null {
+export function buildTerminalLine(fields: LineFields, { prefs, date, typeKey, lineSeq, category, counterpart }: RecordContext): TerminalLine | null {
   const boxQty = wholeNumber(fields.boxQty);
   const ppbc = priceNumber(fields.newPpbc);
   const ppcc = priceNumber(fields.newPpcc);
@@ -176,7 +180,7 @@ export function buildTerminalLine(fields: LineFields, { prefs, date, typeKey, li
     ter_spec: fields.spec,
     ter_tax: category,
     ter_type: prefs.getString(typeKey) ?? null,
-    ter_vencd: prefs.getString(FlowKeys.venCode) ?? null,
+    ter_vencd: lineCounterpartCode(prefs, counterpart),
     user_id: prefs.getInt(IdentityKeys.id) ?? null,
   };
 }

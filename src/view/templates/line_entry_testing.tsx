@@ -3,6 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { CASH_BUY_FLOW } from '../flows/cash_flows';
 import { installFakeServer, installPreferences, renderStack, type FakeServer } from '../testing/fake_server';
+import { kindKeyOf, pairedCodeKey } from './counterpart_choice';
 import type { LineEntryFlow } from './flow_description';
 import { LineEntryForm } from './line_entry_form';
 
@@ -24,9 +25,18 @@ export const row = (name: string, booked: { qty: number; seq: number; type: stri
   itm_type: booked.type,
 });
 
-/** Opens the flow's form as the screen above "/", with a user, a counterpart code and the two cash types stored. */
+/** The flow's own counterpart "상대처" (code V1), stored with its kind; nothing for a flow without one. */
+export function ownCounterpart(flow: LineEntryFlow): Record<string, string> {
+  const slot = flow.counterpart;
+  return slot ? { [slot.nameKey]: '상대처', [pairedCodeKey(slot)]: 'V1', [kindKeyOf(slot.nameKey)]: slot.kind } : {};
+}
+
+/**
+ * Opens the flow's form as the screen above "/", with a user, the two cash types, the flow's own
+ * counterpart (V1) and a code that another flow left under `ter_vencd` (V9) stored.
+ */
 export async function openEntryForm(prefs: Record<string, string | boolean | number> = {}, flow: LineEntryFlow = CASH_BUY_FLOW.entry) {
-  const store = installPreferences({ user_id: '7', id: 7, CashBuyType: 'C', CashReturnType: 'D', ter_vencd: 'V1', ...prefs });
+  const store = installPreferences({ user_id: '7', id: 7, CashBuyType: 'C', CashReturnType: 'D', ter_vencd: 'V9', ...ownCounterpart(flow), ...prefs });
   const server = installFakeServer();
   const stack = await renderStack({ [flow.route]: () => <LineEntryForm flow={flow} /> });
   act(() => void stack.push(flow.route));

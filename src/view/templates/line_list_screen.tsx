@@ -1,5 +1,7 @@
 // The line list of a flow: the lines that the server holds for the stored day, the flow's
-// type and the stored counterpart, read-only, with the quantity and amount totals.
+// type and the stored counterpart of the kind its lines are booked against (every counterpart's
+// lines when none is stored, or when the flow has none), read-only, with the quantity and
+// amount totals.
 import { Box, Typography } from '@mui/material';
 import { Fragment, useEffect, useState } from 'react';
 import { isJsonObject, jsonText, loadFromStoredServer } from '../../api/request';
@@ -13,7 +15,8 @@ import { businessDate } from '../../utils/local_time';
 import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../../utils/pref_keys';
 import { PageHeader } from '../../widget/page_header';
 import { LIST_LOAD_TEXTS, ListLoadNote, listFailureText } from '../../widget/list_load_note';
-import { forgetOnLeaving } from './counterpart_choice';
+import type { CounterpartSlot } from '../../utils/stored_counterpart';
+import { forgetOnLeaving, lineCounterpartCode, restoredCounterpart } from './counterpart_choice';
 import { buildCounterpartTitle } from './counterpart_title';
 import type { LineListFlow } from './flow_description';
 import { WideGreenButton } from './screen_parts';
@@ -69,7 +72,12 @@ export const LINE_LIST_TEXTS = LIST_LOAD_TEXTS;
 export type ListLoad = { kind: 'lines'; lines: ListedLine[] } | { kind: 'failed'; timedOut: boolean };
 
 /** GET v1/hand/list for the stored day, type and counterpart, waiting as long as a save does. */
-export async function fetchListedLines(prefs: PreferenceStore, typeKey: string, signal?: AbortSignal): Promise<ListLoad> {
+export async function fetchListedLines(
+  prefs: PreferenceStore,
+  typeKey: string,
+  counterpart: CounterpartSlot | undefined,
+  signal?: AbortSignal,
+): Promise<ListLoad> {
   const result = await loadFromStoredServer(
     prefs,
     'v1/hand/list',
@@ -78,7 +86,7 @@ export async function fetchListedLines(prefs: PreferenceStore, typeKey: string, 
       ['str_code', prefs.getString(IdentityKeys.strCode) ?? DEFAULT_STORE_CODE],
       ['ter_date', prefs.getString(FlowKeys.date) ?? businessDate()],
       ['ter_type', prefs.getString(typeKey)],
-      ['ter_vencd', prefs.getString(FlowKeys.venCode) ?? 'null'],
+      ['ter_vencd', lineCounterpartCode(prefs, counterpart) ?? 'null'],
     ],
     undefined,
     { timeoutMs: SAVE_TIMEOUT_MS, signal },
@@ -123,7 +131,8 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
   const navigator = useNavigator();
   const entry = useScreenEntry();
   const mode = useDisplayMode();
-  const [name] = useState(() => preferencesNow().getString(flow.counterpart.nameKey));
+  const { counterpart } = flow;
+  const [name] = useState(() => (counterpart ? restoredCounterpart(preferencesNow(), counterpart)?.venName : undefined));
   const [load, setLoad] = useState<ListLoad | null>(null);
   const { isActive } = entry;
   const typeKey = flow.type.key;
@@ -135,7 +144,7 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
     void (async () => {
       let result: ListLoad;
       try {
-        result = await fetchListedLines(await getPreferences(), typeKey, cancel.signal);
+        result = await fetchListedLines(await getPreferences(), typeKey, counterpart, cancel.signal);
       } catch (e) {
         logger.error('line list load failed', e);
         result = { kind: 'failed', timedOut: false };
@@ -151,7 +160,7 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
   }, []);
 
   const popAndForget = () => {
-    forgetOnLeaving(preferencesNow(), flow.backForgets, flow.counterpart);
+    forgetOnLeaving(preferencesNow(), flow.backForgets, counterpart);
     entry.close();
   };
 
@@ -161,7 +170,8 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
   return (
     <Box sx={{ bgcolor: '#fff', minHeight: '100%' }}>
       <PageHeader onBack={popAndForget} />
-      <Box sx={{ my: '30px' }}>{buildCounterpartTitle(name)}</Box>
+      {/* A list of every counterpart's lines names none. */}
+      <Box sx={{ my: '30px' }}>{counterpart && buildCounterpartTitle(name)}</Box>
       <CellRow cells={COLUMNS} size={head} bold />
       <Box sx={{ height: 3, bgcolor: MENU_GREEN }} />
       <Box data-testid="line-list" sx={{ height: 250, overflowY: 'auto' }}>

@@ -71,7 +71,7 @@ describe('one-line edit screen', () => {
     await act(async () => save.answer({ error: '' }));
   });
 
-  it('storage out: name and specification take no input, and no receipt buttons follow "저장"', async () => {
+  it('storage out: name and specification take no input, no receipt buttons follow "저장", and the line carries no code another flow left', async () => {
     const { server } = await openEdit({ ...PDA, ter_vencd: 'V9' }, STORAGE_OUT_EDIT_FLOW);
     expect(screen.getByRole('heading', { name: '창고출고 조회' })).toBeInTheDocument();
     await lookUp(server);
@@ -82,7 +82,7 @@ describe('one-line edit screen', () => {
     fireEvent.change(input('qty-field'), { target: { value: '2' } });
     pressSave();
     const save = await server.next();
-    expect(sentRecord(save.request.body)).toMatchObject({ ter_name: '새우깡', ter_spec: '1EA', ter_type: 'H', ter_vencd: 'V9', ter_qty: 2 });
+    expect(sentRecord(save.request.body)).toMatchObject({ ter_name: '새우깡', ter_spec: '1EA', ter_type: 'H', ter_vencd: null, ter_qty: 2 });
     await act(async () => save.answer({ error: '' }));
   });
 

@@ -3,6 +3,7 @@
 import { getPreferences, preferencesNow } from '../../platform/preferences';
 import { toggleQtySign } from '../../utils/quantity_sign';
 import { FlowKeys } from '../../utils/pref_keys';
+import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../utils/stored_counterpart';
 import type { FormExtension, SaveCheck } from './form_extension';
 
 /** "상품검색": the picker opens with an empty search; the code it hands back is looked up. */
@@ -31,7 +32,7 @@ export const SIGN_TOGGLE: FormExtension = {
 
 export const CUSTOMER_MISSING_MESSAGE = '거래선을 먼저 선택해주세요';
 
-/** A line is sold to a chosen customer. */
-export const customerChosen: SaveCheck = () => ((preferencesNow().getString(FlowKeys.venCode) ?? '') === '' ? CUSTOMER_MISSING_MESSAGE : null);
+/** A line is sold to the customer chosen on the sales picks; a code another flow chose is none. */
+export const customerChosen: SaveCheck = () => (lineCounterpartCode(preferencesNow(), SALES_CUSTOMER_SLOT) === null ? CUSTOMER_MISSING_MESSAGE : null);
 
 export const CUSTOMER_REQUIRED: FormExtension = { checks: [customerChosen] };

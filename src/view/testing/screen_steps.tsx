@@ -11,13 +11,16 @@ export async function confirmAlert(message: string): Promise<void> {
   await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
 }
 
-/** Types into the counterpart field, answers its search with the hits and chooses the named one. */
+/**
+ * Answers the screen's one fetch of the counterpart list (sent as it opened) with the hits, types
+ * into the counterpart field and chooses the named suggestion; gives the list's request.
+ */
 export async function chooseSuggestion(server: FakeServer, typed: string, hits: unknown[], name: string): Promise<PendingRequest> {
+  const list = await server.next();
+  await act(async () => list.answer(hits));
   const field = screen.getAllByTestId('counterpart-field').at(-1) as HTMLInputElement;
   fireEvent.focus(field);
   fireEvent.change(field, { target: { value: typed } });
-  const search = await server.next();
-  await act(async () => search.answer(hits));
   fireEvent.click(await screen.findByRole('option', { name }));
-  return search;
+  return list;
 }
