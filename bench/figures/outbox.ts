@@ -56,10 +56,15 @@ type Call = <K extends keyof OutboxBench>(name: K, ...args: Parameters<OutboxBen
 
 function caller(page: Page): Call {
   return (name, ...args) =>
-    page.evaluate(
-      ({ name, args }) => (window as unknown as { outboxBench: Record<string, (...a: unknown[]) => unknown> }).outboxBench[name](...args),
-      { name, args: args as unknown[] },
-    ) as never;
+    page
+      .evaluate(
+        ({ name, args }) => (window as unknown as { outboxBench: Record<string, (...a: unknown[]) => unknown> }).outboxBench[name](...args),
+        { name, args: args as unknown[] },
+      )
+      // The runner prints a failure's first line: it names the step.
+      .catch((e: unknown) => {
+        throw new Error(`${name}: ${e instanceof Error ? e.message.replace(/\s+/g, ' ') : String(e)}`);
+      }) as never;
 }
 
 interface AtScale {

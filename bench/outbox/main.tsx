@@ -71,9 +71,8 @@ function noteFirstSend(inner: () => HttpClient): () => HttpClient {
   };
 }
 
-/** Runs a bench worker once: posts `message`, and gives its one answer. */
-function probeWorker<T>(url: URL, message: unknown): Promise<T> {
-  const worker = new Worker(url, { type: 'module' });
+/** Runs a bench worker once: posts `message`, and gives its one answer. (Each caller builds its worker where the bundler sees it.) */
+function probeWorker<T>(worker: Worker, message: unknown): Promise<T> {
   return new Promise((resolve, reject) => {
     worker.onmessage = (e: MessageEvent<T>) => {
       worker.terminate();
@@ -228,12 +227,12 @@ const bench = {
 
   /** One row stored the app's way and committed to the log alone, in alternating blocks, inside a worker (ms of each). */
   storeProbe(rounds: number, block: number, payload: LineRecord): Promise<{ appMs: number[]; logOnlyMs: number[] }> {
-    return probeWorker(new URL('./store_probe.ts', import.meta.url), { rounds, block, row: heldEntry(payload, String(payload.ter_code)).toMap() });
+    return probeWorker(new Worker(new URL('./store_probe.ts', import.meta.url), { type: 'module' }), { rounds, block, row: heldEntry(payload, String(payload.ter_code)).toMap() });
   },
 
   /** `count` page writes with a sync each, in a worker of this page's origin (ms of each part). */
   syncProbe(count: number): Promise<{ writeMs: number[]; flushMs: number[] }> {
-    return probeWorker(new URL('./sync_probe.ts', import.meta.url), { count });
+    return probeWorker(new Worker(new URL('./sync_probe.ts', import.meta.url), { type: 'module' }), { count });
   },
 
   async resendAll(type: string): Promise<{ ms: number; firstMs: number; result: unknown }> {
