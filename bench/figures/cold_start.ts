@@ -41,10 +41,18 @@ interface ColdStart {
  */
 function watchReady({ testId, splashWord }: { testId: string; splashWord: string }): void {
   const w = window as unknown as { __benchReady?: number; __benchFirstLcp?: { at: number; text: string }; __benchSplashFirst?: boolean };
-  // The first frame the browser draws (a blank page's too, which Chromium's paint timing leaves out).
-  requestAnimationFrame(() => {
-    w.__benchSplashFirst = Array.from(document.querySelectorAll('body *')).some((el) => el.textContent?.trim() === splashWord && window.__bench.seen(el));
+  // The first frame drawn once the page's body is there (a blank one too, which Chromium's paint
+  // timing leaves out); a frame of the empty document before its body arrives does not count.
+  const firstFrame = () =>
+    requestAnimationFrame(() => {
+      w.__benchSplashFirst = Array.from(document.querySelectorAll('body *')).some((el) => el.textContent?.trim() === splashWord && window.__bench.seen(el));
+    });
+  const bodyWatch = new MutationObserver(() => {
+    if (!document.body) return;
+    bodyWatch.disconnect();
+    firstFrame();
   });
+  bodyWatch.observe(document, { childList: true, subtree: true });
   const control = (): HTMLInputElement | HTMLButtonElement | null => {
     const el = document.querySelector(`[data-testid="${testId}"]`);
     if (el instanceof HTMLInputElement || el instanceof HTMLButtonElement) return el;
