@@ -174,3 +174,12 @@ export class OutboxEntry implements OutboxEntryFields {
     });
   }
 }
+
+/**
+ * The rows shown so far with a further page after them. Rows stored or left out meanwhile shift
+ * the pages, so a page may repeat a row already shown: it is shown once.
+ */
+export function withNextPage<E extends { readonly id: number | null }>(shown: readonly E[], page: readonly E[]): E[] {
+  const ids = new Set(shown.map((e) => e.id));
+  return [...shown, ...page.filter((e) => !ids.has(e.id))];
+}

@@ -5,7 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { showMessageBar } from '../dialog/message_bar';
 import { OutboxDao, type OutboxLine } from '../db/outbox_dao';
-import { OutboxStatus } from '../model/outbox_entry';
+import { OutboxStatus, withNextPage } from '../model/outbox_entry';
 import { defaultServerAddress } from '../config';
 import { logger } from '../platform/logger';
 import { rootNavigator, useNavigator, useScreenEntry } from '../router/navigator';
@@ -194,9 +194,7 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
       const dao = await OutboxDao.fromAppDatabase();
       const page = await dao.listPendingLinesPageByType(ipltype, OUTBOX_PAGE_SIZE, from.length);
       if (!mounted() || at !== generation.current) return;
-      // Rows stored meanwhile shift the pages: a line already shown is not shown twice.
-      const shown = new Set(from.map((e) => e.id));
-      const entries = [...from, ...page.filter((e) => !shown.has(e.id))];
+      const entries = withNextPage(from, page);
       loaded.current = entries.length;
       setLines({ entries, total: Math.max(lines.total, entries.length), paged: page.length === OUTBOX_PAGE_SIZE && entries.length < lines.total });
     })()

@@ -6,7 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showMessageBar } from '../../dialog/message_bar';
 import { OutboxDao, type OutboxCounts } from '../../db/outbox_dao';
-import { OutboxStatus, type OutboxEntry } from '../../model/outbox_entry';
+import { OutboxStatus, withNextPage, type OutboxEntry } from '../../model/outbox_entry';
 import { localIsoTime } from '../../platform/local_time';
 import { logger } from '../../platform/logger';
 import { requestPersistentStorage } from '../../platform/storage_persistence';
@@ -33,6 +33,9 @@ const FILTERS: ReadonlyArray<readonly [number, string]> = [
   [OutboxStatus.sent, '완료'],
   [OutboxStatus.failed, '실패'],
 ];
+
+/** The statuses a filter key ("0,2") names; none for an empty key. */
+const statusesOf = (key: string): number[] => (key === '' ? [] : key.split(',').map(Number));
 
 const NO_COUNTS: OutboxCounts = { byStatus: new Map(), unreadable: 0 };
 
@@ -160,7 +163,7 @@ export function OutboxReportPage(_props: PageProps) {
   const reload = useCallback(async () => {
     const load = ++loads.current;
     const dao = await OutboxDao.fromAppDatabase();
-    const wanted = statusKey === '' ? [] : statusKey.split(',').map(Number);
+    const wanted = statusesOf(statusKey);
     const [counted, rows, talkingTo] = await Promise.all([dao.countByStatus(), dao.listPageByStatus(wanted, REPORT_PAGE_SIZE, 0), currentServer()]);
     // A later load (another filter) wins over one still under way.
     if (!mounted() || load !== loads.current) return;
@@ -176,13 +179,12 @@ export function OutboxReportPage(_props: PageProps) {
     paging.current = true;
     (async () => {
       const dao = await OutboxDao.fromAppDatabase();
-      const wanted = statusKey === '' ? [] : statusKey.split(',').map(Number);
+      const wanted = statusesOf(statusKey);
       // A page leaves out rows that only the reader could tell are another user's (or unreadable): the next may
       // repeat a row, dropped here, and never skips one.
       const page = await dao.listPageByStatus(wanted, REPORT_PAGE_SIZE, from.length);
       if (!mounted() || load !== loads.current) return;
-      const seen = new Set(from.map((e) => e.id));
-      setList({ entries: [...from, ...page.filter((e) => !seen.has(e.id))], more: page.length > 0 });
+      setList({ entries: withNextPage(from, page), more: page.length > 0 });
     })()
       .catch((e: unknown) => logger.error('transmission report could not load', e))
       .finally(() => {
