@@ -147,42 +147,61 @@ describe('the two store flows share their store', () => {
 });
 
 describe('the order flow keeps the pick’s supplier and the inquiry’s store apart', () => {
-  const STORE_HELD = { OrderTitle: '강남점', OrderTitleCode: '002', OrderTitleKind: 'store' };
+  const STORE_CHOSEN = { OrderCheckTitle: '강남점', OrderCheckTitleCode: '002', OrderCheckTitleKind: 'store' };
   const SUPPLIER_HELD = { OrderTitle: '청정수산', OrderTitleCode: 'V005', OrderTitleKind: 'supplier' };
+  const SUPPLIER_KEYS = ['OrderTitle', 'OrderTitleCode', 'OrderTitleKind'];
 
-  it('the inquiry holds no supplier the pick chose, and stores the store it chose as a store', async () => {
+  it('the inquiry holds no supplier the pick chose, and keeps the store it chose under its own key', async () => {
     const { store, server, stack } = await openScreen('/order/check', () => <InquiryScreen flow={ORDER_FLOW.inquiry} />, SUPPLIER_HELD);
     expect(field().value).toBe('');
     await choose(server, '강남', STORES, '강남점');
     pressConfirm();
     await waitFor(() => expect(stack.paths).toContain('/order/transaction'));
-    expect(['OrderTitle', 'OrderTitleCode', 'OrderTitleKind'].map((k) => store.getString(k))).toEqual(['강남점', '002', 'store']);
+    expect(['OrderCheckTitle', 'OrderCheckTitleCode', 'OrderCheckTitleKind'].map((k) => store.getString(k))).toEqual(['강남점', '002', 'store']);
+    expect(SUPPLIER_KEYS.map((k) => store.getString(k))).toEqual(['청정수산', 'V005', 'supplier']);
   });
 
-  // Order lines are booked against suppliers: a store's code narrows no order list.
-  it.each<[string, Record<string, string>, string]>([
-    ['a store the inquiry chose', STORE_HELD, 'null'],
-    ['the supplier the pick chose', SUPPLIER_HELD, 'V005'],
-  ])('the order list under %s asks for ter_vencd=%s', async (_case, prefs, code) => {
-    installPreferences({ user_id: '7', OrderType: 'O', date: '20250307', ...prefs });
+  it('the inquiry restores the store it chose, whatever the pick holds', async () => {
+    await openScreen('/order/check', () => <InquiryScreen flow={ORDER_FLOW.inquiry} />, { ...SUPPLIER_HELD, ...STORE_CHOSEN });
+    expect(field().value).toBe('강남점');
+  });
+
+  // The list heads with the counterpart it asks for: the inquiry's store, or none at all.
+  it.each<[string, Record<string, string>, string, string]>([
+    ['a store the inquiry chose', { ...SUPPLIER_HELD, ...STORE_CHOSEN }, '002', '강남점'],
+    ['only the supplier the pick chose', SUPPLIER_HELD, 'null', '미선택'],
+    ['a store an earlier version kept under the pick’s key', { OrderTitle: '강남점', OrderTitleCode: '002', OrderTitleKind: 'store' }, 'null', '미선택'],
+  ])('the order list under %s asks for the counterpart it heads with', async (_case, prefs, code, heading) => {
+    installPreferences({ user_id: '7', OrderType: 'O', date: '20250307', ter_vencd: 'V005', ...prefs });
     const server = installFakeServer();
     const stack = await renderStack({ '/order/transaction': () => <LineListScreen flow={ORDER_FLOW.list} /> });
     act(() => void stack.push('/order/transaction'));
     const sent = await server.next();
     expect(sent.url.searchParams.get('ter_vencd')).toBe(code);
-    expect(screen.getByTestId('counterpart-title')).toHaveTextContent(code === 'null' ? '미선택' : '청정수산');
+    expect(screen.getByTestId('counterpart-title')).toHaveTextContent(heading);
+  });
+
+  it('the order list’s back arrow forgets the inquiry’s store and keeps the pick’s supplier', async () => {
+    const store = installPreferences({ user_id: '7', OrderType: 'O', date: '20250307', ...SUPPLIER_HELD, ...STORE_CHOSEN });
+    installFakeServer();
+    const stack = await renderStack({ '/order/transaction': () => <LineListScreen flow={ORDER_FLOW.list} /> });
+    act(() => void stack.push('/order/transaction'));
+    fireEvent.click(await screen.findByRole('button', { name: '뒤로' }));
+    expect(['OrderCheckTitle', 'date'].map((k) => store.getString(k))).toEqual([undefined, undefined]);
+    expect(SUPPLIER_KEYS.map((k) => store.getString(k))).toEqual(['청정수산', 'V005', 'supplier']);
   });
 
   it('the order pick does not hold a store the inquiry chose, and asks for a supplier', async () => {
-    const { stack } = await openScreen('/order/enter', () => <CounterpartPickScreen flow={ORDER_FLOW.pick} />, { ...STORE_HELD, ter_vencd: '002' });
+    const { stack } = await openScreen('/order/enter', () => <CounterpartPickScreen flow={ORDER_FLOW.pick} />, { ...STORE_CHOSEN, ter_vencd: '002' });
     expect(field().value).toBe('');
     pressConfirm();
     await expectRefused('거래처를 선택해주세요');
     expect(stack.paths).toEqual(['/', '/order/enter']);
   });
 
-  it('the order entry under a store the inquiry chose shows "미선택" and books no store code', async () => {
-    const { server } = await openEntryForm({ ...PDA, OrderType: 'O', ...STORE_HELD, ter_vencd: '002' }, ORDER_FLOW.entry);
+  it('the order entry under a store an earlier version kept under the pick’s key shows "미선택" and books no store code', async () => {
+    const earlier = { OrderTitle: '강남점', OrderTitleCode: '002', OrderTitleKind: 'store' };
+    const { server } = await openEntryForm({ ...PDA, OrderType: 'O', ...earlier, ...STORE_CHOSEN, ter_vencd: '002' }, ORDER_FLOW.entry);
     expect(screen.getByTestId('counterpart-title')).toHaveTextContent('미선택');
     const lookup = await scan(server, '1111');
     await act(async () => lookup.answer([row('첫째')]));
@@ -193,12 +212,8 @@ describe('the order flow keeps the pick’s supplier and the inquiry’s store a
     await act(async () => save.answer({}));
   });
 
-  it('neither holds a pair stored before kinds were, which could be either', async () => {
+  it('the pick holds no pair stored before kinds were, which could be either', async () => {
     await openScreen('/order/enter', () => <CounterpartPickScreen flow={ORDER_FLOW.pick} />, { OrderTitle: '강남점', OrderTitleCode: '002' });
-    expect(field().value).toBe('');
-    cleanup();
-    setRootNavigator(null);
-    await openScreen('/order/check', () => <InquiryScreen flow={ORDER_FLOW.inquiry} />, { OrderTitle: '강남점', OrderTitleCode: '002' });
     expect(field().value).toBe('');
   });
 });

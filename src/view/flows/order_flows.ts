@@ -1,17 +1,19 @@
 // The purchase-order flow (O): a supplier is picked for the lines, while the inquiry searches
-// stores; the list lists the lines of the supplier stored, or of every one.
+// stores; the list lists the lines of the store the inquiry chose.
 import { TypeKeys } from '../../utils/pref_keys';
 import { describeFourScreenFlow, noPriceRights, plainTotal, quantityByAccessOption, STANDARD_ENTRY_POLICIES, STANDARD_QUANTITY } from '../templates/flow_description';
 import { store, supplier } from './counterparts';
 
 const ORDER_COUNTERPART = 'OrderTitle';
+/** The inquiry's store has a key of its own: choosing it never replaces the pick's supplier. */
+const ORDER_INQUIRY_COUNTERPART = 'OrderCheckTitle';
 
 export const ORDER_FLOW = describeFourScreenFlow({
   type: { key: TypeKeys.O, defaultLetter: 'O' },
-  // Lines are booked against a supplier; the inquiry's stores share the name key, each kept with
-  // its kind. A pair stored before kinds were could be either, so neither screen reads one.
+  // Lines are booked against a supplier. Earlier versions kept the inquiry's stores under the
+  // same name key: a pair stored there without a kind could be either, so the pick reads none.
   counterpart: supplier(ORDER_COUNTERPART, '거래처', 'ignore'),
-  inquiryCounterpart: store(ORDER_COUNTERPART, '거래처', 'ignore'),
+  inquiryCounterpart: store(ORDER_INQUIRY_COUNTERPART, '거래처'),
   pickTitle: '발주 입력',
   entryTitle: '발주 입력',
   inquiryTitle: '발주 조회',

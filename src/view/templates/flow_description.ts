@@ -264,8 +264,9 @@ export interface Forgets {
 export interface LineListFlow {
   type: FlowType;
   /**
-   * The kind of counterpart the listed lines are booked against, sent as `ter_vencd` when one of
-   * that kind is stored ("null" otherwise); absent, the list lists the day's lines of every counterpart.
+   * Where the flow's inquiry keeps the counterpart it chose: the list's heading is its name and
+   * `ter_vencd` its code ("미선택" and "null" while none of its kind is stored); absent, the list
+   * lists the day's lines of every counterpart.
    */
   counterpart?: CounterpartSlot;
   /** The text of a quantity or amount total, before its unit. */
@@ -360,7 +361,7 @@ export interface FourScreenFlowValues {
   inquiryTitle: string;
   entryRoute: string;
   listRoute: string;
-  /** The inquiry's own counterpart search and label, when they are not the pick's. */
+  /** The inquiry's own counterpart (search, label and keys), when it is not the pick's; the list lists its lines. */
   inquiryCounterpart?: CounterpartConfig;
   pickCheck?: ConfirmCheck;
   inquiryCheck?: ConfirmCheck;
@@ -392,6 +393,8 @@ function lineCounterpart(slot: CounterpartSlot | undefined, heading: LineCounter
 /** The four screen descriptions of a flow that books lines against a counterpart. */
 export function describeFourScreenFlow(values: FourScreenFlowValues): FourScreenFlow {
   const { type, counterpart } = values;
+  // The list lists what its inquiry chose, under that counterpart's name.
+  const inquiryCounterpart = values.inquiryCounterpart ?? counterpart;
   return {
     pick: {
       type,
@@ -403,12 +406,12 @@ export function describeFourScreenFlow(values: FourScreenFlowValues): FourScreen
     entry: describeLineEntryFlow({ type, counterpart, title: values.entryTitle, route: values.entryRoute, entry: values.entry }),
     inquiry: {
       type,
-      counterpart: values.inquiryCounterpart ?? counterpart,
+      counterpart: inquiryCounterpart,
       title: values.inquiryTitle,
       listRoute: values.listRoute,
       confirmCheck: values.inquiryCheck ?? NO_CONFIRM_CHECK,
     },
-    list: { type, counterpart, totalText: values.listTotalText ?? groupedTotal, backForgets: LIST_BACK_FORGETS },
+    list: { type, counterpart: inquiryCounterpart, totalText: values.listTotalText ?? groupedTotal, backForgets: LIST_BACK_FORGETS },
   };
 }
 

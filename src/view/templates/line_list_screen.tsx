@@ -15,8 +15,8 @@ import { businessDate } from '../../utils/local_time';
 import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../../utils/pref_keys';
 import { PageHeader } from '../../widget/page_header';
 import { LIST_LOAD_TEXTS, ListLoadNote, listFailureText } from '../../widget/list_load_note';
-import type { CounterpartSlot } from '../../utils/stored_counterpart';
-import { forgetOnLeaving, lineCounterpartCode, restoredCounterpart } from './counterpart_choice';
+import type { Company } from '../../model/company';
+import { forgetOnLeaving, restoredCounterpart } from './counterpart_choice';
 import { buildCounterpartTitle } from './counterpart_title';
 import type { LineListFlow } from './flow_description';
 import { WideGreenButton } from './screen_parts';
@@ -71,13 +71,11 @@ export const LINE_LIST_TEXTS = LIST_LOAD_TEXTS;
 /** The lines, or why there are none to show: a failed load must never read as an empty day. */
 export type ListLoad = { kind: 'lines'; lines: ListedLine[] } | { kind: 'failed'; timedOut: boolean };
 
-/** GET v1/hand/list for the stored day, type and counterpart, waiting as long as a save does. */
-export async function fetchListedLines(
-  prefs: PreferenceStore,
-  typeKey: string,
-  counterpart: CounterpartSlot | undefined,
-  signal?: AbortSignal,
-): Promise<ListLoad> {
+/**
+ * GET v1/hand/list for the stored day and type and the counterpart the list heads with (its
+ * code, or "null" for none), waiting as long as a save does.
+ */
+export async function fetchListedLines(prefs: PreferenceStore, typeKey: string, counterpart: Company | null, signal?: AbortSignal): Promise<ListLoad> {
   const result = await loadFromStoredServer(
     prefs,
     'v1/hand/list',
@@ -86,7 +84,7 @@ export async function fetchListedLines(
       ['str_code', prefs.getString(IdentityKeys.strCode) ?? DEFAULT_STORE_CODE],
       ['ter_date', prefs.getString(FlowKeys.date) ?? businessDate()],
       ['ter_type', prefs.getString(typeKey)],
-      ['ter_vencd', lineCounterpartCode(prefs, counterpart) ?? 'null'],
+      ['ter_vencd', counterpart && counterpart.code !== '' ? counterpart.code : 'null'],
     ],
     undefined,
     { timeoutMs: SAVE_TIMEOUT_MS, signal },
@@ -132,7 +130,8 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
   const entry = useScreenEntry();
   const mode = useDisplayMode();
   const { counterpart } = flow;
-  const [name] = useState(() => (counterpart ? restoredCounterpart(preferencesNow(), counterpart)?.venName : undefined));
+  // Read once: the heading and the code asked for are always the same counterpart.
+  const [held] = useState(() => (counterpart ? restoredCounterpart(preferencesNow(), counterpart) : null));
   const [load, setLoad] = useState<ListLoad | null>(null);
   const { isActive } = entry;
   const typeKey = flow.type.key;
@@ -144,7 +143,7 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
     void (async () => {
       let result: ListLoad;
       try {
-        result = await fetchListedLines(await getPreferences(), typeKey, counterpart, cancel.signal);
+        result = await fetchListedLines(await getPreferences(), typeKey, held, cancel.signal);
       } catch (e) {
         logger.error('line list load failed', e);
         result = { kind: 'failed', timedOut: false };
@@ -171,7 +170,7 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
     <Box sx={{ bgcolor: '#fff', minHeight: '100%' }}>
       <PageHeader onBack={popAndForget} />
       {/* A list of every counterpart's lines names none. */}
-      <Box sx={{ my: '30px' }}>{counterpart && buildCounterpartTitle(name)}</Box>
+      <Box sx={{ my: '30px' }}>{counterpart && buildCounterpartTitle(held?.venName)}</Box>
       <CellRow cells={COLUMNS} size={head} bold />
       <Box sx={{ height: 3, bgcolor: MENU_GREEN }} />
       <Box data-testid="line-list" sx={{ height: 250, overflowY: 'auto' }}>
