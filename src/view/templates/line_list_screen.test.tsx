@@ -1,10 +1,11 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpNetworkError, HttpTimeoutError, HttpTooLargeError } from '../../platform/http';
 import { setRootNavigator } from '../../router/navigator';
 import { CASH_BUY_FLOW } from '../flows/cash_flows';
 import { installFakeServer, installPreferences, renderStack, type PendingRequest } from '../testing/fake_server';
 import { LINE_LIST_TEXTS, LineListScreen } from './line_list_screen';
+import { UNCOUNTED_ROW_TEXT } from './listed_lines';
 
 async function openList() {
   installPreferences({ user_id: '7', CashBuyType: 'C', date: '20261221', ter_vencd: 'V002', CashBuyTitle: '대한유통' });
@@ -33,17 +34,24 @@ describe('line list loading', () => {
     expect(totals()).toEqual(['2개', '2,000원', '3,000원']);
   });
 
-  it.each<[string, Record<string, unknown>, string[], string[]]>([
-    ['numbers', { ter_qty: 2, ter_ppbc: 1000, ter_spea: 1500 }, ['2', '1,000', '1,500'], ['3개', '3,000원', '4,500원']],
-    ['numbers as text', { ter_qty: '2', ter_ppbc: '1000', ter_spea: ' 1500 ' }, ['2', '1,000', '1,500'], ['3개', '3,000원', '4,500원']],
-    ['a negative quantity as text', { ter_qty: '-2', ter_ppbc: 1000, ter_spea: 1500 }, ['-2', '1,000', '1,500'], ['-1개', '-1,000원', '-1,500원']],
-    ['values that are no whole number', { ter_qty: '2개', ter_ppbc: 1000.5, ter_spea: null }, ['2개', '1000.5', 'null'], ['1개', '1,000원', '1,500원']],
-  ])('a row of %s shows what the totals count', async (_name, values, cells, expected) => {
+  // A row whose every figure is a whole number is counted; any other is shown as it came, marked,
+  // and left out of every total, so the totals are the sum of the rows counted.
+  it.each<[string, Record<string, unknown>, string[], boolean, string[]]>([
+    ['numbers', { ter_qty: 2, ter_ppbc: 1000, ter_spea: 1500 }, ['2', '1,000', '1,500'], true, ['3개', '3,000원', '4,500원']],
+    ['numbers as text', { ter_qty: '2', ter_ppbc: '1000', ter_spea: ' 1500 ' }, ['2', '1,000', '1,500'], true, ['3개', '3,000원', '4,500원']],
+    ['a negative quantity as text', { ter_qty: '-2', ter_ppbc: 1000, ter_spea: 1500 }, ['-2', '1,000', '1,500'], true, ['-1개', '-1,000원', '-1,500원']],
+    ['a quantity of "1.5"', { ter_qty: '1.5', ter_ppbc: 1000, ter_spea: 1500 }, ['1.5', '1,000', '1,500'], false, ['1개', '1,000원', '1,500원']],
+    ['a purchase price of "x"', { ter_qty: 2, ter_ppbc: 'x', ter_spea: 1500 }, ['2', 'x', '1,500'], false, ['1개', '1,000원', '1,500원']],
+    ['a sale price of 1.5', { ter_qty: 2, ter_ppbc: 1000, ter_spea: 1.5 }, ['2', '1,000', '1.5'], false, ['1개', '1,000원', '1,500원']],
+    ['values that are no whole number', { ter_qty: '2개', ter_ppbc: 1000.5, ter_spea: null }, ['2개', '1000.5', 'null'], false, ['1개', '1,000원', '1,500원']],
+  ])('a row of %s shows what the totals count', async (_name, values, cells, counted, expected) => {
     const sent = await openList();
     const first = { ter_seq: 1, ter_code: '8801', ter_name: '새우깡', ter_qty: 1, ter_ppbc: 1000, ter_spea: 1500 };
     await act(async () => sent.answer([first, { ter_seq: 2, ter_code: '8802', ter_name: '감자칩', ...values }]));
     const row = screen.getByText('감자칩').parentElement as HTMLElement;
     expect([...row.children].slice(4).map((c) => c.textContent)).toEqual(cells);
+    const rows = screen.getAllByTestId('listed-row');
+    expect(rows.map((r) => within(r).queryByText(UNCOUNTED_ROW_TEXT) === null)).toEqual([true, counted]);
     expect(totals()).toEqual(expected);
   });
 

@@ -1,11 +1,9 @@
 // The line list of a flow: the lines that the server holds for the stored day, the flow's
-// type and the stored counterpart of the kind its lines are booked against (every counterpart's
-// lines when none is stored, or when the flow has none), read-only, with the quantity and
-// amount totals.
+// type and the counterpart its inquiry chose (every counterpart's lines when none is stored, or
+// when the flow has none), read-only, with the quantity and amount totals.
 import { Box, Typography } from '@mui/material';
 import { Fragment, useEffect, useState } from 'react';
-import { isJsonObject, jsonText, loadFromStoredServer } from '../../api/request';
-import { groupThousands } from '../../utils/grouped_number';
+import { isJsonObject, loadFromStoredServer } from '../../api/request';
 import { logger } from '../../platform/logger';
 import { getPreferences, preferencesNow, type PreferenceStore } from '../../platform/preferences';
 import { useNavigator, useScreenEntry } from '../../router/navigator';
@@ -18,53 +16,11 @@ import { LIST_LOAD_TEXTS, ListLoadNote, listFailureText } from '../../widget/lis
 import type { Company } from '../../model/company';
 import { forgetOnLeaving, restoredCounterpart } from './counterpart_choice';
 import { buildCounterpartTitle } from './counterpart_title';
+import { shownLine, sumLines, UNCOUNTED_ROW_TEXT, type ListedLine } from './listed_lines';
 import type { LineListFlow } from './flow_description';
 import { WideGreenButton } from './screen_parts';
 
 const MENU_GREEN = '#43A047';
-
-export type ListedLine = Readonly<Record<string, unknown>>;
-
-export interface LineTotals {
-  quantity: bigint;
-  purchase: bigint;
-  sale: bigint;
-}
-
-/**
- * A row's whole number, the one reading that its cell and the totals share: a JSON integer, or a
- * text of digits with an optional sign (some back offices send numbers as text). Anything else
- * is null: its cell shows the value as it came, and the totals count it as 0.
- */
-function listedInteger(value: unknown): bigint | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value) : null;
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return BigInt(value.trim());
-  return null;
-}
-
-/** Sums the quantities and the amounts; a value that is not a whole number counts as 0. */
-export function sumLines(lines: readonly ListedLine[]): LineTotals {
-  const totals: LineTotals = { quantity: 0n, purchase: 0n, sale: 0n };
-  for (const line of lines) {
-    const qty = listedInteger(line.ter_qty) ?? 0n;
-    totals.quantity += qty;
-    totals.purchase += (listedInteger(line.ter_ppbc) ?? 0n) * qty;
-    totals.sale += (listedInteger(line.ter_spea) ?? 0n) * qty;
-  }
-  return totals;
-}
-
-/** A quantity as the totals read it, ungrouped; anything else as its own text. */
-function quantityText(value: unknown): string {
-  const n = listedInteger(value);
-  return n === null ? jsonText(value) : n.toString();
-}
-
-/** A price as the totals read it, through the list's grouping; anything else as its own text. */
-function priceText(value: unknown): string {
-  const n = listedInteger(value);
-  return n === null ? jsonText(value) : groupThousands(n);
-}
 
 export const LINE_LIST_TEXTS = LIST_LOAD_TEXTS;
 
@@ -96,18 +52,6 @@ export async function fetchListedLines(prefs: PreferenceStore, typeKey: string, 
 
 const COLUMNS = ['순번', '바코드', '상품명', '규격', '수량', '구입가', '판매가'] as const;
 
-function lineCells(line: ListedLine): string[] {
-  return [
-    jsonText(line.ter_seq),
-    jsonText(line.ter_code),
-    jsonText(line.ter_name),
-    jsonText(line.ter_spec),
-    quantityText(line.ter_qty),
-    priceText(line.ter_ppbc),
-    priceText(line.ter_spea),
-  ];
-}
-
 function CellRow({ cells, size, bold }: { cells: readonly string[]; size: number; bold?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: 0.5 }}>
@@ -116,6 +60,21 @@ function CellRow({ cells, size, bold }: { cells: readonly string[]; size: number
           {cell}
         </Typography>
       ))}
+    </Box>
+  );
+}
+
+/** One line's cells; a line the totals cannot count says so under its cells. */
+function ListedRow({ line }: { line: ListedLine }) {
+  const { cells, counted } = shownLine(line);
+  return (
+    <Box data-testid="listed-row" data-counted={counted}>
+      <CellRow cells={cells} size={10} />
+      {!counted && (
+        <Typography data-testid="uncounted-row" sx={{ fontSize: 10, textAlign: 'right', color: '#b71c1c', pr: 1 }}>
+          {UNCOUNTED_ROW_TEXT}
+        </Typography>
+      )}
     </Box>
   );
 }
@@ -183,7 +142,7 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
         {lines.map((line, i) => (
           <Fragment key={i}>
             <Box sx={{ height: 2.5, bgcolor: MENU_GREEN }} />
-            <CellRow cells={lineCells(line)} size={10} />
+            <ListedRow line={line} />
           </Fragment>
         ))}
       </Box>
