@@ -99,4 +99,47 @@ describe('printer channel', () => {
     await channel.invokeMethod('printRaw', { text: 'x' });
     expect(window.quorvelDevPrinter?.printed).toEqual(['x']);
   });
+
+  describe('a test build’s scan beside Web Serial', () => {
+    const SERIAL = { name: '블루투스 프린터 1', mac: 'serial-1' };
+    const SIMULATED = [
+      { name: 'QP-320 영수증 프린터 (시뮬레이션)', mac: '00:1B:35:0A:12:01' },
+      { name: 'QP-580 모바일 프린터 (시뮬레이션)', mac: '00:1B:35:0A:12:02' },
+    ];
+
+    /** The chooser of the fake serial answers only when `choose` is called, as a user would. */
+    function chooserWaitingForTheUser() {
+      installPreferences();
+      const fake = installFakeSerial();
+      fake.offer();
+      const serial = navigator as unknown as { serial: { requestPort: (o?: unknown) => Promise<unknown> } };
+      const answer = serial.serial.requestPort.bind(serial.serial);
+      let choose: () => void = () => undefined;
+      serial.serial.requestPort = (o) => new Promise((resolve, reject) => (choose = () => void answer(o).then(resolve, reject)));
+      return { choose: () => choose() };
+    }
+
+    it('lists the simulated printers while the port chooser is open, then adds the one chosen', async () => {
+      const chooser = chooserWaitingForTheUser();
+      const channel = (await freshChannel(END_TO_END)).getPrinterChannel();
+      const steps: unknown[] = [];
+      const scanning = channel.scanInSteps!({ timeoutSec: 10 }, (found) => steps.push(found));
+      await vi.waitFor(() => expect(steps).toEqual([SIMULATED]), { timeout: 5000 });
+      chooser.choose();
+      expect(await scanning).toEqual([SERIAL, ...SIMULATED]);
+      expect(steps.at(-1)).toEqual([SERIAL, ...SIMULATED]);
+    });
+
+    it.each([
+      ['refuses to open', { name: 'SecurityError', message: 'Must be handling a user gesture' }],
+      ['is closed without a choice', { name: 'NotFoundError', message: 'No port selected by the user.' }],
+    ])('where the chooser %s, the simulated printers are still listed', async (_name, refusal) => {
+      installPreferences();
+      installFakeSerial();
+      const serial = navigator as unknown as { serial: { requestPort: () => Promise<unknown> } };
+      serial.serial.requestPort = () => Promise.reject(Object.assign(new Error(refusal.message), { name: refusal.name }));
+      const channel = (await freshChannel(END_TO_END)).getPrinterChannel();
+      expect(await channel.invokeMethod('startScan', { timeoutSec: 10 })).toEqual(SIMULATED);
+    });
+  });
 });

@@ -21,6 +21,11 @@ export class PrinterChannelError extends Error {
 
 export interface PrinterChannel {
   invokeMethod(method: string, args?: ChannelArgs): Promise<unknown>;
+  /**
+   * "startScan" of a transport whose printers arrive in steps: `onFound` hears every list found
+   * so far as soon as it grows; the answer is the whole list, as "startScan" answers it.
+   */
+  scanInSteps?(args: ChannelArgs, onFound: (found: readonly unknown[]) => void): Promise<unknown>;
   /** Opens the event channel; every event is handed on as it came. Returns the cancel. */
   listenState(onEvent: (event: unknown) => void, onError: (error: unknown) => void): () => void;
 }

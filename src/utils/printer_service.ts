@@ -52,6 +52,13 @@ export class PrinterStateStream {
   }
 }
 
+/** A scan's answer as devices: no answer is none; an answer of another kind, or a device that cannot be read, fails it. */
+function devicesOf(answer: unknown): readonly PrinterDevice[] {
+  if (answer === undefined || answer === null) return [];
+  if (!Array.isArray(answer)) throw new TypeError('scan answer is not a list');
+  return Object.freeze(answer.map((m: unknown) => PrinterDevice.fromMap(m)));
+}
+
 /** No answer counts as false; an answer of another kind is the module's failure. */
 function bool(answer: unknown): boolean {
   if (answer === undefined || answer === null) return false;
@@ -76,11 +83,21 @@ export class PrinterService {
     PrinterService.shared = service;
   }
 
-  async startScan(): Promise<readonly PrinterDevice[]> {
-    const answer = await this.channel.invokeMethod('startScan', { timeoutSec: SCAN_TIMEOUT_SEC });
-    if (answer === undefined || answer === null) return [];
-    if (!Array.isArray(answer)) throw new TypeError('scan answer is not a list');
-    return Object.freeze(answer.map((m: unknown) => PrinterDevice.fromMap(m)));
+  /**
+   * The printers found. Where the transport finds them in steps, `onFound` hears each list found
+   * so far (a step that cannot be read is skipped; the answer still decides).
+   */
+  async startScan(onFound?: (devices: readonly PrinterDevice[]) => void): Promise<readonly PrinterDevice[]> {
+    const args = { timeoutSec: SCAN_TIMEOUT_SEC };
+    const step = (found: readonly unknown[]) => {
+      try {
+        onFound?.(devicesOf(found));
+      } catch (e) {
+        logger.warning('printer scan step not read', e);
+      }
+    };
+    const answer = onFound && this.channel.scanInSteps ? await this.channel.scanInSteps(args, step) : await this.channel.invokeMethod('startScan', args);
+    return devicesOf(answer);
   }
 
   async connect(device: PrinterDevice): Promise<boolean> {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevPrinter } from '../platform/dev_printer';
 import { browserPermissions, setPermissions, type PermissionName, type Permissions } from '../platform/permissions';
 import { PrinterChannelError, setPrinterChannel, UnavailablePrinter } from '../platform/printer_channel';
+import type { PrinterChannel } from '../platform/printer_contract';
 import { setRootNavigator } from '../router/navigator';
 import { PrinterService } from '../utils/printer_service';
 import { PrinterSettingsPage } from './printer_settings';
@@ -68,6 +69,28 @@ describe('printer settings', () => {
     act(() => printer.dropConnection());
     expect(screen.getByTestId('printer-status')).toHaveTextContent('연결 끊김');
     expect(cardButtons()).toEqual(['재연결', '프린터 변경']);
+  });
+
+  it('lists the printers found so far while the scan goes on, and connects one of them', async () => {
+    // A port chooser that waits for the user, beside printers found at once.
+    let choose: () => void = () => undefined;
+    const stepped: PrinterChannel = printer;
+    stepped.scanInSteps = async (_args, onFound) => {
+      const simulated = (await printer.invokeMethod('startScan')) as unknown[];
+      onFound(simulated);
+      await new Promise<void>((resolve) => (choose = resolve));
+      return [{ name: '블루투스 프린터 1', mac: 'serial-1' }, ...simulated];
+    };
+    await open();
+    fireEvent.click(await screen.findByRole('button', { name: '검색' }));
+    const found = await screen.findAllByTestId('found-printer');
+    expect(found).toHaveLength(2);
+    expect(button('검색 중...')).toBeDisabled();
+    fireEvent.click(within(found[0]).getByRole('button', { name: '연결' }));
+    await waitFor(() => expect(screen.getByTestId('printer-status')).toHaveTextContent('연결됨'));
+    act(() => choose());
+    await waitFor(() => expect(screen.getAllByTestId('found-printer')).toHaveLength(3));
+    expect(button('검색')).toBeEnabled();
   });
 
   it('tells a failed scan, a refused connection and a failed test print', async () => {

@@ -117,7 +117,10 @@ export function PrinterSettingsPage(_props: PageProps) {
     setIsScanning(true);
     setDevices([]);
     try {
-      const found = await service.startScan();
+      // Printers found in steps show as they come (the simulated ones beside the port chooser's).
+      const found = await service.startScan((sofar) => {
+        if (shown()) setDevices(sofar);
+      });
       if (shown()) setDevices(found);
     } catch (e) {
       logger.error('printer scan failed', e);
