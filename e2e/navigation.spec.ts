@@ -83,3 +83,12 @@ test('a screen whose code does not load says so in its place, and "다시 시도
   await expect(lookUp.getByLabel('상품명', { exact: true })).toHaveValue(RAMYEON.name);
   await expect(lookUp.getByLabel('판 매 가 신규', { exact: true })).toHaveValue('1,234');
 });
+
+test('with service workers unavailable the app starts without an error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await login(page, 'test3');
+  // The shell's registration is made once the page has loaded; its answer has come by now.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(errors).toEqual([]);
+});
