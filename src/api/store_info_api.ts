@@ -2,6 +2,7 @@
 // fetched for one customer and kept in the preference store.
 import { logger } from '../platform/logger';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
+import { businessDate } from '../platform/local_time';
 import { IdentityKeys } from '../utils/pref_keys';
 import { SalesDailyApi } from './sales_daily_api';
 import { decodeJson, getRequest, isJsonObject, jsonText, storedToken } from './request';
@@ -24,6 +25,18 @@ export const CUSTOMER_CACHE_KEYS = ['customer_biz_no', 'customer_owner', 'custom
 
 /** The customer code whose answer the customer keys hold; absent when unknown (an earlier version wrote them). */
 export const CACHED_CUSTOMER_KEY = 'customer_cached_for';
+
+/** The business day ("yyyyMMdd") on which that answer was read; its figures are that day's. */
+export const CACHED_DAY_KEY = 'customer_cached_on';
+
+/**
+ * Whether the cached receivable and collected figures are `customer`'s as read on business day
+ * `day`: figures read on an earlier day (or by a version that did not record the day) are not
+ * that day's, whatever they say.
+ */
+export function figuresReadOn(prefs: PreferenceStore, customer: string, day: string = businessDate()): boolean {
+  return customer !== '' && prefs.getString(CACHED_CUSTOMER_KEY) === customer && prefs.getString(CACHED_DAY_KEY) === day;
+}
 
 const STORE_INFO_TIMEOUT_MS = 10_000;
 
@@ -62,6 +75,7 @@ export const StoreInfoApi = {
     const store = prefs ?? (await getPreferences());
     for (const key of CUSTOMER_CACHE_KEYS) await store.remove(key);
     await store.remove(CACHED_CUSTOMER_KEY);
+    await store.remove(CACHED_DAY_KEY);
   },
 
   /**
@@ -88,6 +102,8 @@ export const StoreInfoApi = {
       const ticket = ++latestFetch;
       const current = () => ticket === latestFetch;
       const strCode = StoreInfoApi.buildStrCode(venCode);
+      // The figures are those of the day the request was made.
+      const day = businessDate();
       const answer = await StoreInfoApi._fetch(prefs, userId, token, strCode).catch((e: unknown) => {
         logger.error(`store information for ${strCode} failed`, e);
         return null;
@@ -105,6 +121,7 @@ export const StoreInfoApi = {
         await prefs.setString(prefKey, cacheText(answer[answerKey]));
       }
       await prefs.setString(CACHED_CUSTOMER_KEY, venCode);
+      await prefs.setString(CACHED_DAY_KEY, day);
       answersStored += 1;
       logger.info(`store information: ${cacheText(answer.mart_name)} / ${cacheText(answer.ven_busno)}`);
       return true;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../db/app_database';
 import { openMemoryDatabase } from '../db/memory_database';
 import { OutboxDao } from '../db/outbox_dao';
@@ -8,14 +8,16 @@ import { CredentialKeys, MemoryCredentialStore, setCredentialStore } from '../pl
 import { setHttpClientFactory } from '../platform/http';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore } from '../platform/preferences';
 import { StoreInfoApi } from '../api/store_info_api';
-import { PAYMENT_NOTICES, statementNotice, takePayment } from './payment';
+import { businessDate } from '../platform/local_time';
+import { FIGURES_NOT_TODAY_NOTICE, PAYMENT_NOTICES, statementNotice, takePayment } from './payment';
 import { PaymentInput } from './payment_record';
 
 const shown = vi.hoisted(() => ({ alerts: [] as string[], bars: [] as string[] }));
 vi.mock('../dialog/alert', () => ({ alert: (message: string) => void shown.alerts.push(message) }));
 vi.mock('../dialog/message_bar', () => ({ showMessageBar: (text: string) => void shown.bars.push(text) }));
 
-/** The figures of the statement before the payment, as a pick of the customer cached them. */
+/** The figures of the statement before the payment, as a pick of the customer cached them today. */
+const READ_TODAY = { customer_cached_for: '7', customer_cached_on: businessDate() };
 const CACHED = {
   supplier_name: '큐어벨마트',
   customer_biz_no: '123-45-67890',
@@ -40,7 +42,7 @@ beforeEach(() => {
   shown.alerts.length = 0;
   shown.bars.length = 0;
   AppDatabase.useOpener(openMemoryDatabase);
-  prefs = new CachedPreferenceStore(memoryBackend({ user_id: '7', id: 7, access_strcode: '015', ...CACHED }));
+  prefs = new CachedPreferenceStore(memoryBackend({ user_id: '7', id: 7, access_strcode: '015', ...CACHED, ...READ_TODAY }));
   setPreferenceStore(prefs);
   const creds = new MemoryCredentialStore();
   creds.data.set(CredentialKeys.token, 'tok');
@@ -75,11 +77,11 @@ describe('takePayment', () => {
 
   it('the statement of that customer is told the same until an answer is cached again', async () => {
     await pay(SAVED, 'timeout').done;
-    expect([statementNotice('7'), statementNotice('12')]).toEqual([PAYMENT_NOTICES.figuresNotRead, null]);
+    expect([statementNotice(prefs, '7'), statementNotice(prefs, '12')]).toEqual([PAYMENT_NOTICES.figuresNotRead, FIGURES_NOT_TODAY_NOTICE]);
     const t = scriptedTransport([{ status: 200, body: JSON.stringify([{ vqd_iamt: 62500 }]) }]);
     setHttpClientFactory(() => t.client);
     await StoreInfoApi.fetchAndCacheForVendor('7');
-    expect(statementNotice('7')).toBeNull();
+    expect(statementNotice(prefs, '7')).toBeNull();
   });
 
   it('a payment held in the outbox reads nothing again, keeps the figures and says so', async () => {
@@ -89,8 +91,45 @@ describe('takePayment', () => {
     expect(figures()).toEqual(Object.values(CACHED));
     expect(shown.alerts).toEqual(['통신 오류 — 보관함에 보관되었습니다']);
     expect(shown.bars).toEqual([PAYMENT_NOTICES.notDelivered]);
-    expect(statementNotice('7')).toBe(PAYMENT_NOTICES.notDelivered);
+    expect(statementNotice(prefs, '7')).toBe(PAYMENT_NOTICES.notDelivered);
     const [held] = await (await OutboxDao.fromAppDatabase()).listAll();
     expect(held.payload).toMatchObject({ ter_type: 'X', ter_vencd: '7', ter_spea: 10000 });
+  });
+});
+
+describe('the statement’s figures and the business day', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const aDayOn = () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 24 * 60 * 60 * 1000);
+  };
+
+  it('without a customer there is no statement to tell of', () => {
+    expect(statementNotice(prefs, '')).toBeNull();
+  });
+
+  it('a day on, a refresh that fails keeps yesterday’s figures, which the statement says it lacks', async () => {
+    aDayOn();
+    const t = scriptedTransport([{ status: 503, body: '{}' }]);
+    setHttpClientFactory(() => t.client);
+    expect(await StoreInfoApi.fetchAndCacheForVendor('7')).toBe(false);
+    expect(figures()).toEqual(Object.values(CACHED));
+    expect(statementNotice(prefs, '7')).toBe(FIGURES_NOT_TODAY_NOTICE);
+  });
+
+  it('a day on, figures read again are that day’s', async () => {
+    aDayOn();
+    const t = scriptedTransport([{ status: 200, body: JSON.stringify([{ vqd_xamt: 109000, vqd_iamt: 0 }]) }]);
+    setHttpClientFactory(() => t.client);
+    expect(await StoreInfoApi.fetchAndCacheForVendor('7')).toBe(true);
+    expect(prefs.getString('customer_cached_on')).toBe(businessDate());
+    expect(statementNotice(prefs, '7')).toBeNull();
+  });
+
+  it('a payment’s notice gives way to the figures’ own once the day has turned', async () => {
+    await pay(SAVED, 'timeout').done;
+    aDayOn();
+    expect(statementNotice(prefs, '7')).toBe(FIGURES_NOT_TODAY_NOTICE);
   });
 });

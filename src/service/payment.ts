@@ -2,9 +2,10 @@
 // and the customer's figures are read again so that the next statement holds the payment.
 // A refresh that fails keeps the figures read before, and the user is told that the statement
 // may not hold this payment yet: at once, and again before that statement is shown or printed.
-import { StoreInfoApi } from '../api/store_info_api';
+// Figures read on an earlier business day are never printed as today's.
+import { figuresReadOn, StoreInfoApi } from '../api/store_info_api';
 import { showMessageBar } from '../dialog/message_bar';
-import { getPreferences } from '../platform/preferences';
+import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { businessDate } from '../utils/local_time';
 import { DEFAULT_STORE_CODE, IdentityKeys } from '../utils/pref_keys';
 import { buildPaymentPayload, type PaymentInput } from './payment_record';
@@ -24,12 +25,19 @@ const NOTICE_MS = 8000;
 /** The customer whose cached figures may lack a payment, until the cache is written again. */
 let lacking: { customer: string; notice: string; answersStored: number } | null = null;
 
+/** Before a statement whose customer's figures were not read today: the statement prints none. */
+export const FIGURES_NOT_TODAY_NOTICE = '오늘 거래선 정보를 읽지 못해 영수증에 전일 미수금과 당일 수금계가 빠져 있습니다';
+
 /**
- * What to tell before the statement of `customer` is shown or printed: that it may lack a
- * payment, while no answer has been cached since that payment's refresh failed (or was not
- * sent); else null.
+ * What to tell before the statement of `customer` is shown or printed: that it holds no
+ * receivable figures, when none were read for the customer today (a refresh failed, or the
+ * business day has turned since); else that it may lack a payment, while no answer has been
+ * cached since that payment's refresh failed (or was not sent); else null.
  */
-export function statementNotice(customer: string): string | null {
+export function statementNotice(prefs: PreferenceStore, customer: string): string | null {
+  // Without a customer there is no statement to tell of.
+  if (customer === '') return null;
+  if (!figuresReadOn(prefs, customer)) return FIGURES_NOT_TODAY_NOTICE;
   if (lacking === null || lacking.customer !== customer || lacking.answersStored !== StoreInfoApi.answersStored()) return null;
   return lacking.notice;
 }

@@ -1,17 +1,22 @@
 import { describe, expect, it } from 'vitest';
+import { businessDate } from '../../platform/local_time';
 import { CachedPreferenceStore, memoryBackend } from '../../platform/preferences';
 import { parseBankNo } from './bank_no_parser';
 import { ReceiptType } from './receipt_model';
 import { SalesReceiptFactory } from './sales_receipt_factory';
 
 const prefs = (values: Record<string, string> = {}) => new CachedPreferenceStore(memoryBackend(values));
+
+/** Customer 7 chosen, and the cache holding its answer as read on `day`. */
+const chosenAndReadOn = (day: string) => ({ SalesTitle: '행복마트', SalesTitleCode: '7', SalesTitleKind: 'customer', customer_cached_for: '7', customer_cached_on: day });
+const READ_TODAY = chosenAndReadOn(businessDate());
 const row = (qty: unknown, price: unknown, extra: Record<string, unknown> = {}) => ({ ter_qty: qty, ter_spea: price, ...extra });
 
 describe('daily receipt', () => {
   it('fills the receipt from the rows and the cached store information', () => {
     const receipt = SalesReceiptFactory.buildRefundDaily(
       prefs({
-        SalesTitle: '행복마트',
+        ...READ_TODAY,
         login_ID: 'kim',
         supplier_name: '우리상회',
         supplier_biz_no: '123-45-67890',
@@ -70,7 +75,19 @@ describe('daily receipt', () => {
     ['1e3', 1000],
     ['abc', undefined],
   ])('reads the previous receivable %j', (text, expected) => {
-    expect(SalesReceiptFactory.buildSaleDaily(prefs({ customer_xamt: text }), []).summary.prevReceivable).toBe(expected);
+    expect(SalesReceiptFactory.buildSaleDaily(prefs({ customer_xamt: text, ...READ_TODAY }), []).summary.prevReceivable).toBe(expected);
+  });
+
+  // 전일 미수금, 당일 수금계 and 당일 미수액 are printed only from the chosen customer's figures read today.
+  it.each<[string, Record<string, string>, boolean]>([
+    ['read today', READ_TODAY, true],
+    ['read on an earlier business day', chosenAndReadOn('20000101'), false],
+    ['read without a day, by an earlier version', { ...READ_TODAY, customer_cached_on: '' }, false],
+    ['another customer’s', { ...READ_TODAY, customer_cached_for: '12' }, false],
+  ])('the figures %s', (_name, cache, printed) => {
+    const { summary } = SalesReceiptFactory.buildSaleDaily(prefs({ customer_xamt: '150000', customer_iamt: '50000', ...cache }), [row(2, 4500)]);
+    const figures = [summary.prevReceivable, summary.todayCollected, summary.todayReceivable];
+    expect(figures).toEqual(printed ? [150000, 50000, 109000] : [undefined, undefined, undefined]);
   });
 
   it.each([['0'], ['2.5'], ['x'], ['']])('keeps print_qty %j as given or none', (text) => {

@@ -1,9 +1,11 @@
 // The day's sale or refund statement, from the day's rows and the cached store information.
 import { format } from 'date-fns';
 import { jsonText } from '../../api/request';
+import { figuresReadOn } from '../../api/store_info_api';
 import type { PreferenceStore } from '../../platform/preferences';
+import { businessDate } from '../local_time';
 import { IdentityKeys } from '../pref_keys';
-import { SALES_CUSTOMER_SLOT } from '../stored_counterpart';
+import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../stored_counterpart';
 import { parseBankNo } from './bank_no_parser';
 import { ReceiptType, type Receipt, type ReceiptLineItem } from './receipt_model';
 
@@ -74,8 +76,10 @@ export const SalesReceiptFactory = {
     const text = (key: string) => nonEmpty(prefs.getString(key));
     const items = rows.map(itemOf);
     const total = items.reduce((sum, item) => sum + item.qty * item.unitPrice, 0);
-    const prevReceivable = SalesReceiptFactory._prefNum(prefs, ReceiptPrefKeys.prevReceivable);
-    const todayCollected = SalesReceiptFactory._prefNum(prefs, ReceiptPrefKeys.collectedToday);
+    // Only the chosen customer's figures read today are today's: others are printed as none.
+    const todays = figuresReadOn(prefs, lineCounterpartCode(prefs, SALES_CUSTOMER_SLOT) ?? '', businessDate(now));
+    const prevReceivable = todays ? SalesReceiptFactory._prefNum(prefs, ReceiptPrefKeys.prevReceivable) : undefined;
+    const todayCollected = todays ? SalesReceiptFactory._prefNum(prefs, ReceiptPrefKeys.collectedToday) : undefined;
     const todayReceivable = SalesReceiptFactory._computeDailyReceivable(prevReceivable, total, todayCollected);
     const bank = parseBankNo(prefs.getString(ReceiptPrefKeys.supplierBank));
     const copies = SalesReceiptFactory._prefInt(prefs);

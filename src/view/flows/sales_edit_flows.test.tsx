@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it } from 'vitest';
 import { CredentialKeys, MemoryCredentialStore, setCredentialStore } from '../../platform/credentials';
 import { setRootNavigator } from '../../router/navigator';
+import { FIGURES_NOT_TODAY_NOTICE } from '../../service/payment';
 import { businessDate } from '../../utils/local_time';
 import { SalesInsertCheckPage } from '../check/sales_insert_check';
 import { SalesReturnCheckPage } from '../check/sales_return_check';
@@ -15,6 +16,8 @@ import { confirmAlert } from '../testing/screen_steps';
 const USER = { ...PDA, user_id: '7', id: 7, access_strcode: '015' };
 /** The customer chosen on the sales pick, and a supplier code that a cash purchase pick left since. */
 const CUSTOMER = { SalesTitle: '우리슈퍼', SalesTitleCode: '12', SalesTitleKind: 'customer', ter_vencd: 'V002' };
+/** The customer's figures, as the pick read them today. */
+const READ_TODAY = { customer_cached_for: '12', customer_cached_on: businessDate() };
 
 const SCREENS = {
   sale: { route: '/salesinsert/check', title: '매출등록 조회', letter: 'L', noLines: '당일 매출등록 내역이 없습니다' },
@@ -131,7 +134,7 @@ describe('sales one-line edit screens', () => {
   ])('%s: "%s" asks for the customer’s lines of the screen’s own statement', async (which, button) => {
     const { letter, noLines } = SCREENS[which];
     // The other letter stored last must not change which statement the screen prints.
-    const { server } = await openEdit(which, { SalesInsertType: letter === 'L' ? 'M' : 'L' });
+    const { server } = await openEdit(which, { SalesInsertType: letter === 'L' ? 'M' : 'L', ...READ_TODAY });
     fireEvent.click(screen.getByRole('button', { name: button }));
     const daily = await server.next();
     expect(daily.url.pathname).toBe('/v1/hand/list');
@@ -144,5 +147,18 @@ describe('sales one-line edit screens', () => {
     ]);
     await act(async () => daily.answer([]));
     await confirmAlert(noLines);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['read on an earlier business day', { ...READ_TODAY, customer_cached_on: '20000101' }],
+    ['never read', {}],
+  ])('the customer’s figures %s: the statement says first that it lacks them', async (_name, cache) => {
+    const { server } = await openEdit('sale', cache);
+    fireEvent.click(screen.getByRole('button', { name: '영수증 미리보기' }));
+    await confirmAlert(FIGURES_NOT_TODAY_NOTICE);
+    const daily = await server.next();
+    expect(daily.url.pathname).toBe('/v1/hand/list');
+    await act(async () => daily.answer([]));
+    await confirmAlert(SCREENS.sale.noLines);
   });
 });

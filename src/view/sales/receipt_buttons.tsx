@@ -31,9 +31,10 @@ export type ReceiptButtonsLayout = 'pair' | 'rows';
 const PREVIEW_GREY = '#757575';
 const PRINT_BLUE = '#1976D2';
 
-/** Before a statement: when the customer's figures may lack a payment, the user is told and goes on with "확인". */
+/** Before a statement: when the customer's figures are not today's or may lack a payment, the user is told and goes on with "확인". */
 async function tellWhatTheFiguresLack(): Promise<void> {
-  const notice = statementNotice(lineCounterpartCode(await getPreferences(), SALES_CUSTOMER_SLOT) ?? '');
+  const prefs = await getPreferences();
+  const notice = statementNotice(prefs, lineCounterpartCode(prefs, SALES_CUSTOMER_SLOT) ?? '');
   if (notice !== null) await new Promise<void>((confirmed) => alert(notice, confirmed));
 }
 
