@@ -119,13 +119,24 @@ function armPanelTimer({ heading, form }: { heading: string; form: string }): vo
       const t = title();
       const r = row();
       // The panel sits at the form's foot: brought into view as the user scrolls to it, it must be drawn there.
+      r?.scrollIntoView({ block: 'nearest' });
       t?.scrollIntoView({ block: 'nearest' });
       return window.__bench.seen(t) && window.__bench.seen(r);
     }, 60_000)
-    .then((end) => {
-      window.removeEventListener('click', onClick, true);
-      return end - start!;
-    });
+    .then(
+      (end) => {
+        window.removeEventListener('click', onClick, true);
+        return end - start!;
+      },
+      (e: unknown) => {
+        const at = (el: Element | null | undefined) => {
+          const box = el?.getBoundingClientRect();
+          const hit = box ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : null;
+          return `${el ? window.__bench.seen(el) : 'none'} ${JSON.stringify(box)} under ${hit?.outerHTML.slice(0, 80)}`;
+        };
+        throw new Error(`${String(e)}; heading ${at(title())}; row ${at(row())}; the form's panel read: ${panel()?.textContent?.slice(0, 100) ?? 'none'}`);
+      },
+    );
 }
 
 /**

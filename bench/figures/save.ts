@@ -62,12 +62,15 @@ function armSaveTimer(done: string): void {
   });
 }
 
+/** The product's name as the back office first answered it, read once: a later answer's body may be gone from the protocol's buffer. */
+let productName: string | undefined;
+
 /** Looks the product up, sets quantity 1 and leaves the form ready to save. */
 async function fillLine(page: Page, barcode: string): Promise<void> {
-  const answer = page.waitForResponse((r) => r.url().includes('/v1/item/p01'));
+  const answer = productName === undefined ? page.waitForResponse((r) => r.url().includes('/v1/item/p01')) : null;
   await scan(page, barcode);
-  const rows = (await (await answer).json()) as { itm_name?: unknown }[];
-  await waitForName(page, String(rows[0]?.itm_name));
+  if (answer) productName = String(((await (await answer).json()) as { itm_name?: unknown }[])[0]?.itm_name);
+  await waitForName(page, productName!);
   const add = page.getByRole('button', { name: '추가', exact: true });
   if (await add.isVisible()) await add.click();
   // The look-up leaves the quantity focused with its text selected.
@@ -105,6 +108,8 @@ async function referenceSave(page: Page, request: CapturedRequest): Promise<numb
     return end - start;
   } finally {
     await page.evaluate((id) => document.getElementById(id)?.remove(), REFERENCE);
+    // The scanner types into the form's barcode field again, as before the reference took the focus.
+    await page.locator(FORM).getByTestId('barcode-field').focus();
   }
 }
 
