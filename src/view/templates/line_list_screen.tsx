@@ -2,7 +2,8 @@
 // type and the counterpart its inquiry chose (every counterpart's lines when none is stored, or
 // when the flow has none), read-only, with the quantity and amount totals.
 import { Box, Typography } from '@mui/material';
-import { Fragment, useEffect, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { isJsonObject, loadFromStoredServer } from '../../api/request';
 import { logger } from '../../platform/logger';
 import { getPreferences, preferencesNow, type PreferenceStore } from '../../platform/preferences';
@@ -12,6 +13,7 @@ import { useDisplayMode } from '../../utils/display_mode';
 import { businessDate } from '../../utils/local_time';
 import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../../utils/pref_keys';
 import { PageHeader } from '../../widget/page_header';
+import { windowedListOptions } from '../../widget/virtual_rows';
 import { LIST_LOAD_TEXTS, ListLoadNote, listFailureText } from '../../widget/list_load_note';
 import type { Company } from '../../model/company';
 import { forgetOnLeaving, restoredCounterpart } from './counterpart_choice';
@@ -19,6 +21,7 @@ import { buildCounterpartTitle } from './counterpart_title';
 import { shownLine, sumLines, UNCOUNTED_ROW_TEXT, type ListedLine } from './listed_lines';
 import type { LineListFlow } from './flow_description';
 import { WideGreenButton } from './screen_parts';
+import './line_list_screen.css';
 
 const MENU_GREEN = '#43A047';
 
@@ -54,45 +57,63 @@ const COLUMNS = ['순번', '바코드', '상품명', '규격', '수량', '구입
 
 function CellRow({ cells, size, bold }: { cells: readonly string[]; size: number; bold?: boolean }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: 0.5 }}>
+    <div className={bold ? 'line-list-cells bold' : 'line-list-cells'}>
       {cells.map((cell, i) => (
-        <Typography key={i} sx={{ fontSize: size, fontWeight: bold ? 'bold' : 'normal', textAlign: 'center', flex: 1, overflowWrap: 'anywhere' }}>
+        <p key={i} style={{ fontSize: size }}>
           {cell}
-        </Typography>
+        </p>
       ))}
-    </Box>
+    </div>
   );
 }
 
-/** One line's cells; a line the totals cannot count says so under its cells. */
-function ListedRow({ line }: { line: ListedLine }) {
+/** One line under its rule; drawn again only when its line changes, not with each scroll. A line the totals cannot count says so under its cells. */
+const LineRow = memo(function LineRow({ line }: { line: ListedLine }) {
   const { cells, counted } = shownLine(line);
   return (
-    <Box data-testid="listed-row" data-counted={counted}>
+    <div data-testid="listed-row" data-counted={counted}>
+      <div className="line-list-rule" />
       <CellRow cells={cells} size={10} />
       {!counted && (
-        <Typography data-testid="uncounted-row" sx={{ fontSize: 10, textAlign: 'right', color: '#b71c1c', pr: 1 }}>
+        <p data-testid="uncounted-row" className="line-list-uncounted">
           {UNCOUNTED_ROW_TEXT}
-        </Typography>
+        </p>
       )}
-    </Box>
+    </div>
   );
-}
+});
 
 /** A total in the flow's digits, or a dash while there are no lines to sum. */
 function totalText(flow: LineListFlow, value: bigint | undefined, unit: string): string {
   return value === undefined ? '-' : `${flow.totalText(value)}${unit}`;
 }
 
-export function LineListScreen({ flow }: { flow: LineListFlow }) {
-  const navigator = useNavigator();
-  const entry = useScreenEntry();
-  const mode = useDisplayMode();
-  const { counterpart } = flow;
-  // Read once: the heading and the code asked for are always the same counterpart.
-  const [held] = useState(() => (counterpart ? restoredCounterpart(preferencesNow(), counterpart) : null));
+const NO_LINES: readonly ListedLine[] = [];
+/** A one-line line under its rule: 2.5 px of rule, 4 px above and below, 15 px of text. */
+const LINE_HEIGHT = 25.5;
+
+/** The list's scroll box draws only the lines in view (and a few beyond): a day may hold thousands. */
+function LineRows({ lines, note }: { lines: readonly ListedLine[]; note: ReactNode }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(lines.length, () => scrollRef.current, LINE_HEIGHT));
+  return (
+    <Box ref={scrollRef} data-testid="line-list" sx={{ height: 250, overflowY: 'auto' }}>
+      {note}
+      <div className="line-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="line-list-line" style={{ transform: `translateY(${item.start}px)` }}>
+            <LineRow line={lines[item.index]} />
+          </div>
+        ))}
+      </div>
+    </Box>
+  );
+}
+
+/** The day's lines and their totals; loads once per opening and alone draws again when they arrive. */
+function ListedDay({ flow, counterpart }: { flow: LineListFlow; counterpart: Company | null }) {
+  const { isActive } = useScreenEntry();
   const [load, setLoad] = useState<ListLoad | null>(null);
-  const { isActive } = entry;
   const typeKey = flow.type.key;
 
   useEffect(() => {
@@ -102,7 +123,7 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
     void (async () => {
       let result: ListLoad;
       try {
-        result = await fetchListedLines(await getPreferences(), typeKey, held, cancel.signal);
+        result = await fetchListedLines(await getPreferences(), typeKey, counterpart, cancel.signal);
       } catch (e) {
         logger.error('line list load failed', e);
         result = { kind: 'failed', timedOut: false };
@@ -117,35 +138,21 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const popAndForget = () => {
-    forgetOnLeaving(preferencesNow(), flow.backForgets, counterpart);
-    entry.close();
-  };
-
-  const head = mode === 'phone' ? 13 : 7;
-  const lines = load?.kind === 'lines' ? load.lines : [];
-  const totals = load?.kind === 'lines' ? sumLines(load.lines) : null;
+  const lines = load?.kind === 'lines' ? load.lines : NO_LINES;
+  const totals = useMemo(() => (load?.kind === 'lines' ? sumLines(load.lines) : null), [load]);
   return (
-    <Box sx={{ bgcolor: '#fff', minHeight: '100%' }}>
-      <PageHeader onBack={popAndForget} />
-      {/* A list of every counterpart's lines names none. */}
-      <Box sx={{ my: '30px' }}>{counterpart && buildCounterpartTitle(held?.venName)}</Box>
-      <CellRow cells={COLUMNS} size={head} bold />
-      <Box sx={{ height: 3, bgcolor: MENU_GREEN }} />
-      <Box data-testid="line-list" sx={{ height: 250, overflowY: 'auto' }}>
-        <ListLoadNote
-          inPlaceOfList
-          testId="line-list-note"
-          waiting={load === null}
-          failure={load?.kind === 'failed' ? listFailureText(load.timedOut) : null}
-        />
-        {lines.map((line, i) => (
-          <Fragment key={i}>
-            <Box sx={{ height: 2.5, bgcolor: MENU_GREEN }} />
-            <ListedRow line={line} />
-          </Fragment>
-        ))}
-      </Box>
+    <>
+      <LineRows
+        lines={lines}
+        note={
+          <ListLoadNote
+            inPlaceOfList
+            testId="line-list-note"
+            waiting={load === null}
+            failure={load?.kind === 'failed' ? listFailureText(load.timedOut) : null}
+          />
+        }
+      />
       <Box sx={{ height: 3, bgcolor: MENU_GREEN }} />
       <Box sx={{ display: 'flex', alignItems: 'stretch', gap: 2, p: 1 }} data-testid="line-totals">
         <Box sx={{ bgcolor: MENU_GREEN, color: '#fff', display: 'flex', alignItems: 'center', px: 2, fontWeight: 'bold' }}>합계</Box>
@@ -160,6 +167,32 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
           <Typography data-testid="total-sale">{totalText(flow, totals?.sale, '원')}</Typography>
         </Box>
       </Box>
+    </>
+  );
+}
+
+export function LineListScreen({ flow }: { flow: LineListFlow }) {
+  const navigator = useNavigator();
+  const entry = useScreenEntry();
+  const mode = useDisplayMode();
+  const { counterpart } = flow;
+  // Read once: the heading and the code asked for are always the same counterpart.
+  const [held] = useState(() => (counterpart ? restoredCounterpart(preferencesNow(), counterpart) : null));
+
+  const popAndForget = () => {
+    forgetOnLeaving(preferencesNow(), flow.backForgets, counterpart);
+    entry.close();
+  };
+
+  const head = mode === 'phone' ? 13 : 7;
+  return (
+    <Box sx={{ bgcolor: '#fff', minHeight: '100%' }}>
+      <PageHeader onBack={popAndForget} />
+      {/* A list of every counterpart's lines names none. */}
+      <Box sx={{ my: '30px' }}>{counterpart && buildCounterpartTitle(held?.venName)}</Box>
+      <CellRow cells={COLUMNS} size={head} bold />
+      <Box sx={{ height: 3, bgcolor: MENU_GREEN }} />
+      <ListedDay flow={flow} counterpart={held} />
       <Box sx={{ height: 30 }} />
       <WideGreenButton label="메뉴로 돌아가기" onPressed={() => void navigator.replaceAll('/home')} />
     </Box>
