@@ -3,7 +3,7 @@
 // development printer, a copy lost to a dropped link printed again.
 import { expect, test, type Page } from '@playwright/test';
 import { tap } from './support/app';
-import { addFault, sentLines } from './support/backoffice';
+import { addFault, clearFaults, sentLines } from './support/backoffice';
 import { confirmMessage } from './support/counterpart_flow';
 import { expectProduct, field, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
 import { openSalesPick, pickCustomer, printedTexts, searchProducts, stripControls } from './support/sales';
@@ -125,6 +125,31 @@ test.describe('sales entry', () => {
     await tap(page, '영수증 출력');
     await confirmMessage(page, '거래선 정보를 다시 읽지 못해 영수증에 이번 결재가 빠져 있을 수 있습니다');
     await expect.poll(async () => (await printedTexts(page)).length).toBe(4);
+  });
+
+  test('a day on, with the customer’s figures unreadable, the statement prints none of yesterday’s and says so first', async ({ page }) => {
+    const account = 'sales6';
+    await openSalesPick(page, account, 'sale', { printer: true });
+    await pickCustomer(page, '행복', '행복마트');
+
+    // The next business day: the customer chosen again while the back office cannot give the figures.
+    await page.clock.setSystemTime(Date.now() + 24 * 60 * 60 * 1000);
+    await addFault({ account, method: 'GET', path: 'v1/pg/store', status: 503, body: { error: 'busy' }, times: 0 });
+    await topScreen(page).getByRole('button', { name: '뒤로' }).click();
+    await pickCustomer(page, '행복', '행복마트');
+    await scanByKeys(page, RAMYEON.barcode);
+    await expectProduct(page, RAMYEON.name, '0');
+    await setLine(page, '2', '4500');
+    await saveAndConfirm(page);
+
+    await tap(page, '영수증 미리보기');
+    await confirmMessage(page, '오늘 거래선 정보를 읽지 못해 영수증에 전일 미수금과 당일 수금계가 빠져 있습니다');
+    const preview = page.getByTestId('receipt-preview-text');
+    await expect(preview).toBeVisible();
+    const shown = (await preview.textContent()) ?? '';
+    expect(shown).toContain(RAMYEON.name);
+    for (const figure of ['전일 미수금', '당일 수금계', '당일 미수액']) expect(shown).not.toContain(figure);
+    await clearFaults(account);
   });
 
   test('a customer name typed but never chosen opens nothing', async ({ page }) => {
