@@ -5,11 +5,11 @@ import { hasMessageBarHost, MessageBarHost, showMessageBar } from './dialog/mess
 import { CredentialKeys, getCredentialStore } from './platform/credentials';
 import { setHttpClientFactory } from './platform/http';
 import { logger } from './platform/logger';
-import { ScreenStackView, setRootNavigator } from './router/navigator';
-import { keepInitialPath } from './router/initial_path';
-import { installPathOpener } from './router/path_opener';
-import { buildRouteTable } from './router/routes_module';
-import { ScreenStack } from './router/screen_stack';
+import { ScreenStackView, setRootNavigator } from './navigation/navigator';
+import { keepInitialPath } from './navigation/initial_path';
+import { installPathOpener } from './navigation/path_opener';
+import { buildRouteTable } from './route_table';
+import { ScreenStack } from './navigation/screen_stack';
 import { appSession } from './session_expiry';
 import { appTheme } from './widget/app_theme';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setRootNavigator } from '../router/navigator';
-import { renderScreen } from '../router/testing';
+import { setRootNavigator } from '../navigation/navigator';
+import { renderScreen } from '../navigation/testing';
 import { alert } from './alert';
 
 afterEach(() => setRootNavigator(null));

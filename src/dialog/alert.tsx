@@ -1,7 +1,7 @@
 // The app's modal message: one "확인" button and an optional action. A tap outside does not close it.
 import { Box, Dialog } from '@mui/material';
 import { useId } from 'react';
-import { rootNavigator, useScreenEntry } from '../router/navigator';
+import { rootNavigator, useScreenEntry } from '../navigation/navigator';
 import { CustomButton } from '../widget/button';
 
 export interface CustomAlertProps {

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevPrinter } from '../platform/dev_printer';
 import { browserPermissions, setPermissions, type PermissionName, type Permissions } from '../platform/permissions';
 import { PrinterChannelError, setPrinterChannel, UnavailablePrinter } from '../platform/printer_channel';
-import { setRootNavigator } from '../router/navigator';
+import { setRootNavigator } from '../navigation/navigator';
 import { PrinterService } from '../utils/printer_service';
 import { PrinterSettingsPage } from './printer_settings';
-import { renderScreen } from '../router/testing';
+import { renderScreen } from '../navigation/testing';
 import { installPreferences } from './testing/fake_server';
 
 let printer: DevPrinter;

@@ -1,7 +1,7 @@
 // The inventory inquiry and line list, as the inventory flow configures the templates.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import { businessDate } from '../../utils/local_time';
 import { InquiryScreen } from '../templates/inquiry_screen';
 import { LineListScreen } from '../templates/line_list_screen';

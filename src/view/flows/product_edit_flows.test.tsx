@@ -2,7 +2,7 @@
 // flows configure the one-line edit screen.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import type { OneLineEditFlow } from '../templates/flow_description';
 import { editDialog, input, PDA, PHONE, row, scan, sentRecord, typeBarcode } from '../templates/line_entry_testing';
 import { OneLineEditScreen } from '../templates/one_line_edit_screen';

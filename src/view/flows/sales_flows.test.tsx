@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { Button } from '@mui/material';
 import { CredentialKeys, MemoryCredentialStore, setCredentialStore } from '../../platform/credentials';
-import { setRootNavigator, useNavigator } from '../../router/navigator';
+import { setRootNavigator, useNavigator } from '../../navigation/navigator';
 import { businessDate } from '../../utils/local_time';
 import { SupplierInfoCard } from '../../widget/supplier_info_card';
 import { SalesInsertPage } from '../sales_insert';

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../db/app_database';
 import { openMemoryDatabase } from '../../db/memory_database';
 import { OutboxDao } from '../../db/outbox_dao';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import type { LineEntryFlow } from '../templates/flow_description';
 import { editDialog, input, openEntryForm, PDA, PHONE, row, scan, sentRecord } from '../templates/line_entry_testing';
 import type { FakeServer, PendingRequest } from '../testing/fake_server';

@@ -4,7 +4,7 @@ import { Button } from '@mui/material';
 import { jsonText } from '../../api/request';
 import { logger } from '../../platform/logger';
 import { preferencesNow } from '../../platform/preferences';
-import type { ScreenStack } from '../../router/screen_stack';
+import type { ScreenStack } from '../../navigation/screen_stack';
 import type { ItemLookupRow } from '../../service/item_lookup';
 import { openBarcodeScanner, SCAN_CANCELLED } from '../../utils/barcode_scanner';
 import { Label, TypedBox } from './entry_boxes';

@@ -9,7 +9,7 @@ import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, ty
 import { alert } from '../../dialog/alert';
 import { logger } from '../../platform/logger';
 import { getPreferences, preferencesNow, type PreferenceStore } from '../../platform/preferences';
-import { useNavigator, useScreenEntry, useSystemBack } from '../../router/navigator';
+import { useNavigator, useScreenEntry, useSystemBack } from '../../navigation/navigator';
 import type { TerminalLine } from '../../service/save_outcome';
 import { openBarcodeScanner, SCAN_CANCELLED } from '../../utils/barcode_scanner';
 import { displayModeOf, readDisplayFlags } from '../../utils/display_mode';

@@ -4,7 +4,7 @@ import { AppDatabase } from '../../db/app_database';
 import { openMemoryDatabase } from '../../db/memory_database';
 import { OutboxDao } from '../../db/outbox_dao';
 import { HttpNetworkError, HttpTimeoutError } from '../../platform/http';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import { CASH_RETURN_FLOW } from '../flows/cash_flows';
 import type { PendingRequest } from '../testing/fake_server';
 import { UNUSABLE_LOOKUP_ANSWERS } from '../testing/lookup_answers';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../db/app_database';
 import { openMemoryDatabase } from '../../db/memory_database';
 import { OutboxDao } from '../../db/outbox_dao';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import { CASH_BUY_FLOW } from '../flows/cash_flows';
 import { CREDIT_BUY_FLOW, CREDIT_RETURN_FLOW } from '../flows/credit_flows';
 import { ORDER_FLOW } from '../flows/order_flows';
