@@ -93,7 +93,7 @@ describe('inventory line list', () => {
   });
 
   it('"메뉴로 돌아가기" keeps the stored day; the back arrow forgets it', async () => {
-    const prefs = { ter_vencd: 'V002', date: '20250307' };
+    const prefs = { date: '20250307' };
     const { store, stack } = await openList(prefs);
     fireEvent.click(screen.getByRole('button', { name: '메뉴로 돌아가기' }));
     await waitFor(() => expect(stack.paths).toEqual(['/home']));

@@ -210,10 +210,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     commit(fill.fields);
     heldBarcode.current = code;
     if (fill.category === 'clear') setCategory(undefined);
-    else if (fill.category === 'normal') {
-      setCategory('0');
-      void prefs.setString(FlowKeys.tax, '0');
-    }
+    else if (fill.category === 'normal') setCategory('0');
     // A sequence chosen with "수정" belongs to the product it was chosen for.
     lineSeq.current = 0;
     if (fill.remembersBarcode) void prefs.setString(FlowKeys.barcode, code);
@@ -435,7 +432,6 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
   const onHeadingLogOut = useStableHandler(() => leaveByLogOut?.());
   const chooseCategory = useStableHandler((code: string) => {
     setCategory(code);
-    void preferencesNow().setString(FlowKeys.tax, code);
   });
   const onSaveButton = useStableHandler(onSavePressed);
   const onEditChoiceClose = useStableHandler(closeEditChoice);

@@ -224,7 +224,7 @@ describe('line-entry form', () => {
     expect(screen.getByTestId('counterpart-title')).toHaveTextContent('대한유통');
     fireEvent.click(screen.getByRole('button', { name: '뒤로' }));
     expect(stack.paths).toEqual(['/']);
-    for (const key of ['CashTitle', 'CashTitleCode', 'ter_vencd']) expect(store.getString(key)).toBeUndefined();
+    for (const key of ['CashTitle', 'CashTitleCode']) expect(store.getString(key)).toBeUndefined();
   });
 
   it('drops a typed look-up\'s answer once the barcode field no longer holds its barcode', async () => {
