@@ -1,7 +1,6 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { CHUNK_LOADER_GLOBAL } from './src/navigation/chunk_retry';
 
 const APP_NAME = 'QUORVEL 단말기';
 const THEME_COLOR = '#2196f3';
@@ -53,36 +52,10 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-/**
- * Sends each dynamic import of a chunk through the page's chunk loader (src/navigation/chunk_retry.ts),
- * where there is one (a worker has none). Done once Vite has written its preload lists, which
- * read the chunks' addresses from the imports as written.
- */
-function retryableChunkImports(): Plugin {
-  const dynamicImport = /\bimport\((["'`])(\.\/[^"'`]+\.js)\1\)/g;
-  return {
-    name: 'quorvel-retryable-chunk-imports',
-    apply: 'build',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue;
-          chunk.code = chunk.code.replace(
-            dynamicImport,
-            (_all, quote: string, url: string) => `(globalThis.${CHUNK_LOADER_GLOBAL}??((u,l)=>l(u)))(${quote}${url}${quote},(u)=>import(u))`,
-          );
-        }
-      },
-    },
-  };
-}
-
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
-    retryableChunkImports(),
     VitePWA({
       // Registered by src/platform/app_update.ts.
       injectRegister: false,
