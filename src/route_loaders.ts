@@ -2,13 +2,16 @@
 // start-up bundle carries none of them.
 import type { ComponentType } from 'react';
 import type { PageProps } from './navigation/page_props';
+import { importAfresh, type ScreenLoader } from './navigation/screen_boundary';
 
-export type Loader = () => Promise<{ default: ComponentType<PageProps> }>;
+export type Loader = ScreenLoader<PageProps>;
 
 const pick =
   <K extends string>(load: () => Promise<Record<K, ComponentType<PageProps>>>, name: K): Loader =>
-  () =>
-    load().then((m) => ({ default: m[name] }));
+  (previousFailure) =>
+    ((previousFailure !== undefined && importAfresh<Record<K, ComponentType<PageProps>>>(previousFailure)) || load()).then((m) => ({
+      default: m[name],
+    }));
 
 /** Screen modules, by page name. A page listed here replaces its placeholder. */
 export const LOADERS: Partial<Record<string, Loader>> = {
