@@ -9,7 +9,7 @@ import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, ty
 import { alert } from '../../dialog/alert';
 import { logger } from '../../platform/logger';
 import { getPreferences, preferencesNow, type PreferenceStore } from '../../platform/preferences';
-import { useNavigator, useScreenEntry, useSystemBack } from '../../router/navigator';
+import { useNavigator, useScreenEntry, useSystemBack } from '../../navigation/navigator';
 import type { TerminalLine } from '../../service/save_outcome';
 import { openBarcodeScanner, SCAN_CANCELLED } from '../../utils/barcode_scanner';
 import { displayModeOf, readDisplayFlags } from '../../utils/display_mode';
@@ -210,10 +210,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     commit(fill.fields);
     heldBarcode.current = code;
     if (fill.category === 'clear') setCategory(undefined);
-    else if (fill.category === 'normal') {
-      setCategory('0');
-      void prefs.setString(FlowKeys.tax, '0');
-    }
+    else if (fill.category === 'normal') setCategory('0');
     // A sequence chosen with "수정" belongs to the product it was chosen for.
     lineSeq.current = 0;
     if (fill.remembersBarcode) void prefs.setString(FlowKeys.barcode, code);
@@ -435,7 +432,6 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
   const onHeadingLogOut = useStableHandler(() => leaveByLogOut?.());
   const chooseCategory = useStableHandler((code: string) => {
     setCategory(code);
-    void preferencesNow().setString(FlowKeys.tax, code);
   });
   const onSaveButton = useStableHandler(onSavePressed);
   const onEditChoiceClose = useStableHandler(closeEditChoice);
