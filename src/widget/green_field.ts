@@ -2,6 +2,12 @@
 // (RGB 67, 160, 71) 3 wide and corner radius 20.
 export const FIELD_GREEN = 'rgb(67, 160, 71)';
 
+/**
+ * Green letters on white, or a green button's fill under white letters: the border green is
+ * too light for text (3.3:1), this one keeps 4.5:1.
+ */
+export const TEXT_GREEN = '#2E7D32';
+
 /** For an outlined text field; a disabled one keeps the green border and dark text. */
 export const greenFieldSx = {
   '& .MuiOutlinedInput-root': { bgcolor: '#fff', borderRadius: '20px' },
