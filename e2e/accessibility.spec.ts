@@ -3,8 +3,9 @@
 // printer is connected, a pick, the line-entry form with its outbox panel, an alert, the outbox
 // report, an inquiry with its date picker and its line list, a one-line edit and its edit-or-add
 // dialog, the product updates, and the sales entry with its customer's card, its product search,
-// its payment dialog and its receipt preview. Each is checked at the test's width and at 360 and 320 px. Every
-// finding fails the test, except those waived below, each for its reason.
+// its payment dialog and its receipt preview, in PDA mode, and in phone mode the screens whose
+// layout it changes. Each is checked at the test's width and at 360 and 320 px. Every finding
+// fails the test, except those waived below, each for its reason.
 import { expect, test, type Page } from '@playwright/test';
 import { login, openLogin, tap, tapTile } from './support/app';
 import { axeFindings, type AxeWaiver } from './support/axe';
@@ -200,4 +201,32 @@ test('a sale: the entry with its customer card, the payment dialog and the recei
   await tap(page, '영수증 미리보기');
   await expect(page.getByTestId('receipt-preview-text')).toBeVisible();
   await expectNoFindings(page, 'receipt preview');
+});
+
+test('phone mode: the screens whose layout it changes', async ({ page }) => {
+  await resetAccount(ACCOUNT);
+  await login(page, ACCOUNT, 'phone');
+  await expectNoFindings(page, 'home, phone');
+  await tap(page, '조회');
+  const barcode = topScreen(page).getByLabel('바코드', { exact: true });
+  await barcode.fill(RAMEN);
+  await barcode.press('Enter');
+  await expect(topScreen(page).getByLabel('상품명')).toHaveValue('라온 매콤라면 120g');
+  await expectNoFindings(page, 'item look-up, phone');
+  await back(page);
+
+  await tap(page, '매입');
+  await tap(page, '현금매입');
+  await tap(page, '입력');
+  await expect(field(page, 'counterpart-field')).toBeVisible();
+  await expectNoFindings(page, 'counterpart pick, phone');
+  await tap(page, '확인');
+  await field(page, 'barcode-field').fill(RAMEN);
+  await field(page, 'barcode-field').press('Enter');
+  await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
+  await expectNoFindings(page, 'line-entry form, phone');
+  await back(page);
+  await back(page);
+  await openFromMenu(page, '조회', '현금매입 조회');
+  await expectNoFindings(page, 'inquiry, phone');
 });
