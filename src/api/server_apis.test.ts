@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultServerAddress } from '../config';
 import { scriptedTransport, type StubAnswer } from '../db/test_support';
+import { defaultServerAddress } from '../config';
 import { CredentialKeys, MemoryCredentialStore, setCredentialStore } from '../platform/credentials';
 import { HttpTimeoutError, setHttpClientFactory, type HttpRequest } from '../platform/http';
 import { installSilentServer } from '../platform/http_test_support';
