@@ -1,6 +1,5 @@
 // The counterpart search, the daily rows and the store information against a stub server.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultServerAddress } from '../config';
 import { scriptedTransport, type StubAnswer } from '../db/test_support';
 import { defaultServerAddress } from '../config';
 import { CredentialKeys, MemoryCredentialStore, setCredentialStore } from '../platform/credentials';
