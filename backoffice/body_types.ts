@@ -47,10 +47,15 @@ const FAULT_KEYS: Readonly<Record<string, Check>> = {
 
 export const isJsonObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The first key of `value` whose value a check refuses; keys without a check pass unless `closed`. */
+/**
+ * The first key of `value` whose value a check refuses; keys without a check pass unless `closed`.
+ * Only a table's own keys are checks (`checks.constructor` is Object's), and `__proto__`, which
+ * JSON.parse makes an own key but a later copy would take for the prototype, is always wrong.
+ */
 function wrongKey(value: Record<string, unknown>, checks: Readonly<Record<string, Check>>, closed: boolean): string | null {
   for (const [key, v] of Object.entries(value)) {
-    const check = checks[key];
+    if (key === '__proto__') return key;
+    const check = Object.hasOwn(checks, key) ? checks[key] : undefined;
     if (check ? !check(v) : closed) return key;
   }
   return null;

@@ -160,10 +160,16 @@ describe('bodies of the wrong types', () => {
     ['an integer key holding a text', { ter_qty: '2' }],
     ['an integer key holding a fraction', { ter_spea: 1.5 }],
     ['a list', [{ ter_qty: 1 }]],
+    // Written as text: an object literal's __proto__ would set its prototype, not a key.
+    ['a __proto__ key', '{"__proto__": {"ter_qty": 1}, "ter_qty": 2}'],
+    ['a __proto__ key holding a scalar', '{"ter_qty": 2, "__proto__": 1}'],
   ])('a line with %s is refused with 400, and the account answers as before', async (_name, line) => {
     const auth = { Authorization: `bearer ${await token()}`, 'Content-Type': 'application/json' };
     const kept = bo.state.lines.length;
-    expect((await send({ method: 'PATCH', path: '/v1/hand/terminal', headers: auth, body: JSON.stringify(line) })).status).toBe(400);
+    const body = typeof line === 'string' ? line : JSON.stringify(line);
+    const refused = await send({ method: 'PATCH', path: '/v1/hand/terminal', headers: auth, body });
+    expect(refused.status).toBe(400);
+    expect(JSON.parse(refused.body)).toEqual({ error: '잘못된 전송 자료입니다' });
     expect(bo.state.lines).toHaveLength(kept);
     const today = '20261221';
     for (const path of [`/v1/hand/list?ter_date=${today}&ter_type=C`, `/v1/item/p01?barcode=8801000000012&date=001${today}&type=C`]) {
@@ -179,6 +185,8 @@ describe('bodies of the wrong types', () => {
     ['a status of text', JSON.stringify({ path: 'v1/login', status: '500' })],
     ['an unknown key', JSON.stringify({ path: 'v1/login', statuss: 500 })],
     ['an account that is no text', JSON.stringify({ account: 7, status: 500 })],
+    ['a __proto__ key', '{"path": "v1/login", "status": 500, "__proto__": {}}'],
+    ['a key named as an object method', JSON.stringify({ path: 'v1/login', status: 500, constructor: 1 })],
   ])('a control body of %s is refused with 400 and adds no fault', async (_name, body) => {
     expect((await control('fault', { [CONTROL_HEADER]: '1' }, body)).status).toBe(400);
     expect(bo.faults.take('POST', 'v1/login', undefined)).toBeUndefined();

@@ -9,3 +9,13 @@ afterEach(() => cleanup());
 // The whole suite runs its files in parallel; on a busy machine a dialog may take longer than
 // Testing Library's default second to appear. Waiting longer changes no result, only patience.
 configure({ asyncUtilTimeout: 5000 });
+
+// The damage tests read broken outbox files on purpose, and the SQLite engine warns of every
+// step that meets the damage before it throws; the test reads the throw. Other warnings print.
+const EXPECTED_DAMAGE = /^SQLITE_(CORRUPT|NOTADB)/;
+(globalThis as { sqlite3ApiConfig?: { warn: (...args: unknown[]) => void } }).sqlite3ApiConfig = {
+  warn: (...args: unknown[]) => {
+    if (args[0] === 'sqlite3_step() rc=' && EXPECTED_DAMAGE.test(String(args[2]))) return;
+    console.warn(...args);
+  },
+};

@@ -16,7 +16,7 @@ import { appendDigit } from '../utils/grouped_number';
 import { businessDate } from '../utils/local_time';
 import { FlowKeys, TypeKeys } from '../utils/pref_keys';
 import { GroupedNumberField } from '../widget/grouped_number_field';
-import { FIELD_GREEN, greenFieldSx } from '../widget/green_field';
+import { FIELD_GREEN, greenFieldSx, TEXT_GREEN } from '../widget/green_field';
 import { PageHeader } from '../widget/page_header';
 import { EMPTY_FORM, fillKindOf, runFill, type CheckField, type CheckForm } from './check_fill';
 import { getFromStoredServer } from '../api/request';
@@ -216,7 +216,7 @@ export function CheckPage(_props: PageProps) {
       <Box sx={{ px: 2 }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
           {mode === 'phone' ? (
-            <Button variant="contained" onClick={onCameraButtonPressed} sx={{ bgcolor: FIELD_GREEN, fontSize: 15, whiteSpace: 'nowrap' }}>
+            <Button variant="contained" onClick={onCameraButtonPressed} sx={{ bgcolor: TEXT_GREEN, fontSize: 15, whiteSpace: 'nowrap' }}>
               바코드
             </Button>
           ) : (
@@ -236,7 +236,7 @@ export function CheckPage(_props: PageProps) {
               htmlInput: editableInput('바코드', 'center', 'numeric'),
             }}
           />
-          <Button variant="text" onClick={openProductCompare} sx={{ fontSize: 15, whiteSpace: 'nowrap', color: FIELD_GREEN, ml: 'auto' }}>
+          <Button variant="text" onClick={openProductCompare} sx={{ fontSize: 15, whiteSpace: 'nowrap', color: TEXT_GREEN, ml: 'auto' }}>
             상품비교
           </Button>
         </Box>

@@ -130,7 +130,8 @@ describe('printer settings', () => {
     const reconnect = await screen.findByRole('button', { name: '재연결' });
     await waitFor(() => expect(reconnect).toBeEnabled());
     fireEvent.click(reconnect);
-    await waitFor(() => expect(screen.getByTestId('printer-status')).toHaveTextContent('연결 중...'));
+    // Checked at once, in the tap's own turn: a busy machine may otherwise let the connection end first.
+    expect(screen.getByTestId('printer-status')).toHaveTextContent('연결 중...');
     expect(button('재연결')).toBeDisabled();
     fireEvent.click(button('재연결'));
     act(() => finish());

@@ -231,7 +231,8 @@ export function PrinterSettingsPage(_props: PageProps) {
                   </Typography>
                 </Box>
                 <Typography>{savedPrinter.name}</Typography>
-                <Typography sx={{ fontSize: 12, color: 'grey.600', mb: 1.5 }}>{savedPrinter.mac}</Typography>
+                {/* The card's tint darkens the ground: a darker grey and white buttons keep the letters legible. */}
+                <Typography sx={{ fontSize: 12, color: 'grey.700', mb: 1.5 }}>{savedPrinter.mac}</Typography>
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
                   {actions.map(({ label, action }) => (
                     <Button
@@ -239,7 +240,7 @@ export function PrinterSettingsPage(_props: PageProps) {
                       variant="outlined"
                       disabled={!action}
                       onClick={action ? () => void action() : undefined}
-                      sx={{ width: 'calc(50% - 4px)' }}
+                      sx={{ width: 'calc(50% - 4px)', bgcolor: 'background.paper' }}
                     >
                       {label}
                     </Button>

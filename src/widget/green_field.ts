@@ -3,6 +3,12 @@
 export const FIELD_GREEN = 'rgb(67, 160, 71)';
 
 /**
+ * Green letters on white, or a green button's fill under white letters: the border green is
+ * too light for text (3.3:1), this one keeps 4.5:1.
+ */
+export const TEXT_GREEN = '#2E7D32';
+
+/**
  * The mark of the box that has the focus: its green border drawn twice as wide, inward, so the
  * box keeps its size and the boxes around it stay where they are.
  */

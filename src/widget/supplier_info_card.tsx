@@ -3,6 +3,7 @@
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { preferencesNow } from '../platform/preferences';
+import { TEXT_GREEN } from './green_field';
 
 /** Row label and preference key, in the order shown. */
 export const SUPPLIER_ROWS: ReadonlyArray<readonly [string, string]> = [
@@ -12,12 +13,10 @@ export const SUPPLIER_ROWS: ReadonlyArray<readonly [string, string]> = [
   ['입금계좌', 'supplier_bank'],
 ];
 
-const GREEN = '#2E7D32';
-
 function Row({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline' }}>
-      <Typography sx={{ width: 70, flexShrink: 0, fontSize: 13, color: 'grey.600' }}>{label}</Typography>
+      <Typography sx={{ width: 70, flexShrink: 0, fontSize: 13, color: 'grey.700' }}>{label}</Typography>
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 500, overflowWrap: 'anywhere' }}>{value}</Typography>
     </Box>
   );
@@ -33,9 +32,9 @@ export function SupplierInfoCard() {
   return (
     <Box
       data-testid="supplier-info-card"
-      sx={{ mx: 2, mt: 2, p: 1.5, border: `1px solid ${GREEN}`, borderRadius: 2, bgcolor: '#F1F8E9', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      sx={{ mx: 2, mt: 2, p: 1.5, border: `1px solid ${TEXT_GREEN}`, borderRadius: 2, bgcolor: '#F1F8E9', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
     >
-      <Typography sx={{ color: GREEN, fontWeight: 'bold', fontSize: 14, mb: 0.5 }}>공급자 정보</Typography>
+      <Typography sx={{ color: TEXT_GREEN, fontWeight: 'bold', fontSize: 14, mb: 0.5 }}>공급자 정보</Typography>
       {rows.map((r) => (
         <Row key={r.label} label={r.label} value={r.value} />
       ))}

@@ -38,6 +38,15 @@ describe('receipt preview', () => {
     expect(ReceiptTextPreview.stripEscapeSequences(text)).toBe(out);
   });
 
+  it('lets the scrolling statement take the focus, under a name of its own', async () => {
+    await renderStack({});
+    act(() => void showReceiptPreviewDialog(async () => undefined, sample));
+    const statement = await screen.findByRole('region', { name: '영수증 내용' });
+    expect(statement).toBe(screen.getByTestId('receipt-preview-text'));
+    act(() => statement.focus());
+    expect(statement).toHaveFocus();
+  });
+
   it('draws every character in as many columns as the printer gives it, so Hangul meets the rules', async () => {
     await renderStack({});
     act(() => void showReceiptPreviewDialog(async () => undefined, sample));

@@ -58,6 +58,10 @@ function ReceiptPreviewDialog({ text }: { text: string }) {
         <Box
           component="pre"
           data-testid="receipt-preview-text"
+          // It scrolls: keys scroll it once it has the focus, as a finger does.
+          tabIndex={0}
+          role="region"
+          aria-label="영수증 내용"
           sx={{
             m: 0,
             p: 1,

@@ -11,7 +11,7 @@ import { LatestOnly } from '../../utils/latest_only';
 import { FlowKeys } from '../../utils/pref_keys';
 import { jsonText } from '../../api/request';
 import { fetchProductList, onBackPressd, type ProductLoad, type ProductRow } from './product_list';
-import { FIELD_GREEN, greenFieldSx } from '../../widget/green_field';
+import { greenFieldSx, TEXT_GREEN } from '../../widget/green_field';
 import { listFailureText } from '../../widget/list_load_note';
 import { ProductListFrame, ProductTable, type ProductColumn } from './product_table';
 
@@ -105,7 +105,7 @@ export function CheckConfirmItemPage(_props: PageProps) {
         slotProps={{ htmlInput: { 'aria-label': '상품명', enterKeyHint: 'search', inputMode: 'text', style: { fontSize: 20 } } }}
         sx={{ ...greenFieldSx, flex: 1 }}
       />
-      <Button variant="contained" onClick={choose} sx={{ bgcolor: FIELD_GREEN, fontSize: 16, whiteSpace: 'nowrap' }}>
+      <Button variant="contained" onClick={choose} sx={{ bgcolor: TEXT_GREEN, fontSize: 16, whiteSpace: 'nowrap' }}>
         선택
       </Button>
     </ProductListFrame>

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setRootNavigator } from '../../navigation/navigator';
 import { businessDate } from '../../utils/local_time';
 import { CASH_BUY_FLOW } from '../flows/cash_flows';
@@ -30,7 +30,8 @@ afterEach(() => {
 });
 
 describe('inquiry day', () => {
-  it('stores a picked day under "date" and shows it', async () => {
+  it('stores a picked day under "date" and shows it; the picker opens again on it', async () => {
+    const complaints = vi.spyOn(console, 'error');
     const store = await open();
     const now = new Date();
     const day = now.getDate() === 1 ? 2 : 1;
@@ -38,7 +39,29 @@ describe('inquiry day', () => {
     const picked = new Date(now.getFullYear(), now.getMonth(), day);
     expect(screen.getByTestId('inquiry-date')).toHaveTextContent(shownDateText(picked));
     await waitFor(() => expect(store.getString('date')).toBe(businessDate(picked)));
+
+    fireEvent.click(screen.getByRole('button', { name: '날짜선택' }));
+    const picker = await screen.findByRole('dialog');
+    expect(within(picker).getByRole('gridcell', { selected: true })).toHaveTextContent(String(day));
+    expect(complaints.mock.calls.map((args) => String(args[0])).filter((m) => m.startsWith('MUI X'))).toEqual([]);
+    complaints.mockRestore();
   }, 30_000); // the date picker is slow to draw in jsdom when the whole suite runs at once
+
+  it('a day tapped and then cancelled is neither shown nor offered at the next opening', async () => {
+    await open();
+    const today = new Date();
+    const other = today.getDate() === 1 ? 2 : 1;
+    fireEvent.click(screen.getByRole('button', { name: '날짜선택' }));
+    let picker = await screen.findByRole('dialog');
+    fireEvent.click(within(picker).getByRole('gridcell', { name: String(other) }));
+    fireEvent.click(within(picker).getByRole('button', { name: '취소' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByTestId('inquiry-date')).toHaveTextContent(shownDateText(today));
+
+    fireEvent.click(screen.getByRole('button', { name: '날짜선택' }));
+    picker = await screen.findByRole('dialog');
+    expect(within(picker).getByRole('gridcell', { selected: true })).toHaveTextContent(String(today.getDate()));
+  }, 30_000);
 
   const opened = new Date(2025, 2, 7, 14, 30);
   const march7 = new Date(2025, 2, 7);

@@ -51,6 +51,8 @@ export function InquiryScreen({ flow }: { flow: InquiryFlow }) {
   const confirming = useBusyAction('inquiry confirm');
   const [shown, setShown] = useState(() => new Date());
   const [picking, setPicking] = useState(false);
+  // The day tapped in the open picker, until it is accepted or the picker closes.
+  const [draft, setDraft] = useState<Date | null>(null);
   const phone = mode === 'phone';
 
   const storePickedDate = (day: Date) => {
@@ -61,8 +63,13 @@ export function InquiryScreen({ flow }: { flow: InquiryFlow }) {
     logger.debug(text);
   };
 
-  const onPicked = (picked: Date | null) => {
+  const closePicker = () => {
     setPicking(false);
+    setDraft(null);
+  };
+
+  const onPicked = (picked: Date | null) => {
+    closePicker();
     const day = newInquiryDay(shown, picked);
     if (day) storePickedDate(day);
   };
@@ -93,11 +100,13 @@ export function InquiryScreen({ flow }: { flow: InquiryFlow }) {
         </Box>
         <MobileDatePicker
           open={picking}
-          defaultValue={shown}
+          // Controlled: the picker opens on the shown day each time, whichever day it last gave.
+          value={draft ?? shown}
+          onChange={setDraft}
           minDate={FIRST_PICKABLE_DAY}
           maxDate={LAST_PICKABLE_DAY}
           onAccept={onPicked}
-          onClose={() => setPicking(false)}
+          onClose={closePicker}
           slotProps={{ textField: { sx: { display: 'none' } } }}
         />
         {flow.counterpart && choice && <CounterpartRow counterpart={flow.counterpart} choice={choice} mode={mode} clearOnTap={false} />}
