@@ -2,12 +2,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../platform/logger';
 import { openMemoryDatabase } from './memory_database';
-import { OutboxDao, type OutboxLine } from './outbox_dao';
+import { isUnreadable, OutboxDao, type Listed, type OutboxLine } from './outbox_dao';
 import type { SqlExecutor } from './sql_executor';
 import { testEntry as entry } from './test_support';
 
 let db: SqlExecutor;
 let dao: OutboxDao;
+
+const barcodes = (items: ReadonlyArray<Listed<OutboxLine>>) => items.map((l) => (isUnreadable(l) ? `unreadable ${l.id}` : l.barcode));
 
 beforeEach(async () => {
   db = await openMemoryDatabase();
@@ -113,17 +115,17 @@ describe('OutboxDao on the real engine', () => {
     await dao.insert(entry({ barcode: 'd24-sent', sendStatus: 1, createdAt: at(24), ...mine }));
     await dao.insert(entry({ barcode: 'd24-type', ipltype: 'D', createdAt: at(24), ...mine }));
     const forA = new OutboxDao(db, 101);
-    const page = async (limit: number, offset: number) => (await forA.listPendingLinesPageByType('C', limit, offset)).map((l) => l.barcode);
+    const page = async (limit: number, offset: number) => barcodes(await forA.listPendingLinesPageByType('C', limit, offset));
     const whole = ['d22-first', 'd22-second', 'd21-nobody', 'd20'];
     expect(await page(10, 0)).toEqual(whole);
     expect([...(await page(2, 0)), ...(await page(2, 2))]).toEqual(whole);
     expect(await page(2, 3)).toEqual(['d20']);
     expect(await page(2, 4)).toEqual([]);
     const both = await forA.countsAndFirstPage('C', 2);
-    expect(both.page.map((l) => l.barcode)).toEqual(['d22-first', 'd22-second']);
+    expect(barcodes(both.page)).toEqual(['d22-first', 'd22-second']);
     expect([both.counts.byStatus.get(0), both.counts.byStatus.get(2), both.counts.byStatus.get(1)]).toEqual([3, 1, 1]);
-    expect((await forA.listPendingLinesByType('C')).map((l) => l.barcode)).toEqual(whole);
-    expect((await new OutboxDao(db, 102).listPendingLinesPageByType('C', 10, 0)).map((l) => l.barcode)).toEqual(['d23-other', 'd21-nobody']);
+    expect(barcodes(await forA.listPendingLinesByType('C'))).toEqual(whole);
+    expect(barcodes(await new OutboxDao(db, 102).listPendingLinesPageByType('C', 10, 0))).toEqual(['d23-other', 'd21-nobody']);
   });
 
   it('an unreadable row is counted and logged; the readable rows are still listed and the row stays in the file', async () => {
@@ -198,9 +200,12 @@ describe('OutboxDao on the real engine', () => {
     it.each([101, 102, null])('the pending lines of a type are the pending rows listed, without their records (user %s)', async (userId) => {
       const forUser = new OutboxDao(db, userId);
       const line = ({ id, ipldate, barcode, qty, sendStatus, failReason, retryCount }: OutboxLine) => ({ id, ipldate, barcode, qty, sendStatus, failReason, retryCount });
-      const lines = await forUser.listPendingLinesByType('C');
+      const listed = await forUser.listPendingLinesByType('C');
+      const lines = listed.filter((l): l is OutboxLine => !isUnreadable(l));
       expect(lines.map(line)).toEqual((await forUser.listPendingByType('C')).map(line));
       expect(lines.length).toBeGreaterThan(0);
+      // The rows that do not read are listed as such, in their place.
+      expect(listed.filter(isUnreadable).map((r) => r.columns.barcode)).toEqual(['bad-array', 'bad-json', 'bad-qty']);
       expect(forUser.lastUnreadable).toBe(3);
     });
 
