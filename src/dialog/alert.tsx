@@ -1,28 +1,50 @@
 // The app's modal message: one "확인" button and an optional action. A tap outside does not close it.
+// "확인" has the focus while it shows, so a keypad's Enter (or Space) closes it.
 import { Box, Dialog } from '@mui/material';
-import { useId } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { rootNavigator, useScreenEntry } from '../router/navigator';
 import { CustomButton } from '../widget/button';
 
-export interface CustomAlertProps {
+export interface AlertOptions {
+  /**
+   * Puts the focus where the caller wants it once the message has gone. Without it the focus
+   * goes back to where it was as the message opened.
+   */
+  returnFocus?: () => void;
+}
+
+export interface CustomAlertProps extends AlertOptions {
   message: string;
   buttonText?: string;
   onTap?: () => void | Promise<void>;
 }
 
-export function CustomAlert({ message, buttonText = '확인', onTap }: CustomAlertProps) {
+export function CustomAlert({ message, buttonText = '확인', onTap, returnFocus }: CustomAlertProps) {
   const entry = useScreenEntry();
   const messageId = useId();
   const press = () => {
     // The action runs first (to its first await), then the dialog's own pop.
     if (onTap) void onTap();
-    rootNavigator().pop();
+    // Gone from the page before the focus moves, or the dialog would hold on to it.
+    flushSync(() => rootNavigator().pop());
+    returnFocus?.();
   };
+  const latestPress = useRef(press);
+  useLayoutEffect(() => {
+    latestPress.current = press;
+  });
+  useEffect(() => {
+    const confirm = () => latestPress.current();
+    shownAlerts.push(confirm);
+    return () => void shownAlerts.splice(shownAlerts.indexOf(confirm), 1);
+  }, []);
   return (
     // The message is the dialog's name: a screen reader reads it as the dialog opens.
     <Dialog
       open
       onClose={() => undefined}
+      disableRestoreFocus={returnFocus !== undefined}
       role="alertdialog"
       aria-labelledby={messageId}
       slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none' } } }}
@@ -33,13 +55,23 @@ export function CustomAlert({ message, buttonText = '확인', onTap }: CustomAle
           {message}
         </Box>
         <Box sx={{ height: 22 }} />
-        <CustomButton label={buttonText} onPressed={press} />
+        <CustomButton label={buttonText} onPressed={press} autoFocus />
       </Box>
     </Dialog>
   );
 }
 
+/** The "확인" of each alert shown, the newest last. */
+const shownAlerts: (() => void)[] = [];
+
+/** Closes the newest alert as its "확인" would; false when none is shown. */
+export function confirmShownAlert(): boolean {
+  const confirm = shownAlerts.at(-1);
+  confirm?.();
+  return confirm !== undefined;
+}
+
 /** Shows a message on the root navigator and returns at once. */
-export function alert(message: string, onTap?: () => void | Promise<void>): void {
-  void rootNavigator().showDialog(<CustomAlert message={message} onTap={onTap} />, { dismissible: false });
+export function alert(message: string, onTap?: () => void | Promise<void>, options: AlertOptions = {}): void {
+  void rootNavigator().showDialog(<CustomAlert message={message} onTap={onTap} returnFocus={options.returnFocus} />, { dismissible: false });
 }
