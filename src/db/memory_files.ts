@@ -1,7 +1,9 @@
 // For unit tests: a file system in memory under the real engine, with real journals, whose
 // bytes a test can read and damage as the browser's private file system can be damaged.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { AsideFiles, DatabaseFiles } from './outbox_file';
+import { DATABASE_FILE, fileExecutor, openOutbox, type AsideFiles, type DatabaseFiles } from './outbox_file';
+import { OutboxDao } from './outbox_dao';
+import { testEntry } from './test_support';
 
 export interface MemoryFiles extends DatabaseFiles {
   /** The files' bytes, by name, as the engine left them. */
@@ -164,4 +166,47 @@ export function memoryAside(): AsideFiles & { kept: Map<string, Uint8Array> } {
       kept.set(name, bytes.slice());
     },
   };
+}
+
+/** A random byte source that repeats from its seed. */
+export function noise(seed: number): () => number {
+  let x = seed;
+  return () => {
+    x = (x * 1103515245 + 12345) & 0x7fffffff;
+    return x & 0xff;
+  };
+}
+
+/** A copy of the bytes with `from` to `to` overwritten by repeatable noise. */
+export function scramble(bytes: Uint8Array, from = 0, to = bytes.length, seed = 7): Uint8Array {
+  const copy = bytes.slice();
+  const next = noise(seed);
+  for (let i = from; i < Math.min(to, copy.length); i++) copy[i] = next();
+  return copy;
+}
+
+/** A copy of the bytes with `length` bytes of noise where the text `marker` first stands. */
+export function scrambleAt(bytes: Uint8Array, marker: string, length: number, seed = 7): Uint8Array {
+  const at = Buffer.from(bytes).indexOf(marker);
+  if (at < 0) throw new Error(`${marker} is not in the file`);
+  return scramble(bytes, at, at + length, seed);
+}
+
+const MARKER = 'DAMAGED-RECORD-0123456789-0123456789-0123456789';
+
+/** Three held lines of user 101, the middle one's record then overwritten by 40 random bytes. */
+export async function outboxWithDamagedRecord(sqlite3: Sqlite3Static) {
+  const files = memoryFiles(sqlite3);
+  const aside = memoryAside();
+  const first = await openOutbox(sqlite3, files, aside);
+  const dao = new OutboxDao(fileExecutor(first.db), 101);
+  const at = (minute: number) => new Date(2026, 11, 21, 9, minute);
+  for (const [barcode, minute] of [['first', 1], ['middle', 2], ['last', 3]] as const) {
+    const name = barcode === 'middle' ? MARKER : barcode;
+    await dao.insert(testEntry({ barcode, createdAt: at(minute), payload: { ter_code: barcode, ter_name: name, user_id: 101 } }));
+  }
+  first.db.close();
+  files.data.set(DATABASE_FILE, scrambleAt(files.data.get(DATABASE_FILE)!, MARKER, 40));
+  const opened = await openOutbox(sqlite3, files, aside);
+  return { opened, dao: new OutboxDao(fileExecutor(opened.db), 101) };
 }

@@ -3,14 +3,20 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { OutboxStatus } from '../model/outbox_entry';
 import { setLogSink } from '../platform/logger';
 import { openMemoryDatabase } from './memory_database';
-import { OutboxDao, type OutboxLine } from './outbox_dao';
+import { isUnreadable, OutboxDao, type Listed, type ListPage, type OutboxLine } from './outbox_dao';
+import type { OutboxEntry } from '../model/outbox_entry';
 import type { SqlExecutor } from './sql_executor';
 import { testEntry as entry } from './test_support';
+
+/** The barcodes of a page's rows that read. */
+const pageBarcodes = (page: ListPage<OutboxEntry>) => page.items.flatMap((e) => (isUnreadable(e) ? [] : [e.barcode]));
 
 const PENDING = [OutboxStatus.held, OutboxStatus.failed];
 
 let db: SqlExecutor;
 let dao: OutboxDao;
+
+const barcodes = (items: ReadonlyArray<Listed<OutboxLine>>) => items.map((l) => (isUnreadable(l) ? `unreadable ${l.id}` : l.barcode));
 
 beforeEach(async () => {
   db = await openMemoryDatabase();
@@ -47,9 +53,9 @@ describe('OutboxDao on the real engine', () => {
     await dao.insert(entry({ barcode: 'new', sendStatus: 2, createdAt: new Date(2026, 11, 21) }));
     await dao.insert(entry({ barcode: 'sent', sendStatus: 1 }));
     await dao.insert(entry({ barcode: 'pay', ipltype: 'X' }));
-    expect((await dao.listPendingLinesByType('C')).map((e) => e.barcode)).toEqual(['new', 'old']);
+    expect(barcodes(await dao.listPendingLinesByType('C'))).toEqual(['new', 'old']);
     expect(await dao.listPendingLinesByType('D')).toEqual([]);
-    expect((await dao.listPageByStatus(PENDING, 10, 0)).map((e) => e.barcode).sort()).toEqual(['new', 'old', 'pay']);
+    expect(pageBarcodes(await dao.listPageByStatus(PENDING, 10)).sort()).toEqual(['new', 'old', 'pay']);
     expect(await dao.listAll()).toHaveLength(4);
   });
 
@@ -95,8 +101,8 @@ describe('OutboxDao on the real engine', () => {
     await dao.insert(entry({ barcode: 'text-id', ...line('101') }));
     const forA = new OutboxDao(db, 101);
     expect((await forA.listAll()).map((e) => e.barcode).sort()).toEqual(['a-held', 'a-sent', 'nobody', 'text-id']);
-    expect((await forA.listPendingLinesByType('C')).map((e) => e.barcode).sort()).toEqual(['a-held', 'nobody', 'text-id']);
-    expect((await forA.listPageByStatus(PENDING, 10, 0)).map((e) => e.barcode).sort()).toEqual(['a-held', 'nobody', 'text-id']);
+    expect(barcodes(await forA.listPendingLinesByType('C')).sort()).toEqual(['a-held', 'nobody', 'text-id']);
+    expect(pageBarcodes(await forA.listPageByStatus(PENDING, 10)).sort()).toEqual(['a-held', 'nobody', 'text-id']);
     expect(await forA.findById(b)).toBeNull();
     expect(await forA.delete(b)).toBe(0);
     expect(await forA.deleteCompletedOlderThan(new Date(2026, 10, 1))).toBe(1);
@@ -116,17 +122,17 @@ describe('OutboxDao on the real engine', () => {
     await dao.insert(entry({ barcode: 'd24-sent', sendStatus: 1, createdAt: at(24), ...mine }));
     await dao.insert(entry({ barcode: 'd24-type', ipltype: 'D', createdAt: at(24), ...mine }));
     const forA = new OutboxDao(db, 101);
-    const page = async (limit: number, offset: number) => (await forA.listPendingLinesPageByType('C', limit, offset)).map((l) => l.barcode);
+    const page = async (limit: number, offset: number) => barcodes(await forA.listPendingLinesPageByType('C', limit, offset));
     const whole = ['d22-first', 'd22-second', 'd21-nobody', 'd20'];
     expect(await page(10, 0)).toEqual(whole);
     expect([...(await page(2, 0)), ...(await page(2, 2))]).toEqual(whole);
     expect(await page(2, 3)).toEqual(['d20']);
     expect(await page(2, 4)).toEqual([]);
     const both = await forA.countsAndFirstPage('C', 2);
-    expect(both.page.map((l) => l.barcode)).toEqual(['d22-first', 'd22-second']);
+    expect(barcodes(both.page)).toEqual(['d22-first', 'd22-second']);
     expect([both.counts.byStatus.get(0), both.counts.byStatus.get(2), both.counts.byStatus.get(1)]).toEqual([3, 1, 1]);
-    expect((await forA.listPendingLinesByType('C')).map((l) => l.barcode)).toEqual(whole);
-    expect((await new OutboxDao(db, 102).listPendingLinesPageByType('C', 10, 0)).map((l) => l.barcode)).toEqual(['d23-other', 'd21-nobody']);
+    expect(barcodes(await forA.listPendingLinesByType('C'))).toEqual(whole);
+    expect(barcodes(await new OutboxDao(db, 102).listPendingLinesPageByType('C', 10, 0))).toEqual(['d23-other', 'd21-nobody']);
   });
 
   it('an unreadable row is counted and logged; the readable rows are still listed and the row stays in the file', async () => {
@@ -135,8 +141,9 @@ describe('OutboxDao on the real engine', () => {
     try {
       await dao.insert(entry({ barcode: 'good' }));
       await db.run("INSERT INTO outbox (ipldate, ipltype, ven_code, barcode, qty, send_status, payload, endpoint, created_at) VALUES ('20261221','C','','bad',1,0,'[1,2]','v1/hand/terminal','2026-12-21T09:00:00.000')");
-      const rows = await dao.listPageByStatus(PENDING, 10, 0);
-      expect(rows.map((e) => e.barcode)).toEqual(['good']);
+      const page = await dao.listPageByStatus(PENDING, 10);
+      expect(pageBarcodes(page)).toEqual(['good']);
+      expect(page.items.filter(isUnreadable)).toHaveLength(1);
       expect(dao.lastUnreadable).toBe(1);
       expect(logged.some((l) => l.startsWith('error') && l.includes('unreadable'))).toBe(true);
       expect((await db.query('SELECT count(*) AS n FROM outbox'))[0].n).toBe(2);
@@ -201,10 +208,13 @@ describe('OutboxDao on the real engine', () => {
     it.each([101, 102, null])('the pending lines of a type are the pending rows listed, without their records (user %s)', async (userId) => {
       const forUser = new OutboxDao(db, userId);
       const line = ({ id, ipldate, barcode, qty, sendStatus, failReason, retryCount }: OutboxLine) => ({ id, ipldate, barcode, qty, sendStatus, failReason, retryCount });
-      const lines = await forUser.listPendingLinesByType('C');
-      const rows = (await forUser.listPageByStatus(PENDING, 1000, 0)).filter((e) => e.ipltype === 'C');
-      expect(lines.map(line)).toEqual(rows.map(line));
+      const listed = await forUser.listPendingLinesByType('C');
+      const lines = listed.filter((l): l is OutboxLine => !isUnreadable(l));
+      const rows = (await forUser.listPageByStatus(PENDING, 1000)).items.filter((e) => !isUnreadable(e) && e.ipltype === 'C');
+      expect(lines.map(line)).toEqual(rows.map((e) => line(e as OutboxLine)));
       expect(lines.length).toBeGreaterThan(0);
+      // The rows that do not read are listed as such, in their place.
+      expect(listed.filter(isUnreadable).map((r) => r.columns.barcode)).toEqual(['bad-array', 'bad-json', 'bad-qty']);
       expect(forUser.lastUnreadable).toBe(3);
     });
 

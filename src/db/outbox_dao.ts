@@ -42,7 +42,46 @@ export interface OutboxStatusCounts extends OutboxCounts {
 /** What a list of pending lines draws and acts on, without the stored record. */
 export type OutboxLine = Pick<OutboxEntry, 'id' | 'ipldate' | 'barcode' | 'qty' | 'sendStatus' | 'failReason' | 'retryCount' | 'server'>;
 
+/**
+ * A row the reader cannot read (a damaged record, a column of the wrong type): listed as such,
+ * never sent, with what is left of its columns, until the user deletes it.
+ */
+export interface UnreadableRow {
+  readonly unreadable: true;
+  readonly id: number;
+  /** The columns as the file holds them now. */
+  readonly columns: SqlRow;
+}
+
+export function isUnreadable(item: object): item is UnreadableRow {
+  return 'unreadable' in item && item.unreadable === true;
+}
+
+/** A row as a list shows it: read, or unreadable. */
+export type Listed<E> = E | UnreadableRow;
+
+/** Where a page of a list ends: the next page starts after this row in the list's order. */
+export interface RowCursor {
+  readonly createdAt: SqlValue;
+  readonly id: number;
+}
+
+/** One page of a list, read by key: `next` is null when no row follows. */
+export interface ListPage<E> {
+  readonly items: Array<Listed<E>>;
+  readonly next: RowCursor | null;
+  /** The page found damaged records and had the indexes built again: counts read before it are stale. */
+  readonly reindexed: boolean;
+}
+
 const LINE_COLUMNS = 'id, ipldate, barcode, qty, send_status, fail_reason, retry_count, server';
+// Rows after a cursor in the newest-first order (binds created_at twice, then id).
+const AFTER_CURSOR = '(created_at < ? OR (created_at = ? AND id > ?))';
+// The column a page's select names the owner range each row was found under.
+const LISTED_UNDER = 'listed_under';
+// Executors whose indexes were built again this session: once is enough, and a row the
+// engine files under its owner that the reader still cannot read is shown as unreadable.
+const reindexed = new WeakSet<SqlExecutor>();
 // The one order of a type's pending lines, whole or in pages: newest first, ties by id, so
 // that pages read apart neither repeat nor skip a row.
 const PENDING_ORDER = 'ORDER BY created_at DESC, id';
@@ -101,12 +140,21 @@ export class OutboxDao {
 
   /**
    * One ordered select per owner key (each runs down its own index range) merged in the same
-   * order: `inner` selects with `owner_key = ?` first among its bound values.
+   * order: `inner` selects with `owner_key = ?` first among its bound values (`innerOf` may
+   * give a key a select of its own). Each row names the key it was found under.
    */
-  private byOwners(keys: readonly string[], inner: string, innerBind: readonly SqlValue[], order: string, limit: number, offset = 0) {
-    const parts = keys.map(() => `SELECT * FROM (${inner} ${order} LIMIT ?)`);
-    const sql = `${parts.join(' UNION ALL ')} ${order} LIMIT ? OFFSET ?`;
-    const bind = keys.flatMap((key) => [key, ...innerBind, limit + offset]);
+  private byOwners(
+    keys: readonly string[],
+    inner: string,
+    innerBind: readonly SqlValue[],
+    order: string,
+    limit: number,
+    offset = 0,
+    innerOf: (key: string) => { sql: string; bind: readonly SqlValue[] } = () => ({ sql: inner, bind: innerBind }),
+  ) {
+    const parts = keys.map((key) => ({ key, ...innerOf(key) }));
+    const sql = `${parts.map((p) => `SELECT *, ? AS ${LISTED_UNDER} FROM (${p.sql} ${order} LIMIT ?)`).join(' UNION ALL ')} ${order} LIMIT ? OFFSET ?`;
+    const bind = parts.flatMap((p) => [p.key, p.key, ...p.bind, limit + offset]);
     return this.db.query(sql, [...bind, limit, offset]);
   }
 
@@ -125,47 +173,71 @@ export class OutboxDao {
   }
 
   /**
-   * One page of the rows of the given statuses, newest first (ties by id), read whole: the
-   * report's list, read as it scrolls. Rows only the reader can decide are read and decided here.
+   * One page of the rows of the given statuses, newest first (ties by id), read whole, after
+   * `after`: the report's list, read as it scrolls. Rows only the reader can decide are read and
+   * decided here; an unreadable row is listed as such under its stored status (always, when its
+   * status does not read). Paged by key, so a row left out never shifts the next page.
    */
-  async listPageByStatus(statuses: readonly number[], limit: number, offset: number): Promise<OutboxEntry[]> {
-    if (statuses.length === 0) return [];
-    const rows = await this.byOwners(
-      this.ownerKeys(true),
-      `${SELECT} WHERE owner_key = ? AND send_status IN (${statuses.map(() => '?').join(', ')})`,
-      statuses,
-      PENDING_ORDER,
-      limit,
-      offset,
-    );
-    return this.entriesOf(rows);
+  async listPageByStatus(statuses: readonly number[], limit: number, after: RowCursor | null = null): Promise<ListPage<OutboxEntry>> {
+    if (statuses.length === 0) return { items: [], next: null, reindexed: false };
+    const inStatuses = `send_status IN (${statuses.map(() => '?').join(', ')})`;
+    const afterWhere = after ? ` AND ${AFTER_CURSOR}` : '';
+    const afterBind = after ? [after.createdAt, after.createdAt, after.id] : [];
+    const read = () =>
+      this.byOwners(this.ownerKeys(true), '', [], PENDING_ORDER, limit, 0, (key) => ({
+        sql:
+          key === OWNER_UNSURE
+            ? `${SELECT} WHERE owner_key = ? AND (${inStatuses} OR typeof(send_status) <> 'integer' OR send_status NOT IN (0, 1, 2))${afterWhere}`
+            : `${SELECT} WHERE owner_key = ? AND ${inStatuses}${afterWhere}`,
+        bind: [...statuses, ...afterBind],
+      }));
+    let rows = await read();
+    const reindexed = await this.reindexIfMisfiled(rows);
+    if (reindexed) rows = await read();
+    const last = rows.at(-1);
+    return { items: this.itemsOf(rows), next: rows.length === limit && last ? { createdAt: last.created_at, id: Number(last.id) } : null, reindexed };
   }
 
   /**
-   * The pending lines of a type, newest first (ties by id), read without their records: only the
-   * rows the engine cannot decide are read whole.
+   * Rows the engine filed under a user that the reader cannot read: their record was damaged
+   * after it was filed (a check of the pages does not see it). The indexes are built again from
+   * the rows as they are, once, so that counts and lists agree; true when they were.
    */
-  async listPendingLinesByType(typeCode: string): Promise<OutboxLine[]> {
+  private async reindexIfMisfiled(rows: readonly SqlRow[]): Promise<boolean> {
+    if (reindexed.has(this.db)) return false;
+    if (!rows.some((r) => r[LISTED_UNDER] !== OWNER_UNSURE && this.read(r) === null)) return false;
+    reindexed.add(this.db);
+    logger.error('outbox rows filed under a user could not be read: the indexes are built again');
+    await this.db.run('REINDEX outbox');
+    return true;
+  }
+
+  /**
+   * The pending lines of a type, newest first (ties by id), read without their records (only the
+   * rows the engine cannot decide are read whole), and the rows of the type that cannot be read.
+   */
+  async listPendingLinesByType(typeCode: string): Promise<Array<Listed<OutboxLine>>> {
     const rows = await this.db.query(
       `SELECT ${SEEN} AS seen, ${LINE_COLUMNS} FROM outbox WHERE ${VISIBLE} AND seen <> 0 AND send_status IN (?, ?) AND ipltype = ? ${PENDING_ORDER}`,
       [this.userKey, this.userKey, ...PENDING_STATUSES, typeCode],
     );
     const unsure = rows.filter((r) => r.seen === SEEN_UNSURE).map((r) => Number(r.id));
-    const decided = new Map<number, OutboxEntry>();
+    const decided = new Map<number, Listed<OutboxEntry>>();
     let unreadable = 0;
     for (let at = 0; at < unsure.length; at += DELETE_CHUNK) {
       const chunk = unsure.slice(at, at + DELETE_CHUNK);
-      for (const entry of await this.list(`id IN (${chunk.map(() => '?').join(', ')})`, chunk)) decided.set(entry.id!, entry);
+      const whole = await this.db.query(`${SELECT} WHERE ${VISIBLE} AND id IN (${chunk.map(() => '?').join(', ')})`, [this.userKey, ...chunk]);
+      for (const item of this.itemsOf(whole)) decided.set(item.id!, item);
       unreadable += this.lastUnreadable;
     }
     this.lastUnreadable = unreadable;
-    const lines: OutboxLine[] = [];
+    const lines: Array<Listed<OutboxLine>> = [];
     for (const r of rows) {
       if (r.seen !== SEEN_UNSURE) {
         lines.push(lineOf(r));
       } else {
-        const entry = decided.get(Number(r.id));
-        if (entry) lines.push(entry);
+        const item = decided.get(Number(r.id));
+        if (item) lines.push(item);
       }
     }
     return lines;
@@ -173,19 +245,21 @@ export class OutboxDao {
 
   /**
    * One page of the pending lines of a type, in the order `listPendingLinesByType` lists them
-   * (ties by id, so that pages neither repeat nor skip a row). Only rows the engine decides are
-   * paged: while `countByStatus` reports pending rows left to the reader, read the whole list.
+   * (ties by id, so that pages neither repeat nor skip a row), each read whole so that a row
+   * that cannot be read is listed as such. Only rows the engine decides are paged: while
+   * `countByStatus` reports pending rows left to the reader, read the whole list.
    */
-  async listPendingLinesPageByType(typeCode: string, limit: number, offset: number): Promise<OutboxLine[]> {
-    const rows = await this.byOwners(
-      this.ownerKeys(false),
-      `SELECT ${LINE_COLUMNS}, created_at FROM outbox WHERE owner_key = ? AND ipltype = ? AND send_status IN (?, ?)`,
-      [typeCode, ...PENDING_STATUSES],
-      PENDING_ORDER,
-      limit,
-      offset,
-    );
-    return rows.map(lineOf);
+  async listPendingLinesPageByType(typeCode: string, limit: number, offset: number): Promise<Array<Listed<OutboxLine>>> {
+    return (await this.pendingLinesPage(typeCode, limit, offset)).items;
+  }
+
+  private async pendingLinesPage(typeCode: string, limit: number, offset: number): Promise<{ items: Array<Listed<OutboxLine>>; reindexed: boolean }> {
+    const read = () =>
+      this.byOwners(this.ownerKeys(false), `${SELECT} WHERE owner_key = ? AND ipltype = ? AND send_status IN (?, ?)`, [typeCode, ...PENDING_STATUSES], PENDING_ORDER, limit, offset);
+    let rows = await read();
+    const reindexed = await this.reindexIfMisfiled(rows);
+    if (reindexed) rows = await read();
+    return { items: this.itemsOf(rows), reindexed };
   }
 
   /**
@@ -234,6 +308,43 @@ export class OutboxDao {
     return rows[0] ?? null;
   }
 
+  /** The row as it stands now, or as unreadable; null when it is gone or another user's. */
+  async readById(id: number): Promise<Listed<OutboxEntry> | null> {
+    const rows = await this.db.query(`${SELECT} WHERE ${VISIBLE} AND id = ?`, [this.userKey, id]);
+    return this.itemsOf(rows)[0] ?? null;
+  }
+
+  /** What is left of an unreadable row: its columns as the file holds them, the record also as bytes (hex). */
+  async unreadableText(id: number): Promise<string | null> {
+    const rows = await this.db.query(`SELECT *, hex(payload) AS payload_hex FROM outbox WHERE ${VISIBLE} AND id = ?`, [this.userKey, id]);
+    const row = rows[0];
+    if (!row || this.read(row) !== null) return null;
+    return JSON.stringify(row, null, 2);
+  }
+
+  /** Deletes the row when it is unreadable now (whoever stored it cannot be told); the number deleted. */
+  async deleteUnreadable(id: number): Promise<number> {
+    const item = await this.readById(id);
+    if (item === null || !isUnreadable(item)) return 0;
+    return this.db.run('DELETE FROM outbox WHERE id = ?', [id]);
+  }
+
+  /**
+   * This user's pending rows (of one type, or all) made for another server than `server`, up to
+   * the row `upTo`: the rows a resend leaves for a later login.
+   */
+  async countPendingElsewhere(options: { typeCode?: string; server: string; fallbackServer: string; upTo: number }): Promise<number> {
+    const { typeCode, server, fallbackServer, upTo } = options;
+    const typeWhere = typeCode !== undefined ? ' AND ipltype = ?' : '';
+    const typeBind = typeCode !== undefined ? [typeCode] : [];
+    const sure = await this.db.query(
+      `SELECT count(*) AS n FROM outbox WHERE owner_key IN (${this.ownerKeys(false).map(() => '?').join(', ')})${typeWhere} AND send_status IN (?, ?) AND id <= ? AND coalesce(server, ?) <> ?`,
+      [...this.ownerKeys(false), ...typeBind, ...PENDING_STATUSES, upTo, fallbackServer, server],
+    );
+    const unsure = await this.list(`owner_key = '${OWNER_UNSURE}'${typeWhere} AND send_status IN (?, ?) AND id <= ?`, [...typeBind, ...PENDING_STATUSES, upTo]);
+    return Number(sure[0]?.n ?? 0) + unsure.filter((e) => (e.server ?? fallbackServer) !== server).length;
+  }
+
   /**
    * This user's rows by status (of one type, or all) in one grouped query over the owner
    * index; only rows the engine cannot decide are read here, so the counts agree with what
@@ -250,9 +361,10 @@ export class OutboxDao {
   }
 
   /** `countByStatus` of one type and the first `limit` lines of `listPendingLinesPageByType`. */
-  async countsAndFirstPage(typeCode: string, limit: number): Promise<{ counts: OutboxStatusCounts; page: OutboxLine[] }> {
-    const [counts, page] = await Promise.all([this.countByStatus({ typeCode }), this.listPendingLinesPageByType(typeCode, limit, 0)]);
-    return { counts, page };
+  async countsAndFirstPage(typeCode: string, limit: number): Promise<{ counts: OutboxStatusCounts; page: Array<Listed<OutboxLine>> }> {
+    const [counts, page] = await Promise.all([this.countByStatus({ typeCode }), this.pendingLinesPage(typeCode, limit, 0)]);
+    // A page that found a damaged record had the indexes built again: count again.
+    return { counts: page.reindexed ? await this.countByStatus({ typeCode }) : counts, page: page.items };
   }
 
   /** The counts from grouped rows (`send_status`, `seen`, `n`); the rows only the reader can decide are read whole. */
@@ -318,15 +430,24 @@ export class OutboxDao {
 
   /** The entries of whole rows that the user may see; `lastUnreadable` counts the rest that do not read. */
   private entriesOf(rows: readonly SqlRow[]): OutboxEntry[] {
-    const entries: OutboxEntry[] = [];
+    return this.itemsOf(rows).filter((item): item is OutboxEntry => !isUnreadable(item));
+  }
+
+  /** The rows the user may see, read, and the rows that do not read, in their order; `lastUnreadable` counts those. */
+  private itemsOf(rows: readonly SqlRow[]): Array<Listed<OutboxEntry>> {
+    const items: Array<Listed<OutboxEntry>> = [];
     let unreadable = 0;
     for (const row of rows) {
       const entry = this.read(row);
-      if (entry === null) unreadable++;
-      else if (entry.belongsTo(this.userId)) entries.push(entry);
+      if (entry === null) {
+        unreadable++;
+        const columns: Record<string, SqlValue> = { ...row };
+        delete columns[LISTED_UNDER];
+        items.push({ unreadable: true, id: Number(row.id), columns });
+      } else if (entry.belongsTo(this.userId)) items.push(entry);
     }
     this.lastUnreadable = unreadable;
-    return entries;
+    return items;
   }
 
   /** null for a damaged row: one must not hide the others, and it stays in the file for inspection. */

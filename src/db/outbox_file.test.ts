@@ -1,7 +1,7 @@
 // @vitest-environment node
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { memoryAside, memoryFiles, type MemoryFiles } from './memory_files';
+import { memoryAside, memoryFiles, scramble, type MemoryFiles } from './memory_files';
 import { DATABASE_FILE, fileExecutor, memoryCopy, openOutbox } from './outbox_file';
 import { OutboxDao } from './outbox_dao';
 import { testEntry } from './test_support';
@@ -17,22 +17,6 @@ beforeEach(() => {
   files = memoryFiles(sqlite3);
   aside = memoryAside();
 });
-
-/** A random byte source that repeats from its seed. */
-function noise(seed: number) {
-  let x = seed;
-  return () => {
-    x = (x * 1103515245 + 12345) & 0x7fffffff;
-    return x & 0xff;
-  };
-}
-
-function scramble(bytes: Uint8Array, from = 0, to = bytes.length, seed = 7): Uint8Array {
-  const copy = bytes.slice();
-  const next = noise(seed);
-  for (let i = from; i < Math.min(to, copy.length); i++) copy[i] = next();
-  return copy;
-}
 
 async function holdLines(db: Database, barcodes: string[]): Promise<void> {
   const dao = new OutboxDao(fileExecutor(db));

@@ -8,7 +8,7 @@ import { OutboxStatus } from '../model/outbox_entry';
 import { HttpNetworkError, type HttpRequest, type HttpResponse } from '../platform/http';
 import { outboxLabel } from '../utils/outbox_label';
 import { defaultServerAddress } from '../config';
-import { OutboxService } from './outbox_service';
+import { NotSent, OutboxService } from './outbox_service';
 import { SaveOutcome } from './save_outcome';
 
 let dao: OutboxDao;
@@ -49,6 +49,21 @@ describe('resend', () => {
     expect(t.requests[0]).toMatchObject({ method: 'PATCH', url: 'http://10.1.1.1:7020/v1/hand/terminal', body: JSON.stringify(row.payload), timeoutMs: 15_000 });
   });
 
+  it('a resend that sends nothing never says it was taken: it says why', async () => {
+    const sent = await stored(1);
+    const gone = await stored(0);
+    await dao.delete(gone.id!);
+    const elsewhere = await dao.insert(testEntry({ server: '192.168.0.9:7020' }));
+    const unreadable = await dao.insert(testEntry());
+    await dao['db'].run("UPDATE outbox SET payload = '{\"ter_code\": 1' WHERE id = ?", [unreadable]);
+    const { t, svc } = service([]);
+    expect(await svc.resend(sent)).toBe(NotSent.alreadySent);
+    expect(await svc.resend(gone)).toBe(NotSent.gone);
+    expect(await svc.resend({ id: elsewhere })).toBe(NotSent.elsewhere);
+    expect(await svc.resend({ id: unreadable })).toBe(NotSent.unreadable);
+    expect(t.requests).toEqual([]);
+  });
+
   it('with no token the header is "bearer " alone', async () => {
     const row = await stored(0);
     const { t, svc } = service([{ status: 200, body: '{}' }], '');
@@ -64,7 +79,7 @@ describe('resendAll', () => {
     await dao.insert(testEntry({ barcode: 'c', createdAt: new Date(2026, 11, 21, 9, 0, 3) }));
     await dao.insert(testEntry({ barcode: 'x', ipltype: 'X' }));
     const { t, svc } = service([{ status: 200, body: '{}' }, { status: 200, body: '{"error":"E"}' }, 'drop']);
-    expect(await svc.resendAll({ typeFilter: 'C' })).toEqual({ succeeded: 1, failed: 1, held: 1 });
+    expect(await svc.resendAll({ typeFilter: 'C' })).toEqual({ succeeded: 1, failed: 1, held: 1, elsewhere: 0, unreadable: 0 });
     expect(t.requests).toHaveLength(3);
     expect((await dao.listAll()).find((e) => e.barcode === 'c')?.sendStatus).toBe(1);
   });
@@ -72,7 +87,7 @@ describe('resendAll', () => {
   it('a type without pending rows sends nothing', async () => {
     await dao.insert(testEntry());
     const { t, svc } = service([]);
-    expect(await svc.resendAll({ typeFilter: 'D' })).toEqual({ succeeded: 0, failed: 0, held: 0 });
+    expect(await svc.resendAll({ typeFilter: 'D' })).toEqual({ succeeded: 0, failed: 0, held: 0, elsewhere: 0, unreadable: 0 });
     expect(t.requests).toEqual([]);
   });
 
@@ -160,7 +175,7 @@ describe('resendAll at the pace of the network', () => {
     const world = slowWorld(15);
     const codes = ['a', 'b', 'c', 'd'];
     await world.store(codes);
-    expect(await world.service().resendAll()).toEqual({ succeeded: 4, failed: 0, held: 0 });
+    expect(await world.service().resendAll()).toEqual({ succeeded: 4, failed: 0, held: 0, elsewhere: 0, unreadable: 0 });
     const { log } = world;
     codes.forEach((code, i) => {
       expect(at(log, `write ${code}`)).toBeGreaterThan(at(log, `answer ${code}`));
@@ -196,13 +211,13 @@ describe("one user's outbox", () => {
     };
 
     const b = asUser(102, [{ status: 200, body: '{}' }]);
-    expect(await b.svc.resendAll()).toEqual({ succeeded: 0, failed: 0, held: 0 });
+    expect(await b.svc.resendAll()).toEqual({ succeeded: 0, failed: 0, held: 0, elsewhere: 0, unreadable: 0 });
     await b.svc.resend(row);
     expect(b.t.requests).toEqual([]);
     expect(await new OutboxDao(raw, 101).findById(row.id!)).toEqual(row);
 
     const a = asUser(101, [{ status: 200, body: '{}' }]);
-    expect(await a.svc.resendAll()).toEqual({ succeeded: 1, failed: 0, held: 0 });
+    expect(await a.svc.resendAll()).toEqual({ succeeded: 1, failed: 0, held: 0, elsewhere: 0, unreadable: 0 });
     expect(a.t.requests.map((r) => r.headers?.Authorization)).toEqual(['bearer token-101']);
   });
 });
@@ -235,19 +250,19 @@ describe('lines belong to their server', () => {
     const sent = (t: ReturnType<typeof scriptedTransport>) => t.requests.map((r) => String(JSON.parse(String(r.body)).ter_code ?? '') || r.url);
 
     const here = talkingTo(TEST_SERVER);
-    expect(await here.svc.resendAll()).toEqual({ succeeded: 1, failed: 0, held: 0 });
+    expect(await here.svc.resendAll()).toEqual({ succeeded: 1, failed: 0, held: 0, elsewhere: 2, unreadable: 0 });
     expect(here.t.requests.map((r) => r.url)).toEqual([`http://${TEST_SERVER}/v1/hand/terminal`]);
     // Asked for one by one, the others are not sent either.
-    await here.svc.resend({ id: ids.there });
+    expect(await here.svc.resend({ id: ids.there })).toBe(NotSent.elsewhere);
     expect(here.t.requests).toHaveLength(1);
     expect((await dao.findById(ids.there))!).toMatchObject({ sendStatus: 0, retryCount: 0 });
 
     const there = talkingTo('192.168.0.9:7020');
-    expect(await there.svc.resendAll()).toEqual({ succeeded: 1, failed: 0, held: 0 });
+    expect(await there.svc.resendAll()).toEqual({ succeeded: 1, failed: 0, held: 0, elsewhere: 1, unreadable: 0 });
     expect(there.t.requests.map((r) => r.url)).toEqual(['http://192.168.0.9:7020/v1/hand/terminal']);
 
     const byDefault = talkingTo(defaultServerAddress);
-    expect(await byDefault.svc.resendAll()).toEqual({ succeeded: 1, failed: 0, held: 0 });
+    expect(await byDefault.svc.resendAll()).toEqual({ succeeded: 1, failed: 0, held: 0, elsewhere: 0, unreadable: 0 });
     expect(sent(byDefault.t)).toHaveLength(1);
     expect((await dao.findById(ids.old))!.sendStatus).toBe(1);
   });

@@ -2,7 +2,7 @@
 import { resolveServerAddress } from '../api/server_address';
 import { storedToken } from '../api/request';
 import { defaultServerAddress } from '../config';
-import { OutboxDao, type PendingCursor } from '../db/outbox_dao';
+import { isUnreadable, OutboxDao, type Listed, type PendingCursor } from '../db/outbox_dao';
 import { OutboxStatus, type OutboxEntry } from '../model/outbox_entry';
 import { createHttpClient, type HttpClient } from '../platform/http';
 import { getPreferences } from '../platform/preferences';
@@ -12,6 +12,30 @@ export interface ResendResult {
   readonly succeeded: number;
   readonly failed: number;
   readonly held: number;
+  /** Pending rows left for another server, which the run does not send. */
+  readonly elsewhere: number;
+  /** Pending rows the run met that cannot be read, and so were not sent. */
+  readonly unreadable: number;
+}
+
+/** Why a resend sent nothing. */
+export const NotSent = {
+  /** The row is no longer in the outbox. */
+  gone: 'gone',
+  /** Another resend sent it meanwhile. */
+  alreadySent: 'already-sent',
+  /** Its record cannot be read. */
+  unreadable: 'unreadable',
+  /** It was made for another server than the one the app talks to now. */
+  elsewhere: 'elsewhere',
+} as const;
+export type NotSent = (typeof NotSent)[keyof typeof NotSent];
+
+/** What one resend did: the outcome of the send, or why nothing was sent. */
+export type ResendOutcome = SaveOutcome | NotSent;
+
+export function wasSent(outcome: ResendOutcome): outcome is SaveOutcome {
+  return outcome === SaveOutcome.success || outcome === SaveOutcome.transient || outcome === SaveOutcome.permanent;
 }
 
 const RESEND_FORMAT_MESSAGE = '응답 파싱 실패';
@@ -60,9 +84,9 @@ class PendingIds {
 interface ClaimedRow {
   readonly index: number;
   /** The row as it stands now (null when gone or another user's). */
-  readonly read: Promise<OutboxEntry | null>;
-  /** Ends the claim with the outcome others share (null: not sent). */
-  settle(outcome: SaveOutcome | null | Promise<SaveOutcome | null>): void;
+  readonly read: Promise<Listed<OutboxEntry> | null>;
+  /** Ends the claim with the outcome others share (null: let go unsent, the sharer tries itself). */
+  settle(outcome: ResendOutcome | null | Promise<ResendOutcome | null>): void;
 }
 
 interface Delivered {
@@ -73,7 +97,7 @@ interface Delivered {
 
 // Rows on their way, across every service of the page: the panel and the report may
 // both start a resend, and a row must never be sent twice at the same time.
-const inFlight = new Map<number, Promise<SaveOutcome | null>>();
+const inFlight = new Map<number, Promise<ResendOutcome | null>>();
 
 const defaultUrl = currentServer;
 
@@ -95,10 +119,11 @@ export class OutboxService {
 
   /**
    * Sends one row again and records the outcome. A row already on its way is not sent a
-   * second time: the caller shares that send's outcome. A row found sent meanwhile is left alone.
+   * second time: the caller shares that send's outcome. A row found sent meanwhile, gone,
+   * unreadable or made for another server is left alone, and the outcome says which.
    */
-  async resend(entry: Pick<OutboxEntry, 'id'>): Promise<SaveOutcome> {
-    return (await this.attempt(entry)) ?? SaveOutcome.success;
+  async resend(entry: Pick<OutboxEntry, 'id'>): Promise<ResendOutcome> {
+    return (await this.attempt(entry)) ?? (await this.sendOnce(entry.id!));
   }
 
   /**
@@ -115,7 +140,7 @@ export class OutboxService {
     const ids = new PendingIds((after) =>
       this.dao.pendingIdsPage({ typeCode: options.typeFilter, server, fallbackServer: defaultServerAddress, upTo, after, limit: ID_PAGE }),
     );
-    const counts = { succeeded: 0, failed: 0, held: 0 };
+    const counts = { succeeded: 0, failed: 0, held: 0, elsewhere: 0, unreadable: 0 };
     // The row about to be sent, claimed and read again; the next is read while this one is on the wire.
     let current = await this.claimFrom(ids, 0);
     let upcoming: Promise<ClaimedRow | null> | null = null;
@@ -123,8 +148,9 @@ export class OutboxService {
     try {
       while (current) {
         const entry = await current.read;
-        if (entry === null || entry.sendStatus === OutboxStatus.sent) {
-          current.settle(null);
+        if (entry === null || isUnreadable(entry) || entry.sendStatus === OutboxStatus.sent) {
+          if (entry !== null && isUnreadable(entry)) counts.unreadable++;
+          current.settle(entry === null ? NotSent.gone : isUnreadable(entry) ? NotSent.unreadable : NotSent.alreadySent);
           current = await this.claimFrom(ids, current.index + 1);
           continue;
         }
@@ -133,8 +159,9 @@ export class OutboxService {
         upcoming.catch(() => undefined);
         const delivered = await delivering;
         if (delivered === null) {
-          // Made for another server: left as it is.
-          current.settle(null);
+          // Made for another server (the address changed since the ids were read): left as it is.
+          counts.elsewhere++;
+          current.settle(NotSent.elsewhere);
           current = await upcoming;
           upcoming = null;
           continue;
@@ -154,6 +181,7 @@ export class OutboxService {
         upcoming = null;
       }
       await lastWrite;
+      counts.elsewhere += await this.dao.countPendingElsewhere({ typeCode: options.typeFilter, server, fallbackServer: defaultServerAddress, upTo });
     } catch (e) {
       // Rows claimed and not sent are let go; a write under way is let finish.
       current?.settle(null);
@@ -170,14 +198,14 @@ export class OutboxService {
       const id = await ids.at(index);
       if (id === undefined) return null;
       if (inFlight.has(id)) continue;
-      let finish: (outcome: SaveOutcome | null | Promise<SaveOutcome | null>) => void = () => undefined;
-      const done = new Promise<SaveOutcome | null>((resolve) => (finish = resolve));
+      let finish: (outcome: ResendOutcome | null | Promise<ResendOutcome | null>) => void = () => undefined;
+      const done = new Promise<ResendOutcome | null>((resolve) => (finish = resolve));
       const shared = done.finally(() => {
         if (inFlight.get(id) === shared) inFlight.delete(id);
       });
       shared.catch(() => undefined);
       inFlight.set(id, shared);
-      const read = this.dao.findById(id);
+      const read = this.dao.readById(id);
       read.catch(() => undefined);
       let settled = false;
       return {
@@ -192,8 +220,8 @@ export class OutboxService {
     }
   }
 
-  /** null when the row was not sent because it is gone or was sent meanwhile. */
-  private attempt(entry: Pick<OutboxEntry, 'id'>): Promise<SaveOutcome | null> {
+  /** The outcome, or null when a bulk run let the claimed row go unsent. */
+  private attempt(entry: Pick<OutboxEntry, 'id'>): Promise<ResendOutcome | null> {
     const id = entry.id;
     if (id === null) return Promise.reject(new Error('an outbox row without id cannot be resent'));
     const running = inFlight.get(id);
@@ -203,12 +231,14 @@ export class OutboxService {
     return sending;
   }
 
-  private async sendOnce(id: number): Promise<SaveOutcome | null> {
+  private async sendOnce(id: number): Promise<ResendOutcome> {
     // The list may be old: another resend may have sent the row since it was read.
-    const entry = await this.dao.findById(id);
-    if (entry === null || entry.sendStatus === OutboxStatus.sent) return null;
+    const entry = await this.dao.readById(id);
+    if (entry === null) return NotSent.gone;
+    if (isUnreadable(entry)) return NotSent.unreadable;
+    if (entry.sendStatus === OutboxStatus.sent) return NotSent.alreadySent;
     const delivered = await this.deliver(entry);
-    if (delivered === null) return null;
+    if (delivered === null) return NotSent.elsewhere;
     await this.record(entry, delivered);
     return delivered.outcome;
   }

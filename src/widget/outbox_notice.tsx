@@ -7,6 +7,7 @@ import { showMessageBar } from '../dialog/message_bar';
 import { AppDatabase, type OutboxAvailability } from '../db/app_database';
 import { OutboxLedger, type OutboxIncident } from '../db/outbox_ledger';
 import { logger } from '../platform/logger';
+import { saveFile } from './file_download';
 
 export const OUTBOX_TEXTS = {
   elsewhere: '앱이 다른 창에서 열려 있어 이 창에서는 보관함을 열 수 없습니다.',
@@ -43,17 +44,6 @@ export function useOutboxIncidents(): readonly OutboxIncident[] {
   return incidents;
 }
 
-function download(name: string, bytes: Uint8Array): void {
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
 export interface OutboxIncidentNoticeProps {
   incidents: readonly OutboxIncident[];
   /** The report offers the kept files and puts the notice away; the panel only tells. */
@@ -66,7 +56,7 @@ export function OutboxIncidentNotice({ incidents, full = false }: OutboxIncident
   const kept = incidents.flatMap((i) => i.kept);
   const save = async (name: string) => {
     try {
-      download(name, await AppDatabase.readKept(name));
+      saveFile(name, await AppDatabase.readKept(name));
     } catch (e) {
       logger.error('a kept outbox file could not be read', e);
     }

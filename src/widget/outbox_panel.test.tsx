@@ -11,8 +11,11 @@ import { MemoryTabLocks } from '../platform/tab_lock';
 import { MemoryCredentialStore, setCredentialStore } from '../platform/credentials';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore } from '../platform/preferences';
 import { MessageBarHost } from '../dialog/message_bar';
-import { setRootNavigator } from '../navigation/navigator';
+import { ScreenStackView, setRootNavigator } from '../navigation/navigator';
 import { ScreenStack } from '../navigation/screen_stack';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { outboxWithDamagedRecord } from '../db/memory_files';
+import { fileExecutor } from '../db/outbox_file';
 import { OUTBOX_PAGE_SIZE, OutboxPanel } from './outbox_panel';
 
 let db: SqlExecutor;
@@ -31,6 +34,18 @@ afterEach(() => {
   AppDatabase.useTabLocks(null);
 });
 
+/** The panel with the app's dialogs and message bar beside it. */
+function renderWithDialogs() {
+  const stack = new ScreenStack(new Map());
+  setRootNavigator(stack);
+  render(
+    <>
+      <OutboxPanel ipltype="C" />
+      <ScreenStackView stack={stack} />
+      <MessageBarHost />
+    </>,
+  );
+}
 
 describe('OutboxPanel', () => {
   it('shows nothing while its flow has no held or failed rows', async () => {
@@ -169,12 +184,7 @@ describe('OutboxPanel', () => {
     // A save meanwhile holds a new line, and the form opens again with a fresh panel.
     await dao.insert(testEntry({ barcode: '333', createdAt: new Date(2026, 11, 22) }));
     first.unmount();
-    render(
-      <>
-        <OutboxPanel ipltype="C" />
-        <MessageBarHost />
-      </>,
-    );
+    renderWithDialogs();
     expect(await screen.findByText('미전송 보관함 (3건)')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '일괄전송' })).toBeDisabled();
     server.answer({ status: 200, body: '{}' });
@@ -192,19 +202,47 @@ describe('OutboxPanel', () => {
     await dao.insert(testEntry({ barcode: '222' }));
     const server = scriptedTransport([]);
     setHttpClientFactory(() => server.client);
-    render(
-      <>
-        <OutboxPanel ipltype="C" />
-        <MessageBarHost />
-      </>,
-    );
+    renderWithDialogs();
     await screen.findByText('미전송 보관함 (2건)');
     const other = screen.getAllByTestId('outbox-row').find((row) => row.textContent?.includes('111'))!;
     expect(other).toHaveTextContent('다른 서버(192.168.0.9:7020)의 항목 — 그 서버에 로그인하면 전송됩니다');
     expect(within(other).getByRole('button', { name: '재전송' })).toBeDisabled();
     await userEvent.click(screen.getByRole('button', { name: '일괄전송' }));
-    expect(await screen.findByText('성공 1건 / 실패 0건 / 보류 0건')).toBeInTheDocument();
+    expect(await screen.findByText('성공 1건 / 실패 0건 / 보류 0건 · 다른 서버의 항목 1건은 그 서버에 로그인하면 전송됩니다')).toBeInTheDocument();
     expect(server.requests.map((r) => r.url)).toEqual([`http://${TEST_SERVER}/v1/hand/terminal`]);
     expect(await screen.findByText('미전송 보관함 (1건)')).toBeInTheDocument();
+
+    // With only such lines left, the bar says how many wait, not "성공 0건 / 실패 0건 / 보류 0건".
+    await userEvent.click(screen.getByRole('button', { name: '일괄전송' }));
+    expect(await screen.findByText('보낸 항목이 없습니다. 다른 서버의 항목 1건은 그 서버에 로그인하면 전송됩니다')).toBeInTheDocument();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('a row whose record was damaged on disk is shown as unreadable, never sent, and can be read out and deleted', async () => {
+    const { opened } = await outboxWithDamagedRecord(await sqlite3InitModule());
+    AppDatabase.useOpener(async () => fileExecutor(opened.db));
+    setPreferenceStore(new CachedPreferenceStore(memoryBackend({ exist: TEST_SERVER, id: 101 })));
+    const server = scriptedTransport(() => ({ status: 200, body: '{}' }));
+    setHttpClientFactory(() => server.client);
+    const saved: string[] = [];
+    URL.createObjectURL = (blob) => (saved.push(blob instanceof Blob ? blob.type : ''), 'blob:row');
+    URL.revokeObjectURL = () => undefined;
+    renderWithDialogs();
+    expect(await screen.findByText('미전송 보관함 (3건)')).toBeInTheDocument();
+    const bad = await screen.findByTestId('outbox-unreadable-row');
+    expect(bad).toHaveTextContent('20261221  middle  수량 3', { normalizeWhitespace: false });
+    expect(bad).toHaveTextContent('읽을 수 없는 항목');
+    expect(screen.getAllByTestId('outbox-row')).toHaveLength(2);
+    await userEvent.click(within(bad).getByRole('button', { name: '내려받기' }));
+    await waitFor(() => expect(saved).toEqual(['application/json']));
+
+    await userEvent.click(screen.getByRole('button', { name: '일괄전송' }));
+    expect(await screen.findByText('성공 2건 / 실패 0건 / 보류 0건 · 읽을 수 없는 항목 1건은 보내지 않았습니다')).toBeInTheDocument();
+    expect(server.requests).toHaveLength(2);
+    expect(await screen.findByText('미전송 보관함 (1건)')).toBeInTheDocument();
+
+    await userEvent.click(within(screen.getByTestId('outbox-unreadable-row')).getByRole('button', { name: '삭제' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '삭제' }));
+    await waitFor(() => expect(screen.queryByTestId('outbox-panel')).toBeNull());
   });
 });

@@ -1,18 +1,19 @@
 // The held and failed lines of one flow, at the foot of its line-entry screen: resend one,
 // resend all, delete one, or open the transmission report.
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { showMessageBar } from '../dialog/message_bar';
-import { OutboxDao, type OutboxLine } from '../db/outbox_dao';
+import { isUnreadable, OutboxDao, type Listed, type OutboxLine, type UnreadableRow } from '../db/outbox_dao';
 import { OutboxStatus, withNextPage } from '../model/outbox_entry';
 import { defaultServerAddress } from '../config';
 import { logger } from '../platform/logger';
-import { rootNavigator, useNavigator, useScreenEntry } from '../navigation/navigator';
-import { currentServer, OutboxService, runningPanelResend, startPanelResend, waitingServer, type PanelResend } from '../service/outbox_service';
+import { useNavigator } from '../navigation/navigator';
+import { currentServer, OutboxService, runningPanelResend, startPanelResend, waitingServer, wasSent, type PanelResend } from '../service/outbox_service';
 import { useBusyAction } from './busy_action';
 import { isOutboxUnavailable, OutboxIncidentNotice, OutboxUnavailableNotice, useOutboxAvailability, useOutboxIncidents } from './outbox_notice';
 import { outboxLabel, waitingLabel } from '../utils/outbox_label';
+import { confirmOutboxDelete, notSentText, resendResultText, UNREADABLE_TEXTS, UnreadableActions, unreadableLine } from './outbox_rows';
 import { windowedListOptions } from './virtual_rows';
 
 export interface OutboxPanelProps {
@@ -21,27 +22,6 @@ export interface OutboxPanelProps {
 }
 
 const LONG_PRESS_MS = 600;
-
-function DeleteConfirmDialog() {
-  const entry = useScreenEntry();
-  return (
-    <Dialog open onClose={() => entry.close(undefined)}>
-      <DialogTitle>보관함에서 삭제</DialogTitle>
-      <DialogContent>이 항목을 영구 삭제하시겠습니까?</DialogContent>
-      <DialogActions>
-        <Button onClick={() => entry.close(false)}>취소</Button>
-        <Button color="error" onClick={() => entry.close(true)}>
-          삭제
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-/** Asks before a row is deleted for good; true only on "삭제". */
-export async function confirmOutboxDelete(): Promise<boolean> {
-  return (await rootNavigator().showDialog<boolean>(<DeleteConfirmDialog />, { dismissible: true })) === true;
-}
 
 function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -105,6 +85,19 @@ function PanelRow({ entry, busy, server, onResend, onDelete }: PanelRowProps) {
   );
 }
 
+/** A row that cannot be read: what is left of it, never sent, with its download and delete. */
+function UnreadablePanelRow({ row, onDeleted }: { row: UnreadableRow; onDeleted: () => void }) {
+  return (
+    <div data-testid="outbox-unreadable-row" style={rowStyle}>
+      <div style={rowTextStyle}>
+        <p style={rowMainStyle}>{unreadableLine(row, 'panel')}</p>
+        <p style={{ ...rowLabelStyle, color: '#c62828' }}>{UNREADABLE_TEXTS.label}</p>
+      </div>
+      <UnreadableActions row={row} onDeleted={onDeleted} />
+    </div>
+  );
+}
+
 // A thousand held rows cost hundreds of ms to lay out: the list scrolls in its own box and
 // draws the rows in view.
 const listBoxStyle = { maxHeight: '50vh', overflowY: 'auto' } as const;
@@ -115,12 +108,14 @@ export const OUTBOX_PAGE_SIZE = 100;
 const PAGE_AHEAD = 20;
 
 interface PanelRowsProps extends Omit<PanelRowProps, 'entry'> {
-  entries: readonly OutboxLine[];
+  entries: ReadonlyArray<Listed<OutboxLine>>;
   /** Asked when the rows in view near the end of `entries`. */
   onNearEnd: () => void;
+  /** An unreadable row was deleted. */
+  onChanged: () => void;
 }
 
-function PanelRows({ entries, busy, server, onResend, onDelete, onNearEnd }: PanelRowsProps) {
+function PanelRows({ entries, busy, server, onResend, onDelete, onNearEnd, onChanged }: PanelRowsProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(entries.length, () => scrollRef.current));
   const lastInView = virtualizer.getVirtualItems().at(-1)?.index ?? -1;
@@ -134,12 +129,16 @@ function PanelRows({ entries, busy, server, onResend, onDelete, onNearEnd }: Pan
           const entry = entries[item.index];
           return (
             <div
-              key={entry.id ?? `${entry.barcode}-${item.index}`}
+              key={entry.id ?? `row-${item.index}`}
               data-index={item.index}
               ref={virtualizer.measureElement}
               style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
             >
-              <PanelRow entry={entry} busy={busy} server={server} onResend={onResend} onDelete={onDelete} />
+              {isUnreadable(entry) ? (
+                <UnreadablePanelRow row={entry} onDeleted={onChanged} />
+              ) : (
+                <PanelRow entry={entry} busy={busy} server={server} onResend={onResend} onDelete={onDelete} />
+              )}
             </div>
           );
         })}
@@ -151,7 +150,7 @@ function PanelRows({ entries, busy, server, onResend, onDelete, onNearEnd }: Pan
 export function OutboxPanel({ ipltype }: OutboxPanelProps) {
   const navigator = useNavigator();
   // The lines read so far, of `total`; `paged` while further pages can be read.
-  const [lines, setLines] = useState<{ entries: readonly OutboxLine[]; total: number; paged: boolean }>({ entries: [], total: 0, paged: false });
+  const [lines, setLines] = useState<{ entries: ReadonlyArray<Listed<OutboxLine>>; total: number; paged: boolean }>({ entries: [], total: 0, paged: false });
   const [server, setServer] = useState(defaultServerAddress);
   const { busy, mounted, run: runBusy } = useBusyAction('outbox resend');
   const availability = useOutboxAvailability();
@@ -212,8 +211,11 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
   const resendOne = (entry: OutboxLine) =>
     runBusy(async () => {
       const service = await OutboxService.defaults();
-      await service.resend(entry);
-      if (mounted()) await reload();
+      const outcome = await service.resend(entry);
+      if (!mounted()) return;
+      await reload();
+      // A sent line shows its new label; one that was not sent says why.
+      if (!wasSent(outcome)) showMessageBar(notSentText(outcome));
     });
 
   /** Waits for a bulk run of this flow, then shows what the outbox holds and, once per run, its result. */
@@ -227,7 +229,7 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
       const result = await resend.done.catch(() => null);
       if (!result) return;
       resend.reported = true;
-      showMessageBar(`성공 ${result.succeeded}건 / 실패 ${result.failed}건 / 보류 ${result.held}건`);
+      showMessageBar(resendResultText(result, '건'));
     },
     [runBusy, mounted, reload],
   );
@@ -273,7 +275,15 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
           일괄전송
         </Button>
       </Box>
-      <PanelRows entries={entries} busy={busy} server={server} onResend={onResend} onDelete={onDelete} onNearEnd={loadMore} />
+      <PanelRows
+        entries={entries}
+        busy={busy}
+        server={server}
+        onResend={onResend}
+        onDelete={onDelete}
+        onNearEnd={loadMore}
+        onChanged={() => void reload().catch((e: unknown) => logger.error('outbox panel could not load', e))}
+      />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <Button size="small" onClick={() => void navigator.push('/outbox/report')}>
           전체 리포트 보기 →

@@ -158,4 +158,32 @@ describe('OutboxReportPage', () => {
     await waitFor(() => expect(codes().sort()).toEqual(['failed', 'held']));
     expect(summary).toHaveTextContent('총 3건 · 완료 1 · 실패 1 · 미전송 1');
   });
+
+  it('an unreadable row in the middle of the order is listed as such, and the list rests once every row is read', async () => {
+    const at = (minute: number) => new Date(2026, 11, 21, 9, minute);
+    await dao.insert(testEntry({ barcode: 'newest', createdAt: at(4) }));
+    await dao.insert(testEntry({ barcode: 'newer', createdAt: at(3) }));
+    await db.run("INSERT INTO outbox (ipldate, ipltype, ven_code, barcode, qty, send_status, payload, endpoint, created_at) VALUES ('20261221','C','','bad',1,0,'{\"ter_code\":','v1/hand/terminal','2026-12-21T09:02:00.000')");
+    await dao.insert(testEntry({ barcode: 'oldest', createdAt: at(1) }));
+    let reads = 0;
+    AppDatabase.useOpener(async () => ({ query: (sql, bind) => (reads++, db.query(sql, bind)), run: db.run }));
+    const summary = await openReport();
+    await waitFor(() => expect(summary).toHaveTextContent('총 3건 · 완료 0 · 실패 0 · 미전송 3'));
+    expect(screen.getByText('읽을 수 없는 항목 1건')).toBeInTheDocument();
+    const rows = () => screen.getAllByTestId(/^report-(unreadable-)?row$/).map((r) => (r.dataset.testid === 'report-row' ? /\] (\S+)/.exec(r.textContent ?? '')?.[1] : 'unreadable'));
+    await waitFor(() => expect(rows()).toEqual(['newest', 'newer', 'unreadable', 'oldest']));
+    const bad = screen.getByTestId('report-unreadable-row');
+    expect(bad).toHaveTextContent('20261221 [C] bad 수량 1');
+    expect(within(bad).getByRole('button', { name: '내려받기' })).toBeInTheDocument();
+    // Nothing more to read: the page and the database rest.
+    const settled = reads;
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(reads).toBe(settled);
+
+    await userEvent.click(within(bad).getByRole('button', { name: '삭제' }));
+    await userEvent.click(await screen.findByRole('button', { name: '삭제' }));
+    await waitFor(() => expect(screen.queryByTestId('report-unreadable-row')).toBeNull());
+    expect(screen.queryByText('읽을 수 없는 항목 1건')).toBeNull();
+    expect(rows()).toEqual(['newest', 'newer', 'oldest']);
+  });
 });

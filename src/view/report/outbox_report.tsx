@@ -5,7 +5,7 @@ import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, D
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showMessageBar } from '../../dialog/message_bar';
-import { OutboxDao, type OutboxCounts } from '../../db/outbox_dao';
+import { isUnreadable, OutboxDao, type Listed, type OutboxCounts, type RowCursor, type UnreadableRow } from '../../db/outbox_dao';
 import { OutboxStatus, withNextPage, type OutboxEntry } from '../../model/outbox_entry';
 import { localIsoTime } from '../../platform/local_time';
 import { logger } from '../../platform/logger';
@@ -13,6 +13,7 @@ import { requestPersistentStorage } from '../../platform/storage_persistence';
 import { rootNavigator, useNavigator, useScreenEntry } from '../../navigation/navigator';
 import type { PageProps } from '../../navigation/page_props';
 import { currentServer, OutboxService, waitingServer, type ResendResult } from '../../service/outbox_service';
+import { resendResultText, UNREADABLE_TEXTS, UnreadableActions, unreadableLine } from '../../widget/outbox_rows';
 import { defaultServerAddress } from '../../config';
 import { jsonText } from '../../api/request';
 import { outboxLabel, waitingLabel } from '../../utils/outbox_label';
@@ -111,8 +112,29 @@ function ReportRow({ entry, server }: { entry: OutboxEntry; server: string }) {
   );
 }
 
+/** A row that cannot be read: what is left of it, with its download and delete. */
+function UnreadableReportRow({ row, onDeleted }: { row: UnreadableRow; onDeleted: () => void }) {
+  return (
+    <Box data-testid="report-unreadable-row" sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 1, borderBottom: '1px solid #eee' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14 }}>{unreadableLine(row, 'report')}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'error.main', overflowWrap: 'anywhere' }}>{UNREADABLE_TEXTS.label}</Typography>
+      </Box>
+      <UnreadableActions row={row} onDeleted={onDeleted} />
+    </Box>
+  );
+}
+
+interface ReportRowsProps {
+  entries: ReadonlyArray<Listed<OutboxEntry>>;
+  server: string;
+  onNearEnd: () => void;
+  /** An unreadable row was deleted. */
+  onChanged: () => void;
+}
+
 /** The rows in view of the filtered list (and a few beyond): the outbox may hold thousands. */
-function ReportRows({ entries, server, onNearEnd }: { entries: readonly OutboxEntry[]; server: string; onNearEnd: () => void }) {
+function ReportRows({ entries, server, onNearEnd, onChanged }: ReportRowsProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(entries.length, () => scrollRef.current));
   const lastInView = virtualizer.getVirtualItems().at(-1)?.index ?? -1;
@@ -126,13 +148,13 @@ function ReportRows({ entries, server, onNearEnd }: { entries: readonly OutboxEn
           const entry = entries[item.index];
           return (
             <Box
-              key={entry.id ?? entry.createdAt.getTime()}
+              key={entry.id ?? `row-${item.index}`}
               data-index={item.index}
               ref={virtualizer.measureElement}
               sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <ReportRow entry={entry} server={server} />
+              {isUnreadable(entry) ? <UnreadableReportRow row={entry} onDeleted={onChanged} /> : <ReportRow entry={entry} server={server} />}
             </Box>
           );
         })}
@@ -143,8 +165,8 @@ function ReportRows({ entries, server, onNearEnd }: { entries: readonly OutboxEn
 
 export function OutboxReportPage(_props: PageProps) {
   const navigator = useNavigator();
-  // The rows read so far; `more` while the next page may hold further rows.
-  const [list, setList] = useState<{ entries: readonly OutboxEntry[]; more: boolean }>({ entries: [], more: false });
+  // The rows read so far; `next` where the next page starts, while one may follow.
+  const [list, setList] = useState<{ entries: ReadonlyArray<Listed<OutboxEntry>>; next: RowCursor | null }>({ entries: [], next: null });
   const entries = list.entries;
   const [server, setServer] = useState(defaultServerAddress);
   const [counts, setCounts] = useState<OutboxCounts>(NO_COUNTS);
@@ -164,27 +186,31 @@ export function OutboxReportPage(_props: PageProps) {
     const load = ++loads.current;
     const dao = await OutboxDao.fromAppDatabase();
     const wanted = statusesOf(statusKey);
-    const [counted, rows, talkingTo] = await Promise.all([dao.countByStatus(), dao.listPageByStatus(wanted, REPORT_PAGE_SIZE, 0), currentServer()]);
+    const [counted, page, talkingTo] = await Promise.all([dao.countByStatus(), dao.listPageByStatus(wanted, REPORT_PAGE_SIZE), currentServer()]);
+    // A page that met a damaged record may have had the file's indexes built again: count again.
+    const counts = page.reindexed ? await dao.countByStatus() : counted;
     // A later load (another filter) wins over one still under way.
     if (!mounted() || load !== loads.current) return;
-    setCounts(counted);
+    setCounts(counts);
     setServer(talkingTo);
-    setList({ entries: rows, more: rows.length > 0 });
+    setList({ entries: page.items, next: page.next });
   }, [mounted, statusKey]);
 
   const loadMore = useCallback(() => {
-    if (!list.more || paging.current) return;
+    const after = list.next;
+    if (after === null || paging.current) return;
     const load = loads.current;
     const from = list.entries;
     paging.current = true;
     (async () => {
       const dao = await OutboxDao.fromAppDatabase();
       const wanted = statusesOf(statusKey);
-      // A page leaves out rows that only the reader could tell are another user's (or unreadable): the next may
-      // repeat a row, dropped here, and never skips one.
-      const page = await dao.listPageByStatus(wanted, REPORT_PAGE_SIZE, from.length);
+      // By key: the rows a page leaves out (another user's) never shift the next, and the last page ends the list.
+      const page = await dao.listPageByStatus(wanted, REPORT_PAGE_SIZE, after);
+      const recounted = page.reindexed ? await dao.countByStatus() : null;
       if (!mounted() || load !== loads.current) return;
-      setList({ entries: withNextPage(from, page), more: page.length > 0 });
+      if (recounted) setCounts(recounted);
+      setList({ entries: withNextPage(from, page.items), next: page.next });
     })()
       .catch((e: unknown) => logger.error('transmission report could not load', e))
       .finally(() => {
@@ -211,7 +237,7 @@ export function OutboxReportPage(_props: PageProps) {
     });
     // Said once the buttons are back.
     const r = done.result;
-    if (r && mounted()) showMessageBar(`성공 ${r.succeeded} / 실패 ${r.failed} / 보류 ${r.held}`);
+    if (r && mounted()) showMessageBar(resendResultText(r, ''));
   };
 
   const cleanCompleted = async () => {
@@ -284,7 +310,12 @@ export function OutboxReportPage(_props: PageProps) {
       {unavailable ? null : entries.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#666' }}>표시할 항목이 없습니다</Box>
       ) : (
-        <ReportRows entries={entries} server={server} onNearEnd={loadMore} />
+        <ReportRows
+          entries={entries}
+          server={server}
+          onNearEnd={loadMore}
+          onChanged={() => void reload().catch((e: unknown) => logger.error('transmission report could not load', e))}
+        />
       )}
     </Box>
   );
