@@ -1,6 +1,6 @@
 // The app's modal message: one "확인" button and an optional action. A tap outside does not close it.
 import { Box, Dialog } from '@mui/material';
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { rootNavigator, useScreenEntry } from '../router/navigator';
 import { CustomButton } from '../widget/button';
 
@@ -8,6 +8,20 @@ export interface CustomAlertProps {
   message: string;
   buttonText?: string;
   onTap?: () => void | Promise<void>;
+}
+
+/** The "확인" of each alert shown, by its stack entry. */
+const openAlerts = new Map<number, () => void>();
+
+export function isAlert(id: number): boolean {
+  return openAlerts.has(id);
+}
+
+/** Presses "확인" of the alert that is stack entry `id`, as a tap would; false when that entry is no alert. */
+export function pressAlert(id: number): boolean {
+  const press = openAlerts.get(id);
+  press?.();
+  return press !== undefined;
 }
 
 export function CustomAlert({ message, buttonText = '확인', onTap }: CustomAlertProps) {
@@ -18,6 +32,13 @@ export function CustomAlert({ message, buttonText = '확인', onTap }: CustomAle
     if (onTap) void onTap();
     rootNavigator().pop();
   };
+  const latestPress = useRef(press);
+  latestPress.current = press;
+  useEffect(() => {
+    const id = entry.id;
+    openAlerts.set(id, () => latestPress.current());
+    return () => void openAlerts.delete(id);
+  }, [entry.id]);
   return (
     // The message is the dialog's name: a screen reader reads it as the dialog opens.
     <Dialog

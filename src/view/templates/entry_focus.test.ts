@@ -35,7 +35,7 @@ const EXPECTED: Record<Kind, Record<DisplayMode, Row>> = {
   },
   scanAfterScan: {
     phone: keyboard('barcodeAfterRelease', 'quantity', 'keep', 'quantity'),
-    pda: pda('barcodeAfterRelease', 'release', 'barcodeSelected', 'quantity'),
+    pda: pda('barcodeAfterRelease', 'release', 'quantity', 'quantity'),
     neither: keyboard('barcodeAfterRelease', 'quantity', 'keep', 'quantity'),
   },
   promotionPrices: {

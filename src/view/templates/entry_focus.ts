@@ -34,8 +34,9 @@ export interface FocusContext {
 
 /** Where a look-up leaves the focus: the quantity where the flow moves it there, else the barcode, ready for the next scan. */
 function afterFill({ focus, quantity, mode }: FocusContext): FocusTarget {
-  if (focus.afterFill === 'quantity' && quantity === 'typed') return 'quantity';
-  return mode === 'pda' ? 'barcodeSelected' : 'keep';
+  const pda = mode === 'pda';
+  if (quantity === 'typed' && (focus.afterFill === 'quantity' || (focus.afterFill === 'quantityOnPda' && pda))) return 'quantity';
+  return pda ? 'barcodeSelected' : 'keep';
 }
 
 export function focusAfter(event: FocusEvent, context: FocusContext): FocusTarget {
@@ -67,9 +68,9 @@ export function focusAfter(event: FocusEvent, context: FocusContext): FocusTarge
   }
 }
 
-/** PDA, where the look-up leaves the barcode for the next scan: moving on to the quantity leaves its text selected. */
+/** PDA, where a scan follows a scan: the quantity taking the focus leaves the barcode's text selected. */
 export function selectsBarcodeOnLeaving({ focus, mode }: FocusContext): boolean {
-  return mode === 'pda' && focus.afterFill === 'barcode';
+  return mode === 'pda' && focus.afterFill !== 'quantity';
 }
 
 /** The fields a focus target names. */

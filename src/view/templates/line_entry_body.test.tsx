@@ -83,9 +83,24 @@ describe('PDA: the focus after a look-up', () => {
     await waitFor(() => expect(input('qty-field')).toHaveFocus());
   });
 
+  it.each<[string, unknown]>([
+    ['a known product', [row('새우깡')]],
+    ['an unknown product', [row('미등록상품')]],
+  ])('credit purchase, %s: the quantity takes the focus, its text selected, and the barcode is left selected', async (_name, answer) => {
+    const flow = CREDIT_BUY_FLOW.entry;
+    const { server } = await openEntryForm({ ...PDA, [flow.type.key]: flow.type.defaultLetter }, flow);
+    const lookup = await scan(server, '8801');
+    await act(async () => lookup.answer(answer));
+    const notice = screen.queryByRole('alertdialog');
+    if (notice) fireEvent.click(screen.getByRole('button', { name: '확인' }));
+    const qty = input('qty-field');
+    await waitFor(() => expect(qty).toHaveFocus());
+    expect([qty.selectionStart, qty.selectionEnd]).toEqual([0, qty.value.length]);
+    const barcode = input('barcode-field');
+    expect([barcode.selectionStart, barcode.selectionEnd]).toEqual([0, 4]);
+  });
+
   it.each<[string, LineEntryFlow, unknown]>([
-    ['credit purchase, a known product', CREDIT_BUY_FLOW.entry, [row('새우깡')]],
-    ['credit purchase, an unknown product', CREDIT_BUY_FLOW.entry, [row('미등록상품')]],
     ['cash purchase, an answer without a product', CASH_BUY_FLOW.entry, []],
   ])('%s: the barcode keeps the focus, its text selected for the next scan', async (_name, flow, answer) => {
     const { server } = await openEntryForm({ ...PDA, [flow.type.key]: flow.type.defaultLetter }, flow);

@@ -38,6 +38,7 @@ import {
 } from './line_entry_state';
 import { firstProblem, saveChecks } from './save_checks';
 import { ScreenTitle } from './screen_parts';
+import { useScannedCodes } from './scanned_codes';
 import './line_entry_body.css';
 import { PRICE_RESET_DELAY_MS, PRICE_ROWS, selectAll, useNewPriceRefs, WHOLE_BARCODE, WHOLE_PRICE, type PriceRow } from './entry_fields';
 
@@ -267,6 +268,30 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     if (code !== '') void lookUp(code, 'typed');
   };
 
+  /**
+   * Every code enters the form here, whatever brought it: the barcode field's own submit, the
+   * scanner's code with the focus anywhere (what it typed elsewhere is undone: the form as it
+   * was before its first key), the camera, a product search.
+   */
+  const enterCode = async (code: string, how: 'field' | 'scanner' | 'camera' | 'search', before?: LineFields): Promise<void> => {
+    if (how === 'camera') return lookUp(code, 'camera');
+    if (how === 'field') {
+      handItemList();
+      // While the look-up runs; the fill moves the focus on where the flow says so.
+      moveFocusNow('submit');
+      return;
+    }
+    if (before) commit(before);
+    update({ barcode: code });
+    if (!entry.isActive()) return;
+    barcodeRef.current?.focus();
+    const lookup = lookUp(code, 'typed');
+    if (how === 'scanner') moveFocusNow('submit');
+    return lookup;
+  };
+
+  useScannedCodes({ snapshot: () => fieldsRef.current, onCode: (code, before) => void enterCode(code, 'scanner', before) });
+
   /** `onCode` runs once the camera has returned a code, before its look-up. */
   const scanBarcodeNormal = async (onCode: () => void) => {
     let code: string;
@@ -278,7 +303,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     }
     if (!entry.isActive() || code === SCAN_CANCELLED) return;
     onCode();
-    await lookUp(code, 'camera');
+    await enterCode(code, 'camera');
   };
 
   /** 500 ms after the press the new prices go back to "0"; where the flow says so, only once a code has come. */
@@ -301,20 +326,16 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
   };
 
   // ---- keys ----
-  const onBarcodeSubmitted = () => {
-    handItemList();
-    // While the look-up runs; the fill moves the focus on where the flow says so.
-    moveFocusNow('submit');
-  };
+  const onBarcodeSubmitted = () => void enterCode(fieldsRef.current.barcode, 'field');
 
-  const onQuantityFocus = (from: EventTarget | null) => {
+  const onQuantityFocus = () => {
     selectAll(qtyRef.current);
     // Until the focus's second select has run (input is served before timers).
     qtyTextAtFocus.current = qtyRef.current?.value ?? null;
     setTimeout(() => (qtyTextAtFocus.current = null), 0);
-    // Moving on from the barcode leaves it selected, so that what comes next replaces it.
+    // The barcode is left selected, so that what is typed into it next replaces it.
     const barcode = barcodeRef.current;
-    if (selectsBarcodeOnLeaving(focusContext) && barcode && from === barcode) barcode.setSelectionRange(0, barcode.value.length);
+    if (selectsBarcodeOnLeaving(focusContext) && barcode) barcode.setSelectionRange(0, barcode.value.length);
   };
 
   const keys = entryKeys({
@@ -402,12 +423,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
   const extensionForm: EntryForm = {
     fields: () => fieldsRef.current,
     update,
-    lookUp: async (code) => {
-      update({ barcode: code });
-      if (!entry.isActive()) return;
-      barcodeRef.current?.focus();
-      await lookUp(code, 'typed');
-    },
+    lookUp: (code) => enterCode(code, 'search'),
     caretToQuantityEnd: () => (qtyCaretToEndAfterRender.current = true),
     isActive: () => entry.isActive(),
     navigator,
@@ -517,7 +533,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
                 value={fields.qty}
                 onChange={(e) => update({ qty: keepMatching(e.target.value, quantityPattern) })}
                 {...keys.quantity}
-                onFocus={(e) => onQuantityFocus(e.relatedTarget)}
+                onFocus={onQuantityFocus}
                 inputRef={qtyRef}
               />
             </BoxedField>
