@@ -10,7 +10,7 @@ describe('alert', () => {
   it('is an alert dialog named by its message, which "확인" closes after starting the action', async () => {
     await renderScreen('/', {});
     const onTap = vi.fn();
-    act(() => alert('저장완료', onTap));
+    act(() => void alert('저장완료', onTap));
     const shown = await screen.findByRole('alertdialog', { name: '저장완료' });
     // Its name points at the message shown, not at a title that is not there.
     expect(document.getElementById(shown.getAttribute('aria-labelledby') ?? '')).toHaveTextContent(/^저장완료$/);

@@ -60,7 +60,9 @@ export function CustomAlert({ message, buttonText = '확인', onTap }: CustomAle
   );
 }
 
-/** Shows a message on the root navigator and returns at once. */
-export function alert(message: string, onTap?: () => void | Promise<void>): void {
-  void rootNavigator().showDialog(<CustomAlert message={message} onTap={onTap} />, { dismissible: false });
+/** Shows a message on the root navigator and returns at once; the promise settles once the message has closed. */
+export function alert(message: string, onTap?: () => void | Promise<void>): Promise<void> {
+  return rootNavigator()
+    .showDialog(<CustomAlert message={message} onTap={onTap} />, { dismissible: false })
+    .then(() => undefined);
 }

@@ -53,8 +53,7 @@ describe('line-entry policies of the flows', () => {
   it.each(LETTERS)('%s: with its type unset, the look-up and the record carry no type, no dialog is offered, a held line takes the letter', async (letter) => {
     AppDatabase.useOpener(openMemoryDatabase);
     const flow = FLOWS[letter];
-    const { server, store } = await openEntryForm(PDA, flow);
-    await store.remove(flow.type.key);
+    const { server } = await openEntryForm({ ...PDA, [flow.type.key]: undefined }, flow);
     const lookup = await scan(server, '1111');
     expect(lookup.url.search).toMatch(/^\?user_id=7&str_code=001&date=\d{8}&type&barcode=1111$/);
     await act(async () => lookup.answer([row('첫째', { qty: 5, seq: 3, type: letter })]));
