@@ -91,23 +91,6 @@ export function captureNext(page: Page, method: string, path: string): Promise<C
   });
 }
 
-/**
- * The same request with a plain fetch inside the page: ms from the call to the end of the
- * first frame drawn after its body is read, that frame found as the app's own end is: a
- * frame callback checks on every frame from the start.
- */
-export function replayInPage(page: Page, request: CapturedRequest): Promise<number> {
-  return page.evaluate(async (r) => {
-    const start = performance.now();
-    let read = false;
-    const drawn = window.__bench.untilShown(() => read);
-    const response = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body ?? undefined });
-    await response.json().catch(() => undefined);
-    read = true;
-    return (await drawn) - start;
-  }, request);
-}
-
 /** Types a barcode into the focused barcode field and ends the scan with Enter, as a PDA scanner does. */
 export async function scan(page: Page, barcode: string): Promise<void> {
   await page.keyboard.type(barcode);
@@ -155,8 +138,8 @@ export function phasesOf(page: Page, path: string, start: number, end: number): 
   );
 }
 
-/** An interaction against the plain fetch of its request: within one frame (16 ms) more, with its phases. */
-export function versusFetch(name: string, app: number[], fetches: number[], phases: Phases[]): MetricInput[] {
+/** An interaction against its reference (its plain fetch): within one frame (16 ms) more unless `goal` says otherwise, with its phases. */
+export function versusFetch(name: string, app: number[], fetches: number[], phases: Phases[], goal = { text: '≤ fetch + 16 ms', limit: 16 }): MetricInput[] {
   const parts: MetricInput[] =
     phases.length === app.length
       ? [
@@ -172,7 +155,7 @@ export function versusFetch(name: string, app: number[], fetches: number[], phas
       app,
       reference: fetches,
       comparison: 'difference',
-      goal: { text: '≤ fetch + 16 ms', on: 'compared', test: (m) => m <= 16 },
+      goal: { text: goal.text, on: 'compared', test: (m) => m <= goal.limit },
     },
     ...parts,
   ];

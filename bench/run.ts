@@ -1,7 +1,7 @@
 // The benchmark runner: builds the app and the reference pages, starts the back office
 // and the static servers, measures each figure several times, then prints one table of
 // medians and writes the same to bench/results.json. It asserts nothing about speed.
-//   npm run bench -- [--runs 5] [--only cold,scan,save,outbox,memory,screens]
+//   npm run bench -- [--runs 5] [--only cold,scan,save,outbox,memory,screens,lines,pick]
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -9,14 +9,16 @@ import { chromiumPath } from '../e2e/support/browser';
 import { buildAll, ROOT, startEnvironment } from './environment';
 import type { Figure } from './figure';
 import { coldStartFigure } from './figures/cold_start';
+import { lineListFigure } from './figures/line_list';
 import { memoryFigure } from './figures/memory';
 import { outboxFigure } from './figures/outbox';
+import { pickFigure } from './figures/pick';
 import { saveFigure } from './figures/save';
 import { scanFigure } from './figures/scan';
 import { screensFigure } from './figures/screens';
 import { formatTable, metric, writeJson, type FigureResult } from './stats';
 
-const FIGURES: Figure[] = [coldStartFigure, scanFigure, saveFigure, outboxFigure, memoryFigure, screensFigure];
+const FIGURES: Figure[] = [coldStartFigure, scanFigure, saveFigure, outboxFigure, memoryFigure, screensFigure, lineListFigure, pickFigure];
 
 function usage(problem: string): never {
   console.error(`${problem}\nusage: npm run bench -- [--runs N] [--only ${FIGURES.map((f) => f.id).join(',')}]`);

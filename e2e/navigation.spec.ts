@@ -53,7 +53,8 @@ test('a screen whose code does not load says so in its place, and "다시 시도
   // the app fetches it ahead after the log-in, so it fails from the start.
   let failing = true;
   let blocked = 0;
-  await page.route(/\/assets\/check_confirm-[^/]*\.js$/, async (route) => {
+  // Every address of the chunk, a fresh one asked by a retry included.
+  await page.route(/\/assets\/check_confirm-[^/?]*\.js(\?.*)?$/, async (route) => {
     if (!failing) return route.continue();
     blocked++;
     await route.abort('internetdisconnected');

@@ -226,9 +226,16 @@ test.describe('application shell', () => {
   });
 
   test('ID, password and boxes survive a reload; secrets stay out of the preference store', async ({ page }) => {
-    const answer = page.waitForResponse((r) => r.url().endsWith('/v1/login') && r.status() === 200);
+    // The answer's body is read on its way to the page: once the page has moved on, the
+    // browser may no longer hold it.
+    let token = '';
+    await page.route('**/v1/login', async (route) => {
+      const answer = await route.fetch();
+      if (answer.status() === 200) token = ((await answer.json()) as { access_token: string }).access_token;
+      await route.fulfill({ response: answer });
+    });
     await login(page, 'shell1', 'pda');
-    const token = ((await (await answer).json()) as { access_token: string }).access_token;
+    expect(token).not.toBe('');
 
     const stored = await page.evaluate(() => Object.entries(localStorage));
     expect(stored.map(([k]) => k)).not.toContain('quorvel.pref.login_PW');

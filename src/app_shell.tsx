@@ -3,6 +3,7 @@
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { hasMessageBarHost, MessageBarHost, showMessageBar } from './dialog/message_bar';
 import { CredentialKeys, getCredentialStore } from './platform/credentials';
+import { trackKeys } from './platform/hardware_keys';
 import { setHttpClientFactory } from './platform/http';
 import { logger } from './platform/logger';
 import { ScreenStackView, setRootNavigator } from './router/navigator';
@@ -12,6 +13,7 @@ import { buildRouteTable } from './router/routes_module';
 import { ScreenStack } from './router/screen_stack';
 import { appSession } from './session_expiry';
 import { appTheme } from './widget/app_theme';
+import { installSelectOnTap } from './widget/select_on_tap';
 
 export const SESSION_EXPIRED_MESSAGE = '로그인 시간이 만료되었습니다. 다시 로그인해주세요.';
 
@@ -47,6 +49,12 @@ export function startShell(openedAt: string = typeof window === 'undefined' ? '/
   session.onExpired = () => handleSessionExpired(stack);
   setHttpClientFactory(session.createClient);
   setRootNavigator(stack);
+  if (typeof window !== 'undefined') {
+    // Keys and taps as every screen takes them: a key-up presses only where its key went down,
+    // and a tap on a box selects its text.
+    trackKeys(window);
+    installSelectOnTap(window.document);
+  }
   // The app always starts at the splash screen, whatever the address bar holds; the path it
   // held waits for the log-in.
   void stack.replaceAll('/');

@@ -3,8 +3,8 @@
 // at 1,000 the whole resend against 1,000 sequential plain fetches of the same PATCH from the
 // same page. Runs in the bench-only page bench/outbox/, over the app's real modules, served in
 // the app's origin and controlled by the app's own service worker, as the app's pages are.
-import type { Page } from '@playwright/test';
-import { ACCOUNT } from '../app_flow';
+import type { BrowserContext, Page } from '@playwright/test';
+import { ACCOUNT, openCashBuyPick, PICK } from '../app_flow';
 import { APP_URL, BACKOFFICE_URL, backofficeAnswers, sourceExists, type Environment } from '../environment';
 import type { Figure } from '../figure';
 import { spread } from '../stats';
@@ -68,6 +68,8 @@ function caller(page: Page): Call {
 }
 
 interface AtScale {
+  /** The first panel in a freshly started app: "확인" of the pick → the form's panel drawn, CPU 4× slower. */
+  firstPanelMs: number;
   panelMs: number;
   reportMs: number;
   countMs: number;
@@ -79,6 +81,10 @@ interface OutboxRun {
   storeMedianMs: number;
   probeAppMs: number;
   probeLogOnlyMs: number;
+  syncsPerRow: number;
+  writesPerRow: number;
+  logOnlySyncsPerRow: number;
+  logOnlyWritesPerRow: number;
   scales: AtScale[];
   syncMs: number;
   pageWriteMs: number;
@@ -90,6 +96,67 @@ interface OutboxRun {
   rowReadMs: number;
   tokenReadMs: number;
   rowUpdateMs: number;
+}
+
+const CPU_SLOWDOWN = 4;
+const FORM = '[data-route="/cashbuy/input"]';
+
+/** In the page: the click on "확인" to the end of the first frame in which the form's outbox panel shows its heading of `count` rows and a row. */
+function armPanelTimer({ heading, form }: { heading: string; form: string }): void {
+  const w = window as unknown as { __benchPanel?: Promise<number> };
+  let start: number | undefined;
+  const onClick = (e: MouseEvent) => {
+    const button = (e.target as Element | null)?.closest('button, [role="button"]');
+    if (start === undefined && button?.textContent?.trim() === '확인') start = performance.now();
+  };
+  window.addEventListener('click', onClick, true);
+  const panel = () => document.querySelector(`${form} [data-testid="outbox-panel"]`);
+  const title = () => Array.from(panel()?.querySelectorAll('p, span, h6') ?? []).find((e) => e.textContent?.includes(heading));
+  const row = () => panel()?.querySelector('[data-testid="outbox-row"] p');
+  w.__benchPanel = window.__bench
+    .untilShown(() => {
+      if (start === undefined) return false;
+      const t = title();
+      const r = row();
+      // The panel sits at the form's foot: brought into view as the user scrolls to it, it must be drawn there.
+      r?.scrollIntoView({ block: 'nearest' });
+      t?.scrollIntoView({ block: 'nearest' });
+      return window.__bench.seen(t) && window.__bench.seen(r);
+    }, 60_000)
+    .then(
+      (end) => {
+        window.removeEventListener('click', onClick, true);
+        return end - start!;
+      },
+      (e: unknown) => {
+        const at = (el: Element | null | undefined) => {
+          const box = el?.getBoundingClientRect();
+          const hit = box ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : null;
+          return `${el ? window.__bench.seen(el) : 'none'} ${JSON.stringify(box)} under ${hit?.outerHTML.slice(0, 80)}`;
+        };
+        throw new Error(`${String(e)}; heading ${at(title())}; row ${at(row())}; the form's panel read: ${panel()?.textContent?.slice(0, 100) ?? 'none'}`);
+      },
+    );
+}
+
+/**
+ * The first outbox panel after the app starts, as a user meets it: the app opened in a page of
+ * its own in the same profile (the bench page closed first, so that it lets go of the file),
+ * logged in, the cash purchase pick's "확인" pressed with the CPU 4× slower, to the end of the
+ * first frame that shows the form's panel with its `count` rows.
+ */
+async function firstPanelInApp(context: BrowserContext, count: number): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await openCashBuyPick(page, 'pda');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(armPanelTimer, { heading: `(${count}건)`, form: FORM });
+    await page.locator(PICK).getByRole('button', { name: '확인', exact: true }).click();
+    return await page.evaluate(() => (window as unknown as { __benchPanel: Promise<number> }).__benchPanel);
+  } finally {
+    await page.close();
+  }
 }
 
 /** Opens the app once so that its service worker is installed and controls the pages of its scope, then the bench page. */
@@ -104,12 +171,24 @@ async function controlledBenchPage(page: Page): Promise<void> {
 async function outboxRun(env: Environment, run: number): Promise<OutboxRun> {
   const context = await env.newPersistentContext();
   try {
-    const page = await context.newPage();
+    let page = await context.newPage();
     await controlledBenchPage(page);
-    const call = caller(page);
+    let call = caller(page);
     const controlled = await call('controlled');
     const bearer = await token();
     await call('setup', bearer);
+    /** The bench page closed, the app started on the held rows and its first panel timed, the bench page opened again. */
+    const firstPanel = async (count: number) => {
+      await page.close();
+      const ms = await firstPanelInApp(context, count);
+      page = await context.newPage();
+      await page.goto(`${APP_URL}/bench-outbox/index.html`);
+      await page.waitForFunction(() => 'outboxBench' in window);
+      call = caller(page);
+      await call('setup', bearer);
+      await call('warmUp');
+      return ms;
+    };
     const payload = line();
     const stored = await call('store', STORED, payload);
     await call('warmUp');
@@ -132,6 +211,7 @@ async function outboxRun(env: Environment, run: number): Promise<OutboxRun> {
     for (const scale of SCALES) {
       held = await call('fill', scale - held, payload, TYPE);
       if (held !== scale) throw new Error(`${held} held lines, wanted ${scale}`);
+      const firstPanelMs = await firstPanel(scale);
       const panel = await call('drawPanel', TYPE, scale);
       const report = await call('drawReport');
       const countMs = await call('countType', TYPE);
@@ -152,13 +232,17 @@ async function outboxRun(env: Environment, run: number): Promise<OutboxRun> {
       } else {
         firstSendMs = await call('firstResendSend', TYPE);
       }
-      scales.push({ panelMs: panel.drawnMs, reportMs: report.drawnMs, countMs, firstSendMs });
+      scales.push({ firstPanelMs, panelMs: panel.drawnMs, reportMs: report.drawnMs, countMs, firstSendMs });
     }
     return {
       controlled,
       storeMedianMs: spread(stored).median,
       probeAppMs: spread(storeProbe.appMs).median,
       probeLogOnlyMs: spread(storeProbe.logOnlyMs).median,
+      syncsPerRow: storeProbe.app.syncs,
+      writesPerRow: storeProbe.app.writes,
+      logOnlySyncsPerRow: storeProbe.logOnly.syncs,
+      logOnlyWritesPerRow: storeProbe.logOnly.writes,
       scales,
       syncMs: spread(probe.flushMs).median,
       pageWriteMs: spread(probe.writeMs).median,
@@ -198,9 +282,12 @@ export const outboxFigure: Figure = {
     notes.push(
       "panel: from render to the end of the first frame showing its heading and rows (a task posted from that frame's rAF callback runs after its layout and paint), its own reads included, after MUI text and buttons were drawn once; report: the same, from opening the report screen to the frame with its summary and first rows",
     );
+    notes.push(
+      `first panel after start: the bench page closed, the app opened in a new page of the same profile, logged in, the cash purchase pick opened; from the click on its "확인" (CPU ${CPU_SLOWDOWN}× slower) to the end of the first frame in which the user sees the form's outbox panel with its heading of every held row and a row (worker start, open, check and panel included)`,
+    );
     notes.push('first resend send: from the bulk resend of the type being started to its first request leaving the page; at 1,000 the whole resend runs, at the larger scales it stops there');
     notes.push(
-      "store: one insert of a held row through the access object until the worker answers, the row then in the main file (a rollback journal synced in full); in the worker: the same insert timed inside a worker of its own, the app's way against a commit to the log alone (the write-ahead log the app used before), 10 alternating blocks of 20 on two files of one pool; sync: a 4 kB write and its flush on an OPFS access handle in a worker, timed apart",
+      "store: one insert of a held row through the access object until the worker answers, the row then in the main file (a rollback journal synced in full); in the worker: the same insert timed inside a worker of its own, the app's way against a commit to the log alone (the write-ahead log the app used before), 10 alternating blocks of 20 on two files of one pool, with the syncs (flush) and writes the file system's access handles were asked for per row; sync: a 4 kB write and its flush on an OPFS access handle in a worker, timed apart",
     );
     notes.push(
       `growth per run, ${SCALES.map((s) => `${s / 1000}k`).join(' → ')} (×): ` +
@@ -230,9 +317,24 @@ export const outboxFigure: Figure = {
         reference: results.map((r) => r.probeLogOnlyMs),
         comparison: 'ratio',
       },
+      {
+        name: '  syncs per stored row (app vs log only)',
+        unit: '',
+        app: results.map((r) => r.syncsPerRow),
+        reference: results.map((r) => r.logOnlySyncsPerRow),
+        comparison: 'difference',
+      },
+      {
+        name: '  page writes per stored row (app vs log only)',
+        unit: '',
+        app: results.map((r) => r.writesPerRow),
+        reference: results.map((r) => r.logOnlyWritesPerRow),
+        comparison: 'difference',
+      },
       { name: '  one sync (flush)', unit: 'ms', app: results.map((r) => r.syncMs) },
       { name: '  one 4 kB page write, unsynced', unit: 'ms', app: results.map((r) => r.pageWriteMs) },
-      ...scaled('panel drawn', (s) => s.panelMs, { text: '≤ 100 ms', limit: 100 }),
+      ...scaled(`first panel after start (CPU ${CPU_SLOWDOWN}×)`, (s) => s.firstPanelMs, { text: '≤ 100 ms', limit: 100 }),
+      ...scaled('panel drawn (warm)', (s) => s.panelMs, { text: '≤ 100 ms', limit: 100 }),
       growthLine('panel', (s) => s.panelMs),
       ...scaled('report drawn', (s) => s.reportMs, { text: '≤ 200 ms', limit: 200 }),
       growthLine('report', (s) => s.reportMs),

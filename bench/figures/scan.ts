@@ -25,6 +25,7 @@ import type { Figure } from '../figure';
 import { spread, type MetricInput } from '../stats';
 
 const SCANS_PER_RUN = 7;
+const CPU_RATES = [1, 4] as const;
 /** Quiet time before each timed scan, app and reference alike, so that neither meets the other's leftovers. */
 const SETTLE_MS = 150;
 const REFERENCE = '#bench-reference-scan';
@@ -66,7 +67,12 @@ function armScanTimer({ scope, name }: { scope: string; name: string }): void {
   });
 }
 
-/** In the page: a plain input over the app whose Enter key-up fetches the look-up of its text and sets its own value to the name. */
+/**
+ * In the page: a plain input over the app whose Enter key-up fetches the look-up of its text and
+ * sets its own value to the name. Its keys stop at `window` (after the timer's listener there, so
+ * mounted after it): the app's form underneath, whose document listener notes every key, never
+ * sees them; the browser still types them into the input.
+ */
 function mountReference({ id, request, barcode }: { id: string; request: CapturedRequest; barcode: string }): void {
   const box = document.createElement('div');
   box.id = id;
@@ -75,8 +81,7 @@ function mountReference({ id, request, barcode }: { id: string; request: Capture
   input.style.cssText = 'width:100%;font-size:20px;box-sizing:border-box';
   box.append(input);
   document.body.append(box);
-  input.addEventListener('keyup', async (e) => {
-    if (e.key !== 'Enter') return;
+  const lookUp = async () => {
     const typed = input.value;
     const url = new URL(request.url);
     // The captured request's own URL for its barcode, so a known barcode meets its cached preflight.
@@ -84,7 +89,17 @@ function mountReference({ id, request, barcode }: { id: string; request: Capture
     const response = await fetch(url, { method: request.method, headers: request.headers });
     const rows = (await response.json()) as { itm_name?: unknown }[];
     input.value = String(rows[0]?.itm_name);
-  });
+  };
+  const own = (e: KeyboardEvent) => {
+    if (!box.isConnected) {
+      for (const type of ['keydown', 'keypress', 'keyup'] as const) window.removeEventListener(type, own, true);
+      return;
+    }
+    if (!(e.target instanceof Node) || !box.contains(e.target)) return;
+    e.stopPropagation();
+    if (e.type === 'keyup' && e.key === 'Enter') void lookUp();
+  };
+  for (const type of ['keydown', 'keypress', 'keyup'] as const) window.addEventListener(type, own, true);
   input.focus();
 }
 
@@ -95,9 +110,11 @@ interface OneScan {
   phases: Phases | null;
 }
 
-async function timedScan(env: Environment, page: Page, scope: string, barcode: string, name: string): Promise<OneScan> {
+/** One scan timed; `ready` runs once the timer is armed, before the keys. */
+async function timedScan(env: Environment, page: Page, scope: string, barcode: string, name: string, ready?: () => Promise<void>): Promise<OneScan> {
   await page.waitForTimeout(SETTLE_MS);
   await page.evaluate(armScanTimer, { scope, name });
+  await ready?.();
   const from = env.requests.length;
   await scan(page, barcode);
   const { start, written, end } = await page.evaluate(() => (window as unknown as { __benchScan: Promise<ScanTimes> }).__benchScan);
@@ -106,10 +123,12 @@ async function timedScan(env: Environment, page: Page, scope: string, barcode: s
 }
 
 async function referenceScan(env: Environment, page: Page, request: CapturedRequest, capturedBarcode: string, barcode: string, name: string): Promise<OneScan> {
-  await page.evaluate(mountReference, { id: REFERENCE.slice(1), request, barcode: capturedBarcode });
-  await page.waitForFunction((sel) => document.activeElement?.closest(sel) != null, REFERENCE);
   try {
-    return await timedScan(env, page, REFERENCE, barcode, name);
+    // Mounted after the timer is armed: its key listener on window runs after the timer's.
+    return await timedScan(env, page, REFERENCE, barcode, name, async () => {
+      await page.evaluate(mountReference, { id: REFERENCE.slice(1), request, barcode: capturedBarcode });
+      await page.waitForFunction((sel) => document.activeElement?.closest(sel) != null, REFERENCE);
+    });
   } finally {
     await page.evaluate((sel) => document.querySelector(sel)?.remove(), REFERENCE);
   }
@@ -135,50 +154,57 @@ export const scanFigure: Figure = {
       probe.searchParams.set('barcode', String(NEW_BARCODE_BASE - 1));
       const unknownName = String(((await (await fetch(probe, { headers: request.headers })).json()) as { itm_name?: unknown }[])[0]?.itm_name);
       let nextNew = NEW_BARCODE_BASE;
-      const kinds = { known: { app: [] as number[], ref: [] as number[], written: [] as number[], phases: [] as Phases[], appPre: [] as number[], refPre: [] as number[] } };
-      const fresh = { app: [] as number[], ref: [] as number[], appPre: [] as number[], refPre: [] as number[] };
       let extraPops = 0;
       const again = async () => {
         if (await leaveForm(page)) extraPops++;
         await openForm(page);
       };
-      for (let i = 0; i < runs; i++) {
-        // Each run is the median of several scans of each kind, each scan against its own reference.
-        const known: { app: OneScan; ref: OneScan }[] = [];
-        const unseen: { app: OneScan; ref: OneScan }[] = [];
-        for (let k = 0; k < SCANS_PER_RUN; k++) {
-          await again();
-          const app = await timedScan(env, page, FORM, barcode, name);
-          known.push({ app, ref: await referenceScan(env, page, request, barcode, barcode, name) });
-          await again();
-          const appNew = await timedScan(env, page, FORM, String(nextNew++), unknownName);
-          unseen.push({ app: appNew, ref: await referenceScan(env, page, request, barcode, String(nextNew++), unknownName) });
+      const cdp = await page.context().newCDPSession(page);
+      const metrics: MetricInput[] = [];
+      for (const rate of CPU_RATES) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const kinds = { known: { app: [] as number[], ref: [] as number[], written: [] as number[], phases: [] as Phases[], appPre: [] as number[], refPre: [] as number[] } };
+        const fresh = { app: [] as number[], ref: [] as number[], appPre: [] as number[], refPre: [] as number[] };
+        for (let i = 0; i < runs; i++) {
+          // Each run is the median of several scans of each kind, each scan against its own reference.
+          const known: { app: OneScan; ref: OneScan }[] = [];
+          const unseen: { app: OneScan; ref: OneScan }[] = [];
+          for (let k = 0; k < SCANS_PER_RUN; k++) {
+            await again();
+            const app = await timedScan(env, page, FORM, barcode, name);
+            known.push({ app, ref: await referenceScan(env, page, request, barcode, barcode, name) });
+            await again();
+            const appNew = await timedScan(env, page, FORM, String(nextNew++), unknownName);
+            unseen.push({ app: appNew, ref: await referenceScan(env, page, request, barcode, String(nextNew++), unknownName) });
+          }
+          const median = (xs: number[]) => spread(xs).median;
+          kinds.known.app.push(median(known.map((s) => s.app.ms)));
+          kinds.known.ref.push(median(known.map((s) => s.ref.ms)));
+          kinds.known.written.push(median(known.map((s) => s.app.written)));
+          kinds.known.appPre.push(median(known.map((s) => s.app.preflights)));
+          kinds.known.refPre.push(median(known.map((s) => s.ref.preflights)));
+          const split = known.flatMap((s) => (s.app.phases ? [s.app.phases] : []));
+          if (split.length === known.length) kinds.known.phases.push(medianPhases(split));
+          fresh.app.push(median(unseen.map((s) => s.app.ms)));
+          fresh.ref.push(median(unseen.map((s) => s.ref.ms)));
+          fresh.appPre.push(median(unseen.map((s) => s.app.preflights)));
+          fresh.refPre.push(median(unseen.map((s) => s.ref.preflights)));
         }
-        const median = (xs: number[]) => spread(xs).median;
-        kinds.known.app.push(median(known.map((s) => s.app.ms)));
-        kinds.known.ref.push(median(known.map((s) => s.ref.ms)));
-        kinds.known.written.push(median(known.map((s) => s.app.written)));
-        kinds.known.appPre.push(median(known.map((s) => s.app.preflights)));
-        kinds.known.refPre.push(median(known.map((s) => s.ref.preflights)));
-        const split = known.flatMap((s) => (s.app.phases ? [s.app.phases] : []));
-        if (split.length === known.length) kinds.known.phases.push(medianPhases(split));
-        fresh.app.push(median(unseen.map((s) => s.app.ms)));
-        fresh.ref.push(median(unseen.map((s) => s.ref.ms)));
-        fresh.appPre.push(median(unseen.map((s) => s.app.preflights)));
-        fresh.refPre.push(median(unseen.map((s) => s.ref.preflights)));
+        const speed = rate === 1 ? '' : ` (CPU ${rate}×)`;
+        metrics.push(
+          ...versusFetch(`known barcode: Enter key-up → name shown${speed}`, kinds.known.app, kinds.known.ref, kinds.known.phases),
+          { name: `  name written into the form, before any frame${speed}`, unit: 'ms', app: kinds.known.written },
+          { name: '  preflights per look-up', unit: '', app: kinds.known.appPre, reference: kinds.known.refPre, comparison: 'difference', goal: { text: '0 once cached', on: 'app', test: (m) => m === 0 } },
+          ...versusFetch(`new barcode: Enter key-up → name shown${speed}`, fresh.app, fresh.ref, []),
+          { name: '  preflights per look-up', unit: '', app: fresh.appPre, reference: fresh.refPre, comparison: 'difference' },
+        );
       }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       notes.push(
-        `known barcode ${barcode} ("${name}"), new barcodes from ${NEW_BARCODE_BASE} ("${unknownName}"); start is the Enter key-up (a capture listener on window, before the handler), end is the end of the first frame in which the user sees the name (visible, opaque, topmost); the reference is a plain input over the app: the same keys typed, its key-up handler fetches the app's own look-up (its headers, its URL with the typed barcode) and sets its value; ${SETTLE_MS} ms of quiet before each; each run is the median of ${SCANS_PER_RUN} scans of each kind, each against its own reference`,
+        `known barcode ${barcode} ("${name}"), new barcodes from ${NEW_BARCODE_BASE} ("${unknownName}"); start is the Enter key-up (a capture listener on window, before the handler), end is the end of the first frame in which the user sees the name (visible, opaque, topmost); the reference is a plain input over the app: the same keys typed (stopped at window, so the app's form underneath never sees them), its Enter key-up fetches the app's own look-up (its headers, its URL with the typed barcode) and sets its value; ${SETTLE_MS} ms of quiet before each; each run is the median of ${SCANS_PER_RUN} scans of each kind, each against its own reference; at CPU ${CPU_RATES.join('× and ')}×`,
       );
       if (extraPops > 0) notes.push(`the form's back arrow popped the supplier pick as well ${extraPops} time(s) (reopened from its menu)`);
       notes.push('preflights: OPTIONS requests the back office saw per look-up (Chromium keys its preflight cache by the whole URL, so each new barcode pays one)');
-      const metrics: MetricInput[] = [
-        ...versusFetch('known barcode: Enter key-up → name shown', kinds.known.app, kinds.known.ref, kinds.known.phases),
-        { name: '  name written into the form, before any frame', unit: 'ms', app: kinds.known.written },
-        { name: '  preflights per look-up', unit: '', app: kinds.known.appPre, reference: kinds.known.refPre, comparison: 'difference', goal: { text: '0 once cached', on: 'app', test: (m) => m === 0 } },
-        ...versusFetch('new barcode: Enter key-up → name shown', fresh.app, fresh.ref, []),
-        { name: '  preflights per look-up', unit: '', app: fresh.appPre, reference: fresh.refPre, comparison: 'difference' },
-      ];
       return metrics;
     });
   },

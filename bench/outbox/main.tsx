@@ -226,7 +226,11 @@ const bench = {
   },
 
   /** One row stored the app's way and committed to the log alone, in alternating blocks, inside a worker (ms of each). */
-  storeProbe(rounds: number, block: number, payload: LineRecord): Promise<{ appMs: number[]; logOnlyMs: number[] }> {
+  storeProbe(
+    rounds: number,
+    block: number,
+    payload: LineRecord,
+  ): Promise<{ appMs: number[]; logOnlyMs: number[]; app: { syncs: number; writes: number }; logOnly: { syncs: number; writes: number } }> {
     return probeWorker(new Worker(new URL('./store_probe.ts', import.meta.url), { type: 'module' }), { rounds, block, row: heldEntry(payload, String(payload.ter_code)).toMap() });
   },
 

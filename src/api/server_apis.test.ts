@@ -1,6 +1,7 @@
 // The counterpart search, the daily rows and the store information against a stub server.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedTransport, type StubAnswer } from '../db/test_support';
+import { defaultServerAddress } from '../config';
 import { CredentialKeys, MemoryCredentialStore, setCredentialStore } from '../platform/credentials';
 import { HttpTimeoutError, setHttpClientFactory, type HttpRequest } from '../platform/http';
 import { installSilentServer } from '../platform/http_test_support';
@@ -81,7 +82,7 @@ describe('StoreInfoApi', () => {
   it('writes the ten keys from the first object; absent and null as the empty text', async () => {
     setup([{ status: 200, body: JSON.stringify([{ mart_name: '큐어벨마트', vqd_xamt: 0, ven_own: null, print_qty: 2 }]) }]);
     await StoreInfoApi.fetchAndCacheForVendor('7');
-    expect(t.requests[0]).toMatchObject({ url: 'http://127.0.0.1:7020/v1/pg/store?user_id=7&str_code=00100007', timeoutMs: 10_000 });
+    expect(t.requests[0]).toMatchObject({ url: `http://${defaultServerAddress}/v1/pg/store?user_id=7&str_code=00100007`, timeoutMs: 10_000 });
     expect(prefs.getString('supplier_name')).toBe('큐어벨마트');
     expect(prefs.getString('customer_xamt')).toBe('0');
     expect(prefs.getString('customer_owner')).toBe('');

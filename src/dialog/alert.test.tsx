@@ -1,21 +1,127 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { trackKeys } from '../platform/hardware_keys';
 import { setRootNavigator } from '../router/navigator';
 import { renderScreen } from '../router/testing';
-import { alert } from './alert';
+import { alert, confirmShownAlert } from './alert';
 
-afterEach(() => setRootNavigator(null));
+let stopKeys = () => {};
+beforeEach(() => (stopKeys = trackKeys(window)));
+afterEach(() => {
+  stopKeys();
+  setRootNavigator(null);
+});
+
+/** A screen with a field that has the focus, as a form's quantity would. */
+async function formWithFocusedField() {
+  await renderScreen('/', {
+    '/': () => (
+      <>
+        <input data-testid="qty" />
+        <input data-testid="barcode" />
+      </>
+    ),
+  });
+  const qty = screen.getByTestId('qty');
+  qty.focus();
+  return { qty, barcode: screen.getByTestId('barcode') };
+}
+
+const okButton = () => screen.getByRole('button', { name: '확인' });
+const shown = () => screen.queryByRole('alertdialog');
 
 describe('alert', () => {
   it('is an alert dialog named by its message, which "확인" closes after starting the action', async () => {
     await renderScreen('/', {});
     const onTap = vi.fn();
-    act(() => void alert('저장완료', onTap));
-    const shown = await screen.findByRole('alertdialog', { name: '저장완료' });
+    act(() => alert('저장완료', onTap));
+    const dialog = await screen.findByRole('alertdialog', { name: '저장완료' });
     // Its name points at the message shown, not at a title that is not there.
-    expect(document.getElementById(shown.getAttribute('aria-labelledby') ?? '')).toHaveTextContent(/^저장완료$/);
-    fireEvent.click(screen.getByRole('button', { name: '확인' }));
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')).toHaveTextContent(/^저장완료$/);
+    fireEvent.click(okButton());
     expect(onTap).toHaveBeenCalledOnce();
-    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(shown()).toBeNull();
+  });
+
+  it.each([
+    ['Enter', { key: 'Enter', code: 'Enter' }],
+    ['Space', { key: ' ', code: 'Space' }],
+    ['Enter of a keypad that names no key', { key: 'Unidentified', keyCode: 13 }],
+  ])('opens with "확인" focused, and %s released there closes it; the focus goes back where it was', async (_name, key) => {
+    const { qty } = await formWithFocusedField();
+    const onTap = vi.fn();
+    act(() => alert('저장완료', onTap));
+    await screen.findByRole('alertdialog');
+    expect(okButton()).toHaveFocus();
+    const down = fireEvent.keyDown(okButton(), key);
+    // The key-down itself does nothing, nor is it left to the browser.
+    expect(down).toBe(false);
+    expect(shown()).not.toBeNull();
+    fireEvent.keyUp(okButton(), key);
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(shown()).toBeNull();
+    expect(qty).toHaveFocus();
+  });
+
+  it('a key-up whose key went down before the alert opened does not close it', async () => {
+    const { qty } = await formWithFocusedField();
+    // Enter's key-down pressed something beneath, which brought the message up.
+    fireEvent.keyDown(qty, { key: 'Enter', code: 'Enter' });
+    act(() => alert('저장완료'));
+    await screen.findByRole('alertdialog');
+    fireEvent.keyUp(okButton(), { key: 'Enter', code: 'Enter' });
+    expect(shown()).not.toBeNull();
+    // The next press closes it.
+    fireEvent.keyDown(okButton(), { key: 'Enter', code: 'Enter' });
+    fireEvent.keyUp(okButton(), { key: 'Enter', code: 'Enter' });
+    expect(shown()).toBeNull();
+  });
+
+  it('the key-up that closes it goes no further', async () => {
+    await formWithFocusedField();
+    const beneath = vi.fn();
+    document.addEventListener('keyup', beneath);
+    act(() => alert('수량을 입력해주세요'));
+    await screen.findByRole('alertdialog');
+    fireEvent.keyDown(okButton(), { key: 'Enter', code: 'Enter' });
+    fireEvent.keyUp(okButton(), { key: 'Enter', code: 'Enter' });
+    document.removeEventListener('keyup', beneath);
+    expect(shown()).toBeNull();
+    expect(beneath).not.toHaveBeenCalled();
+  });
+
+  it('gives the focus where its caller says once it has gone', async () => {
+    const { barcode } = await formWithFocusedField();
+    let dialogGone: boolean | null = null;
+    act(() =>
+      alert('미등록상품입니다.', undefined, {
+        returnFocus: () => {
+          dialogGone = shown() === null;
+          barcode.focus();
+        },
+      }),
+    );
+    await screen.findByRole('alertdialog');
+    fireEvent.click(okButton());
+    expect(dialogGone).toBe(true);
+    expect(barcode).toHaveFocus();
+  });
+
+  it('is closed as "확인" would by confirmShownAlert, newest first', async () => {
+    const { qty } = await formWithFocusedField();
+    expect(confirmShownAlert()).toBe(false);
+    const first = vi.fn();
+    const second = vi.fn();
+    act(() => alert('first', first));
+    await screen.findByRole('alertdialog', { name: 'first' });
+    act(() => alert('second', second));
+    await screen.findByRole('alertdialog', { name: 'second' });
+    act(() => void confirmShownAlert());
+    expect(second).toHaveBeenCalledOnce();
+    expect(first).not.toHaveBeenCalled();
+    act(() => void confirmShownAlert());
+    expect(first).toHaveBeenCalledOnce();
+    expect(shown()).toBeNull();
+    expect(qty).toHaveFocus();
   });
 });

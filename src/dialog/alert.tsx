@@ -1,49 +1,50 @@
 // The app's modal message: one "확인" button and an optional action. A tap outside does not close it.
+// "확인" has the focus while it shows, so a keypad's Enter (or Space) closes it.
 import { Box, Dialog } from '@mui/material';
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { rootNavigator, useScreenEntry } from '../router/navigator';
 import { CustomButton } from '../widget/button';
 
-export interface CustomAlertProps {
+export interface AlertOptions {
+  /**
+   * Puts the focus where the caller wants it once the message has gone. Without it the focus
+   * goes back to where it was as the message opened.
+   */
+  returnFocus?: () => void;
+}
+
+export interface CustomAlertProps extends AlertOptions {
   message: string;
   buttonText?: string;
   onTap?: () => void | Promise<void>;
 }
 
-/** The "확인" of each alert shown, by its stack entry. */
-const openAlerts = new Map<number, () => void>();
-
-export function isAlert(id: number): boolean {
-  return openAlerts.has(id);
-}
-
-/** Presses "확인" of the alert that is stack entry `id`, as a tap would; false when that entry is no alert. */
-export function pressAlert(id: number): boolean {
-  const press = openAlerts.get(id);
-  press?.();
-  return press !== undefined;
-}
-
-export function CustomAlert({ message, buttonText = '확인', onTap }: CustomAlertProps) {
+export function CustomAlert({ message, buttonText = '확인', onTap, returnFocus }: CustomAlertProps) {
   const entry = useScreenEntry();
   const messageId = useId();
   const press = () => {
     // The action runs first (to its first await), then the dialog's own pop.
     if (onTap) void onTap();
-    rootNavigator().pop();
+    // Gone from the page before the focus moves, or the dialog would hold on to it.
+    flushSync(() => rootNavigator().pop());
+    returnFocus?.();
   };
   const latestPress = useRef(press);
-  latestPress.current = press;
+  useLayoutEffect(() => {
+    latestPress.current = press;
+  });
   useEffect(() => {
-    const id = entry.id;
-    openAlerts.set(id, () => latestPress.current());
-    return () => void openAlerts.delete(id);
+    const shown = { id: entry.id, confirm: () => latestPress.current() };
+    shownAlerts.push(shown);
+    return () => void shownAlerts.splice(shownAlerts.indexOf(shown), 1);
   }, [entry.id]);
   return (
     // The message is the dialog's name: a screen reader reads it as the dialog opens.
     <Dialog
       open
       onClose={() => undefined}
+      disableRestoreFocus={returnFocus !== undefined}
       role="alertdialog"
       aria-labelledby={messageId}
       slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none' } } }}
@@ -54,15 +55,35 @@ export function CustomAlert({ message, buttonText = '확인', onTap }: CustomAle
           {message}
         </Box>
         <Box sx={{ height: 22 }} />
-        <CustomButton label={buttonText} onPressed={press} />
+        <CustomButton label={buttonText} onPressed={press} autoFocus />
       </Box>
     </Dialog>
   );
 }
 
-/** Shows a message on the root navigator and returns at once; the promise settles once the message has closed. */
-export function alert(message: string, onTap?: () => void | Promise<void>): Promise<void> {
-  return rootNavigator()
-    .showDialog(<CustomAlert message={message} onTap={onTap} />, { dismissible: false })
-    .then(() => undefined);
+/** The "확인" of each alert shown, by its stack entry, the newest last. */
+const shownAlerts: { id: number; confirm: () => void }[] = [];
+
+/** Closes the newest alert as its "확인" would; false when none is shown. */
+export function confirmShownAlert(): boolean {
+  const shown = shownAlerts.at(-1);
+  shown?.confirm();
+  return shown !== undefined;
+}
+
+/** Whether stack entry `id` is an alert. */
+export function isAlert(id: number): boolean {
+  return shownAlerts.some((a) => a.id === id);
+}
+
+/** Closes the alert that is stack entry `id` as its "확인" would; false when that entry is no alert. */
+export function confirmAlert(id: number): boolean {
+  const shown = shownAlerts.find((a) => a.id === id);
+  shown?.confirm();
+  return shown !== undefined;
+}
+
+/** Shows a message on the root navigator and returns at once. */
+export function alert(message: string, onTap?: () => void | Promise<void>, options: AlertOptions = {}): void {
+  void rootNavigator().showDialog(<CustomAlert message={message} onTap={onTap} returnFocus={options.returnFocus} />, { dismissible: false });
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { enterDigit, isAdvanceKey, newDigitEntry, recogniseKey, type DigitEvent, type HardwareKey } from './hardware_keys';
+import { afterEach, describe, expect, it } from 'vitest';
+import { enterDigit, isAdvanceKey, isPressKey, keyWentDownOn, newDigitEntry, recogniseKey, trackKeys, type DigitEvent, type HardwareKey } from './hardware_keys';
 
 describe('recogniseKey', () => {
   it.each([
@@ -68,5 +68,51 @@ describe('enterDigit', () => {
     expect(run('3', [down('7')]).stopped).toEqual([true]);
     expect(run('3', [down('Unidentified'), input('7')]).stopped).toEqual([false, true]);
     expect(run('37', [down('Backspace'), input(null), up('Backspace')]).stopped).toEqual([false, false, false]);
+  });
+});
+
+describe('isPressKey', () => {
+  it.each([
+    [{ key: 'Enter', code: 'Enter' }, true],
+    [{ key: 'Unidentified', keyCode: 13 }, true],
+    [{ key: ' ', code: 'Space' }, true],
+    [{ key: 'ArrowDown' }, false],
+    [{ key: '5' }, false],
+  ])('%o presses: %s', (event, expected) => {
+    expect(isPressKey(event)).toBe(expected);
+  });
+});
+
+describe('keyWentDownOn', () => {
+  let stop = () => {};
+  afterEach(() => {
+    stop();
+    document.body.replaceChildren();
+  });
+
+  /** Two controls; `steps` are key events sent to one of them, the last a key-up whose press is asked about. */
+  function pressOf(steps: [type: 'keydown' | 'keyup', on: 'first' | 'second', code: string][], tracked = true) {
+    if (tracked) stop = trackKeys(window);
+    const controls = { first: document.createElement('button'), second: document.createElement('button') };
+    document.body.append(controls.first, controls.second);
+    let last: Event | null = null;
+    for (const [type, on, code] of steps) {
+      last = new KeyboardEvent(type, { code, key: code, bubbles: true });
+      controls[on].dispatchEvent(last);
+    }
+    return { first: keyWentDownOn(controls.first, last!), second: keyWentDownOn(controls.second, last!) };
+  }
+
+  it.each([
+    ['a key pressed and released on one control', [['keydown', 'second', 'Enter'], ['keyup', 'second', 'Enter']], { first: false, second: true }],
+    ['a key that went down on another control (it brought this one up)', [['keydown', 'first', 'Enter'], ['keyup', 'second', 'Enter']], { first: true, second: false }],
+    ['a key-up whose key-down nobody saw', [['keyup', 'second', 'Enter']], { first: true, second: true }],
+    ['another key held meanwhile', [['keydown', 'first', 'ShiftLeft'], ['keydown', 'second', 'Enter'], ['keyup', 'second', 'Enter']], { first: false, second: true }],
+  ] as const)('%s', (_name, steps, expected) => {
+    expect(pressOf(steps.map((s) => [...s]))).toEqual(expected);
+  });
+
+  it('counts every key-up where nothing follows the keys', () => {
+    expect(pressOf([['keydown', 'first', 'Enter'], ['keyup', 'second', 'Enter']], false)).toEqual({ first: true, second: true });
   });
 });

@@ -94,3 +94,106 @@ export function enterDigit(entry: DigitEntry, event: DigitEvent, text: string, a
   if (taken !== null && (event.key === taken || !printedKey(event))) return { handled: true, text: null };
   return printedKey(event) ? { handled: true, text: append(text, event.key) } : { handled: false, text: null };
 }
+
+/** The keys a control presses on: Enter and Space. */
+export function isPressKey(event: KeyLike): boolean {
+  return recogniseKey(event) === 'enter' || event.key === ' ' || event.code === 'Space';
+}
+
+/** A key's identity from its key-down to its key-up (the physical key where the browser names it). */
+function keyIdentity(event: KeyLike): string {
+  return event.code !== undefined && event.code !== '' ? event.code : `${event.key ?? ''}:${event.keyCode ?? ''}`;
+}
+
+interface KeyTracker {
+  /** Where each key now held went down. */
+  downOn: Map<string, EventTarget | null>;
+  /** The last key-up, with where its key went down (undefined: no key-down was seen). */
+  lastUp: { event: Event; downOn: EventTarget | null | undefined } | null;
+  /** What waits for every key to be up. */
+  waiting: Set<() => void>;
+}
+
+let tracker: KeyTracker | null = null;
+
+/**
+ * Follows each key from its key-down to its key-up, so that a control can tell a key pressed on
+ * it from the release of a key pressed elsewhere: "저장" pressed by Enter's key-down brings up
+ * "저장완료", whose "확인" then has the focus as the same Enter comes up. One for the app.
+ */
+export function trackKeys(target: Window): () => void {
+  const state: KeyTracker = { downOn: new Map(), lastUp: null, waiting: new Set() };
+  tracker = state;
+  const released = () => {
+    if (state.downOn.size > 0) return;
+    const runs = [...state.waiting];
+    state.waiting.clear();
+    runs.forEach((run) => run());
+  };
+  const onDown = (e: KeyboardEvent) => {
+    if (!e.repeat || !state.downOn.has(keyIdentity(e))) state.downOn.set(keyIdentity(e), e.target);
+  };
+  const onUp = (e: KeyboardEvent) => {
+    const id = keyIdentity(e);
+    state.lastUp = { event: e, downOn: state.downOn.get(id) };
+    state.downOn.delete(id);
+    // Once the key-up has reached its control.
+    setTimeout(released, 0);
+  };
+  // Keys released while the page had no focus never come up here.
+  const onBlur = () => {
+    state.downOn.clear();
+    released();
+  };
+  target.addEventListener('keydown', onDown, true);
+  target.addEventListener('keyup', onUp, true);
+  target.addEventListener('blur', onBlur);
+  return () => {
+    target.removeEventListener('keydown', onDown, true);
+    target.removeEventListener('keyup', onUp, true);
+    target.removeEventListener('blur', onBlur);
+    if (tracker === state) tracker = null;
+  };
+}
+
+/**
+ * Whether a key-up ends a press that began on `control` (or inside it). A key-up whose key-down
+ * nobody saw counts as pressed here: some keypads send the key-up alone, and without the tracker
+ * every key-up counts.
+ */
+export function keyWentDownOn(control: Element, keyUp: Event): boolean {
+  const last = tracker?.lastUp;
+  if (!last || last.event !== keyUp || last.downOn === undefined) return true;
+  return last.downOn instanceof Node && control.contains(last.downOn);
+}
+
+/** The longest a key may be held before what waits for it runs anyway (a key-up the page never saw). */
+const LONGEST_HOLD_MS = 300;
+
+/**
+ * Runs `run` once no key is down (at once when none is, or when no tracker follows the keys):
+ * a focus moved between a key's key-down and its key-up would hand the key-up to a field that
+ * acts on it (the PDA's fields act on key-up). The returned function cancels it.
+ */
+export function afterKeysReleased(run: () => void): () => void {
+  const state = tracker;
+  if (!state || state.downOn.size === 0) {
+    run();
+    return () => {};
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(cap);
+    state.waiting.delete(once);
+    run();
+  };
+  state.waiting.add(once);
+  const cap = setTimeout(once, LONGEST_HOLD_MS);
+  return () => {
+    done = true;
+    clearTimeout(cap);
+    state.waiting.delete(once);
+  };
+}

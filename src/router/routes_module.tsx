@@ -3,10 +3,10 @@
 import type { ComponentType } from 'react';
 import { SplashPage } from '../view/splash';
 import type { PageProps } from './page_props';
-import { lazyScreen } from './screen_boundary';
+import { importAfresh, lazyScreen, type ScreenLoader } from './screen_boundary';
 import type { RouteBuilder } from './screen_stack';
 
-type Loader = () => Promise<{ default: ComponentType<PageProps> }>;
+type Loader = ScreenLoader<PageProps>;
 
 interface RouteSpec {
   path: string;
@@ -21,8 +21,10 @@ interface RouteSpec {
 
 const pick =
   <K extends string>(load: () => Promise<Record<K, ComponentType<PageProps>>>, name: K): Loader =>
-  () =>
-    load().then((m) => ({ default: m[name] }));
+  (previousFailure) =>
+    ((previousFailure !== undefined && importAfresh<Record<K, ComponentType<PageProps>>>(previousFailure)) || load()).then((m) => ({
+      default: m[name],
+    }));
 
 export const ROUTES: readonly RouteSpec[] = [
   { path: '/', page: 'SplashPage', title: 'QUORVEL', eager: SplashPage },

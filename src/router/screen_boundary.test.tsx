@@ -85,9 +85,10 @@ describe('a screen whose code does not load', () => {
 
   it('is imported afresh by "다시 시도", and once loaded never again', async () => {
     const Loaded: ComponentType<object> = () => <div>list</div>;
+    const failure = new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/list-1a2b.js');
     const load = vi
-      .fn<() => Promise<{ default: ComponentType<object> }>>()
-      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .fn<(previousFailure?: unknown) => Promise<{ default: ComponentType<object> }>>()
+      .mockRejectedValueOnce(failure)
       .mockResolvedValue({ default: Loaded });
     const Page = lazyScreen(load);
     const { stack } = await renderScreen('/form', { '/form': () => <Form />, '/list': () => <Page /> });
@@ -104,6 +105,9 @@ describe('a screen whose code does not load', () => {
     });
     expect(await failed.findByText('list')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+    // The second attempt knows what failed, so it can ask for the chunk under a fresh address.
+    expect(load).toHaveBeenNthCalledWith(1, undefined);
+    expect(load).toHaveBeenNthCalledWith(2, failure);
 
     act(() => stack.pop());
     expect(screen.getByLabelText('memo')).toHaveValue('8801');

@@ -27,14 +27,22 @@ export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
   prepare(): Promise<void> | null;
 };
 
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
+/**
+ * Loads a screen's code; on a later attempt it is given the failure of the one before, so that
+ * it can fetch the code under a fresh address (see `importAfresh`).
+ */
+export type ScreenLoader<P extends object> = (previousFailure?: unknown) => Promise<{ default: ComponentType<P> }>;
+
+export function lazyScreen<P extends object>(load: ScreenLoader<P>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
+  let lastFailure: unknown = undefined;
   const start = (): Promise<ComponentType<P>> => {
     if (loading) return loading;
-    const attempt: Promise<ComponentType<P>> = load().then(
+    const attempt: Promise<ComponentType<P>> = load(lastFailure).then(
       (module) => (loaded = module.default),
       (cause: unknown) => {
+        lastFailure = cause;
         throw new ScreenLoadError(cause, () => {
           if (loading === attempt) loading = null;
         });
@@ -57,6 +65,30 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
     );
   };
   return LazyScreen;
+}
+
+let freshImports = 0;
+
+/**
+ * The browser keeps a module whose fetch failed as failed for the page's life, so importing
+ * the same address again fails at once without asking the network. The failure names the
+ * chunk's address; the same file under a query of its own is fetched anew. Null where the
+ * failure names no script address (the caller then imports as before).
+ */
+export function importAfresh<M>(failure: unknown): Promise<M> | null {
+  const url = failedModuleAddress(failure);
+  if (!url) return null;
+  freshImports += 1;
+  const fresh = `${url}${url.includes('?') ? '&' : '?'}retry=${freshImports}`;
+  return import(/* @vite-ignore */ fresh) as Promise<M>;
+}
+
+function failedModuleAddress(failure: unknown): string | null {
+  for (let e: unknown = failure; e instanceof Error; e = e.cause) {
+    const found = /(https?:\/\/[^\s'"]+\.m?js)(\?[^\s'"]*)?/.exec(e.message);
+    if (found) return found[1];
+  }
+  return null;
 }
 
 interface BoundaryProps {

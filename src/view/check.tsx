@@ -209,7 +209,6 @@ export function CheckPage(_props: PageProps) {
     };
   };
 
-  const tapSelects = mode === 'phone' || mode === 'pda';
   // PDA mode shows no on-screen keyboard: the scanner and the keypad type.
   const editableInput = (label: string, align: 'center' | 'right', inputMode: 'numeric' | 'decimal') => ({
     'aria-label': label,
@@ -242,7 +241,6 @@ export function CheckPage(_props: PageProps) {
             onChange={(e) => setText('barcode', e.target.value.replace(/[^0-9]/g, ''))}
             onKeyDown={onBarcodeKeyDown}
             onKeyUp={onBarcodeKeyUp}
-            onClick={tapSelects ? () => selectAll(barcodeRef.current) : undefined}
             // On a narrow screen "상품비교" goes below rather than cut the barcode (padding and border: 34 px).
             sx={{ ...greenFieldSx, flex: `1 1 calc(${WHOLE_BARCODE} + 34px)`, minWidth: 0, fontSize: 20 }}
             slotProps={{
@@ -324,7 +322,6 @@ export function CheckPage(_props: PageProps) {
                 inputRef={priceRefs[fresh]}
                 onText={(grouped) => setText(fresh, grouped)}
                 onFocus={() => selectAll(priceRefs[fresh].current)}
-                onClick={tapSelects ? () => selectAll(priceRefs[fresh].current) : undefined}
                 {...digitKeys(fresh, priceRefs[fresh], true)}
                 sx={{ ...greenFieldSx, flex: 1 }}
                 slotProps={{

@@ -1,13 +1,31 @@
 // The green full-width button of the dialogs.
 import { Box } from '@mui/material';
-import type { KeyboardEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { isPressKey, keyWentDownOn } from '../platform/hardware_keys';
 
 export interface CustomButtonProps {
   label: string;
   onPressed: () => void;
   height?: number;
   textColor?: string;
+  /** Takes the focus as it appears, so the keypad's Enter presses it. */
+  autoFocus?: boolean;
 }
+
+/**
+ * A key press of a control: Enter or Space released on it, after going down on it. The key-up
+ * of a key pressed on another control (the Enter that pressed "저장" and brought this one up)
+ * presses nothing; nor does a key-down, so that its key-up cannot reach what takes the focus next.
+ */
+export const keyPress = {
+  onKeyDown(e: KeyboardEvent): void {
+    if (isPressKey(e.nativeEvent)) e.preventDefault();
+  },
+  /** True when the key-up presses `control` (by default the one whose handler runs). */
+  presses(e: KeyboardEvent, control: Element = e.currentTarget): boolean {
+    return isPressKey(e.nativeEvent) && keyWentDownOn(control, e.nativeEvent);
+  },
+};
 
 /** What makes a drawn box a button: a tap, or Enter or Space on key-up, runs `onTap`. */
 export function tappable(onTap: () => void) {
@@ -15,15 +33,29 @@ export function tappable(onTap: () => void) {
     role: 'button',
     tabIndex: 0,
     onClick: onTap,
+    onKeyDown: keyPress.onKeyDown,
     onKeyUp: (e: KeyboardEvent) => {
-      if (e.key === 'Enter' || e.key === ' ') onTap();
+      if (!keyPress.presses(e)) return;
+      // The key is spent here: nothing beneath acts on it as well.
+      e.stopPropagation();
+      onTap();
     },
   } as const;
 }
 
-export function CustomButton({ label, onPressed, height = 52, textColor = '#FFFFFF' }: CustomButtonProps) {
+/** The mark of a focused green button: a white ring inside its edge. */
+const FOCUSED_BUTTON = { boxShadow: 'inset 0 0 0 3px #FFFFFF, 0 2px 6px rgba(0,0,0,0.25)', outline: 'none' } as const;
+
+export function CustomButton({ label, onPressed, height = 52, textColor = '#FFFFFF', autoFocus = false }: CustomButtonProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (autoFocus) ref.current?.focus();
+    // Only as it appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <Box
+      ref={ref}
       {...tappable(onPressed)}
       sx={{
         mx: '52px',
@@ -40,6 +72,7 @@ export function CustomButton({ label, onPressed, height = 52, textColor = '#FFFF
         cursor: 'pointer',
         userSelect: 'none',
         WebkitTapHighlightColor: 'transparent',
+        '&:focus': FOCUSED_BUTTON,
       }}
     >
       {label}

@@ -2,11 +2,19 @@
 // (RGB 67, 160, 71) 3 wide and corner radius 20.
 export const FIELD_GREEN = 'rgb(67, 160, 71)';
 
+/**
+ * The mark of the box that has the focus: its green border drawn twice as wide, inward, so the
+ * box keeps its size and the boxes around it stay where they are.
+ */
+export const FOCUSED_BORDER_WIDTH = 6;
+export const focusMarkShadow = `inset 0 0 0 ${FOCUSED_BORDER_WIDTH - 3}px ${FIELD_GREEN}`;
+
 /** For an outlined text field; a disabled one keeps the green border and dark text. */
 export const greenFieldSx = {
   '& .MuiOutlinedInput-root': { bgcolor: '#fff', borderRadius: '20px' },
-  '& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline, & .Mui-focused .MuiOutlinedInput-notchedOutline, & .Mui-disabled .MuiOutlinedInput-notchedOutline':
+  '& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline, & .Mui-disabled .MuiOutlinedInput-notchedOutline':
     { borderColor: FIELD_GREEN, borderWidth: 3 },
+  '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: FIELD_GREEN, borderWidth: FOCUSED_BORDER_WIDTH },
   '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: 'rgba(0,0,0,0.87)' },
 } as const;
 

@@ -18,12 +18,15 @@ export function measureRow(element: HTMLDivElement, entry: ResizeObserverEntry |
   return height > 0 ? height : ESTIMATED_ROW_HEIGHT;
 }
 
-/** The options of a windowed list over `count` rows in the scroll box `scrollRef`. */
-export function windowedListOptions(count: number, getScrollElement: () => HTMLDivElement | null) {
+/**
+ * The options of a windowed list over `count` rows in the scroll box `scrollRef`. A list whose
+ * rows are mostly one height says so in `rowHeight`: rows drawn to the estimate need no second pass.
+ */
+export function windowedListOptions(count: number, getScrollElement: () => HTMLDivElement | null, rowHeight = ESTIMATED_ROW_HEIGHT) {
   return {
     count,
     getScrollElement,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    estimateSize: () => rowHeight,
     initialRect: UNMEASURED_VIEWPORT,
     observeElementRect: observeListRect,
     measureElement: measureRow,

@@ -16,6 +16,7 @@ import type { DisplayMode } from '../../utils/display_mode';
 import { LatestOnly } from '../../utils/latest_only';
 import type { CounterpartKind } from '../../utils/stored_counterpart';
 import { commitCounterpart, restoredCounterpart, storeCounterpart } from './counterpart_choice';
+import { focusMarkShadow } from '../../widget/green_field';
 import { CHOOSE_FROM_LIST, type ConfirmCheck, type CounterpartConfig } from './flow_description';
 
 export const SUGGESTION_DELAY_MS = 300;
@@ -277,7 +278,7 @@ export function CounterpartRow({ counterpart, choice, mode, clearOnTap }: Counte
       <Typography component="label" htmlFor={id} sx={{ fontWeight: 'bold', fontSize: counterpart.labelSize ?? (mode === 'phone' ? 30 : 20) }}>
         {counterpart.label}
       </Typography>
-      <Box sx={{ width: '65%', bgcolor: '#fff', border: '3px solid #43A047', borderRadius: '20px', px: 2, py: 0.5, display: 'flex' }}>
+      <Box sx={{ width: '65%', bgcolor: '#fff', border: '3px solid #43A047', borderRadius: '20px', px: 2, py: 0.5, display: 'flex', '&:focus-within': { boxShadow: focusMarkShadow } }}>
         <CounterpartField choice={choice} id={id} pda={mode === 'pda'} clearOnTap={clearOnTap} />
       </Box>
     </Box>

@@ -4,6 +4,9 @@ import { useRef, type RefObject } from 'react';
 import type { PriceRights } from './flow_description';
 import type { LineFields, NewPriceField } from './line_entry_state';
 
+/** Selects a field's whole text, as a tap on it does. */
+export { selectWhole as selectAll } from '../../widget/select_on_tap';
+
 /** The delay after the camera button that sets the new prices back to 0. */
 export const PRICE_RESET_DELAY_MS = 500;
 
@@ -33,25 +36,6 @@ export function useNewPriceRefs(): NewPriceRefs {
     newPpcc: useRef<HTMLInputElement>(null),
     newSpeb: useRef<HTMLInputElement>(null),
   };
-}
-
-/**
- * Selects a field's whole text at once, so the next key replaces it, and once more when the
- * tap has settled (its mouse-up would place the caret again), unless keys have arrived
- * meanwhile: a scanner types faster than that, and a late select would swallow its digits.
- */
-export function selectAll(input: HTMLInputElement | null): void {
-  if (!input) return;
-  input.select();
-  const text = input.value;
-  // A key that leaves the text as it was (a digit replacing the same digit) has arrived all the same.
-  let keyed = false;
-  const onKey = () => (keyed = true);
-  input.addEventListener('keydown', onKey, { once: true });
-  setTimeout(() => {
-    input.removeEventListener('keydown', onKey);
-    if (!keyed && input.ownerDocument.activeElement === input && input.value === text) input.select();
-  }, 0);
 }
 
 /**

@@ -1,7 +1,7 @@
 // Where the line-entry form puts the focus after each of its events: one decision, from the
 // flow's focus policy, its kind of quantity and the display mode. On a PDA nothing is left
 // without the focus after a look-up, a dialog or an alert: a scanner's next code must land.
-import { afterKeysReleased } from '../../platform/held_keys';
+import { afterKeysReleased } from '../../platform/hardware_keys';
 import { afterNextPaint } from '../../utils/after_paint';
 import type { DisplayMode } from '../../utils/display_mode';
 import { selectAll } from './entry_fields';

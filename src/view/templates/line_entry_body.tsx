@@ -198,7 +198,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     save,
     reopen: leaving.reopen,
     isActive: () => entry.isActive(),
-    focusAfterRefusal: (field) => focus.afterPaint(focusAfter({ saveRefused: field }, focusContext), 'restoredFocus'),
+    focusAfterRefusal: (field) => focus.now({ saveRefused: field }),
     focusAfterSave: () => focus.now('saveDone'),
   });
 

@@ -76,7 +76,7 @@ export function formLookUp(ctx: FormLookUpContext): (code: string, source: Looku
     if (fill.notice !== undefined) {
       // The message gives the focus back where it found it as it closes.
       ctx.focusNow('alertClosed');
-      void alert(fill.notice);
+      alert(fill.notice);
     }
     applyFill(fill, code, fill.notice !== undefined ? null : source === 'camera' ? 'fillCamera' : 'fillTyped');
   };

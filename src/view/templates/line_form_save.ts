@@ -36,7 +36,7 @@ export interface FormSaveContext {
   save: FormSave;
   reopen: () => void;
   isActive: () => boolean;
-  /** Once the refusal's message has closed. */
+  /** Once the refusal's message has closed (in the place of the focus it had before). */
   focusAfterRefusal: (field: RefusedField) => void;
   focusAfterSave: () => void;
 }
@@ -44,9 +44,7 @@ export interface FormSaveContext {
 export function formSave(ctx: FormSaveContext): () => Promise<void> {
   const refuse = (refusal: Refusal) => {
     ctx.dispatch({ type: 'saveRefused', refusal });
-    void alert(refusal.message).then(() => {
-      if (ctx.isActive()) ctx.focusAfterRefusal(refusal.field);
-    });
+    alert(refusal.message, undefined, { returnFocus: () => ctx.isActive() && ctx.focusAfterRefusal(refusal.field) });
   };
 
   return async () => {

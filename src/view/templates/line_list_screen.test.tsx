@@ -47,6 +47,16 @@ describe('line list loading', () => {
     expect(totals()).toEqual(expected);
   });
 
+  it('a day of thousands of lines sums every line and draws only about a screen of them', async () => {
+    const sent = await openList();
+    const lines = Array.from({ length: 5000 }, (_, i) => ({ ter_seq: i + 1, ter_code: String(8800000000000 + i), ter_name: `상품 ${i + 1}`, ter_qty: 1, ter_ppbc: 1000, ter_spea: 1500 }));
+    await act(async () => sent.answer(lines));
+    expect(totals()).toEqual(['5,000개', '5,000,000원', '7,500,000원']);
+    expect(screen.getByText('상품 1')).toBeInTheDocument();
+    expect(screen.queryByText('상품 5000')).toBeNull();
+    expect(screen.getByTestId('line-list').querySelectorAll('[data-index]').length).toBeLessThan(100);
+  });
+
   it('an empty day is an empty list with zero totals', async () => {
     const sent = await openList();
     await act(async () => sent.answer([]));

@@ -3,7 +3,8 @@
 // lines when none is stored, or when the flow has none), read-only, with the quantity and
 // amount totals.
 import { Box, Typography } from '@mui/material';
-import { Fragment, useEffect, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { isJsonObject, jsonText, loadFromStoredServer } from '../../api/request';
 import { groupThousands } from '../../utils/grouped_number';
 import { logger } from '../../platform/logger';
@@ -14,12 +15,14 @@ import { useDisplayMode } from '../../utils/display_mode';
 import { businessDate } from '../../utils/local_time';
 import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../../utils/pref_keys';
 import { PageHeader } from '../../widget/page_header';
+import { windowedListOptions } from '../../widget/virtual_rows';
 import { LIST_LOAD_TEXTS, ListLoadNote, listFailureText } from '../../widget/list_load_note';
 import type { CounterpartSlot } from '../../utils/stored_counterpart';
 import { forgetOnLeaving, lineCounterpartCode, restoredCounterpart } from './counterpart_choice';
 import { buildCounterpartTitle } from './counterpart_title';
 import type { LineListFlow } from './flow_description';
 import { WideGreenButton } from './screen_parts';
+import './line_list_screen.css';
 
 const MENU_GREEN = '#43A047';
 
@@ -112,29 +115,58 @@ function lineCells(line: ListedLine): string[] {
 
 function CellRow({ cells, size, bold }: { cells: readonly string[]; size: number; bold?: boolean }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: 0.5 }}>
+    <div className={bold ? 'line-list-cells bold' : 'line-list-cells'}>
       {cells.map((cell, i) => (
-        <Typography key={i} sx={{ fontSize: size, fontWeight: bold ? 'bold' : 'normal', textAlign: 'center', flex: 1, overflowWrap: 'anywhere' }}>
+        <p key={i} style={{ fontSize: size }}>
           {cell}
-        </Typography>
+        </p>
       ))}
-    </Box>
+    </div>
   );
 }
+
+/** One line under its rule; drawn again only when its line changes, not with each scroll. */
+const LineRow = memo(function LineRow({ line }: { line: ListedLine }) {
+  return (
+    <>
+      <div className="line-list-rule" />
+      <CellRow cells={lineCells(line)} size={10} />
+    </>
+  );
+});
 
 /** A total in the flow's digits, or a dash while there are no lines to sum. */
 function totalText(flow: LineListFlow, value: bigint | undefined, unit: string): string {
   return value === undefined ? '-' : `${flow.totalText(value)}${unit}`;
 }
 
-export function LineListScreen({ flow }: { flow: LineListFlow }) {
-  const navigator = useNavigator();
-  const entry = useScreenEntry();
-  const mode = useDisplayMode();
-  const { counterpart } = flow;
-  const [name] = useState(() => (counterpart ? restoredCounterpart(preferencesNow(), counterpart)?.venName : undefined));
+const NO_LINES: readonly ListedLine[] = [];
+/** A one-line line under its rule: 2.5 px of rule, 4 px above and below, 15 px of text. */
+const LINE_HEIGHT = 25.5;
+
+/** The list's scroll box draws only the lines in view (and a few beyond): a day may hold thousands. */
+function LineRows({ lines, note }: { lines: readonly ListedLine[]; note: ReactNode }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(lines.length, () => scrollRef.current, LINE_HEIGHT));
+  return (
+    <Box ref={scrollRef} data-testid="line-list" sx={{ height: 250, overflowY: 'auto' }}>
+      {note}
+      <div className="line-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="line-list-line" style={{ transform: `translateY(${item.start}px)` }}>
+            <LineRow line={lines[item.index]} />
+          </div>
+        ))}
+      </div>
+    </Box>
+  );
+}
+
+/** The day's lines and their totals; loads once per opening and alone draws again when they arrive. */
+function ListedDay({ flow }: { flow: LineListFlow }) {
+  const { isActive } = useScreenEntry();
   const [load, setLoad] = useState<ListLoad | null>(null);
-  const { isActive } = entry;
+  const { counterpart } = flow;
   const typeKey = flow.type.key;
 
   useEffect(() => {
@@ -159,35 +191,21 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const popAndForget = () => {
-    forgetOnLeaving(preferencesNow(), flow.backForgets, counterpart);
-    entry.close();
-  };
-
-  const head = mode === 'phone' ? 13 : 7;
-  const lines = load?.kind === 'lines' ? load.lines : [];
-  const totals = load?.kind === 'lines' ? sumLines(load.lines) : null;
+  const lines = load?.kind === 'lines' ? load.lines : NO_LINES;
+  const totals = useMemo(() => (load?.kind === 'lines' ? sumLines(load.lines) : null), [load]);
   return (
-    <Box sx={{ bgcolor: '#fff', minHeight: '100%' }}>
-      <PageHeader onBack={popAndForget} />
-      {/* A list of every counterpart's lines names none. */}
-      <Box sx={{ my: '30px' }}>{counterpart && buildCounterpartTitle(name)}</Box>
-      <CellRow cells={COLUMNS} size={head} bold />
-      <Box sx={{ height: 3, bgcolor: MENU_GREEN }} />
-      <Box data-testid="line-list" sx={{ height: 250, overflowY: 'auto' }}>
-        <ListLoadNote
-          inPlaceOfList
-          testId="line-list-note"
-          waiting={load === null}
-          failure={load?.kind === 'failed' ? listFailureText(load.timedOut) : null}
-        />
-        {lines.map((line, i) => (
-          <Fragment key={i}>
-            <Box sx={{ height: 2.5, bgcolor: MENU_GREEN }} />
-            <CellRow cells={lineCells(line)} size={10} />
-          </Fragment>
-        ))}
-      </Box>
+    <>
+      <LineRows
+        lines={lines}
+        note={
+          <ListLoadNote
+            inPlaceOfList
+            testId="line-list-note"
+            waiting={load === null}
+            failure={load?.kind === 'failed' ? listFailureText(load.timedOut) : null}
+          />
+        }
+      />
       <Box sx={{ height: 3, bgcolor: MENU_GREEN }} />
       <Box sx={{ display: 'flex', alignItems: 'stretch', gap: 2, p: 1 }} data-testid="line-totals">
         <Box sx={{ bgcolor: MENU_GREEN, color: '#fff', display: 'flex', alignItems: 'center', px: 2, fontWeight: 'bold' }}>합계</Box>
@@ -202,6 +220,31 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
           <Typography data-testid="total-sale">{totalText(flow, totals?.sale, '원')}</Typography>
         </Box>
       </Box>
+    </>
+  );
+}
+
+export function LineListScreen({ flow }: { flow: LineListFlow }) {
+  const navigator = useNavigator();
+  const entry = useScreenEntry();
+  const mode = useDisplayMode();
+  const { counterpart } = flow;
+  const [name] = useState(() => (counterpart ? restoredCounterpart(preferencesNow(), counterpart)?.venName : undefined));
+
+  const popAndForget = () => {
+    forgetOnLeaving(preferencesNow(), flow.backForgets, counterpart);
+    entry.close();
+  };
+
+  const head = mode === 'phone' ? 13 : 7;
+  return (
+    <Box sx={{ bgcolor: '#fff', minHeight: '100%' }}>
+      <PageHeader onBack={popAndForget} />
+      {/* A list of every counterpart's lines names none. */}
+      <Box sx={{ my: '30px' }}>{counterpart && buildCounterpartTitle(name)}</Box>
+      <CellRow cells={COLUMNS} size={head} bold />
+      <Box sx={{ height: 3, bgcolor: MENU_GREEN }} />
+      <ListedDay flow={flow} />
       <Box sx={{ height: 30 }} />
       <WideGreenButton label="메뉴로 돌아가기" onPressed={() => void navigator.replaceAll('/home')} />
     </Box>

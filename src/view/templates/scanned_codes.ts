@@ -4,7 +4,7 @@
 // by the scanner-code detector. What the code typed into the focused control is undone, and
 // its end key reaches no control (it would move on, or press "저장").
 import { useEffect, useRef } from 'react';
-import { isAlert, pressAlert } from '../../dialog/alert';
+import { confirmAlert, isAlert } from '../../dialog/alert';
 import { NO_RUN, scanStep, WEDGE_SCANNER, type ScannerThresholds, type ScanKey } from '../../platform/scanner_code';
 import { useNavigator, useScreenEntry } from '../../router/navigator';
 import type { ScreenStack } from '../../router/screen_stack';
@@ -97,7 +97,7 @@ export function useScannedCodes<S>(target: ScannedCodeTarget<S>): void {
       // The alert closes as its "확인" would; the code goes to the form in front once it has
       // (this one, or the fresh one that "확인" opened in its place).
       handedOver = { code: step.code, at: performance.now() };
-      pressAlert(where.alert);
+      confirmAlert(where.alert);
       setTimeout(() => {
         if (handedOver?.code !== step.code || place().kind !== 'front') return;
         const code = takeHandedOver(performance.now());
