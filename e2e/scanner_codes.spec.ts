@@ -1,10 +1,12 @@
 // A PDA clerk on the form never touches it: the wedge scanner types each code into whatever
 // has the focus, the keypad the quantity and Enter. Every scan is a look-up, wherever the
-// focus was; a quantity never holds a code; what was booked is read from the back office.
+// focus was; a quantity never holds a code; after a refused save the keys go on where the
+// message said; what was booked is read from the back office.
 import { expect, test, type Page } from '@playwright/test';
 import { login, tap, type Mode } from './support/app';
 import { addFault, resetAccount, sentLines } from './support/backoffice';
 import { openFlow } from './support/counterpart_flow';
+import { openStockFlow } from './support/stock_entry';
 import { field, openPurchaseFlow, topScreen } from './support/line_entry';
 import { keypad, wedgeScan } from './support/wedge';
 
@@ -139,4 +141,58 @@ test('PDA credit purchase: after the fill the keypad sets the quantity, and the 
   await keypad(page, '\n\n');
   await expect(page.getByRole('alertdialog', { name: '저장완료' })).toBeVisible();
   expect(await booked(account)).toEqual([[RAMEN, RAMEN_NAME, 5]]);
+});
+
+test('PDA: after a refused save the keypad goes on in the field the message names', async ({ page }) => {
+  const account = 'scan7';
+  await openCashPurchase(page, account);
+  await wedgeScan(page, RAMEN);
+  await expectFilled(page, RAMEN_NAME, RAMEN);
+  // Enter on to "저장" with the quantity still "0".
+  await keypad(page, '\n\n');
+  await expect(page.getByRole('alertdialog', { name: '수량을 입력해주세요' })).toBeVisible();
+  await keypad(page, '\n');
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+  await expect(field(page, 'qty-field')).toBeFocused();
+  await keypad(page, '4\n\n');
+  await expect(page.getByRole('alertdialog', { name: '저장완료' })).toBeVisible();
+  await keypad(page, '\n');
+  await expect(field(page, 'barcode-field')).toBeFocused();
+
+  // "저장" touched on the fresh form: the barcode takes the next scan.
+  await tap(page, '저장');
+  await expect(page.getByRole('alertdialog', { name: '상품을 먼저 조회해주세요' })).toBeVisible();
+  await keypad(page, '\n');
+  await expect(field(page, 'barcode-field')).toBeFocused();
+  await wedgeScan(page, MILK);
+  await expectFilled(page, MILK_NAME, MILK);
+  await keypad(page, '2\n\n');
+  await expect(page.getByRole('alertdialog', { name: '저장완료' })).toBeVisible();
+  expect(await booked(account)).toEqual([
+    [RAMEN, RAMEN_NAME, 4],
+    [MILK, MILK_NAME, 2],
+  ]);
+});
+
+test('PDA storage out: after "구분을 선택해주세요" the keypad chooses the category and books the line', async ({ page }) => {
+  const account = 'scan8';
+  await openStockFlow(page, account, 'pda', 'storageOut', '입력', '창고출고 입력');
+  await wedgeScan(page, RAMEN);
+  await expectFilled(page, RAMEN_NAME, RAMEN);
+  await keypad(page, '3\n\n');
+  await expect(page.getByRole('alertdialog', { name: '구분을 선택해주세요' })).toBeVisible();
+  await keypad(page, '\n');
+  const category = topScreen(page).getByRole('combobox', { name: '구분' });
+  await expect(category).toBeFocused();
+  // Enter opens the list on its first choice; arrow down moves on; Enter chooses.
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('option', { name: '정상', exact: true })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(category).toHaveText('행사');
+  // The keypad goes on from the quantity: Enter to "저장", Enter.
+  await expect(field(page, 'qty-field')).toBeFocused();
+  await keypad(page, '\n\n');
+  await expect(page.getByRole('alertdialog', { name: '저장완료' })).toBeVisible();
+  expect((await sentLines(account)).map((l) => [l.ter_code, l.ter_qty, l.ter_tax])).toEqual([[RAMEN, 3, '1']]);
 });
