@@ -36,7 +36,7 @@ export const BUILDS = { app: join(OUT, 'app'), reference: join(OUT, 'reference')
 
 /** Whether the route table loads a real screen for this page rather than its placeholder. */
 export function pageBuilt(page: string): boolean {
-  const source = readFileSync(join(ROOT, 'src/router/routes_module.tsx'), 'utf8');
+  const source = readFileSync(join(ROOT, 'src/route_loaders.ts'), 'utf8');
   return new RegExp(`^\\s*${page}\\s*:`, 'm').test(source);
 }
 

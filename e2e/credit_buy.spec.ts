@@ -1,40 +1,12 @@
-// Credit purchase: a supplier is required, the purchase prices are this user's to set, the
-// inquiry lists the day; a refused line waits in the credit purchase outbox alone.
+// Credit purchase: a refused line waits in the credit purchase outbox alone (its walk from the
+// supplier to the day's list is one of purchase_flows.spec.ts).
 import { expect, test } from '@playwright/test';
 import { tap } from './support/app';
 import { addFault, receivedLines } from './support/backoffice';
-import { backArrow, chooseCounterpart, confirmMessage, enterLine, expectTotals, inquireRestored, saveLine } from './support/counterpart_flow';
+import { backArrow, chooseCounterpart, enterLine, saveLine } from './support/counterpart_flow';
 import { field, openPurchaseFlow, topScreen } from './support/line_entry';
 
-const RAMEN = '8801000000012';
 const MILK = '8801000000043';
-
-test('phone: supplier, a line with purchase prices, and the day in the list with its totals', async ({ page }) => {
-  const account = 'credit1'; // access_option 1: the purchase prices only
-  await openPurchaseFlow(page, account, 'phone', '외상매입', '입력', '외상매입입력');
-  await tap(page, '확인');
-  await confirmMessage(page, '거래처를 선택해주세요');
-  await chooseCounterpart(page, '대한', '대한유통');
-  await tap(page, '확인');
-  await expect(field(page, 'counterpart-title')).toHaveText('대한유통');
-  await expect(field(page, 'newSpea-field')).toBeDisabled();
-
-  await enterLine(page, RAMEN, '라온 매콤라면 120g', '4', { 'newPpbc-field': '1200', 'newPpcc-field': '1100' });
-  await saveLine(page);
-  await expect(field(page, 'counterpart-title')).toHaveText('대한유통');
-  const lines = (await receivedLines(account)).map((r) => r.line);
-  expect(lines).toHaveLength(1);
-  expect(lines[0]).toMatchObject({
-    ter_code: RAMEN, ter_qty: 4, ter_type: 'A', ter_vencd: 'V002', ter_ppbc: 1200, ter_ppcc: 1100, ter_spea: 0, ter_speb: 0, str_code: '121', user_id: 1201,
-  });
-
-  // Left by the system back key, which keeps the supplier; the inquiry shows it and today.
-  await page.goBack();
-  await page.goBack();
-  await inquireRestored(page, '외상매입 조회', '대한유통');
-  await expect(field(page, 'line-list').getByText('라온 매콤라면 120g')).toHaveCount(1);
-  await expectTotals(page, '4개', '4,800원', '0원');
-});
 
 test('PDA: a line the server refuses is held in the credit purchase outbox, not in another flow’s', async ({ page }) => {
   const account = 'credit2';

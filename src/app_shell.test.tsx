@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handleSessionExpired, SESSION_EXPIRED_MESSAGE } from './app_shell';
 import { hideMessageBar, MessageBarHost } from './dialog/message_bar';
 import { MemoryCredentialStore, setCredentialStore } from './platform/credentials';
-import { renderScreen } from './router/testing';
+import { renderScreen } from './navigation/testing';
 
 async function shell() {
   const { stack } = await renderScreen('/cashbuy/input', { '/login': () => <div>login</div> });

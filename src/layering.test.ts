@@ -1,5 +1,6 @@
-// Imports run one way, from the screens down: no module reaches itself round a circle, and
-// the records in model/ lean on nothing but the platform layer.
+// Imports run one way, from the screens down: no module reaches itself round a circle, no
+// module imports a layer above its own, no two folders import each other, and the records in
+// model/ lean on nothing but the platform layer.
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -75,6 +76,98 @@ function circles(graph: Map<string, string[]>): string[][] {
   return found;
 }
 
+/**
+ * The layers from the top down, each a list of folders of src/ (or single files at its root).
+ * A module imports its own folder and the layers below; folders of one layer import each other
+ * only where SIDEWAYS allows it, while a file at the root of src/ reaches its whole layer.
+ */
+const LAYERS: readonly (readonly string[])[] = [
+  // The app shell and the route table, which imports every screen (and the tests' set-up).
+  ['main.tsx', 'app_shell.tsx', 'route_table.tsx', 'route_loaders.ts', 'test_setup.ts'],
+  ['view'],
+  ['dialog', 'widget'],
+  // The screen stack and the navigator: imports no screen.
+  ['navigation'],
+  ['service', 'session_expiry.ts'],
+  ['api', 'db', 'utils'],
+  ['model'],
+  // Build settings are read at every layer.
+  ['platform', 'config.ts'],
+];
+
+/** Imports between folders of one layer, one way: a dialog is made of widgets. */
+const SIDEWAYS: readonly (readonly [string, string])[] = [['dialog', 'widget']];
+
+/**
+ * Imports that still run against the layers, each to go with the change that mends it; the
+ * list only shrinks.
+ */
+const KNOWN_BACK_IMPORTS: readonly string[] = [
+  // The outbox widgets tell the user themselves; they are to leave that to their screen.
+  'widget/outbox_notice.tsx -> dialog/alert.tsx',
+  'widget/outbox_notice.tsx -> dialog/message_bar.tsx',
+  'widget/outbox_panel.tsx -> dialog/message_bar.tsx',
+  // The service is to return what happened and leave telling the user to the screen.
+  'service/direct_save.ts -> dialog/alert.tsx',
+  'service/payment.ts -> dialog/message_bar.tsx',
+  'service/save_handler.ts -> dialog/alert.tsx',
+  // Helpers that open screens or send requests are to move beside their callers.
+  'utils/barcode_scanner.tsx -> navigation/navigator.tsx',
+  'utils/barcode_scanner.tsx -> navigation/screen_stack.ts',
+  'utils/receipt/print_handler.ts -> api/sales_daily_api.ts',
+  'utils/receipt/print_handler.ts -> dialog/alert.tsx',
+  'utils/receipt/print_handler.ts -> dialog/message_bar.tsx',
+  'utils/receipt/receipt_text_preview.tsx -> navigation/navigator.tsx',
+  'utils/receipt/sales_receipt_factory.ts -> api/request.ts',
+  // The preference keys and the stored counterpart are to sit below the requests and the outbox.
+  'api/request.ts -> utils/pref_keys.ts',
+  'api/sales_daily_api.ts -> utils/local_time.ts',
+  'api/sales_daily_api.ts -> utils/pref_keys.ts',
+  'api/sales_daily_api.ts -> utils/stored_counterpart.ts',
+  'api/server_address.ts -> utils/pref_keys.ts',
+  'api/store_info_api.ts -> utils/pref_keys.ts',
+  'db/outbox_dao.ts -> utils/pref_keys.ts',
+];
+
+/** Screens and widgets reach the outbox through the service, never the database itself. */
+const KNOWN_DIRECT_OUTBOX: readonly string[] = [
+  'view/report/outbox_report.tsx -> db/outbox_dao.ts',
+  'widget/outbox_notice.tsx -> db/app_database.ts',
+  'widget/outbox_notice.tsx -> db/outbox_ledger.ts',
+  'widget/outbox_panel.tsx -> db/outbox_dao.ts',
+];
+
+/** The folder (or root file) a module belongs to. */
+function placeOf(file: string): string {
+  return path.relative(SRC, file).split(path.sep)[0];
+}
+
+function isRootFile(place: string): boolean {
+  return /\.tsx?$/.test(place);
+}
+
+function layerOf(place: string): number {
+  const index = LAYERS.findIndex((layer) => layer.includes(place));
+  if (index < 0) throw new Error(`${place} is in no layer`);
+  return index;
+}
+
+function allowed(from: string, to: string): boolean {
+  if (from === to) return true;
+  const [a, b] = [layerOf(from), layerOf(to)];
+  if (a !== b) return a < b;
+  return isRootFile(from) || SIDEWAYS.some(([x, y]) => x === from && y === to);
+}
+
+/** Imports between places, as "from -> to" with paths relative to src/. */
+function crossImports(graph: Map<string, string[]>): { from: string; to: string; text: string }[] {
+  return [...graph].flatMap(([file, targets]) =>
+    targets
+      .filter((t) => placeOf(t) !== placeOf(file))
+      .map((t) => ({ from: placeOf(file), to: placeOf(t), text: `${path.relative(SRC, file)} -> ${path.relative(SRC, t)}`.split(path.sep).join('/') })),
+  );
+}
+
 describe('module layering', () => {
   const graph = importGraph();
 
@@ -88,5 +181,34 @@ describe('module layering', () => {
       .flatMap(([file, targets]) => targets.map((t) => [path.relative(SRC, file), path.relative(SRC, t)]))
       .filter(([, target]) => !/^(model|platform)[\\/]/.test(target));
     expect(upward).toEqual([]);
+  });
+
+  const cross = crossImports(graph);
+
+  it('puts every folder in a layer', () => {
+    for (const file of graph.keys()) expect(() => layerOf(placeOf(file))).not.toThrow();
+  });
+
+  it('has no import that runs back up', () => {
+    const back = cross.filter(({ from, to }) => !allowed(from, to)).map(({ text }) => text);
+    expect(back.filter((text) => !KNOWN_BACK_IMPORTS.includes(text)).sort()).toEqual([]);
+    // A mended import leaves the list.
+    expect(KNOWN_BACK_IMPORTS.filter((text) => !back.includes(text))).toEqual([]);
+  });
+
+  it('has no two folders that import each other', () => {
+    // Beside the back imports still listed above.
+    const pairs = new Set(cross.filter(({ text }) => !KNOWN_BACK_IMPORTS.includes(text)).map(({ from, to }) => `${from} -> ${to}`));
+    const mutual = [...pairs].filter((pair) => {
+      const [from, to] = pair.split(' -> ');
+      return from < to && pairs.has(`${to} -> ${from}`);
+    });
+    expect(mutual).toEqual([]);
+  });
+
+  it('lets screens and widgets reach the outbox only through the service', () => {
+    const direct = cross.filter(({ from, to }) => (from === 'view' || from === 'widget') && to === 'db').map(({ text }) => text);
+    expect(direct.filter((text) => !KNOWN_DIRECT_OUTBOX.includes(text)).sort()).toEqual([]);
+    expect(KNOWN_DIRECT_OUTBOX.filter((text) => !direct.includes(text))).toEqual([]);
   });
 });

@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { OutboxStatus } from '../model/outbox_entry';
 import { setLogSink } from '../platform/logger';
 import { openMemoryDatabase } from './memory_database';
 import { OutboxDao, type OutboxLine } from './outbox_dao';
 import type { SqlExecutor } from './sql_executor';
 import { testEntry as entry } from './test_support';
+
+const PENDING = [OutboxStatus.held, OutboxStatus.failed];
 
 let db: SqlExecutor;
 let dao: OutboxDao;
@@ -44,9 +47,9 @@ describe('OutboxDao on the real engine', () => {
     await dao.insert(entry({ barcode: 'new', sendStatus: 2, createdAt: new Date(2026, 11, 21) }));
     await dao.insert(entry({ barcode: 'sent', sendStatus: 1 }));
     await dao.insert(entry({ barcode: 'pay', ipltype: 'X' }));
-    expect((await dao.listPendingByType('C')).map((e) => e.barcode)).toEqual(['new', 'old']);
-    expect(await dao.listPendingByType('D')).toEqual([]);
-    expect((await dao.listAllPending()).map((e) => e.barcode).sort()).toEqual(['new', 'old', 'pay']);
+    expect((await dao.listPendingLinesByType('C')).map((e) => e.barcode)).toEqual(['new', 'old']);
+    expect(await dao.listPendingLinesByType('D')).toEqual([]);
+    expect((await dao.listPageByStatus(PENDING, 10, 0)).map((e) => e.barcode).sort()).toEqual(['new', 'old', 'pay']);
     expect(await dao.listAll()).toHaveLength(4);
   });
 
@@ -92,8 +95,8 @@ describe('OutboxDao on the real engine', () => {
     await dao.insert(entry({ barcode: 'text-id', ...line('101') }));
     const forA = new OutboxDao(db, 101);
     expect((await forA.listAll()).map((e) => e.barcode).sort()).toEqual(['a-held', 'a-sent', 'nobody', 'text-id']);
-    expect((await forA.listPendingByType('C')).map((e) => e.barcode).sort()).toEqual(['a-held', 'nobody', 'text-id']);
-    expect((await forA.listAllPending()).map((e) => e.barcode).sort()).toEqual(['a-held', 'nobody', 'text-id']);
+    expect((await forA.listPendingLinesByType('C')).map((e) => e.barcode).sort()).toEqual(['a-held', 'nobody', 'text-id']);
+    expect((await forA.listPageByStatus(PENDING, 10, 0)).map((e) => e.barcode).sort()).toEqual(['a-held', 'nobody', 'text-id']);
     expect(await forA.findById(b)).toBeNull();
     expect(await forA.delete(b)).toBe(0);
     expect(await forA.deleteCompletedOlderThan(new Date(2026, 10, 1))).toBe(1);
@@ -132,7 +135,7 @@ describe('OutboxDao on the real engine', () => {
     try {
       await dao.insert(entry({ barcode: 'good' }));
       await db.run("INSERT INTO outbox (ipldate, ipltype, ven_code, barcode, qty, send_status, payload, endpoint, created_at) VALUES ('20261221','C','','bad',1,0,'[1,2]','v1/hand/terminal','2026-12-21T09:00:00.000')");
-      const rows = await dao.listPendingByType('C');
+      const rows = await dao.listPageByStatus(PENDING, 10, 0);
       expect(rows.map((e) => e.barcode)).toEqual(['good']);
       expect(dao.lastUnreadable).toBe(1);
       expect(logged.some((l) => l.startsWith('error') && l.includes('unreadable'))).toBe(true);
@@ -199,7 +202,8 @@ describe('OutboxDao on the real engine', () => {
       const forUser = new OutboxDao(db, userId);
       const line = ({ id, ipldate, barcode, qty, sendStatus, failReason, retryCount }: OutboxLine) => ({ id, ipldate, barcode, qty, sendStatus, failReason, retryCount });
       const lines = await forUser.listPendingLinesByType('C');
-      expect(lines.map(line)).toEqual((await forUser.listPendingByType('C')).map(line));
+      const rows = (await forUser.listPageByStatus(PENDING, 1000, 0)).filter((e) => e.ipltype === 'C');
+      expect(lines.map(line)).toEqual(rows.map(line));
       expect(lines.length).toBeGreaterThan(0);
       expect(forUser.lastUnreadable).toBe(3);
     });

@@ -124,16 +124,6 @@ export class OutboxDao {
     return this.list('1', [], 'ORDER BY created_at DESC, id');
   }
 
-  listAllPending(): Promise<OutboxEntry[]> {
-    return this.listByStatus(PENDING_STATUSES);
-  }
-
-  /** Rows of the given statuses, newest first. */
-  listByStatus(statuses: readonly number[]): Promise<OutboxEntry[]> {
-    if (statuses.length === 0) return Promise.resolve([]);
-    return this.list(`send_status IN (${statuses.map(() => '?').join(', ')})`, statuses, 'ORDER BY created_at DESC, id');
-  }
-
   /**
    * One page of the rows of the given statuses, newest first (ties by id), read whole: the
    * report's list, read as it scrolls. Rows only the reader can decide are read and decided here.
@@ -151,12 +141,8 @@ export class OutboxDao {
     return this.entriesOf(rows);
   }
 
-  listPendingByType(typeCode: string): Promise<OutboxEntry[]> {
-    return this.list('send_status IN (?, ?) AND ipltype = ?', [...PENDING_STATUSES, typeCode], PENDING_ORDER);
-  }
-
   /**
-   * The lines `listPendingByType` lists, in its order, read without their records: only the
+   * The pending lines of a type, newest first (ties by id), read without their records: only the
    * rows the engine cannot decide are read whole.
    */
   async listPendingLinesByType(typeCode: string): Promise<OutboxLine[]> {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackKeys } from '../platform/hardware_keys';
-import { setRootNavigator } from '../router/navigator';
-import { renderScreen } from '../router/testing';
+import { setRootNavigator } from '../navigation/navigator';
+import { renderScreen } from '../navigation/testing';
 import { alert, confirmShownAlert } from './alert';
 
 let stopKeys = () => {};

@@ -3,7 +3,7 @@
 import { Box, Dialog } from '@mui/material';
 import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
-import { rootNavigator, useScreenEntry } from '../router/navigator';
+import { rootNavigator, useScreenEntry } from '../navigation/navigator';
 import { CustomButton } from '../widget/button';
 
 export interface AlertOptions {

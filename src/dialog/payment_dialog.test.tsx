@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setRootNavigator } from '../router/navigator';
+import { setRootNavigator } from '../navigation/navigator';
 import { PaymentInput } from '../service/payment_record';
 import { renderStack } from '../view/testing/fake_server';
 import { AMOUNT_TOO_LARGE_MESSAGE, showPaymentDialog } from './payment_dialog';

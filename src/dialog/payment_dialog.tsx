@@ -1,7 +1,7 @@
 // The payment dialog of the sales screens: cash, promissory note and discount.
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useState } from 'react';
-import { rootNavigator, useScreenEntry } from '../router/navigator';
+import { rootNavigator, useScreenEntry } from '../navigation/navigator';
 import { parsePaymentAmount, PaymentInput } from '../service/payment_record';
 import { GroupedNumberField } from '../widget/grouped_number_field';
 import { alert } from './alert';

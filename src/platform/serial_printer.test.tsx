@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setRootNavigator } from '../router/navigator';
+import { setRootNavigator } from '../navigation/navigator';
 import { PrinterService } from '../utils/printer_service';
 import { PrintHandler } from '../utils/receipt/print_handler';
 import { ReceiptBuilder } from '../utils/receipt/receipt_builder';

@@ -86,7 +86,7 @@ describe('resendAll', () => {
       },
     };
     const make = () => new OutboxService(dao, slowClient, async () => TEST_SERVER, async () => 't');
-    const [first] = await dao.listAllPending();
+    const [first] = await dao.listAll();
     const results = await Promise.all([make().resendAll({ typeFilter: 'C' }), make().resendAll(), make().resend(first)]);
     expect(sent).toHaveLength(3);
     expect(results[0].succeeded + results[1].succeeded + (results[2] === SaveOutcome.success ? 1 : 0)).toBe(3);

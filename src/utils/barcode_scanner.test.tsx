@@ -2,8 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DetectedCode, TorchState } from '../platform/camera';
-import { ScreenStackView, setRootNavigator } from '../router/navigator';
-import { ScreenStack } from '../router/screen_stack';
+import { ScreenStackView, setRootNavigator } from '../navigation/navigator';
+import { ScreenStack } from '../navigation/screen_stack';
 import { openBarcodeScanner } from './barcode_scanner';
 
 interface FakeCamera {

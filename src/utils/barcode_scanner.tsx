@@ -6,8 +6,8 @@ import FlashOnIcon from '@mui/icons-material/FlashOn';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { CameraScanner, type DetectedCode, type TorchState } from '../platform/camera';
-import { rootNavigator, useScreenEntry } from '../router/navigator';
-import type { ScreenStack } from '../router/screen_stack';
+import { rootNavigator, useScreenEntry } from '../navigation/navigator';
+import type { ScreenStack } from '../navigation/screen_stack';
 
 export const SCAN_CANCELLED = '-1';
 

@@ -18,9 +18,7 @@ export const DisplayKeys = { phone: 'Phone', pda: 'Pda' } as const;
 
 /** Hand-offs between the screens of a flow. */
 export const FlowKeys = {
-  venCode: 'ter_vencd',
   date: 'date',
-  tax: 'tax',
   seqNo: 'seq_no',
   barcode: 'barcode',
 } as const;

@@ -32,7 +32,7 @@ describe('a counterpart stored with its kind', () => {
   it('is stored with its kind, over a pair of another kind, and forgotten only by its own kind', () => {
     const prefs = prefsOf({ OrderTitle: '청정수산', OrderTitleCode: 'V005', OrderTitleKind: 'supplier' });
     storeCounterpart(prefs, STORE, new Company('강남점', '002'));
-    expect(['OrderTitle', 'OrderTitleCode', 'OrderTitleKind', 'ter_vencd'].map((k) => prefs.getString(k))).toEqual(['강남점', '002', 'store', '002']);
+    expect(['OrderTitle', 'OrderTitleCode', 'OrderTitleKind'].map((k) => prefs.getString(k))).toEqual(['강남점', '002', 'store']);
     expect(storedCounterpart(prefs, SUPPLIER)).toBeNull();
     forgetCounterpart(prefs, SUPPLIER);
     expect(storedCounterpart(prefs, STORE)?.venName).toBe('강남점');

@@ -2,13 +2,10 @@
 // (`CashTitle`), its code beside it (`CashTitleCode`) and its kind (`CashTitleKind`). One name
 // key may be written by screens that search different kinds (the order pick's suppliers, the
 // order inquiry's stores), so a pair is read only as the kind it was stored with: a store never
-// comes back as a supplier, nor a supplier's code goes out as a customer's.
-//
-// `ter_vencd` is still written with every choice and removed with every forget, as the hand-off
-// key it has always been; nothing reads a code from it, since any flow may have written it last.
+// comes back as a supplier, nor a supplier's code goes out as a customer's. (Older builds also
+// kept the last code under `ter_vencd`; nothing reads it, since any flow may have written it.)
 import { Company } from '../model/company';
 import type { PreferenceStore } from '../platform/preferences';
-import { FlowKeys } from './pref_keys';
 
 export type CounterpartKind = 'supplier' | 'store' | 'customer';
 
@@ -59,12 +56,10 @@ export function storeCounterpart(prefs: PreferenceStore, slot: CounterpartSlot, 
   void prefs.setString(slot.nameKey, company.venName);
   void prefs.setString(codeKeyOf(slot.nameKey), company.code);
   void prefs.setString(kindKeyOf(slot.nameKey), slot.kind);
-  void prefs.setString(FlowKeys.venCode, company.code);
 }
 
 /** Removes the stored counterpart, unless it is of another kind (which a screen of this kind never chose). */
 export function forgetCounterpart(prefs: PreferenceStore, slot: CounterpartSlot): void {
-  void prefs.remove(FlowKeys.venCode);
   const kind = prefs.getString(kindKeyOf(slot.nameKey));
   if (kind !== undefined && kind !== slot.kind) return;
   void prefs.remove(slot.nameKey);

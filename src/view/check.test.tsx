@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpTimeoutError } from '../platform/http';
-import { setRootNavigator } from '../router/navigator';
+import { setRootNavigator } from '../navigation/navigator';
 import { CheckPage } from './check';
 import { PRICE_RESET_DELAY_MS } from './templates/entry_fields';
 import { LOOKUP_MESSAGES } from './templates/lookup_progress';

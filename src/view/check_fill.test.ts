@@ -40,16 +40,16 @@ describe('look-up fills', () => {
     });
     expect(form.category).toBe('0');
     expect([focusQty, selectQty, complete]).toEqual([true, true, true]);
-    expect([prefs.getString('tax'), prefs.getInt('seq_no'), prefs.getString('barcode')]).toEqual(['0', 2, '880']);
+    expect([prefs.getInt('seq_no'), prefs.getString('barcode')]).toEqual([2, '880']);
   });
 
-  it('keeps category, new prices, tax and seq_no for an unregistered product', () => {
+  it('keeps category, new prices and seq_no for an unregistered product', () => {
     const { form, prefs } = fill({ ...registered, itm_name: '미등록상품', seq_no: 'x' });
     expect(form.texts.name).toBe('미등록상품');
     expect(form.texts.oldSpea).toBe('1,500');
     expect(form.category).toBe('2');
     expect(form.texts.newPpbc).toBe('9,999');
-    expect(prefs.containsKey('tax') || prefs.containsKey('seq_no')).toBe(false);
+    expect(prefs.containsKey('seq_no')).toBe(false);
     expect(prefs.getString('barcode')).toBe('880');
   });
 
@@ -57,7 +57,7 @@ describe('look-up fills', () => {
     const { form, prefs, complete } = fill({ ...registered, seq_no: 2.5 });
     expect(complete).toBe(false);
     expect(form.texts.name).toBe('새우깡');
-    expect(prefs.getString('tax')).toBe('0');
+    expect(form.category).toBe('0');
     expect(prefs.containsKey('seq_no') || prefs.containsKey('barcode')).toBe(false);
   });
 

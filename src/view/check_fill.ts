@@ -74,10 +74,7 @@ export function runFill(kind: FillKind, row: LookupRow, form: CheckForm, prefs: 
       texts.spec = jsonText(row.itm_spec);
       texts.stock = jsonText(row.bqty);
     },
-    category: () => {
-      category = '0';
-      void prefs.setString(FlowKeys.tax, '0');
-    },
+    category: () => (category = '0'),
     zeroPrices: () => (texts = { ...texts, ...ZERO_NEW_PRICES }),
     selectQty: () => (result.selectQty = true),
     seqNo: () => {

@@ -2,8 +2,8 @@
 import { Box } from '@mui/material';
 import { logger } from '../platform/logger';
 import { getPreferences } from '../platform/preferences';
-import { useNavigator } from '../router/navigator';
-import type { PageProps } from '../router/page_props';
+import { useNavigator } from '../navigation/navigator';
+import type { PageProps } from '../navigation/page_props';
 import { useDisplayMode } from '../utils/display_mode';
 import { IdentityKeys } from '../utils/pref_keys';
 import { LogoutLink } from '../widget/page_header';

@@ -4,13 +4,13 @@ import { Box, Checkbox, CircularProgress, Dialog, FormControlLabel, IconButton, 
 import { useEffect, useRef, useState } from 'react';
 import { defaultServerAddress } from '../config';
 import { alert } from '../dialog/alert';
-import { untitledDialogName } from '../dialog/question_dialog';
+import { untitledDialogName } from '../utils/dialog_name';
 import { getCredentialStore } from '../platform/credentials';
 import { readLocalNetworkPermission, watchLocalNetworkPermission, type LocalNetworkPermission } from '../platform/local_network';
 import { logger } from '../platform/logger';
 import { getPreferences } from '../platform/preferences';
-import { useNavigator, useScreenEntry } from '../router/navigator';
-import type { PageProps } from '../router/page_props';
+import { useNavigator, useScreenEntry } from '../navigation/navigator';
+import type { PageProps } from '../navigation/page_props';
 import { appSession } from '../session_expiry';
 import { afterNextPaint } from '../utils/after_paint';
 import { DisplayKeys, IdentityKeys } from '../utils/pref_keys';

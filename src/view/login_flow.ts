@@ -9,8 +9,8 @@ import { createHttpClient, HttpRedirectError, httpFailureKind, jsonHeaders, pars
 import type { LocalNetworkPermission } from '../platform/local_network';
 import { logger } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
-import { takeInitialPath } from '../router/initial_path';
-import type { ScreenStack } from '../router/screen_stack';
+import { takeInitialPath } from '../navigation/initial_path';
+import type { ScreenStack } from '../navigation/screen_stack';
 import { DEFAULT_STORE_CODE, DisplayKeys, IdentityKeys, ServerKeys } from '../utils/pref_keys';
 
 export const EMPTY_FIELDS_MESSAGE = '아이디와 비밀번호를 입력해주세요.';

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevPrinter } from '../platform/dev_printer';
 import { browserPermissions, setPermissions, type PermissionName, type Permissions } from '../platform/permissions';
 import { PrinterChannelError, setPrinterChannel, UnavailablePrinter } from '../platform/printer_channel';
-import { setRootNavigator } from '../router/navigator';
+import { setRootNavigator } from '../navigation/navigator';
 import { PrinterService } from '../utils/printer_service';
 import { PrinterSettingsPage } from './printer_settings';
-import { renderScreen } from '../router/testing';
+import { renderScreen } from '../navigation/testing';
 import { installPreferences } from './testing/fake_server';
 
 let printer: DevPrinter;
@@ -91,9 +91,18 @@ describe('printer settings', () => {
   });
 
   it('offers no "재연결" while a connection is being made, so a second tap sends nothing', async () => {
-    printer = new DevPrinter({ scanMs: 0, connectMs: 100 });
+    printer = new DevPrinter({ scanMs: 0, connectMs: 0 });
     setPrinterChannel(printer);
-    const connect = vi.spyOn(printer, 'invokeMethod');
+    const invoke = printer.invokeMethod.bind(printer);
+    let finish = () => {};
+    // The connection stays under way until the test lets it end, however slow the machine.
+    const connect = vi.spyOn(printer, 'invokeMethod').mockImplementation(async (method, args) => {
+      if (method !== 'connect') return invoke(method, args);
+      printer['setState']('connecting');
+      await new Promise<void>((resolve) => (finish = resolve));
+      printer['setState']('connected');
+      return true;
+    });
     await open({ printer_mac: '00:1B:35:0A:12:02', printer_name: 'Saved' });
     const reconnect = await screen.findByRole('button', { name: '재연결' });
     await waitFor(() => expect(reconnect).toBeEnabled());
@@ -101,6 +110,7 @@ describe('printer settings', () => {
     await waitFor(() => expect(screen.getByTestId('printer-status')).toHaveTextContent('연결 중...'));
     expect(button('재연결')).toBeDisabled();
     fireEvent.click(button('재연결'));
+    act(() => finish());
     await waitFor(() => expect(screen.getByTestId('printer-status')).toHaveTextContent('연결됨'));
     expect(connect.mock.calls.filter(([method]) => method === 'connect')).toHaveLength(1);
   });

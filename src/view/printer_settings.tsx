@@ -20,8 +20,8 @@ import { PrinterConnectionState, PrinterStatus, type PrinterDevice } from '../mo
 import { logger } from '../platform/logger';
 import { getPermissions } from '../platform/permissions';
 import { printerErrorText, printingUnavailable, type PrintingUnavailable } from '../platform/printer_channel';
-import { useNavigator, useScreenEntry } from '../router/navigator';
-import type { PageProps } from '../router/page_props';
+import { useNavigator, useScreenEntry } from '../navigation/navigator';
+import type { PageProps } from '../navigation/page_props';
 import { PrinterService } from '../utils/printer_service';
 import { showReceiptPreviewDialog } from '../utils/receipt/receipt_text_preview';
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserConnectivity, setConnectivity, type ConnectionKind } from '../platform/connectivity';
-import { renderScreen } from '../router/testing';
+import { renderScreen } from '../navigation/testing';
 import { SPLASH_DELAY_MS, SplashPage } from './splash';
 
 describe('SplashPage', () => {

@@ -4,8 +4,8 @@ import { Box } from '@mui/material';
 import { useLayoutEffect } from 'react';
 import { getConnectivity, hasWifiOrMobile } from '../platform/connectivity';
 import { logger } from '../platform/logger';
-import { useNavigator, useScreenEntry } from '../router/navigator';
-import type { PageProps } from '../router/page_props';
+import { useNavigator, useScreenEntry } from '../navigation/navigator';
+import type { PageProps } from '../navigation/page_props';
 
 export const SPLASH_DELAY_MS = 3000;
 

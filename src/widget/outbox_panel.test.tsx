@@ -11,8 +11,8 @@ import { MemoryTabLocks } from '../platform/tab_lock';
 import { MemoryCredentialStore, setCredentialStore } from '../platform/credentials';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore } from '../platform/preferences';
 import { MessageBarHost } from '../dialog/message_bar';
-import { setRootNavigator } from '../router/navigator';
-import { ScreenStack } from '../router/screen_stack';
+import { setRootNavigator } from '../navigation/navigator';
+import { ScreenStack } from '../navigation/screen_stack';
 import { OUTBOX_PAGE_SIZE, OutboxPanel } from './outbox_panel';
 
 let db: SqlExecutor;

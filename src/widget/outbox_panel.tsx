@@ -8,7 +8,7 @@ import { OutboxDao, type OutboxLine } from '../db/outbox_dao';
 import { OutboxStatus, withNextPage } from '../model/outbox_entry';
 import { defaultServerAddress } from '../config';
 import { logger } from '../platform/logger';
-import { rootNavigator, useNavigator, useScreenEntry } from '../router/navigator';
+import { rootNavigator, useNavigator, useScreenEntry } from '../navigation/navigator';
 import { currentServer, OutboxService, runningPanelResend, startPanelResend, waitingServer, type PanelResend } from '../service/outbox_service';
 import { useBusyAction } from './busy_action';
 import { isOutboxUnavailable, OutboxIncidentNotice, OutboxUnavailableNotice, useOutboxAvailability, useOutboxIncidents } from './outbox_notice';

@@ -1,7 +1,7 @@
 // The row at the top of the menu screens: a back arrow and the red log-out link.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton } from '@mui/material';
-import { useNavigator } from '../router/navigator';
+import { useNavigator } from '../navigation/navigator';
 
 export interface PageHeaderProps {
   /** Runs instead of the plain pop, for screens that forget something before leaving. */

@@ -2,7 +2,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevPrinter } from '../../platform/dev_printer';
 import { setPrinterChannel, PrinterChannelError } from '../../platform/printer_channel';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import { installFakeServer, installPreferences, renderStack, type FakeServer } from '../../view/testing/fake_server';
 import { PrinterService } from '../printer_service';
 import { PrintHandler, PrintMessages, type ScreenContext } from './print_handler';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import { renderStack } from '../../view/testing/fake_server';
 import { ReceiptTextPreview, showReceiptPreviewDialog } from './receipt_text_preview';
 import { blanks, testReceiptAt, WORKED_EXAMPLE } from './test_receipt_fixture';

@@ -3,7 +3,7 @@
 import PrintIcon from '@mui/icons-material/Print';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { Fragment } from 'react';
-import { rootNavigator, useScreenEntry } from '../../router/navigator';
+import { rootNavigator, useScreenEntry } from '../../navigation/navigator';
 import { ReceiptBuilder } from './receipt_builder';
 import type { Receipt } from './receipt_model';
 import { displayWidth } from './text_width';

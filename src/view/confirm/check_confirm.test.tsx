@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpNetworkError, HttpTimeoutError } from '../../platform/http';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import { LIST_LOAD_TEXTS } from '../../widget/list_load_note';
 import { installFakeServer, installPreferences, renderStack, type PendingRequest } from '../testing/fake_server';
 import { CheckConfirmPage } from './check_confirm';

@@ -2,7 +2,7 @@ import { act, cleanup, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installSilentServer } from '../../platform/http_test_support';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import { LIST_LOAD_TEXTS } from '../../widget/list_load_note';
 import { installPreferences, renderStack } from '../testing/fake_server';
 import { CheckConfirmPage } from './check_confirm';

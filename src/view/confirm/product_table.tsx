@@ -4,7 +4,7 @@
 import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
-import { useNavigator, useSystemBack } from '../../router/navigator';
+import { useNavigator, useSystemBack } from '../../navigation/navigator';
 import { FIELD_GREEN } from '../../widget/green_field';
 import { ListLoadNote, type ListLoadNoteProps } from '../../widget/list_load_note';
 import { windowedListOptions } from '../../widget/virtual_rows';

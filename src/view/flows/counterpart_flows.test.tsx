@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import { businessDate } from '../../utils/local_time';
 import { CounterpartPickScreen } from '../templates/counterpart_pick_screen';
 import type { FourScreenFlow } from '../templates/flow_description';
@@ -78,21 +78,21 @@ describe.each(PICKS)('$name pick', (c) => {
     pressConfirm();
     await expectRefused(c.refusal);
     expect(stack.paths).toEqual(['/', c.path]);
-    expect(store.getString('ter_vencd')).toBe('X9');
+    expect(store.getString(`${c.nameKey}Code`)).toBeUndefined();
   });
 
   it('searches its own kind, stores the chosen name and code, and opens the line entry', async () => {
     const { store, server, stack } = await open();
     const search = await choose(server, c.typed, c.hits, c.chosen);
     expect(search.url.pathname).toBe(c.searchPath);
-    await waitFor(() => expect(store.getString('ter_vencd')).toBe(c.code));
+    await waitFor(() => expect(store.getString(`${c.nameKey}Code`)).toBe(c.code));
     expect(store.getString(c.nameKey)).toBe(c.chosen);
     // A tap empties the field but not the choice.
     fireEvent.click(field());
     expect(field().value).toBe('');
     pressConfirm();
     await waitFor(() => expect(stack.paths).toEqual(['/', c.path, c.flow.pick.nextRoute]));
-    expect(store.getString('ter_vencd')).toBe(c.code);
+    expect(store.getString(`${c.nameKey}Code`)).toBe(c.code);
   });
 
   it('goes on with the counterpart stored for this flow, never with a code another flow wrote since', async () => {
@@ -100,7 +100,7 @@ describe.each(PICKS)('$name pick', (c) => {
     expect(field().value).toBe(c.chosen);
     pressConfirm();
     await waitFor(() => expect(stack.paths).toContain(c.flow.pick.nextRoute));
-    expect(store.getString('ter_vencd')).toBe(c.code);
+    expect([store.getString(c.nameKey), store.getString(`${c.nameKey}Code`)]).toEqual([c.chosen, c.code]);
   });
 
   it('refuses a text typed but never chosen, even with a counterpart held, and stays', async () => {
@@ -127,7 +127,7 @@ describe.each(PICKS)('$name pick', (c) => {
     expect(field().value).toBe('');
     pressConfirm();
     await expectRefused(c.refusal);
-    expect(store.getString('ter_vencd')).toBe('V999');
+    expect(store.getString(`${c.nameKey}Code`)).toBeUndefined();
   });
 });
 
@@ -142,7 +142,7 @@ describe('the two store flows share their store', () => {
     expect(field().value).toBe('부산점');
     pressConfirm();
     await waitFor(() => expect(stack.paths).toContain('/storebuy/input'));
-    expect(store.getString('ter_vencd')).toBe('003');
+    expect(store.getString('StoreTitleCode')).toBe('003');
   });
 });
 
@@ -226,6 +226,7 @@ const INQUIRIES: InquiryCase[] = [
 
 describe.each(INQUIRIES)('$name inquiry', (c) => {
   const open = () => openScreen(c.path, () => <InquiryScreen flow={c.flow.inquiry} />, { date: '20000101', ter_vencd: 'X9' });
+  const codeKey = `${c.flow.inquiry.counterpart!.nameKey}Code`;
 
   it('searches its own kind and opens the list for the chosen counterpart and the shown day', async () => {
     const { store, server, stack } = await open();
@@ -234,7 +235,7 @@ describe.each(INQUIRIES)('$name inquiry', (c) => {
     fireEvent.change(field(), { target: { value: '' } });
     pressConfirm();
     await waitFor(() => expect(stack.paths).toContain(c.flow.inquiry.listRoute));
-    expect(store.getString('ter_vencd')).toBe(c.code);
+    expect(store.getString(codeKey)).toBe(c.code);
     expect(store.getString('date')).toBe(businessDate());
   });
 
@@ -244,11 +245,11 @@ describe.each(INQUIRIES)('$name inquiry', (c) => {
     if (c.refusal) {
       await expectRefused(c.refusal);
       expect(stack.paths).toEqual(['/', c.path]);
-      expect(store.getString('ter_vencd')).toBe('X9');
+      expect(store.getString(codeKey)).toBeUndefined();
       expect(store.getString('date')).toBe('20000101');
     } else {
       await waitFor(() => expect(stack.paths).toContain(c.flow.inquiry.listRoute));
-      expect(store.getString('ter_vencd')).toBeUndefined();
+      expect(store.getString(codeKey)).toBeUndefined();
     }
   });
 });
@@ -289,8 +290,8 @@ describe('line lists', () => {
     expect(screen.getByTestId('counterpart-title')).toHaveTextContent('미선택');
   });
 
-  it('a store list’s back arrow forgets the store of both store flows, the day and the code', async () => {
-    const prefs = { StoreTitle: '강남점', StoreTitleCode: '002', ter_vencd: '002', date: '20250307' };
+  it('a store list’s back arrow forgets the store of both store flows and the day', async () => {
+    const prefs = { StoreTitle: '강남점', StoreTitleCode: '002', date: '20250307' };
     const { store } = await openList(STORE_POINT_FLOW, '/store/return/transaction', prefs);
     expect(screen.getByTestId('counterpart-title')).toHaveTextContent('강남점');
     fireEvent.click(screen.getByRole('button', { name: '뒤로' }));

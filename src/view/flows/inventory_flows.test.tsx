@@ -1,7 +1,7 @@
 // The inventory inquiry and line list, as the inventory flow configures the templates.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import { businessDate } from '../../utils/local_time';
 import { InquiryScreen } from '../templates/inquiry_screen';
 import { LineListScreen } from '../templates/line_list_screen';
@@ -93,7 +93,7 @@ describe('inventory line list', () => {
   });
 
   it('"메뉴로 돌아가기" keeps the stored day; the back arrow forgets it', async () => {
-    const prefs = { ter_vencd: 'V002', date: '20250307' };
+    const prefs = { date: '20250307' };
     const { store, stack } = await openList(prefs);
     fireEvent.click(screen.getByRole('button', { name: '메뉴로 돌아가기' }));
     await waitFor(() => expect(stack.paths).toEqual(['/home']));

@@ -11,7 +11,6 @@ import {
   STANDARD_ENTRY_POLICIES,
   STANDARD_QUANTITY,
   type FillCategory,
-  type EntryLeaving,
   type FlowType,
   type InquiryFlow,
   type LineEntryFlow,
@@ -19,15 +18,6 @@ import {
 } from '../templates/flow_description';
 
 const INVENTORY_TYPE: FlowType = { key: TypeKeys.I, defaultLetter: 'I' };
-
-/** Every way the count screen closes, the reopen after a save included, removes the hand-off key `ter_vencd` (no count carries it). */
-const FORGETS_LINE_CODE = { date: false, counterpart: true };
-const INVENTORY_LEAVING: EntryLeaving = {
-  backArrow: FORGETS_LINE_CODE,
-  systemBack: FORGETS_LINE_CODE,
-  reopen: FORGETS_LINE_CODE,
-  logOut: { date: false, counterpart: false },
-};
 
 const entry: LineEntryFlow = describeLineEntryFlow({
   type: INVENTORY_TYPE,
@@ -37,7 +27,6 @@ const entry: LineEntryFlow = describeLineEntryFlow({
     // A count is whole units at the prices the product has.
     quantity: { ...STANDARD_QUANTITY, pattern: digitsOnlyQuantity },
     prices: { ...STANDARD_ENTRY_POLICIES.prices, rights: noPriceRights },
-    leaving: INVENTORY_LEAVING,
     // A typed look-up of an unknown product keeps the category the user chose.
     fill: { ...STANDARD_ENTRY_POLICIES.fill, category: (source, registered): FillCategory => (source === 'typed' && !registered ? 'keep' : 'normal') },
   },

@@ -2,7 +2,7 @@
 // flows configure the one-line edit screen.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import type { OneLineEditFlow } from '../templates/flow_description';
 import { editDialog, input, PDA, PHONE, row, scan, sentRecord, typeBarcode } from '../templates/line_entry_testing';
 import { OneLineEditScreen } from '../templates/one_line_edit_screen';
@@ -66,16 +66,15 @@ describe('barcode one-line edit', () => {
   });
 
   it('a typed barcode of an unknown product is told over the filled form, and its quantity "0" is sent', async () => {
-    const { server, store } = await openEdit(BARCODE_EDIT_FLOW, PDA);
+    const { server } = await openEdit(BARCODE_EDIT_FLOW, PDA);
     const lookup = await scan(server, '2000000000017');
     await act(async () => lookup.answer([row('미등록상품')]));
     expect(await screen.findByRole('alertdialog', { name: '상품정보가 없습니다.' })).toBeInTheDocument();
     expect(input('name-field').value).toBe('미등록상품');
-    expect(store.getString('tax')).toBe('0');
     fireEvent.click(screen.getByRole('button', { name: '확인' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     pressSave();
-    expect(await confirmSaved(server)).toMatchObject({ ter_qty: 0, ter_name: '미등록상품', ter_code: '2000000000017' });
+    expect(await confirmSaved(server)).toMatchObject({ ter_qty: 0, ter_name: '미등록상품', ter_code: '2000000000017', ter_tax: '0' });
   });
 });
 
@@ -210,7 +209,6 @@ describe('product update screens', () => {
     fireEvent.mouseDown(screen.getByRole('combobox'));
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['면세', '과세']);
     fireEvent.click(screen.getByRole('option', { name: '과세' }));
-    expect(store.getString('tax')).toBe('1');
     const record = await confirmSavedAfterSave(server);
     expect(record).toMatchObject({
       ter_code: '8801', ter_name: '새우깡 90g', ter_spec: '1EA', ter_qty: 3, ter_seq: 0, ter_tax: '1', ter_type: 'P',
@@ -253,7 +251,6 @@ describe('product update screens', () => {
     fireEvent.click(screen.getByRole('button', { name: '박스바코드' }));
     await act(async () => camera.settle?.('28801'));
     expect(input('box-barcode-field').value).toBe('28801');
-    expect(store.getString('baxbarcode')).toBe('28801');
     expect(server.requests).toHaveLength(1);
 
     fireEvent.change(input('box-qty-field'), { target: { value: '1.5' } });

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../db/app_database';
 import { openMemoryDatabase } from '../../db/memory_database';
 import { OutboxDao } from '../../db/outbox_dao';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import { CASH_BUY_FLOW } from './cash_flows';
 import { PRICE_RESET_DELAY_MS } from '../templates/entry_fields';
 import type { LineEntryFlow } from '../templates/flow_description';
@@ -103,15 +103,19 @@ describe('barcode and event line entry', () => {
     await answerSave(save);
   });
 
-  it.each(LETTERS)('%s: a typed look-up of an unregistered product sets "정상" and tax "0", and keeps the stored barcode', async (letter) => {
+  it.each(LETTERS)('%s: a typed look-up of an unregistered product sets "정상", sent as tax "0", and keeps the stored barcode', async (letter) => {
     const { server, store } = await open(letter, { ...PDA, tax: '3', barcode: '1234' });
     await lookUpTyped(server, [row('미등록상품')]);
     expect(screen.getByRole('combobox')).toHaveTextContent('정상');
-    expect(store.getString('tax')).toBe('0');
     expect(store.getString('barcode')).toBe('1234');
+    fireEvent.change(input('qty-field'), { target: { value: '1' } });
+    pressSave();
+    const save = await server.next();
+    expect(sentRecord(save.request.body)).toMatchObject({ ter_tax: '0' });
+    await answerSave(save);
   });
 
-  it.each(LETTERS)('%s: neither the back arrow nor the system back forgets a code or a counterpart another flow stored', async (letter) => {
+  it.each(LETTERS)('%s: neither the back arrow nor the system back forgets a counterpart another flow stored', async (letter) => {
     const { stack, store } = await open(letter, { CashReturnTitle: '대한유통' });
     fireEvent.click(screen.getByRole('button', { name: '뒤로' }));
     expect(stack.paths).toEqual(['/']);
@@ -119,7 +123,7 @@ describe('barcode and event line entry', () => {
     await screen.findByTestId('barcode-field');
     await act(() => stack.systemBack());
     expect(stack.paths).toEqual(['/']);
-    expect([store.getString('ter_vencd'), store.getString('CashReturnTitle')]).toEqual(['V9', '대한유통']);
+    expect(store.getString('CashReturnTitle')).toBe('대한유통');
   });
 
   it.each([

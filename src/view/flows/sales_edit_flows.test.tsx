@@ -4,7 +4,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CredentialKeys, MemoryCredentialStore, setCredentialStore } from '../../platform/credentials';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import { businessDate } from '../../utils/local_time';
 import { SalesInsertCheckPage } from '../check/sales_insert_check';
 import { SalesReturnCheckPage } from '../check/sales_return_check';

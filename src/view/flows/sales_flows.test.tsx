@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { Button } from '@mui/material';
 import { CredentialKeys, MemoryCredentialStore, setCredentialStore } from '../../platform/credentials';
-import { setRootNavigator, useNavigator } from '../../router/navigator';
+import { setRootNavigator, useNavigator } from '../../navigation/navigator';
 import { businessDate } from '../../utils/local_time';
 import { SupplierInfoCard } from '../../widget/supplier_info_card';
 import { SalesInsertPage } from '../sales_insert';
@@ -89,8 +89,7 @@ describe('sales customer pick', () => {
     ]);
     await act(async () => onChoice.answer(storeAnswer));
     await waitFor(() => expect(store.getString('supplier_name')).toBe('큐오벨상회'));
-    expect(store.getString('SalesTitle')).toBe('행복마트');
-    expect(store.getString('ter_vencd')).toBe('7');
+    expect([store.getString('SalesTitle'), store.getString('SalesTitleCode')]).toEqual(['행복마트', '7']);
 
     fireEvent.click(screen.getByRole('button', { name: '확인' }));
     expect(store.getString('SalesInsertType')).toBe('L');
@@ -121,7 +120,6 @@ describe('sales customer pick', () => {
     await waitFor(() => expect(stack.paths).toEqual(['/login']));
     expect(store.getString('SalesTitle')).toBeUndefined();
     expect(store.getString('SalesTitleCode')).toBeUndefined();
-    expect(store.getString('ter_vencd')).toBeUndefined();
   });
 });
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../db/app_database';
 import { openMemoryDatabase } from '../../db/memory_database';
 import { OutboxDao } from '../../db/outbox_dao';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import type { LineEntryFlow } from '../templates/flow_description';
 import { editDialog, input, openEntryForm, PDA, PHONE, row, scan, sentRecord } from '../templates/line_entry_testing';
 import type { FakeServer, PendingRequest } from '../testing/fake_server';
@@ -150,27 +150,20 @@ describe('inventory and storage line entry', () => {
   });
 
   const KEPT = ['InvenTitle', 'InvenTitleCode', 'CashReturnTitle'];
-  it.each([
-    ['I', true],
-    ['G', false],
-    ['H', false],
-  ])('%s: the back arrow, the system back and the reopen after a save forget the hand-off code: %s; the counterparts stay, and no line carries the code', async (letter, forgets) => {
+  it.each(['I', 'G', 'H'])('%s: the back arrow, the system back and the reopen after a save keep the counterparts, and no line carries a code', async (letter) => {
     const { stack, store, server } = await open(letter, PDA);
     const route = FLOWS[letter].route;
-    const leftCode = () => store.getString('ter_vencd');
-    const expected = forgets ? undefined : 'V9';
+    const kept = () => KEPT.map((k) => store.getString(k));
 
     await act(() => stack.systemBack());
     expect(stack.paths).toEqual(['/']);
-    expect(leftCode()).toBe(expected);
+    expect(kept()).toEqual(['대한유통', 'V002', '한빛식품']);
 
-    await store.setString('ter_vencd', 'V9');
     act(() => void stack.push(route));
     fireEvent.click(await screen.findByRole('button', { name: '뒤로' }));
     expect(stack.paths).toEqual(['/']);
-    expect(leftCode()).toBe(expected);
+    expect(kept()).toEqual(['대한유통', 'V002', '한빛식품']);
 
-    await store.setString('ter_vencd', 'V9');
     act(() => void stack.push(route));
     await screen.findByTestId('barcode-field');
     const lookup = await scan(server, '1111');
@@ -184,7 +177,6 @@ describe('inventory and storage line entry', () => {
     await expectMessage('저장완료');
     await waitFor(() => expect(input('name-field').value).toBe(''));
     expect(stack.paths).toEqual(['/', route]);
-    expect(leftCode()).toBe(expected);
-    expect(KEPT.map((k) => store.getString(k))).toEqual(['대한유통', 'V002', '한빛식품']);
+    expect(kept()).toEqual(['대한유통', 'V002', '한빛식품']);
   });
 });

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserConnectivity, setConnectivity } from '../../platform/connectivity';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore } from '../../platform/preferences';
-import { renderScreen } from '../../router/testing';
+import { renderScreen } from '../../navigation/testing';
 import { BuyPage } from './buy';
 
 const RETURNS = ['외상반품', '현금반품'];

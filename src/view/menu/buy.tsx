@@ -3,8 +3,8 @@
 // user may book.
 import { logger } from '../../platform/logger';
 import { preferencesNow } from '../../platform/preferences';
-import { useNavigator } from '../../router/navigator';
-import type { PageProps } from '../../router/page_props';
+import { useNavigator } from '../../navigation/navigator';
+import type { PageProps } from '../../navigation/page_props';
 import { useDisplayMode } from '../../utils/display_mode';
 import { IdentityKeys } from '../../utils/pref_keys';
 import { PageHeader } from '../../widget/page_header';

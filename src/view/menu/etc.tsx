@@ -1,6 +1,6 @@
 // The other-information menu: six tiles that open operation menus; it stores nothing.
-import { useNavigator } from '../../router/navigator';
-import type { PageProps } from '../../router/page_props';
+import { useNavigator } from '../../navigation/navigator';
+import type { PageProps } from '../../navigation/page_props';
 import { useDisplayMode } from '../../utils/display_mode';
 import { PageHeader } from '../../widget/page_header';
 import { MenuPage, MenuTitle, SquareTileRows, titleSizeFor, type TileSpec } from './menu_parts';

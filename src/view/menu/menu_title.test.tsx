@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore, type PrefValue } from '../../platform/preferences';
-import { renderScreen } from '../../router/testing';
+import { renderScreen } from '../../navigation/testing';
 import { HomePage } from '../home';
 import { BuyPage } from './buy';
 import { EtcPage } from './etc';

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore } from '../../platform/preferences';
-import type { PageProps } from '../../router/page_props';
-import { ROUTES } from '../../router/routes_module';
-import { renderScreen } from '../../router/testing';
+import type { PageProps } from '../../navigation/page_props';
+import { ROUTES } from '../../route_table';
+import { renderScreen } from '../../navigation/testing';
 import * as menus from './operation_menu';
 import { OPERATION_MENUS, type OperationMenuName } from './operation_menus';
 

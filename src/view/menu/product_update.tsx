@@ -1,8 +1,8 @@
 // The product-update menu: the two update screens take their letters from the route table
 // and store them themselves, so this menu stores nothing and reads no display mode.
 import { Box } from '@mui/material';
-import { useNavigator } from '../../router/navigator';
-import type { PageProps } from '../../router/page_props';
+import { useNavigator } from '../../navigation/navigator';
+import type { PageProps } from '../../navigation/page_props';
 import { PageHeader } from '../../widget/page_header';
 import { MenuPage, MenuTile, MenuTitle } from './menu_parts';
 

@@ -12,8 +12,8 @@ import { setHttpClientFactory } from '../../platform/http';
 import { setPersistenceRequester } from '../../platform/storage_persistence';
 import { MemoryTabLocks } from '../../platform/tab_lock';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore } from '../../platform/preferences';
-import { ScreenStackView, setRootNavigator } from '../../router/navigator';
-import { ScreenStack } from '../../router/screen_stack';
+import { ScreenStackView, setRootNavigator } from '../../navigation/navigator';
+import { ScreenStack } from '../../navigation/screen_stack';
 import { cleanUpCutoff, OutboxReportPage, PERSISTENCE_REFUSED } from './outbox_report';
 
 let db: SqlExecutor;

@@ -10,8 +10,8 @@ import { OutboxStatus, withNextPage, type OutboxEntry } from '../../model/outbox
 import { localIsoTime } from '../../platform/local_time';
 import { logger } from '../../platform/logger';
 import { requestPersistentStorage } from '../../platform/storage_persistence';
-import { rootNavigator, useNavigator, useScreenEntry } from '../../router/navigator';
-import type { PageProps } from '../../router/page_props';
+import { rootNavigator, useNavigator, useScreenEntry } from '../../navigation/navigator';
+import type { PageProps } from '../../navigation/page_props';
 import { currentServer, OutboxService, waitingServer, type ResendResult } from '../../service/outbox_service';
 import { defaultServerAddress } from '../../config';
 import { jsonText } from '../../api/request';

@@ -6,7 +6,7 @@ import { alert } from '../../dialog/alert';
 import { showPaymentDialog } from '../../dialog/payment_dialog';
 import { getPreferences } from '../../platform/preferences';
 import { logger } from '../../platform/logger';
-import { useScreenEntry } from '../../router/navigator';
+import { useScreenEntry } from '../../navigation/navigator';
 import { takePayment } from '../../service/payment';
 import { displayModeOf, readDisplayFlags } from '../../utils/display_mode';
 import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../utils/stored_counterpart';

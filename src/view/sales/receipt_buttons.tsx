@@ -3,7 +3,7 @@
 import { Box, Button } from '@mui/material';
 import { alert } from '../../dialog/alert';
 import { getPreferences } from '../../platform/preferences';
-import { useScreenEntry } from '../../router/navigator';
+import { useScreenEntry } from '../../navigation/navigator';
 import { statementNotice } from '../../service/payment';
 import { PrintHandler } from '../../utils/receipt/print_handler';
 import { showReceiptPreviewDialog } from '../../utils/receipt/receipt_text_preview';

@@ -3,8 +3,7 @@
 import { Button } from '@mui/material';
 import { jsonText } from '../../api/request';
 import { logger } from '../../platform/logger';
-import { preferencesNow } from '../../platform/preferences';
-import type { ScreenStack } from '../../router/screen_stack';
+import type { ScreenStack } from '../../navigation/screen_stack';
 import type { ItemLookupRow } from '../../service/item_lookup';
 import { openBarcodeScanner, SCAN_CANCELLED } from '../../utils/barcode_scanner';
 import { Label, TypedBox } from './entry_boxes';
@@ -12,9 +11,6 @@ import type { ExtensionRowsProps, FormExtension, SaveCheck } from './form_extens
 import { wholeNumber } from './line_entry_state';
 
 export const BOX_QTY_MESSAGE = '내품수량을 숫자로 입력해주세요';
-
-/** The last box barcode taken with the camera. */
-const LAST_BOX_BARCODE_KEY = 'baxbarcode';
 
 /** The master's box barcode of a looked-up product; none when the row holds none. */
 export function lookedUpBoxBarcode(row: ItemLookupRow): string {
@@ -31,9 +27,7 @@ export async function takeBoxBarcode(navigator: ScreenStack): Promise<string | n
     logger.debug('camera scanner failed', e);
     return null;
   }
-  if (code === SCAN_CANCELLED) return null;
-  void preferencesNow().setString(LAST_BOX_BARCODE_KEY, code);
-  return code;
+  return code === SCAN_CANCELLED ? null : code;
 }
 
 /** A box holds one item or more. */

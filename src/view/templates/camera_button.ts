@@ -1,7 +1,7 @@
 // The phone's "바코드" button: the camera scanner, and the new prices set back to "0" 500 ms
 // after the press, by the flow's policy (at once after the delay, or only once a code came).
 import { logger } from '../../platform/logger';
-import type { ScreenStack } from '../../router/screen_stack';
+import type { ScreenStack } from '../../navigation/screen_stack';
 import { openBarcodeScanner, SCAN_CANCELLED } from '../../utils/barcode_scanner';
 import { PRICE_RESET_DELAY_MS } from './entry_fields';
 import type { CameraPriceReset } from './flow_description';

@@ -20,13 +20,11 @@ export const pairedCodeKey = (slot: Pick<CounterpartSlot, 'nameKey'>): string =>
 
 /**
  * Removes what one way of leaving a screen forgets: the inquiry's date and the counterpart; a
- * flow without a counterpart of its own has only the hand-off key `ter_vencd` to forget.
+ * flow without a counterpart of its own has none to forget.
  */
 export function forgetOnLeaving(prefs: PreferenceStore, forgets: { date: boolean; counterpart: boolean }, slot: CounterpartSlot | undefined): void {
   if (forgets.date) void prefs.remove(FlowKeys.date);
-  if (!forgets.counterpart) return;
-  if (slot) forgetCounterpart(prefs, slot);
-  else void prefs.remove(FlowKeys.venCode);
+  if (forgets.counterpart && slot) forgetCounterpart(prefs, slot);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpTimeoutError } from '../../platform/http';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import { CASH_BUY_FLOW } from '../flows/cash_flows';
 import { installFakeServer, installPreferences, renderStack, type PendingRequest } from '../testing/fake_server';
 import { MAX_SHOWN_SUGGESTIONS, SuggestionTexts } from './counterpart_field';

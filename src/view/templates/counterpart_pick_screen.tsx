@@ -7,7 +7,7 @@ import { alert } from '../../dialog/alert';
 import type { Company } from '../../model/company';
 import { logger } from '../../platform/logger';
 import { preferencesNow } from '../../platform/preferences';
-import { useNavigator, useScreenEntry } from '../../router/navigator';
+import { useNavigator, useScreenEntry } from '../../navigation/navigator';
 import { useDisplayMode } from '../../utils/display_mode';
 import { useBusyAction } from '../../widget/busy_action';
 import { PageHeader } from '../../widget/page_header';

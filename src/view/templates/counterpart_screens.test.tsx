@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import { businessDate } from '../../utils/local_time';
 import { CASH_BUY_FLOW, CASH_RETURN_FLOW } from '../flows/cash_flows';
 import { installFakeServer, installPreferences, renderStack } from '../testing/fake_server';
@@ -41,7 +41,7 @@ describe('counterpart pick', () => {
     fireEvent.click(await screen.findByRole('option', { name: '청정수산' }));
     expect(server.requests).toHaveLength(1);
     expect(field().value).toBe('청정수산');
-    await waitFor(() => expect(store.getString('ter_vencd')).toBe('V005'));
+    await waitFor(() => expect(store.getString('CashTitleCode')).toBe('V005'));
     expect(store.getString('CashTitle')).toBe('청정수산');
     fireEvent.click(screen.getByRole('button', { name: '확인' }));
     await waitFor(() => expect(stack.paths).toEqual(['/', '/cashbuy/enter', '/cashbuy/input']));
@@ -59,14 +59,13 @@ describe('counterpart pick', () => {
     const { store } = await open({ CashTitle: '청정수산', CashTitleCode: 'V005', ter_vencd: 'V002' });
     expect((await screen.findByTestId('counterpart-field') as HTMLInputElement).value).toBe('청정수산');
     fireEvent.click(screen.getByRole('button', { name: '확인' }));
-    expect(store.getString('ter_vencd')).toBe('V005');
+    expect([store.getString('CashTitle'), store.getString('CashTitleCode')]).toEqual(['청정수산', 'V005']);
   });
 
-  it('restores no name without its code, and then leaves no other flow’s code behind', async () => {
+  it('restores no name without its code, and then forgets the name', async () => {
     const { store } = await open({ CashTitle: '청정수산', ter_vencd: 'V002' });
     expect((await screen.findByTestId('counterpart-field') as HTMLInputElement).value).toBe('');
     fireEvent.click(screen.getByRole('button', { name: '확인' }));
-    expect(store.getString('ter_vencd')).toBeUndefined();
     expect(store.getString('CashTitle')).toBeUndefined();
   });
 });
@@ -82,7 +81,7 @@ describe('inquiry', () => {
     expect(await screen.findByTestId('inquiry-date')).toHaveTextContent(shownDateText(new Date()));
     fireEvent.click(screen.getByRole('button', { name: '확인' }));
     expect(store.getString('date')).toBe(businessDate());
-    expect(store.getString('ter_vencd')).toBe('V005');
+    expect(store.getString('CashReturnTitleCode')).toBe('V005');
     await waitFor(() => expect(stack.paths).toContain('/cash/return/transaction'));
   });
 
@@ -124,8 +123,8 @@ describe('line list', () => {
   });
 
   it('its back arrow forgets the day and the supplier', async () => {
-    const { store } = await open({ date: '20250307', ter_vencd: 'V005', CashReturnTitle: '청정수산', CashReturnTitleCode: 'V005' });
+    const { store } = await open({ date: '20250307', CashReturnTitle: '청정수산', CashReturnTitleCode: 'V005' });
     fireEvent.click(await screen.findByRole('button', { name: '뒤로' }));
-    for (const key of ['date', 'ter_vencd', 'CashReturnTitle', 'CashReturnTitleCode']) expect(store.getString(key)).toBeUndefined();
+    for (const key of ['date', 'CashReturnTitle', 'CashReturnTitleCode']) expect(store.getString(key)).toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@
 // after a save, and "상품비교" (which keeps the barcode for the comparison list).
 import { preferencesNow } from '../../platform/preferences';
 import { onScreenKeyboardUp } from '../../platform/viewport';
-import type { ScreenStack } from '../../router/screen_stack';
+import type { ScreenStack } from '../../navigation/screen_stack';
 import { FlowKeys } from '../../utils/pref_keys';
 import { forgetOnLeaving } from './counterpart_choice';
 import type { Forgets, LineEntryFlow } from './flow_description';

@@ -323,8 +323,7 @@ const FORGETS_NOTHING: Forgets = { date: false, counterpart: false };
 
 /**
  * The line-entry form's back arrow forgets the counterpart; the system back, "로그아웃" and the
- * reopen after a save nothing. A flow without a counterpart of its own forgets only the hand-off
- * key `ter_vencd`, which its lines never carry.
+ * reopen after a save nothing.
  */
 export const STANDARD_ENTRY_LEAVING: EntryLeaving = {
   backArrow: { date: false, counterpart: true },

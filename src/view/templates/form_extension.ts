@@ -1,7 +1,7 @@
 // A feature of one or two flows, added to the line-entry form as rows, buttons, a part of the
 // fill and save checks; the form's body draws and runs whatever extensions its flow lists.
 import type { ComponentType } from 'react';
-import type { ScreenStack } from '../../router/screen_stack';
+import type { ScreenStack } from '../../navigation/screen_stack';
 import type { ItemLookupRow } from '../../service/item_lookup';
 import type { LineFields } from './line_entry_state';
 

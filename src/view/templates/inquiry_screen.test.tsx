@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import { businessDate } from '../../utils/local_time';
 import { CASH_BUY_FLOW } from '../flows/cash_flows';
 import { installFakeServer, installPreferences, renderStack } from '../testing/fake_server';

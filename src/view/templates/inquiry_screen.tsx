@@ -11,7 +11,7 @@ import { ko } from 'date-fns/locale/ko';
 import { useState } from 'react';
 import { logger } from '../../platform/logger';
 import { getPreferences, preferencesNow } from '../../platform/preferences';
-import { useNavigator } from '../../router/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { useDisplayMode } from '../../utils/display_mode';
 import { businessDate } from '../../utils/local_time';
 import { FlowKeys } from '../../utils/pref_keys';

@@ -2,7 +2,7 @@
 // look-up on a PDA, the busy save and the names of its inputs.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import { CASH_BUY_FLOW } from '../flows/cash_flows';
 import { CREDIT_BUY_FLOW } from '../flows/credit_flows';
 import { INVENTORY_FLOW } from '../flows/inventory_flows';

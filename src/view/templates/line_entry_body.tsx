@@ -9,9 +9,9 @@
 import { Button } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { preferencesNow } from '../../platform/preferences';
-import { useNavigator, useScreenEntry, useSystemBack } from '../../router/navigator';
+import { useNavigator, useScreenEntry, useSystemBack } from '../../navigation/navigator';
 import { displayModeOf, readDisplayFlags } from '../../utils/display_mode';
-import { FlowKeys, IdentityKeys } from '../../utils/pref_keys';
+import { IdentityKeys } from '../../utils/pref_keys';
 import { pressCameraButton, scanWithCamera } from './camera_button';
 import { restoredCounterpart } from './counterpart_choice';
 import { BoxedField, CategorySelect, EditChoiceDialog, EntryInput, Label, SaveButton, useStableHandler } from './entry_boxes';
@@ -223,7 +223,6 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
   const onHeadingLogOut = useStableHandler(() => leaving.logOut?.());
   const chooseCategory = useStableHandler((code: string) => {
     dispatch({ type: 'categoryChosen', code });
-    void preferencesNow().setString(FlowKeys.tax, code);
     // After the dropdown's list has given the focus back to it.
     focus.afterPaint(focusAfter('categoryChosen', focusContext), 'restoredFocus');
   });

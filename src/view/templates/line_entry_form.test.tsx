@@ -4,7 +4,7 @@ import { AppDatabase } from '../../db/app_database';
 import { openMemoryDatabase } from '../../db/memory_database';
 import { OutboxDao } from '../../db/outbox_dao';
 import { HttpNetworkError, HttpTimeoutError } from '../../platform/http';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import { CASH_RETURN_FLOW } from '../flows/cash_flows';
 import type { PendingRequest } from '../testing/fake_server';
 import { UNUSABLE_LOOKUP_ANSWERS } from '../testing/lookup_answers';
@@ -224,7 +224,7 @@ describe('line-entry form', () => {
     expect(screen.getByTestId('counterpart-title')).toHaveTextContent('대한유통');
     fireEvent.click(screen.getByRole('button', { name: '뒤로' }));
     expect(stack.paths).toEqual(['/']);
-    for (const key of ['CashTitle', 'CashTitleCode', 'ter_vencd']) expect(store.getString(key)).toBeUndefined();
+    for (const key of ['CashTitle', 'CashTitleCode']) expect(store.getString(key)).toBeUndefined();
   });
 
   it('drops a typed look-up\'s answer once the barcode field no longer holds its barcode', async () => {

@@ -3,7 +3,7 @@
 import { Box } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { preferencesNow } from '../../platform/preferences';
-import { useScreenEntry } from '../../router/navigator';
+import { useScreenEntry } from '../../navigation/navigator';
 import { saveWithOutboxFallback } from '../../service/save_handler';
 import { OutboxPanel } from '../../widget/outbox_panel';
 import type { LineEntryFlow } from './flow_description';

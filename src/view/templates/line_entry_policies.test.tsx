@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../db/app_database';
 import { openMemoryDatabase } from '../../db/memory_database';
 import { OutboxDao } from '../../db/outbox_dao';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import { CASH_BUY_FLOW } from '../flows/cash_flows';
 import { CREDIT_BUY_FLOW, CREDIT_RETURN_FLOW } from '../flows/credit_flows';
 import { ORDER_FLOW } from '../flows/order_flows';
@@ -176,17 +176,17 @@ describe('line-entry policies of the flows', () => {
   ])('%s: the back arrow forgets the counterpart: %s; the system back keeps it', async (letter, forgets) => {
     const nameKey = FLOWS[letter].counterpart?.nameKey ?? '';
     const chosen = { [nameKey]: '상대처', [pairedCodeKey({ nameKey })]: 'V1' };
-    const keys = [nameKey, pairedCodeKey({ nameKey }), 'ter_vencd'];
+    const keys = [nameKey, pairedCodeKey({ nameKey })];
     const { stack, store } = await open(letter, chosen);
     expect(screen.getByTestId('counterpart-title')).toHaveTextContent('상대처');
     await act(() => stack.systemBack());
     expect(stack.paths).toEqual(['/']);
-    expect(keys.map((k) => store.getString(k))).toEqual([chosen[nameKey], 'V1', 'V9']);
+    expect(keys.map((k) => store.getString(k))).toEqual([chosen[nameKey], 'V1']);
 
     act(() => void stack.push(FLOWS[letter].route));
     fireEvent.click(await screen.findByRole('button', { name: '뒤로' }));
     expect(stack.paths).toEqual(['/']);
-    expect(keys.map((k) => store.getString(k) === undefined)).toEqual([forgets, forgets, forgets]);
+    expect(keys.map((k) => store.getString(k) === undefined)).toEqual([forgets, forgets]);
   });
 
   it('a flow whose log-out forgets the counterpart removes it before the login screen', async () => {
@@ -197,7 +197,7 @@ describe('line-entry policies of the flows', () => {
     const { stack, store } = await openEntryForm({ CashTitle: '대한유통', CashTitleCode: 'V1' }, flow);
     fireEvent.click(screen.getByRole('button', { name: '로그아웃' }));
     await waitFor(() => expect(stack.paths).toEqual(['/login']));
-    expect(['CashTitle', 'CashTitleCode', 'ter_vencd'].map((k) => store.getString(k))).toEqual([undefined, undefined, undefined]);
+    expect(['CashTitle', 'CashTitleCode'].map((k) => store.getString(k))).toEqual([undefined, undefined]);
   });
 
   it.each([

@@ -33,7 +33,6 @@ export function formLookUp(ctx: FormLookUpContext): (code: string, source: Looku
   const applyFill = (fill: Fill, code: string, focusEvent: FocusEvent | null) => {
     const prefs = preferencesNow();
     dispatch({ type: 'filled', code, fill });
-    if (fill.category === 'normal') void prefs.setString(FlowKeys.tax, '0');
     if (fill.remembersBarcode) void prefs.setString(FlowKeys.barcode, code);
     if (!fill.editChoice && focusEvent !== null) ctx.focusAfterFill(focusEvent);
   };

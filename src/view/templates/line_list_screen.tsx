@@ -9,7 +9,7 @@ import { isJsonObject, jsonText, loadFromStoredServer } from '../../api/request'
 import { groupThousands } from '../../utils/grouped_number';
 import { logger } from '../../platform/logger';
 import { getPreferences, preferencesNow, type PreferenceStore } from '../../platform/preferences';
-import { useNavigator, useScreenEntry } from '../../router/navigator';
+import { useNavigator, useScreenEntry } from '../../navigation/navigator';
 import { SAVE_TIMEOUT_MS } from '../../service/save_outcome';
 import { useDisplayMode } from '../../utils/display_mode';
 import { businessDate } from '../../utils/local_time';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpNetworkError } from '../../platform/http';
 import { installSilentServer } from '../../platform/http_test_support';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import { STORAGE_IN_EDIT_FLOW, STORAGE_OUT_EDIT_FLOW } from '../flows/storage_flows';
 import { installFakeServer, installPreferences, renderStack, type FakeServer, type PendingRequest } from '../testing/fake_server';
 import type { OneLineEditFlow } from './flow_description';

@@ -1,7 +1,7 @@
 // The one-line edit screen: the line-entry form body over one product, whose line goes straight
 // to the server. Nothing is kept when it does not arrive: the user is told, and the form stays
 // filled for another try.
-import { useScreenEntry } from '../../router/navigator';
+import { useScreenEntry } from '../../navigation/navigator';
 import { saveDirect } from '../../service/direct_save';
 import type { OneLineEditFlow } from './flow_description';
 import { LineEntryBody, type FormSave } from './line_entry_body';

@@ -2,7 +2,7 @@
 // looked up, and nothing it typed stays where the focus was; a clerk's keys stay the clerk's.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setRootNavigator } from '../../router/navigator';
+import { setRootNavigator } from '../../navigation/navigator';
 import type { FakeServer } from '../testing/fake_server';
 import { input, openEntryForm, PDA, row, scan, sentRecord } from './line_entry_testing';
 

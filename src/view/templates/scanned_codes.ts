@@ -6,8 +6,8 @@
 import { useEffect, useRef } from 'react';
 import { confirmAlert, isAlert } from '../../dialog/alert';
 import { NO_RUN, scanStep, WEDGE_SCANNER, type ScannerThresholds, type ScanKey } from '../../platform/scanner_code';
-import { useNavigator, useScreenEntry } from '../../router/navigator';
-import type { ScreenStack } from '../../router/screen_stack';
+import { useNavigator, useScreenEntry } from '../../navigation/navigator';
+import type { ScreenStack } from '../../navigation/screen_stack';
 
 /** A code taken while an alert was up, for the form that shows once the alert has closed (maybe a fresh one). */
 let handedOver: { code: string; at: number } | null = null;

@@ -2,7 +2,7 @@
 // next frame is drawn, and after the next render (a fill, a closed question); and the
 // quantity's caret sent behind its text after a render.
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import type { ScreenStack } from '../../router/screen_stack';
+import type { ScreenStack } from '../../navigation/screen_stack';
 import { focusAfter, placeFocus, placeFocusAfterPaint, type FocusContext, type FocusEvent, type FocusFields, type FocusTarget } from './entry_focus';
 
 export interface EntryFocusInputs {

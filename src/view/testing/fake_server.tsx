@@ -6,8 +6,8 @@ import { MessageBarHost } from '../../dialog/message_bar';
 import { MemoryCredentialStore, setCredentialStore } from '../../platform/credentials';
 import { setHttpClientFactory, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore, type PrefValue } from '../../platform/preferences';
-import type { ScreenStack } from '../../router/screen_stack';
-import { renderScreen } from '../../router/testing';
+import type { ScreenStack } from '../../navigation/screen_stack';
+import { renderScreen } from '../../navigation/testing';
 
 export interface PendingRequest {
   request: HttpRequest;

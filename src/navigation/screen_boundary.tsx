@@ -2,7 +2,7 @@
 // "다시 시도" in its own place; the screens around it keep their state and their forms.
 import { Box, Button, Dialog } from '@mui/material';
 import { Component, createElement, use, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { untitledDialogName } from '../dialog/question_dialog';
+import { untitledDialogName } from '../utils/dialog_name';
 import { logger } from '../platform/logger';
 
 export const SCREEN_FAILED_MESSAGE = '화면을 열지 못했습니다';
