@@ -5,6 +5,7 @@ import { tap } from './support/app';
 import { sentLines } from './support/backoffice';
 import { chooseCounterpart, confirmMessage, openFlow, saveLine } from './support/counterpart_flow';
 import { field } from './support/line_entry';
+import { wedgeScan } from './support/wedge';
 
 const RAMEN = '8801000000012';
 const MILK = '8801000000043';
@@ -12,37 +13,37 @@ const UNKNOWN = '2000000000017';
 
 const selection = (input: Locator) => input.evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd]);
 
-test('PDA, credit purchase: the side arrows look up and keep the barcode focused; a fill leaves the barcode ready for the next scan', async ({ page }) => {
+test('PDA, credit purchase: the side arrows look up; each fill gives the quantity the focus and leaves the barcode selected; the next scan is a look-up of its own', async ({ page }) => {
   await openFlow(page, 'entrykeys1', 'pda', ['매입', '외상매입', '입력'], '외상매입입력');
   await chooseCounterpart(page, '대한', '대한유통');
   await tap(page, '확인');
   const barcode = field(page, 'barcode-field');
+  const qty = field(page, 'qty-field');
   await expect(barcode).toBeFocused();
 
   await page.keyboard.type(RAMEN);
   await page.keyboard.press('ArrowLeft');
   await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
-  await expect(barcode).toBeFocused();
-
-  // Each fill leaves the barcode's text selected, so the next code replaces it.
+  // The keypad's digits go to the quantity, which replaces its text; the barcode stays selected.
+  await expect(qty).toBeFocused();
+  await expect.poll(() => selection(qty)).toEqual([0, 1]);
   await expect.poll(() => selection(barcode)).toEqual([0, RAMEN.length]);
-  await page.keyboard.type(MILK);
-  await page.keyboard.press('ArrowRight');
-  await expect(field(page, 'name-field')).toHaveValue('푸른목장 우유 1L');
-  await expect(barcode).toBeFocused();
 
-  // Enter looks up too, and the product's arrival leaves the barcode as the side keys do.
-  await expect.poll(() => selection(barcode)).toEqual([0, MILK.length]);
-  await page.keyboard.type(RAMEN);
-  await page.keyboard.press('Enter');
-  await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
-  await expect(barcode).toBeFocused();
-  await expect.poll(() => selection(barcode)).toEqual([0, RAMEN.length]);
-  await page.keyboard.type(MILK);
-  await page.keyboard.press('Enter');
+  // The scanner's next code, typed into the quantity, is looked up.
+  await wedgeScan(page, MILK);
   await expect(field(page, 'name-field')).toHaveValue('푸른목장 우유 1L');
   await expect(barcode).toHaveValue(MILK);
-  await expect(barcode).toBeFocused();
+  await expect(qty).toBeFocused();
+  await expect(qty).toHaveValue('0');
+
+  // The other side arrow, typed into the barcode field.
+  await barcode.click();
+  await expect.poll(() => selection(barcode)).toEqual([0, MILK.length]);
+  await page.keyboard.type(RAMEN);
+  await page.keyboard.press('ArrowRight');
+  await expect(field(page, 'name-field')).toHaveValue('라온 매콤라면 120g');
+  await expect(qty).toBeFocused();
+  await expect.poll(() => selection(barcode)).toEqual([0, RAMEN.length]);
 
   // Moving from the barcode to the quantity leaves the barcode selected whole.
   await barcode.click();
@@ -50,8 +51,8 @@ test('PDA, credit purchase: the side arrows look up and keep the barcode focused
   await expect.poll(() => selection(barcode)).toEqual([0, RAMEN.length]);
   await page.keyboard.press('End');
   await expect.poll(() => selection(barcode)).toEqual([RAMEN.length, RAMEN.length]);
-  await field(page, 'qty-field').click();
-  await expect(field(page, 'qty-field')).toBeFocused();
+  await qty.click();
+  await expect(qty).toBeFocused();
   await expect.poll(() => selection(barcode)).toEqual([0, RAMEN.length]);
 });
 

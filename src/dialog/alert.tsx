@@ -35,10 +35,10 @@ export function CustomAlert({ message, buttonText = '확인', onTap, returnFocus
     latestPress.current = press;
   });
   useEffect(() => {
-    const confirm = () => latestPress.current();
-    shownAlerts.push(confirm);
-    return () => void shownAlerts.splice(shownAlerts.indexOf(confirm), 1);
-  }, []);
+    const shown = { id: entry.id, confirm: () => latestPress.current() };
+    shownAlerts.push(shown);
+    return () => void shownAlerts.splice(shownAlerts.indexOf(shown), 1);
+  }, [entry.id]);
   return (
     // The message is the dialog's name: a screen reader reads it as the dialog opens.
     <Dialog
@@ -61,14 +61,26 @@ export function CustomAlert({ message, buttonText = '확인', onTap, returnFocus
   );
 }
 
-/** The "확인" of each alert shown, the newest last. */
-const shownAlerts: (() => void)[] = [];
+/** The "확인" of each alert shown, by its stack entry, the newest last. */
+const shownAlerts: { id: number; confirm: () => void }[] = [];
 
 /** Closes the newest alert as its "확인" would; false when none is shown. */
 export function confirmShownAlert(): boolean {
-  const confirm = shownAlerts.at(-1);
-  confirm?.();
-  return confirm !== undefined;
+  const shown = shownAlerts.at(-1);
+  shown?.confirm();
+  return shown !== undefined;
+}
+
+/** Whether stack entry `id` is an alert. */
+export function isAlert(id: number): boolean {
+  return shownAlerts.some((a) => a.id === id);
+}
+
+/** Closes the alert that is stack entry `id` as its "확인" would; false when that entry is no alert. */
+export function confirmAlert(id: number): boolean {
+  const shown = shownAlerts.find((a) => a.id === id);
+  shown?.confirm();
+  return shown !== undefined;
 }
 
 /** Shows a message on the root navigator and returns at once. */

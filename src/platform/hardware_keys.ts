@@ -110,6 +110,8 @@ interface KeyTracker {
   downOn: Map<string, EventTarget | null>;
   /** The last key-up, with where its key went down (undefined: no key-down was seen). */
   lastUp: { event: Event; downOn: EventTarget | null | undefined } | null;
+  /** What waits for every key to be up. */
+  waiting: Set<() => void>;
 }
 
 let tracker: KeyTracker | null = null;
@@ -120,8 +122,14 @@ let tracker: KeyTracker | null = null;
  * "저장완료", whose "확인" then has the focus as the same Enter comes up. One for the app.
  */
 export function trackKeys(target: Window): () => void {
-  const state: KeyTracker = { downOn: new Map(), lastUp: null };
+  const state: KeyTracker = { downOn: new Map(), lastUp: null, waiting: new Set() };
   tracker = state;
+  const released = () => {
+    if (state.downOn.size > 0) return;
+    const runs = [...state.waiting];
+    state.waiting.clear();
+    runs.forEach((run) => run());
+  };
   const onDown = (e: KeyboardEvent) => {
     if (!e.repeat || !state.downOn.has(keyIdentity(e))) state.downOn.set(keyIdentity(e), e.target);
   };
@@ -129,9 +137,14 @@ export function trackKeys(target: Window): () => void {
     const id = keyIdentity(e);
     state.lastUp = { event: e, downOn: state.downOn.get(id) };
     state.downOn.delete(id);
+    // Once the key-up has reached its control.
+    setTimeout(released, 0);
   };
   // Keys released while the page had no focus never come up here.
-  const onBlur = () => state.downOn.clear();
+  const onBlur = () => {
+    state.downOn.clear();
+    released();
+  };
   target.addEventListener('keydown', onDown, true);
   target.addEventListener('keyup', onUp, true);
   target.addEventListener('blur', onBlur);
@@ -152,4 +165,35 @@ export function keyWentDownOn(control: Element, keyUp: Event): boolean {
   const last = tracker?.lastUp;
   if (!last || last.event !== keyUp || last.downOn === undefined) return true;
   return last.downOn instanceof Node && control.contains(last.downOn);
+}
+
+/** The longest a key may be held before what waits for it runs anyway (a key-up the page never saw). */
+const LONGEST_HOLD_MS = 300;
+
+/**
+ * Runs `run` once no key is down (at once when none is, or when no tracker follows the keys):
+ * a focus moved between a key's key-down and its key-up would hand the key-up to a field that
+ * acts on it (the PDA's fields act on key-up). The returned function cancels it.
+ */
+export function afterKeysReleased(run: () => void): () => void {
+  const state = tracker;
+  if (!state || state.downOn.size === 0) {
+    run();
+    return () => {};
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(cap);
+    state.waiting.delete(once);
+    run();
+  };
+  state.waiting.add(once);
+  const cap = setTimeout(once, LONGEST_HOLD_MS);
+  return () => {
+    done = true;
+    clearTimeout(cap);
+    state.waiting.delete(once);
+  };
 }

@@ -23,6 +23,7 @@ import { getFromStoredServer } from '../api/request';
 import { PRICE_RESET_DELAY_MS, PRICE_ROWS, selectAll, useNewPriceRefs, WHOLE_BARCODE } from './templates/entry_fields';
 import { CATEGORIES } from './templates/line_entry_form';
 import { UNREGISTERED_PRODUCT, ZERO_NEW_PRICES } from './templates/line_entry_state';
+import { useScannedCodes } from './templates/scanned_codes';
 import { failOnErrorStatus, LookupProgress, useItemLookups } from './templates/lookup_progress';
 
 const NOT_FOUND_MESSAGE = '상품정보가 없습니다.';
@@ -118,6 +119,16 @@ export function CheckPage(_props: PageProps) {
   };
 
   const handItemList = () => void lookUp(formRef.current.texts.barcode, false);
+
+  /** A scanner's code with the focus anywhere: what it typed elsewhere is undone, and it is looked up as one typed into the barcode. */
+  const takeScannedCode = (code: string, before: CheckForm) => {
+    setForm({ ...before, texts: { ...before.texts, barcode: code } });
+    void lookUp(code, false);
+    // As after the scanner's end key in the barcode field: the fill gives the quantity the focus.
+    barcodeRef.current?.focus();
+    barcodeRef.current?.blur();
+  };
+  useScannedCodes({ snapshot: () => formRef.current, onCode: takeScannedCode });
 
   const scanBarcodeNormal = async () => {
     const code = await openBarcodeScanner(navigator);

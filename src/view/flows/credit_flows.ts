@@ -18,7 +18,7 @@ export const CREDIT_BUY_FLOW = describeFourScreenFlow({
     // The scanner's side keys look up again without leaving the barcode field.
     barcode: { ...STANDARD_ENTRY_POLICIES.barcode, lookupKeys: { ...STANDARD_LOOKUP_KEYS, arrowLeft: 'stay', arrowRight: 'stay' } },
     // Scan after scan: each look-up leaves the barcode ready for the next code.
-    focus: { onOpen: 'barcodeAfterRelease', afterFill: 'barcode', onSubmit: 'quantity' },
+    focus: { onOpen: 'barcodeAfterRelease', afterFill: 'quantityOnPda', onSubmit: 'quantity' },
   },
   pickCheck: SUPPLIER_REQUIRED,
 });

@@ -21,7 +21,7 @@ const FLOWS: Record<string, LineEntryFlow> = { I: INVENTORY_FLOW.entry, G: STORA
 const LETTERS = Object.keys(FLOWS);
 
 /** The flow's form with its letter stored, a supplier chosen by the inventory inquiry and a cash return supplier. */
-function open(letter: string, prefs: Record<string, string | boolean | number> = {}) {
+function open(letter: string, prefs: Record<string, string | boolean | number | undefined> = {}) {
   const flow = FLOWS[letter];
   return openEntryForm({ [flow.type.key]: letter, InvenTitle: '대한유통', InvenTitleCode: 'V002', CashReturnTitle: '한빛식품', ...prefs }, flow);
 }
@@ -133,8 +133,7 @@ describe('inventory and storage line entry', () => {
 
   it.each(LETTERS)('%s: with its type unset the record carries no type nor a code another flow left, and a held line takes the letter', async (letter) => {
     AppDatabase.useOpener(openMemoryDatabase);
-    const { server, store } = await open(letter, PDA);
-    await store.remove(FLOWS[letter].type.key);
+    const { server } = await open(letter, { ...PDA, [FLOWS[letter].type.key]: undefined });
     const lookup = await scan(server, '1111');
     expect(lookup.url.search).toMatch(/&type&barcode=1111$/);
     await act(async () => lookup.answer([row('첫째', { qty: 5, seq: 3, type: letter })]));

@@ -33,7 +33,7 @@ export async function takeBoxBarcode(navigator: ScreenStack): Promise<string | n
 /** A box holds one item or more. */
 export const boxQuantityWhole: SaveCheck = ({ fields }) => {
   const qty = wholeNumber(fields.boxQty);
-  return qty !== null && qty > 0 ? null : BOX_QTY_MESSAGE;
+  return qty !== null && qty > 0 ? null : { message: BOX_QTY_MESSAGE, field: 'none' };
 };
 
 /** A registered product's box barcode (`itm_barcode`) comes with its look-up and goes with its line. */

@@ -109,11 +109,14 @@ interface CategorySelectProps {
   name: string;
   choices: readonly { code: string; label: string }[];
   onChoose: (code: string) => void;
+  /** Takes the focus for the keys (the select's own handle, whose `focus` focuses its box). */
+  selectRef?: Ref<{ focus: () => void }>;
 }
 
-export const CategorySelect = memo(function CategorySelect({ value, name, choices, onChoose }: CategorySelectProps) {
+export const CategorySelect = memo(function CategorySelect({ value, name, choices, onChoose, selectRef }: CategorySelectProps) {
   return (
     <Select
+      inputRef={selectRef}
       variant="standard"
       disableUnderline
       fullWidth

@@ -11,20 +11,36 @@ import { STORAGE_IN_EDIT_FLOW, STORAGE_IN_ENTRY_FLOW, STORAGE_OUT_EDIT_FLOW, STO
 import { STORE_BUY_FLOW, STORE_POINT_FLOW } from '../flows/store_flows';
 import { focusAfter, selectsBarcodeOnLeaving, type FocusEvent, type FocusTarget } from './entry_focus';
 import type { LineEntryFlow } from './flow_description';
+import type { RefusedField } from './form_extension';
 
-const EVENTS: readonly FocusEvent[] = ['open', 'submit', 'fillTyped', 'fillCamera', 'unknown', 'dialogClosed', 'alertClosed', 'saveDone'];
+const REFUSED: readonly RefusedField[] = ['barcode', 'quantity', 'category', 'price', 'none'];
+type EventName = Exclude<FocusEvent, object> | `refused ${RefusedField}`;
+const EVENTS: readonly [EventName, FocusEvent][] = [
+  ...(['open', 'submit', 'fillTyped', 'fillCamera', 'unknown', 'dialogClosed', 'alertClosed', 'saveDone', 'categoryChosen'] as const).map((e): [EventName, FocusEvent] => [e, e]),
+  ...REFUSED.map((field): [EventName, FocusEvent] => [`refused ${field}`, { saveRefused: field }]),
+];
 const MODES: readonly DisplayMode[] = ['phone', 'pda', 'neither'];
 
-type Row = Record<FocusEvent, FocusTarget>;
+type Row = Record<EventName, FocusTarget>;
+
+/** With a keyboard the user goes on from a refusal where they were. */
+const KEEPS_AFTER_REFUSAL = { 'refused barcode': 'keep', 'refused quantity': 'keep', 'refused category': 'keep', 'refused price': 'keep', 'refused none': 'keep' } as const;
+
+/** PDA: the field the refusal names takes the focus; a barcode selected for the next scan. */
+const pdaAfterRefusal = (quantity: FocusTarget) =>
+  ({ 'refused barcode': 'barcodeSelected', 'refused quantity': quantity, 'refused category': 'category', 'refused price': 'firstNewPrice', 'refused none': 'keep' }) as const;
 type Kind = 'quantityAfterFill' | 'scanAfterScan' | 'promotionPrices' | 'productCorrection';
 
 // What each kind of flow does, by mode: on a PDA nothing is left unfocused after a look-up, a
 // dialog or an alert; with a keyboard (phone, or neither mode) the user goes on where they were.
 const keyboard = (open: FocusTarget, submit: FocusTarget, fillTyped: FocusTarget, dialogClosed: FocusTarget): Row => ({
-  open, submit, fillTyped, fillCamera: 'keep', unknown: 'keep', dialogClosed, alertClosed: 'keep', saveDone: 'keep',
+  open, submit, fillTyped, fillCamera: 'keep', unknown: 'keep', dialogClosed, alertClosed: 'keep', saveDone: 'keep', categoryChosen: 'keep',
+  ...KEEPS_AFTER_REFUSAL,
 });
-const pda = (open: FocusTarget, submit: FocusTarget, fill: FocusTarget, dialogClosed: FocusTarget): Row => ({
+const pda = (open: FocusTarget, submit: FocusTarget, fill: FocusTarget, dialogClosed: FocusTarget, quantity: 'typed' | 'shown' = 'typed'): Row => ({
   open, submit, fillTyped: fill, fillCamera: fill, unknown: 'barcodeSelected', dialogClosed, alertClosed: fill, saveDone: 'keep',
+  categoryChosen: quantity === 'typed' ? 'quantity' : 'keep',
+  ...pdaAfterRefusal(quantity === 'typed' ? 'quantity' : 'barcodeSelected'),
 });
 
 const EXPECTED: Record<Kind, Record<DisplayMode, Row>> = {
@@ -35,7 +51,7 @@ const EXPECTED: Record<Kind, Record<DisplayMode, Row>> = {
   },
   scanAfterScan: {
     phone: keyboard('barcodeAfterRelease', 'quantity', 'keep', 'quantity'),
-    pda: pda('barcodeAfterRelease', 'release', 'barcodeSelected', 'quantity'),
+    pda: pda('barcodeAfterRelease', 'release', 'quantity', 'quantity'),
     neither: keyboard('barcodeAfterRelease', 'quantity', 'keep', 'quantity'),
   },
   promotionPrices: {
@@ -45,7 +61,7 @@ const EXPECTED: Record<Kind, Record<DisplayMode, Row>> = {
   },
   productCorrection: {
     phone: keyboard('keep', 'keep', 'keep', 'keep'),
-    pda: pda('keep', 'keep', 'barcodeSelected', 'barcodeSelected'),
+    pda: pda('keep', 'keep', 'barcodeSelected', 'barcodeSelected', 'shown'),
     neither: keyboard('keep', 'keep', 'keep', 'keep'),
   },
 };
@@ -78,7 +94,7 @@ const FLOWS: readonly [string, LineEntryFlow, Kind][] = [
 describe('the focus after each event', () => {
   it.each(FLOWS.flatMap(([name, flow, kind]) => MODES.map((mode) => [name, mode, flow, kind] as const)))('%s, %s', (_name, mode, flow, kind) => {
     const context = { focus: flow.focus, quantity: flow.quantity.kind, mode };
-    const row = Object.fromEntries(EVENTS.map((event) => [event, focusAfter(event, context)]));
+    const row = Object.fromEntries(EVENTS.map(([name, event]) => [name, focusAfter(event, context)]));
     expect(row).toEqual(EXPECTED[kind][mode]);
   });
 

@@ -119,13 +119,14 @@ export interface BarcodePolicy {
 /**
  * Where the focus goes (entry_focus.ts applies it with the display mode). `onOpen`: the field
  * that takes it as the screen opens (`barcodeAfterRelease` first drops a control of the screen
- * below); `afterFill`: where a look-up leaves it, the quantity ready for its digits or the
- * barcode with its text selected for the next scan; `onSubmit`: where submitting the barcode
+ * below); `afterFill`: where a look-up leaves it, the quantity ready for its digits, the
+ * barcode with its text selected for the next scan, or the quantity on a PDA alone (with a
+ * keyboard the focus stays where the submit left it); `onSubmit`: where submitting the barcode
  * puts it while the look-up runs.
  */
 export interface EntryFocus {
   onOpen: 'barcode' | 'barcodeAfterRelease' | 'barcodeExceptPhone' | 'none';
-  afterFill: 'quantity' | 'barcode';
+  afterFill: 'quantity' | 'barcode' | 'quantityOnPda';
   onSubmit: 'quantity' | 'firstNewPrice' | 'stay';
 }
 

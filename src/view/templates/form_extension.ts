@@ -27,8 +27,17 @@ export interface SaveForm {
   category: string | undefined;
 }
 
-/** One check before saving: the message for the user, or null when the line may go on. */
-export type SaveCheck = (form: SaveForm) => string | null;
+/** The field a refused save names, which takes the focus once its message is closed (`none`: no field of the form). */
+export type RefusedField = 'barcode' | 'quantity' | 'category' | 'price' | 'none';
+
+/** Why "저장" sent nothing: the message for the user and the field it names. */
+export interface Refusal {
+  message: string;
+  field: RefusedField;
+}
+
+/** One check before saving: its refusal, or null when the line may go on. */
+export type SaveCheck = (form: SaveForm) => Refusal | null;
 
 export interface ExtensionButton {
   label: string;

@@ -83,9 +83,24 @@ describe('PDA: the focus after a look-up', () => {
     await waitFor(() => expect(input('qty-field')).toHaveFocus());
   });
 
+  it.each<[string, unknown]>([
+    ['a known product', [row('새우깡')]],
+    ['an unknown product', [row('미등록상품')]],
+  ])('credit purchase, %s: the quantity takes the focus, its text selected, and the barcode is left selected', async (_name, answer) => {
+    const flow = CREDIT_BUY_FLOW.entry;
+    const { server } = await openEntryForm({ ...PDA, [flow.type.key]: flow.type.defaultLetter }, flow);
+    const lookup = await scan(server, '8801');
+    await act(async () => lookup.answer(answer));
+    const notice = screen.queryByRole('alertdialog');
+    if (notice) fireEvent.click(screen.getByRole('button', { name: '확인' }));
+    const qty = input('qty-field');
+    await waitFor(() => expect(qty).toHaveFocus());
+    expect([qty.selectionStart, qty.selectionEnd]).toEqual([0, qty.value.length]);
+    const barcode = input('barcode-field');
+    expect([barcode.selectionStart, barcode.selectionEnd]).toEqual([0, 4]);
+  });
+
   it.each<[string, LineEntryFlow, unknown]>([
-    ['credit purchase, a known product', CREDIT_BUY_FLOW.entry, [row('새우깡')]],
-    ['credit purchase, an unknown product', CREDIT_BUY_FLOW.entry, [row('미등록상품')]],
     ['cash purchase, an answer without a product', CASH_BUY_FLOW.entry, []],
   ])('%s: the barcode keeps the focus, its text selected for the next scan', async (_name, flow, answer) => {
     const { server } = await openEntryForm({ ...PDA, [flow.type.key]: flow.type.defaultLetter }, flow);
@@ -120,5 +135,40 @@ describe('names', () => {
       expect(screen.getByRole('textbox', { name })).toBeInTheDocument();
     }
     expect(screen.getByRole('combobox', { name: '구분' })).toBeInTheDocument();
+  });
+});
+
+describe('PDA: after a refused save and its "확인", the focus is on the field the message names', () => {
+  const closeMessage = async (message: string) => {
+    await screen.findByRole('alertdialog', { name: message });
+    fireEvent.click(screen.getByRole('button', { name: '확인' }));
+  };
+
+  it('"상품을 먼저 조회해주세요": the barcode, its text selected for the next scan', async () => {
+    await openEntryForm(PDA);
+    typeBarcode('8801');
+    act(() => screen.getByRole('button', { name: '저장' }).focus());
+    pressSave();
+    await closeMessage('상품을 먼저 조회해주세요');
+    const barcode = input('barcode-field');
+    await waitFor(() => expect(barcode).toHaveFocus());
+    expect([barcode.selectionStart, barcode.selectionEnd]).toEqual([0, 4]);
+  });
+
+  it.each<[string, Record<string, string | boolean>, LineEntryFlow, (change: (id: string, value: string) => void) => void, string, () => Element]>([
+    ['the quantity', PDA, CASH_BUY_FLOW.entry, (change) => change('qty-field', ''), '수량을 입력해주세요', () => input('qty-field')],
+    ['the first price the user may type', { ...PDA, access_option: '2' }, CASH_BUY_FLOW.entry, (change) => change('newSpea-field', ''), '가격을 입력해주세요', () => input('newSpea-field')],
+    ['the category', PDA, STORAGE_OUT_ENTRY_FLOW, () => {}, '구분을 선택해주세요', () => screen.getByRole('combobox', { name: '구분' })],
+  ])('%s', async (_name, prefs, flow, edit, message, named) => {
+    const { server } = await openEntryForm({ ...prefs, [flow.type.key]: flow.type.defaultLetter }, flow);
+    const lookup = await scan(server, '8801');
+    await act(async () => lookup.answer([row('새우깡')]));
+    await waitFor(() => expect(input('qty-field')).toHaveFocus());
+    fireEvent.change(input('qty-field'), { target: { value: '2' } });
+    edit((id, value) => fireEvent.change(input(id), { target: { value } }));
+    act(() => screen.getByRole('button', { name: '저장' }).focus());
+    pressSave();
+    await closeMessage(message);
+    await waitFor(() => expect(named()).toHaveFocus());
   });
 });

@@ -268,8 +268,7 @@ describe('line-entry form', () => {
 
   it('with the flow type unset the record sends no type, and a kept line is held under the flow\'s letter', async () => {
     AppDatabase.useOpener(openMemoryDatabase);
-    const { server, store } = await open(PDA);
-    await store.remove('CashBuyType');
+    const { server } = await open({ ...PDA, CashBuyType: undefined });
     const lookup = await scan(server, '1111');
     await act(async () => lookup.answer([row('첫째')]));
     fireEvent.change(input('qty-field'), { target: { value: '2' } });

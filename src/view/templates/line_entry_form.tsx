@@ -24,8 +24,8 @@ export function LineEntryForm({ flow, beforeBarcode, afterSave }: LineEntryFormP
   // The panel shows the type stored as the screen opens.
   const [outboxType] = useState(() => preferencesNow().getString(flow.type.key) ?? flow.type.defaultLetter);
 
-  const saveThroughOutbox: FormSave = async ({ fields, record, prefs, date, reopen }) => {
-    const typeCode = prefs.getString(flow.type.key) ?? flow.type.defaultLetter;
+  const saveThroughOutbox: FormSave = async ({ fields, record, date, typeLetter, reopen }) => {
+    const typeCode = typeLetter ?? flow.type.defaultLetter;
     // The outbox row's counterpart is the line's own.
     await saveWithOutboxFallback(fields.barcode, entry, date, typeCode, record, record.ter_qty, record.ter_vencd ?? '', { onSuccess: reopen });
   };

@@ -10,20 +10,26 @@ import { businessDate } from '../../utils/local_time';
 import { FlowKeys } from '../../utils/pref_keys';
 import type { CounterpartSlot } from '../../utils/stored_counterpart';
 import { lineCounterpartCode } from './counterpart_choice';
-import { STANDARD_ITEM_LOOKUP, type ItemLookupPolicy } from './flow_description';
+import { STANDARD_ITEM_LOOKUP, type FlowType, type ItemLookupPolicy } from './flow_description';
 import { firstLookupRow } from './line_entry_state';
 import { failOnErrorStatus, ToldLookupFailure } from './lookup_progress';
 
 export interface FoundItem {
   row: ItemLookupRow;
-  /** The row's `seq_no` as stored under `seq_no` and read back. */
+  /** The row's `seq_no`, which "수정" rewrites. */
   rememberedSeq: number;
+}
+
+/** The flow's type letter as the form opens: its own, or the one a menu or pick stored under its key. */
+export function openingTypeLetter(flow: { type: FlowType; lookup: ItemLookupPolicy }, prefs: PreferenceStore): string | undefined {
+  return flow.lookup.type === 'own' ? flow.type.defaultLetter : prefs.getString(flow.type.key);
 }
 
 /** The query of `v1/item/p01`, keys in their order: user_id, str_code, date, type, barcode. */
 export function itemLookupQuery(
   prefs: PreferenceStore,
-  typeKey: string,
+  /** The flow's type letter as the form opened; none is sent as the key alone. */
+  typeLetter: string | undefined,
   barcode: string,
   policy: ItemLookupPolicy,
   counterpart?: CounterpartSlot,
@@ -33,14 +39,15 @@ export function itemLookupQuery(
     userId,
     policy.storeCode === 'counterpart' ? ['str_code', lineCounterpartCode(prefs, counterpart)] : userStore,
     ['date', policy.datePrefix + businessDate()],
-    ['type', prefs.getString(typeKey)],
+    ['type', typeLetter],
     ['barcode', barcode],
   ];
 }
 
+/** The row's `seq_no` stays under `seq_no` for the screens that read it there; the form keeps its own. */
 function remember(prefs: PreferenceStore, row: ItemLookupRow, seqNo: number): FoundItem {
   void prefs.setInt(FlowKeys.seqNo, seqNo);
-  return { row, rememberedSeq: prefs.getInt(FlowKeys.seqNo) ?? seqNo };
+  return { row, rememberedSeq: seqNo };
 }
 
 /**
@@ -50,13 +57,13 @@ function remember(prefs: PreferenceStore, row: ItemLookupRow, seqNo: number): Fo
  */
 export async function requestItemRow(
   prefs: PreferenceStore,
-  typeKey: string,
+  typeLetter: string | undefined,
   barcode: string,
   policy: ItemLookupPolicy = STANDARD_ITEM_LOOKUP,
   /** The flow's own counterpart, whose prices a look-up by the counterpart asks for. */
   counterpart?: CounterpartSlot,
 ): Promise<FoundItem | null> {
-  const query = itemLookupQuery(prefs, typeKey, barcode, policy, counterpart);
+  const query = itemLookupQuery(prefs, typeLetter, barcode, policy, counterpart);
   if (policy.retrying) {
     const result = await fetchItemLookup(resolveServerAddress(prefs, { absentLengthIsZero: false }), query, await storedToken());
     const row = result.rows?.[0];

@@ -53,8 +53,7 @@ describe('line-entry policies of the flows', () => {
   it.each(LETTERS)('%s: with its type unset, the look-up and the record carry no type, no dialog is offered, a held line takes the letter', async (letter) => {
     AppDatabase.useOpener(openMemoryDatabase);
     const flow = FLOWS[letter];
-    const { server, store } = await openEntryForm(PDA, flow);
-    await store.remove(flow.type.key);
+    const { server } = await openEntryForm({ ...PDA, [flow.type.key]: undefined }, flow);
     const lookup = await scan(server, '1111');
     expect(lookup.url.search).toMatch(/^\?user_id=7&str_code=001&date=\d{8}&type&barcode=1111$/);
     await act(async () => lookup.answer([row('첫째', { qty: 5, seq: 3, type: letter })]));
@@ -225,8 +224,8 @@ describe('line-entry policies of the flows', () => {
 
   it.each([
     ['C', 'PDA', 'qty-field'],
-    // Scan after scan: the next code replaces the whole barcode.
-    ['A', 'PDA', 'barcode-field'],
+    // The keypad's digits go to the quantity; the next scan is a look-up of its own.
+    ['A', 'PDA', 'qty-field'],
     ['C', 'phone', 'qty-field'],
     ['A', 'phone', 'barcode-field'],
   ])('%s, %s: the fill of a typed look-up leaves the focus on %s (on the phone the user went back to the barcode meanwhile)', async (letter, mode, focused) => {
@@ -244,7 +243,8 @@ describe('line-entry policies of the flows', () => {
     await act(async () => lookup.answer([row('새우깡')]));
     await waitFor(() => expect(input('name-field').value).toBe('새우깡'));
     await waitFor(() => expect(input(focused)).toHaveFocus());
-    if (mode === 'PDA' && focused === 'barcode-field') expect([input(focused).selectionStart, input(focused).selectionEnd]).toEqual([0, 4]);
+    // The barcode is left selected where a scan follows a scan.
+    if (mode === 'PDA' && letter === 'A') expect([input('barcode-field').selectionStart, input('barcode-field').selectionEnd]).toEqual([0, 4]);
   });
 
   it.each([

@@ -16,12 +16,12 @@ const filled: LineFields = {
 };
 
 const prefs = (values: Record<string, PrefValue>) => new CachedPreferenceStore(memoryBackend(values));
-const record = (fields: Partial<LineFields>, values: Record<string, PrefValue> = {}, category = '0') =>
-  buildTerminalLine({ ...filled, ...fields }, { prefs: prefs(values), date: '20250307', typeKey: 'CashBuyType', lineSeq: 0, category });
+const record = (fields: Partial<LineFields>, values: Record<string, PrefValue> = {}, category = '0', typeLetter?: string) =>
+  buildTerminalLine({ ...filled, ...fields }, { prefs: prefs(values), date: '20250307', typeLetter, lineSeq: 0, category });
 
 describe('line record', () => {
   it('carries the 17 keys in their order, prices without separators', () => {
-    const line = record({}, { access_strcode: '101', tax: '0', CashBuyType: 'C', ter_vencd: 'V1', id: 7 });
+    const line = record({}, { access_strcode: '101', tax: '0', ter_vencd: 'V1', id: 7 }, '0', 'C');
     expect(Object.keys(line ?? {})).toEqual([
       'str_code', 'ter_bcode', 'ter_bqty', 'ter_code', 'ter_date', 'ter_name', 'ter_ppbc', 'ter_ppcc', 'ter_qty',
       'ter_seq', 'ter_spea', 'ter_speb', 'ter_spec', 'ter_tax', 'ter_type', 'ter_vencd', 'user_id',

@@ -147,7 +147,8 @@ export interface RecordContext {
   prefs: PreferenceStore;
   /** Today's local date, "yyyyMMdd". */
   date: string;
-  typeKey: string;
+  /** The flow's type letter as the form opened; none stored, the line carries none. */
+  typeLetter: string | undefined;
   lineSeq: number;
   /** The category the form shows: the line carries it, never a `tax` that another screen left. */
   category: string;
@@ -156,7 +157,7 @@ export interface RecordContext {
 }
 
 /** The line's record, keys in their fixed order; null when a number field holds no whole number. */
-export function buildTerminalLine(fields: LineFields, { prefs, date, typeKey, lineSeq, category, counterpart }: RecordContext): TerminalLine | null {
+export function buildTerminalLine(fields: LineFields, { prefs, date, typeLetter, lineSeq, category, counterpart }: RecordContext): TerminalLine | null {
   const boxQty = wholeNumber(fields.boxQty);
   const ppbc = priceNumber(fields.newPpbc);
   const ppcc = priceNumber(fields.newPpcc);
@@ -179,7 +180,7 @@ export function buildTerminalLine(fields: LineFields, { prefs, date, typeKey, li
     ter_speb: speb,
     ter_spec: fields.spec,
     ter_tax: category,
-    ter_type: prefs.getString(typeKey) ?? null,
+    ter_type: typeLetter ?? null,
     ter_vencd: lineCounterpartCode(prefs, counterpart),
     user_id: prefs.getInt(IdentityKeys.id) ?? null,
   };

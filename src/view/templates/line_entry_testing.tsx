@@ -33,10 +33,14 @@ export function ownCounterpart(flow: LineEntryFlow): Record<string, string> {
 
 /**
  * Opens the flow's form as the screen above "/", with a user, the two cash types, the flow's own
- * counterpart (V1) and a code that another flow left under `ter_vencd` (V9) stored.
+ * counterpart (V1) and a code that another flow left under `ter_vencd` (V9) stored (a value given
+ * as undefined unsets it).
  */
-export async function openEntryForm(prefs: Record<string, string | boolean | number> = {}, flow: LineEntryFlow = CASH_BUY_FLOW.entry) {
-  const store = installPreferences({ user_id: '7', id: 7, CashBuyType: 'C', CashReturnType: 'D', ter_vencd: 'V9', ...ownCounterpart(flow), ...prefs });
+export async function openEntryForm(prefs: Record<string, string | boolean | number | undefined> = {}, flow: LineEntryFlow = CASH_BUY_FLOW.entry) {
+  const values: Record<string, string | boolean | number | undefined> = { user_id: '7', id: 7, CashBuyType: 'C', CashReturnType: 'D', ter_vencd: 'V9', ...ownCounterpart(flow), ...prefs };
+  const stored: Record<string, string | boolean | number> = {};
+  for (const [key, value] of Object.entries(values)) if (value !== undefined) stored[key] = value;
+  const store = installPreferences(stored);
   const server = installFakeServer();
   const stack = await renderStack({ [flow.route]: () => <LineEntryForm flow={flow} /> });
   act(() => void stack.push(flow.route));

@@ -33,6 +33,7 @@ export const SIGN_TOGGLE: FormExtension = {
 export const CUSTOMER_MISSING_MESSAGE = '거래선을 먼저 선택해주세요';
 
 /** A line is sold to the customer chosen on the sales picks; a code another flow chose is none. */
-export const customerChosen: SaveCheck = () => (lineCounterpartCode(preferencesNow(), SALES_CUSTOMER_SLOT) === null ? CUSTOMER_MISSING_MESSAGE : null);
+export const customerChosen: SaveCheck = () =>
+  lineCounterpartCode(preferencesNow(), SALES_CUSTOMER_SLOT) === null ? { message: CUSTOMER_MISSING_MESSAGE, field: 'none' } : null;
 
 export const CUSTOMER_REQUIRED: FormExtension = { checks: [customerChosen] };

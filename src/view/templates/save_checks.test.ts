@@ -4,7 +4,7 @@ import { boxQuantityWhole } from './box_product';
 import { LINE_CATEGORIES, STANDARD_QUANTITY } from './flow_description';
 import type { SaveForm } from './form_extension';
 import { EMPTY_FIELDS } from './line_entry_state';
-import { firstProblem, saveChecks } from './save_checks';
+import { firstRefusal, saveChecks } from './save_checks';
 
 const LOOKUP_FIRST = '상품을 먼저 조회해주세요';
 const QUANTITY = '수량을 입력해주세요';
@@ -39,7 +39,18 @@ describe('save checks', () => {
     ['a price the form cannot send whole', form({ fields: { newSpea: '12,099,999,999,999,999' } }), PRICE, PRICE],
     ['a ready line', ready, null, null],
   ])('%s: %j, box %j', (_name, input, typedMessage, boxMessage) => {
-    expect(firstProblem(typed, input)).toBe(typedMessage);
-    expect(firstProblem(box, input)).toBe(boxMessage);
+    expect(firstRefusal(typed, input)?.message ?? null).toBe(typedMessage);
+    expect(firstRefusal(box, input)?.message ?? null).toBe(boxMessage);
+  });
+
+  it.each<[string, SaveForm, string]>([
+    ['no product looked up', form({ holdsProduct: false }), 'barcode'],
+    ['an unregistered product where only registered ones go', form({ fields: { name: '미등록상품' } }), 'barcode'],
+    ['no quantity', form({ fields: { qty: '' } }), 'quantity'],
+    ['no category', form({ category: undefined }), 'category'],
+    ['an emptied price', form({ fields: { newSpea: '' } }), 'price'],
+  ])('%s names the %s', (_name, input, field) => {
+    const registeredOnly = saveChecks({ quantity: { ...STANDARD_QUANTITY, check: 'registeredOnly' }, category: LINE_CATEGORIES, extensions: [] });
+    expect(firstRefusal(registeredOnly, input)?.field).toBe(field);
   });
 });

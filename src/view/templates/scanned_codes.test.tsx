@@ -1,0 +1,139 @@
+// A wedge scanner's code with the focus anywhere on the form: it goes to the barcode and is
+// looked up, and nothing it typed stays where the focus was; a clerk's keys stay the clerk's.
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setRootNavigator } from '../../navigation/navigator';
+import type { FakeServer } from '../testing/fake_server';
+import { input, openEntryForm, PDA, row, scan, sentRecord } from './line_entry_testing';
+
+vi.mock('../../utils/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => '-1' }));
+vi.mock('../../widget/outbox_panel', () => ({ OutboxPanel: () => null }));
+
+afterEach(() => {
+  cleanup();
+  setRootNavigator(null);
+});
+
+const CODE = '8801234000031';
+let clock = 10_000;
+
+function key(target: Element, type: 'keydown' | 'keyup', name: string, at: number): boolean {
+  const event = new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true });
+  Object.defineProperty(event, 'timeStamp', { value: at });
+  return target.dispatchEvent(event);
+}
+
+/**
+ * Keys into whatever has the focus, `gapMs` apart, as a browser types them: each digit's key-down,
+ * the text it adds to a focused text box, its key-up; then Enter. Whether Enter reached the control.
+ */
+function typeKeys(text: string, gapMs: number): boolean {
+  for (const digit of text) {
+    const target = document.activeElement ?? document.body;
+    clock += gapMs;
+    if (key(target, 'keydown', digit, clock) && target instanceof HTMLInputElement) {
+      fireEvent.change(target, { target: { value: target.value + digit } });
+    }
+    key(target, 'keyup', digit, clock + 2);
+  }
+  clock += gapMs;
+  const target = document.activeElement ?? document.body;
+  const reached = key(target, 'keydown', 'Enter', clock);
+  key(document.activeElement ?? document.body, 'keyup', 'Enter', clock + 2);
+  return reached;
+}
+
+const wedgeScan = (code: string) => typeKeys(code, 15);
+
+async function filledForm(prefs: Record<string, string | boolean> = PDA) {
+  const opened = await openEntryForm(prefs);
+  const lookup = await scan(opened.server, '8801000000012');
+  await act(async () => lookup.answer([row('새우깡')]));
+  await waitFor(() => expect(input('qty-field')).toHaveFocus());
+  return opened;
+}
+
+const lookedUpBarcode = async (server: FakeServer) => (await server.next()).url.searchParams.get('barcode');
+
+describe("a scanner's code with the focus away from the barcode", () => {
+  it.each<[string, () => void]>([
+    ['the quantity', () => input('qty-field').focus()],
+    ['a price', () => input('newPpbc-field').focus()],
+    ['the page body', () => (document.activeElement as HTMLElement | null)?.blur()],
+    ['"저장"', () => screen.getByRole('button', { name: '저장' }).focus()],
+  ])('into %s: goes to the barcode and is looked up; the field keeps nothing of it', async (_name, focus) => {
+    const { server } = await filledForm({ ...PDA, access_option: '3' });
+    act(focus);
+    let reached = true;
+    act(() => void (reached = wedgeScan(CODE)));
+    expect(reached).toBe(false);
+    expect(await lookedUpBarcode(server)).toBe(CODE);
+    expect(input('barcode-field').value).toBe(CODE);
+    expect(input('qty-field').value).not.toContain('880');
+    expect(input('newPpbc-field').value).not.toContain('880');
+    // Its Enter pressed nothing: no save went.
+    expect(server.requests.filter((r) => r.request.method === 'PATCH')).toHaveLength(0);
+  });
+
+  it('into the quantity before a product is held: the quantity is as it was', async () => {
+    const { server } = await openEntryForm(PDA);
+    act(() => input('qty-field').focus());
+    fireEvent.change(input('qty-field'), { target: { value: '4' } });
+    act(() => void wedgeScan(CODE));
+    expect(await lookedUpBarcode(server)).toBe(CODE);
+    expect(input('qty-field').value).toBe('4');
+  });
+
+  it('while the last look-up still waits: the newest code fills the form and is booked', async () => {
+    const { server } = await openEntryForm(PDA);
+    const slow = await scan(server, '8801000000012');
+    act(() => (document.activeElement as HTMLElement | null)?.blur());
+    act(() => void wedgeScan(CODE));
+    const newest = await server.next();
+    await act(async () => newest.answer([row('감자깡')]));
+    await act(async () => slow.answer([row('새우깡')]));
+    expect(input('name-field').value).toBe('감자깡');
+    expect(input('barcode-field').value).toBe(CODE);
+  });
+
+  it('while an alert is up: the alert closes as "확인" would, and the code is looked up', async () => {
+    const { server } = await filledForm();
+    fireEvent.change(input('qty-field'), { target: { value: '0' } });
+    fireEvent.click(screen.getByRole('button', { name: '저장' }));
+    const refusal = await screen.findByRole('alertdialog', { name: '수량을 입력해주세요' });
+    act(() => void wedgeScan(CODE));
+    await waitFor(() => expect(refusal).not.toBeInTheDocument());
+    expect(await lookedUpBarcode(server)).toBe(CODE);
+  });
+
+  it('while "저장완료" is up: the fresh form looks the code up, and its line is booked', async () => {
+    const { server } = await filledForm();
+    fireEvent.change(input('qty-field'), { target: { value: '2' } });
+    fireEvent.click(screen.getByRole('button', { name: '저장' }));
+    const save = await server.next();
+    await act(async () => save.answer({}));
+    await screen.findByRole('alertdialog', { name: '저장완료' });
+    act(() => void wedgeScan(CODE));
+    const lookup = await server.next();
+    expect(lookup.url.searchParams.get('barcode')).toBe(CODE);
+    await act(async () => lookup.answer([row('감자깡')]));
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+    expect(input('name-field').value).toBe('감자깡');
+    fireEvent.change(input('qty-field'), { target: { value: '3' } });
+    fireEvent.click(screen.getByRole('button', { name: '저장' }));
+    const second = await server.next();
+    expect(sentRecord(second.request.body)).toMatchObject({ ter_code: CODE, ter_name: '감자깡', ter_qty: 3 });
+    await act(async () => second.answer({}));
+  });
+});
+
+describe("a clerk's keys", () => {
+  it('digits and Enter 150 ms apart stay in the quantity and move on', async () => {
+    const { server } = await filledForm({ ...PDA, access_option: '3' });
+    fireEvent.change(input('qty-field'), { target: { value: '' } });
+    act(() => void typeKeys('123456', 150));
+    expect(input('qty-field').value).toBe('123456');
+    expect(input('newPpbc-field')).toHaveFocus();
+    expect(server.requests).toHaveLength(1);
+  });
+});

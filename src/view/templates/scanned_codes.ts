@@ -1,0 +1,125 @@
+// A scanner's code, wherever the focus is while a form with a barcode field is in front (the
+// quantity, a price, a button, the page's body, an alert), goes to that form's barcode: the
+// keys are watched on the document, before any control sees them, and told from a person's
+// by the scanner-code detector. What the code typed into the focused control is undone, and
+// its end key reaches no control (it would move on, or press "저장").
+import { useEffect, useRef } from 'react';
+import { confirmAlert, isAlert } from '../../dialog/alert';
+import { NO_RUN, scanStep, WEDGE_SCANNER, type ScannerThresholds, type ScanKey } from '../../platform/scanner_code';
+import { useNavigator, useScreenEntry } from '../../navigation/navigator';
+import type { ScreenStack } from '../../navigation/screen_stack';
+
+/** A code taken while an alert was up, for the form that shows once the alert has closed (maybe a fresh one). */
+let handedOver: { code: string; at: number } | null = null;
+
+/** How long a handed-over code waits for its form. */
+const HAND_OVER_MS = 3000;
+
+function takeHandedOver(now: number): string | null {
+  const waiting = handedOver;
+  handedOver = null;
+  return waiting !== null && now - waiting.at <= HAND_OVER_MS ? waiting.code : null;
+}
+
+/**
+ * Where this screen stands for a scanner: `front` with nothing above it, `underAlert` with an
+ * alert above it (entry `alert`), `away` beneath another screen or another kind of dialog.
+ */
+export type ScanPlace = { kind: 'front' } | { kind: 'underAlert'; alert: number } | { kind: 'away' };
+
+export function scanPlace(stack: ScreenStack, id: number, isAlert: (entry: number) => boolean): ScanPlace {
+  const entries = stack.entries;
+  const at = entries.findIndex((e) => e.id === id);
+  if (at < 0) return { kind: 'away' };
+  const above = entries.slice(at + 1);
+  if (above.length === 0) return { kind: 'front' };
+  const top = above[above.length - 1];
+  if (above.some((e) => e.kind === 'page') || !isAlert(top.id)) return { kind: 'away' };
+  return { kind: 'underAlert', alert: top.id };
+}
+
+export interface ScannedCodeTarget<S> {
+  /** What the form holds as a code begins: the code's digits in a field are undone back to it. */
+  snapshot: () => S;
+  /** A code from the scanner, with the form as it was before the code's first key. */
+  onCode: (code: string, before: S) => void;
+  thresholds?: ScannerThresholds;
+  /** The time of a key (ms); the event's own by default. */
+  timeOf?: (event: KeyboardEvent) => number;
+}
+
+const scanKeyOf = (e: KeyboardEvent): ScanKey => ({
+  type: e.type === 'keyup' ? 'keyup' : 'keydown',
+  key: e.key,
+  code: e.code,
+  keyCode: e.keyCode,
+  repeat: e.repeat,
+  ctrlKey: e.ctrlKey,
+  altKey: e.altKey,
+  metaKey: e.metaKey,
+});
+
+/** Takes a scanner's codes for the form while its screen is in front; call it after the form's own opening effects. */
+export function useScannedCodes<S>(target: ScannedCodeTarget<S>): void {
+  const stack = useNavigator();
+  const entry = useScreenEntry();
+  const latest = useRef(target);
+  latest.current = target;
+  const { whenShown } = entry;
+
+  useEffect(() => {
+    let state = NO_RUN;
+    let before: S | null = null;
+    const place = () => scanPlace(stack, entry.id, isAlert);
+    const deliver = (code: string, form: S) => latest.current.onCode(code, form);
+
+    const onKey = (e: KeyboardEvent) => {
+      const where = place();
+      if (where.kind === 'away') {
+        state = NO_RUN;
+        return;
+      }
+      const { thresholds = WEDGE_SCANNER, timeOf = (ev: KeyboardEvent) => ev.timeStamp } = latest.current;
+      const next = scanStep(state, scanKeyOf(e), timeOf(e), thresholds);
+      state = next.state;
+      const { step } = next;
+      if (step.kind === 'runStarted') before = latest.current.snapshot();
+      if (step.kind !== 'code' && step.kind !== 'endKeyUp') return;
+      e.preventDefault();
+      e.stopPropagation();
+      if (step.kind !== 'code') return;
+      const form = before ?? latest.current.snapshot();
+      before = null;
+      if (where.kind === 'front') {
+        deliver(step.code, form);
+        return;
+      }
+      // The alert closes as its "확인" would; the code goes to the form in front once it has
+      // (this one, or the fresh one that "확인" opened in its place).
+      handedOver = { code: step.code, at: performance.now() };
+      confirmAlert(where.alert);
+      setTimeout(() => {
+        if (handedOver?.code !== step.code || place().kind !== 'front') return;
+        const code = takeHandedOver(performance.now());
+        if (code !== null) deliver(code, latest.current.snapshot());
+      }, 0);
+    };
+
+    document.addEventListener('keydown', onKey, true);
+    document.addEventListener('keyup', onKey, true);
+    // A form that opened in the place of one under an alert takes the code that closed it.
+    let gone = false;
+    void whenShown().then(() => {
+      if (gone || handedOver === null || place().kind !== 'front') return;
+      const code = takeHandedOver(performance.now());
+      if (code !== null) deliver(code, latest.current.snapshot());
+    });
+    return () => {
+      gone = true;
+      document.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('keyup', onKey, true);
+    };
+    // Once for the screen's life; the newest handlers are read through `latest`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stack, entry.id]);
+}
