@@ -300,6 +300,14 @@ export const AppDatabase = {
     return (await opening).executor;
   },
 
+  /**
+   * Opens the file ahead of its first use (the engine loaded, the file checked), so that the
+   * first screen that shows the outbox does not wait for it; a failure is left to that screen.
+   */
+  openAhead(): void {
+    AppDatabase.instance().catch((e: unknown) => logger.debug('the outbox was not opened ahead', e));
+  },
+
   /** Asks the window that holds the outbox to let it go, and opens it here. */
   async moveHere(): Promise<void> {
     if (releasing) await releasing;

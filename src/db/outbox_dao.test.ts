@@ -5,8 +5,9 @@ import { setLogSink } from '../platform/logger';
 import { openMemoryDatabase } from './memory_database';
 import { isUnreadable, OutboxDao, type Listed, type ListPage, type OutboxLine } from './outbox_dao';
 import type { OutboxEntry } from '../model/outbox_entry';
-import type { SqlExecutor } from './sql_executor';
-import { testEntry as entry } from './test_support';
+import { ensureSchema } from './outbox_schema';
+import type { SqlExecutor, SqlValue } from './sql_executor';
+import { TEST_SERVER, testEntry as entry } from './test_support';
 
 /** The barcodes of a page's rows that read. */
 const pageBarcodes = (page: ListPage<OutboxEntry>) => page.items.flatMap((e) => (isUnreadable(e) ? [] : [e.barcode]));
@@ -24,17 +25,24 @@ beforeEach(async () => {
 });
 
 describe('OutboxDao on the real engine', () => {
-  it('creates the table and both indexes, with the indexes by owner and the tally beside them', async () => {
+  it('creates the table with the indexes by owner and the tally beside it', async () => {
     const names = (await db.query("SELECT name FROM sqlite_master WHERE type IN ('table','index') AND name NOT LIKE 'sqlite_%' ORDER BY name")).map((r) => r.name);
-    expect(names).toEqual([
-      'idx_outbox_created_at',
-      'idx_outbox_owner_created',
-      'idx_outbox_owner_pending',
-      'idx_outbox_owner_type_status',
-      'idx_outbox_status_type',
-      'outbox',
-      'outbox_tally',
-    ]);
+    expect(names).toEqual(['idx_outbox_owner_created', 'idx_outbox_owner_type_status', 'outbox', 'outbox_tally']);
+  });
+
+  it('a file of an older build loses the indexes no statement reads on its next open, and keeps its rows', async () => {
+    const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
+    const older = new (await sqlite3InitModule()).oo1.DB(':memory:');
+    ensureSchema(older);
+    older.exec(`INSERT INTO outbox (ipldate, ipltype, ven_code, barcode, qty, send_status, payload, endpoint, created_at)
+      VALUES ('20261221', 'C', 'V001', '8801', 1, 0, '{"user_id":1}', 'v1/hand/terminal', '2026-12-21T09:00:00.000')`);
+    older.exec(`CREATE INDEX idx_outbox_status_type ON outbox(send_status, ipltype);
+      CREATE INDEX idx_outbox_created_at ON outbox(created_at);
+      CREATE INDEX idx_outbox_owner_pending ON outbox(owner_key, ipltype, created_at DESC, id) WHERE send_status IN (0, 2)`);
+    ensureSchema(older);
+    expect(older.selectValues("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name")).toEqual(['idx_outbox_owner_created', 'idx_outbox_owner_type_status']);
+    expect(older.selectValue('SELECT count(*) FROM outbox')).toBe(1);
+    older.close();
   });
 
   it('round-trips an entry with the payload keys in their order', async () => {
@@ -59,9 +67,32 @@ describe('OutboxDao on the real engine', () => {
     expect(await dao.listAll()).toHaveLength(4);
   });
 
-  it('the panel list is served by the status and type index', async () => {
-    const plan = await db.query('EXPLAIN QUERY PLAN SELECT * FROM outbox WHERE send_status IN (?, ?) AND ipltype = ? ORDER BY created_at DESC', [0, 2, 'C']);
-    expect(plan.map((r) => String(r.detail)).join(' ')).toContain('idx_outbox_status_type');
+  it('every statement of the store, panel, report, counts, resend and clean-up reads an index by owner or the row id, never the whole table', async () => {
+    const sent = new Map<string, readonly SqlValue[]>();
+    const watched = new OutboxDao(
+      {
+        query: (sql, bind) => (sent.set(sql, bind ?? []), db.query(sql, bind)),
+        run: (sql, bind) => (sent.set(sql, bind ?? []), db.run(sql, bind)),
+      },
+      1,
+    );
+    const id = await watched.insert(entry({ payload: { user_id: 1 } }));
+    await watched.countsAndFirstPage('C', 100);
+    await watched.listPendingLinesByType('C');
+    await watched.countByStatus();
+    await watched.listPageByStatus([0, 1, 2], 100);
+    await watched.listPageByStatus([0, 1, 2], 100, { id, createdAt: '2026-12-21T09:00:00.000' });
+    await watched.pendingIdsPage({ typeCode: 'C', server: TEST_SERVER, fallbackServer: TEST_SERVER, upTo: id, after: null, limit: 100 });
+    await watched.pendingIdsPage({ server: TEST_SERVER, fallbackServer: TEST_SERVER, upTo: id, after: { id, createdAt: '2026-12-21T09:00:00.000' }, limit: 100 });
+    await watched.findById(id);
+    await watched.updateStatus(id, new Date(), 1, 1);
+    await watched.deleteCompletedOlderThan(new Date(2027, 0, 1));
+    for (const [sql, bind] of sent) {
+      if (sql.startsWith('INSERT')) continue;
+      const plan = (await db.query(`EXPLAIN QUERY PLAN ${sql}`, bind)).map((r) => String(r.detail)).filter((d) => / outbox\b/.test(d));
+      expect(plan.length, sql).toBeGreaterThan(0);
+      for (const step of plan) expect(step, sql).toMatch(/USING (COVERING )?INDEX idx_outbox_owner_|USING INTEGER PRIMARY KEY|^SEARCH outbox$/);
+    }
   });
 
   it('updateStatus without a reason clears the stored one', async () => {

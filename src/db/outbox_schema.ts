@@ -21,8 +21,6 @@ export const CREATE_STATEMENTS: readonly string[] = [
     fail_reason TEXT,
     created_at TEXT NOT NULL
   )`,
-  'CREATE INDEX idx_outbox_status_type ON outbox(send_status, ipltype)',
-  'CREATE INDEX idx_outbox_created_at ON outbox(created_at)',
 ];
 
 // A stored time as this app writes it; any other shape is left to the reader's own check.
@@ -65,9 +63,12 @@ const ADDED_COLUMNS: ReadonlyArray<readonly [string, string]> = [
 
 /** Everything beside the first table that an open makes sure of. */
 const ADDED_STATEMENTS: readonly string[] = [
-  // The panel's page and a flow's resend: one user's pending rows of a type, newest first.
-  `CREATE INDEX IF NOT EXISTS idx_outbox_owner_pending ON outbox(owner_key, ipltype, created_at DESC, id) WHERE ${PENDING}`,
-  // The report's page and the bulk retry of every type: one user's rows, newest first.
+  // Indexes of older builds that no statement reads (each is served by one by owner below);
+  // every stored row paid for them. An older file loses them on its next open.
+  'DROP INDEX IF EXISTS idx_outbox_status_type',
+  'DROP INDEX IF EXISTS idx_outbox_created_at',
+  'DROP INDEX IF EXISTS idx_outbox_owner_pending',
+  // The report's page, the panel's page and the bulk retry of every type: one user's rows, newest first.
   'CREATE INDEX IF NOT EXISTS idx_outbox_owner_created ON outbox(owner_key, created_at DESC, id, send_status)',
   // Counts by status, of a type or of all.
   'CREATE INDEX IF NOT EXISTS idx_outbox_owner_type_status ON outbox(owner_key, ipltype, send_status)',

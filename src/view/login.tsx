@@ -109,7 +109,8 @@ export function LoginPage(_props: PageProps) {
   const serverText = useRef('');
   // Once the screen shows (it may be drawn ahead, hidden under the splash) and has been painted,
   // the ID suggestions' code and, while the user types, the other screens' code are fetched,
-  // so none opens on an empty frame.
+  // so none opens on an empty frame; the outbox is opened and checked meanwhile, so that the
+  // first form does not wait for it.
   useEffect(() => {
     let cancel = () => {};
     let live = true;
@@ -118,6 +119,7 @@ export function LoginPage(_props: PageProps) {
       cancel = afterNextPaint(() => {
         void loadIdSuggestions();
         navigator.prefetch();
+        void import('../db/app_database').then(({ AppDatabase }) => AppDatabase.openAhead());
       });
     });
     return () => {
