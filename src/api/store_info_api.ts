@@ -2,7 +2,7 @@
 // fetched for one customer and kept in the preference store.
 import { logger } from '../platform/logger';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
-import { IdentityKeys } from '../utils/pref_keys';
+import { IdentityKeys } from '../model/pref_keys';
 import { SalesDailyApi } from './sales_daily_api';
 import { decodeJson, getRequest, isJsonObject, jsonText, storedToken } from './request';
 
