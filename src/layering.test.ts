@@ -111,22 +111,6 @@ const KNOWN_BACK_IMPORTS: readonly string[] = [
   'service/direct_save.ts -> dialog/alert.tsx',
   'service/payment.ts -> dialog/message_bar.tsx',
   'service/save_handler.ts -> dialog/alert.tsx',
-  // Helpers that open screens or send requests are to move beside their callers.
-  'utils/barcode_scanner.tsx -> navigation/navigator.tsx',
-  'utils/barcode_scanner.tsx -> navigation/screen_stack.ts',
-  'utils/receipt/print_handler.ts -> api/sales_daily_api.ts',
-  'utils/receipt/print_handler.ts -> dialog/alert.tsx',
-  'utils/receipt/print_handler.ts -> dialog/message_bar.tsx',
-  'utils/receipt/receipt_text_preview.tsx -> navigation/navigator.tsx',
-  'utils/receipt/sales_receipt_factory.ts -> api/request.ts',
-  // The preference keys and the stored counterpart are to sit below the requests and the outbox.
-  'api/request.ts -> utils/pref_keys.ts',
-  'api/sales_daily_api.ts -> utils/local_time.ts',
-  'api/sales_daily_api.ts -> utils/pref_keys.ts',
-  'api/sales_daily_api.ts -> utils/stored_counterpart.ts',
-  'api/server_address.ts -> utils/pref_keys.ts',
-  'api/store_info_api.ts -> utils/pref_keys.ts',
-  'db/outbox_dao.ts -> utils/pref_keys.ts',
 ];
 
 /** Screens and widgets reach the outbox through the service, never the database itself. */

@@ -14,7 +14,7 @@ import {
 import { logger } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import { resolveServerAddress, type AddressRule } from './server_address';
-import { DEFAULT_STORE_CODE, IdentityKeys } from '../utils/pref_keys';
+import { DEFAULT_STORE_CODE, IdentityKeys } from '../model/pref_keys';
 
 // The object test of the JSON answers, for the callers of these helpers.
 export { isJsonObject };
@@ -108,13 +108,8 @@ export async function getRequest(
   });
 }
 
-/** Text form of a JSON value as the screens show it: null (or absent) reads "null". */
-export function jsonText(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
+// Read by the screens too, where they show a field of an answer.
+export { jsonText } from '../model/json_text';
 
 export interface StoredServerAnswer {
   status: number;

@@ -1,9 +1,9 @@
 // Today's booked lines of the chosen sales customer under one type, for the day's receipt.
 import { logger } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
-import { DEFAULT_STORE_CODE, IdentityKeys } from '../utils/pref_keys';
-import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../utils/stored_counterpart';
-import { businessDate } from '../utils/local_time';
+import { DEFAULT_STORE_CODE, IdentityKeys } from '../model/pref_keys';
+import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../model/stored_counterpart';
+import { businessDate } from '../platform/local_time';
 import { resolveServerAddress } from './server_address';
 import { isJsonObject, loadFromStoredServer } from './request';
 

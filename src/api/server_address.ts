@@ -2,7 +2,7 @@
 // else the built-in default; always over http.
 import { defaultServerAddress } from '../config';
 import type { PreferenceStore } from '../platform/preferences';
-import { ServerKeys } from '../utils/pref_keys';
+import { ServerKeys } from '../model/pref_keys';
 
 export interface AddressRule {
   /**

@@ -3,7 +3,7 @@
 import { logger } from '../platform/logger';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { businessDate } from '../platform/local_time';
-import { IdentityKeys } from '../utils/pref_keys';
+import { IdentityKeys } from '../model/pref_keys';
 import { SalesDailyApi } from './sales_daily_api';
 import { decodeJson, getRequest, isJsonObject, jsonText, storedToken } from './request';
 

@@ -4,7 +4,7 @@ import { logger } from '../platform/logger';
 import { localIsoTime } from '../platform/local_time';
 import { getPreferences } from '../platform/preferences';
 import { OUTBOX_COLUMNS, OutboxEntry, OutboxStatus } from '../model/outbox_entry';
-import { IdentityKeys } from '../utils/pref_keys';
+import { IdentityKeys } from '../model/pref_keys';
 import { AppDatabase } from './app_database';
 import { OWNER_NOBODY, OWNER_UNSURE } from './outbox_schema';
 import type { SqlExecutor, SqlRow, SqlValue } from './sql_executor';

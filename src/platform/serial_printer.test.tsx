@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setRootNavigator } from '../navigation/navigator';
 import { PrinterService } from '../utils/printer_service';
-import { PrintHandler } from '../utils/receipt/print_handler';
+import { PrintHandler } from '../view/sales/print_handler';
 import { ReceiptBuilder } from '../utils/receipt/receipt_builder';
 import { testReceiptAt } from '../utils/receipt/test_receipt_fixture';
 import { installPreferences, renderStack } from '../view/testing/fake_server';

@@ -7,7 +7,7 @@ import { figuresReadOn, StoreInfoApi } from '../api/store_info_api';
 import { showMessageBar } from '../dialog/message_bar';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { businessDate } from '../utils/local_time';
-import { DEFAULT_STORE_CODE, IdentityKeys } from '../utils/pref_keys';
+import { DEFAULT_STORE_CODE, IdentityKeys } from '../model/pref_keys';
 import { buildPaymentPayload, type PaymentInput } from './payment_record';
 import { saveWithOutboxFallback, type SaveContext, type SaveResult } from './save_handler';
 import { SaveOutcome } from './save_outcome';

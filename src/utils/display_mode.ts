@@ -1,7 +1,7 @@
 // Display mode: phone (`Phone` true, `Pda` false), PDA (the reverse) or neither.
 import { useEffect, useState } from 'react';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
-import { DisplayKeys } from './pref_keys';
+import { DisplayKeys } from '../model/pref_keys';
 
 export type DisplayMode = 'phone' | 'pda' | 'neither';
 

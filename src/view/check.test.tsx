@@ -9,7 +9,7 @@ import { UNUSABLE_LOOKUP_ANSWERS } from './testing/lookup_answers';
 import { installFakeServer, installPreferences, renderStack, type FakeServer } from './testing/fake_server';
 
 const scanner = vi.hoisted(() => ({ next: '-1' }));
-vi.mock('../utils/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => scanner.next }));
+vi.mock('../widget/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => scanner.next }));
 
 const product = (name: string, sale: number) => ({
   itm_name: name,

@@ -4,7 +4,7 @@
 import { jsonText } from '../api/request';
 import type { PreferenceStore } from '../platform/preferences';
 import { formatPrice } from '../utils/grouped_number';
-import { FlowKeys } from '../utils/pref_keys';
+import { FlowKeys } from '../model/pref_keys';
 import { EMPTY_FIELDS, UNREGISTERED_PRODUCT, ZERO_NEW_PRICES, type LineFields } from './templates/line_entry_state';
 
 export type CheckField = keyof LineFields;

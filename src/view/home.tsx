@@ -5,7 +5,7 @@ import { getPreferences } from '../platform/preferences';
 import { useNavigator } from '../navigation/navigator';
 import type { PageProps } from '../navigation/page_props';
 import { useDisplayMode } from '../utils/display_mode';
-import { IdentityKeys } from '../utils/pref_keys';
+import { IdentityKeys } from '../model/pref_keys';
 import { LogoutLink } from '../widget/page_header';
 import { MenuPage, MenuTitle, SquareTileRows, titleSizeFor, type TileSpec } from './menu/menu_parts';
 

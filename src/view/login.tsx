@@ -13,7 +13,7 @@ import { useNavigator, useScreenEntry } from '../navigation/navigator';
 import type { PageProps } from '../navigation/page_props';
 import { appSession } from '../session_expiry';
 import { afterNextPaint } from '../utils/after_paint';
-import { DisplayKeys, IdentityKeys } from '../utils/pref_keys';
+import { DisplayKeys, IdentityKeys } from '../model/pref_keys';
 import { CustomButton } from '../widget/button';
 import {
   addressAfterChange,

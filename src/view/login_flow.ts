@@ -11,7 +11,7 @@ import { logger } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import { takeInitialPath } from '../navigation/initial_path';
 import type { ScreenStack } from '../navigation/screen_stack';
-import { DEFAULT_STORE_CODE, DisplayKeys, IdentityKeys, ServerKeys } from '../utils/pref_keys';
+import { DEFAULT_STORE_CODE, DisplayKeys, IdentityKeys, ServerKeys } from '../model/pref_keys';
 
 export const EMPTY_FIELDS_MESSAGE = '아이디와 비밀번호를 입력해주세요.';
 export const NO_RIGHTS_MESSAGE = '로그인 권한이 없습니다.';

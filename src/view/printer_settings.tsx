@@ -23,7 +23,7 @@ import { printerErrorText, printingUnavailable, type PrintingUnavailable } from 
 import { useNavigator, useScreenEntry } from '../navigation/navigator';
 import type { PageProps } from '../navigation/page_props';
 import { PrinterService } from '../utils/printer_service';
-import { showReceiptPreviewDialog } from '../utils/receipt/receipt_text_preview';
+import { showReceiptPreviewDialog } from '../dialog/receipt_text_preview';
 
 const STATUS_LOOK: Readonly<Record<PrinterStatus, { color: string; text: string }>> = {
   [PrinterStatus.disconnected]: { color: '#9E9E9E', text: '연결 끊김' },

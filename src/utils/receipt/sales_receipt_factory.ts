@@ -1,11 +1,11 @@
 // The day's sale or refund statement, from the day's rows and the cached store information.
 import { format } from 'date-fns';
-import { jsonText } from '../../api/request';
+import { jsonText } from '../../model/json_text';
 import { figuresReadOn } from '../../api/store_info_api';
 import type { PreferenceStore } from '../../platform/preferences';
 import { businessDate } from '../local_time';
-import { IdentityKeys } from '../pref_keys';
-import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../stored_counterpart';
+import { IdentityKeys } from '../../model/pref_keys';
+import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../model/stored_counterpart';
 import { parseBankNo } from './bank_no_parser';
 import { ReceiptType, type Receipt, type ReceiptLineItem } from './receipt_model';
 

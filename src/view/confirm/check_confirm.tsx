@@ -6,7 +6,7 @@ import { getPreferences } from '../../platform/preferences';
 import { logger } from '../../platform/logger';
 import { useScreenEntry } from '../../navigation/navigator';
 import type { PageProps } from '../../navigation/page_props';
-import { FlowKeys } from '../../utils/pref_keys';
+import { FlowKeys } from '../../model/pref_keys';
 import { fetchProductList, type ProductLoad, type ProductRow } from './product_list';
 import { greenBoxSx } from '../../widget/green_field';
 import { listFailureText } from '../../widget/list_load_note';

@@ -8,7 +8,7 @@ import { getPreferences } from '../../platform/preferences';
 import { useNavigator, useScreenEntry } from '../../navigation/navigator';
 import type { PageProps } from '../../navigation/page_props';
 import { LatestOnly } from '../../utils/latest_only';
-import { FlowKeys } from '../../utils/pref_keys';
+import { FlowKeys } from '../../model/pref_keys';
 import { jsonText } from '../../api/request';
 import { fetchProductList, onBackPressd, type ProductLoad, type ProductRow } from './product_list';
 import { greenFieldSx, TEXT_GREEN } from '../../widget/green_field';

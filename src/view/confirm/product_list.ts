@@ -4,7 +4,7 @@ import { getPreferences, preferencesNow } from '../../platform/preferences';
 import { logger } from '../../platform/logger';
 import { identityQuery, isJsonObject, loadFromStoredServer } from '../../api/request';
 import { SAVE_TIMEOUT_MS } from '../../service/save_outcome';
-import { FlowKeys } from '../../utils/pref_keys';
+import { FlowKeys } from '../../model/pref_keys';
 
 export type ProductRow = Readonly<Record<string, unknown>>;
 

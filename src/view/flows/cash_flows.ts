@@ -1,5 +1,5 @@
 // The cash purchase (C) and cash return (D) flows: supplier, line entry, inquiry, line list.
-import { TypeKeys } from '../../utils/pref_keys';
+import { TypeKeys } from '../../model/pref_keys';
 import { describeFourScreenFlow } from '../templates/flow_description';
 import { supplier } from './counterparts';
 

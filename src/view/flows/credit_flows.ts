@@ -1,5 +1,5 @@
 // The credit purchase (A) and credit return (B) flows: supplier, line entry, inquiry, line list.
-import { TypeKeys } from '../../utils/pref_keys';
+import { TypeKeys } from '../../model/pref_keys';
 import { describeFourScreenFlow, STANDARD_ENTRY_POLICIES, STANDARD_LOOKUP_KEYS } from '../templates/flow_description';
 import { supplier } from './counterparts';
 

@@ -1,6 +1,6 @@
 // The inventory count flow (I): counts are entered against no counterpart, so the inquiry picks
 // only a day, and the line list lists that day's counts.
-import { TypeKeys } from '../../utils/pref_keys';
+import { TypeKeys } from '../../model/pref_keys';
 import {
   describeLineEntryFlow,
   digitsOnlyQuantity,

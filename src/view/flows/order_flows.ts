@@ -1,6 +1,6 @@
 // The purchase-order flow (O): a supplier is picked for the lines, while the inquiry searches
 // stores; the list lists the lines of the store the inquiry chose.
-import { TypeKeys } from '../../utils/pref_keys';
+import { TypeKeys } from '../../model/pref_keys';
 import { describeFourScreenFlow, noPriceRights, plainTotal, quantityByAccessOption, STANDARD_ENTRY_POLICIES, STANDARD_QUANTITY } from '../templates/flow_description';
 import { store, supplier } from './counterparts';
 

@@ -11,7 +11,7 @@ import { BARCODE_EDIT_FLOW, BOX_UPDATE_FLOW, COMMON_UPDATE_FLOW, EVENT_EDIT_FLOW
 
 /** The camera's answer: the next scan waits until the test settles it. */
 const camera = vi.hoisted(() => ({ settle: null as ((code: string) => void) | null }));
-vi.mock('../../utils/barcode_scanner', () => ({
+vi.mock('../../widget/barcode_scanner', () => ({
   SCAN_CANCELLED: '-1',
   openBarcodeScanner: () => new Promise<string>((resolve) => (camera.settle = resolve)),
 }));

@@ -14,7 +14,7 @@ import { BARCODE_ENTRY_FLOW, EVENT_ENTRY_FLOW } from './product_flows';
 
 /** The camera's answer: the next scan waits until the test settles it. */
 const camera = vi.hoisted(() => ({ settle: null as ((code: string) => void) | null }));
-vi.mock('../../utils/barcode_scanner', () => ({
+vi.mock('../../widget/barcode_scanner', () => ({
   SCAN_CANCELLED: '-1',
   openBarcodeScanner: () => new Promise<string>((resolve) => (camera.settle = resolve)),
 }));

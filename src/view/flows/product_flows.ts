@@ -1,6 +1,6 @@
 // The barcode (J) and event (K) flows: product lines entered against no counterpart, always as
 // new lines (no "수정" / "추가"); the event lines carry new promotion prices within the user's rights.
-import { TypeKeys } from '../../utils/pref_keys';
+import { TypeKeys } from '../../model/pref_keys';
 import { BOX_BARCODE_FROM_LOOKUP, BOX_ROWS } from '../templates/box_product';
 import {
   describeLineEntryFlow,

@@ -5,8 +5,8 @@ import { createElement } from 'react';
 import { StoreInfoApi } from '../../api/store_info_api';
 import type { Company } from '../../model/company';
 import { prepareVendorEntry } from '../../service/vendor_entry';
-import { TypeKeys } from '../../utils/pref_keys';
-import { SALES_CUSTOMER_SLOT } from '../../utils/stored_counterpart';
+import { TypeKeys } from '../../model/pref_keys';
+import { SALES_CUSTOMER_SLOT } from '../../model/stored_counterpart';
 import {
   describeLineEntryFlow,
   describeOneLineEditFlow,

@@ -1,6 +1,6 @@
 // The storage-in (G) and storage-out (H) flows: stock moved in or out of the store's storage,
 // against no counterpart (their lines carry none, whatever another flow chose).
-import { TypeKeys } from '../../utils/pref_keys';
+import { TypeKeys } from '../../model/pref_keys';
 import {
   describeLineEntryFlow,
   describeOneLineEditFlow,

@@ -1,6 +1,6 @@
 // The inter-store purchase (E) and inter-store transfer (F) flows. Both keep the other store
 // under one name key, so a store chosen in one is what the other finds.
-import { TypeKeys } from '../../utils/pref_keys';
+import { TypeKeys } from '../../model/pref_keys';
 import { describeFourScreenFlow, ENTRY_LEAVING_KEEPS_ALL, noPriceRights, STANDARD_ENTRY_POLICIES, STANDARD_QUANTITY, type LineEntryPolicies } from '../templates/flow_description';
 import { store } from './counterparts';
 

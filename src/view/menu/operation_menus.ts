@@ -1,6 +1,6 @@
 // The 14 operation menus: each stores its flow's type letter under the flow's key and opens
 // the flow's entry ("입력") or inquiry ("조회") screen. They differ in nothing else.
-import { TypeKeys } from '../../utils/pref_keys';
+import { TypeKeys } from '../../model/pref_keys';
 
 export interface OperationMenuConfig {
   title: string;

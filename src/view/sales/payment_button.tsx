@@ -9,7 +9,7 @@ import { logger } from '../../platform/logger';
 import { useScreenEntry } from '../../navigation/navigator';
 import { takePayment } from '../../service/payment';
 import { displayModeOf, readDisplayFlags } from '../../utils/display_mode';
-import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../utils/stored_counterpart';
+import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../model/stored_counterpart';
 
 export const PaymentMessages = {
   noCustomer: '거래선을 먼저 선택해주세요',

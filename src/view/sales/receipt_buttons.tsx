@@ -5,9 +5,9 @@ import { alert } from '../../dialog/alert';
 import { getPreferences } from '../../platform/preferences';
 import { useScreenEntry } from '../../navigation/navigator';
 import { statementNotice } from '../../service/payment';
-import { PrintHandler } from '../../utils/receipt/print_handler';
-import { showReceiptPreviewDialog } from '../../utils/receipt/receipt_text_preview';
-import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../utils/stored_counterpart';
+import { PrintHandler } from './print_handler';
+import { showReceiptPreviewDialog } from '../../dialog/receipt_text_preview';
+import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../model/stored_counterpart';
 import { WideGreenButton } from '../templates/screen_parts';
 
 /** Which of the day's statements: the sales lines ("L") or the return lines ("M"). */

@@ -5,7 +5,7 @@ import { jsonText } from '../../api/request';
 import { logger } from '../../platform/logger';
 import type { ScreenStack } from '../../navigation/screen_stack';
 import type { ItemLookupRow } from '../../service/item_lookup';
-import { openBarcodeScanner, SCAN_CANCELLED } from '../../utils/barcode_scanner';
+import { openBarcodeScanner, SCAN_CANCELLED } from '../../widget/barcode_scanner';
 import { Label, TypedBox } from './entry_boxes';
 import type { ExtensionRowsProps, FormExtension, SaveCheck } from './form_extension';
 import { wholeNumber } from './line_entry_state';

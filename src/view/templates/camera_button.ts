@@ -2,7 +2,7 @@
 // after the press, by the flow's policy (at once after the delay, or only once a code came).
 import { logger } from '../../platform/logger';
 import type { ScreenStack } from '../../navigation/screen_stack';
-import { openBarcodeScanner, SCAN_CANCELLED } from '../../utils/barcode_scanner';
+import { openBarcodeScanner, SCAN_CANCELLED } from '../../widget/barcode_scanner';
 import { PRICE_RESET_DELAY_MS } from './entry_fields';
 import type { CameraPriceReset } from './flow_description';
 

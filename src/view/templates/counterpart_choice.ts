@@ -1,10 +1,10 @@
 // The counterpart of a flow's screens, kept in the preference store with its kind (see
-// utils/stored_counterpart.ts): a screen restores, sends and forgets only a counterpart of the
+// model/stored_counterpart.ts): a screen restores, sends and forgets only a counterpart of the
 // kind it asks for, and a line carries its own flow's counterpart or none.
 import type { Company } from '../../model/company';
 import type { PreferenceStore } from '../../platform/preferences';
-import { FlowKeys } from '../../utils/pref_keys';
-import { codeKeyOf, forgetCounterpart, storeCounterpart, type CounterpartSlot } from '../../utils/stored_counterpart';
+import { FlowKeys } from '../../model/pref_keys';
+import { codeKeyOf, forgetCounterpart, storeCounterpart, type CounterpartSlot } from '../../model/stored_counterpart';
 
 export {
   forgetCounterpart,
@@ -13,7 +13,7 @@ export {
   storeCounterpart,
   /** The counterpart last chosen in this flow, when its name, its code and its kind are stored. */
   storedCounterpart as restoredCounterpart,
-} from '../../utils/stored_counterpart';
+} from '../../model/stored_counterpart';
 
 /** The flow's own code key, beside its name key. */
 export const pairedCodeKey = (slot: Pick<CounterpartSlot, 'nameKey'>): string => codeKeyOf(slot.nameKey);

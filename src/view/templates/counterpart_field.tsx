@@ -14,7 +14,7 @@ import { logger } from '../../platform/logger';
 import { HttpTimeoutError } from '../../platform/http';
 import type { DisplayMode } from '../../utils/display_mode';
 import { LatestOnly } from '../../utils/latest_only';
-import type { CounterpartKind } from '../../utils/stored_counterpart';
+import type { CounterpartKind } from '../../model/stored_counterpart';
 import { commitCounterpart, restoredCounterpart, storeCounterpart } from './counterpart_choice';
 import { focusMarkShadow } from '../../widget/green_field';
 import { CHOOSE_FROM_LIST, type ConfirmCheck, type CounterpartConfig } from './flow_description';

@@ -4,7 +4,7 @@
 import { preferencesNow } from '../../platform/preferences';
 import { onScreenKeyboardUp } from '../../platform/viewport';
 import type { ScreenStack } from '../../navigation/screen_stack';
-import { FlowKeys } from '../../utils/pref_keys';
+import { FlowKeys } from '../../model/pref_keys';
 import { forgetOnLeaving } from './counterpart_choice';
 import type { Forgets, LineEntryFlow } from './flow_description';
 

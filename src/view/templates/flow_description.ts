@@ -1,7 +1,7 @@
 // What a flow tells the five screen templates (counterpart pick, line entry, inquiry, line
 // list, one-line edit). Each flow is one set of these values; the templates hold no flow's code.
 import type { Company } from '../../model/company';
-import type { CounterpartSlot } from '../../utils/stored_counterpart';
+import type { CounterpartSlot } from '../../model/stored_counterpart';
 import type { HardwareKey } from '../../platform/hardware_keys';
 import { groupThousands } from '../../utils/grouped_number';
 import type { ReactNode } from 'react';

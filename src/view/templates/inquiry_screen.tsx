@@ -14,7 +14,7 @@ import { getPreferences, preferencesNow } from '../../platform/preferences';
 import { useNavigator } from '../../navigation/navigator';
 import { useDisplayMode } from '../../utils/display_mode';
 import { businessDate } from '../../utils/local_time';
-import { FlowKeys } from '../../utils/pref_keys';
+import { FlowKeys } from '../../model/pref_keys';
 import { useBusyAction } from '../../widget/busy_action';
 import { PageHeader } from '../../widget/page_header';
 import { confirmCounterpart, CounterpartRow, useCounterpartChoice } from './counterpart_field';

@@ -13,7 +13,7 @@ import { STORE_BUY_FLOW, STORE_POINT_FLOW } from '../flows/store_flows';
 import type { LineEntryFlow } from './flow_description';
 import { input, openEntryForm, PDA, PHONE, row, scan, sentRecord, typeBarcode } from './line_entry_testing';
 
-vi.mock('../../utils/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => '-1' }));
+vi.mock('../../widget/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => '-1' }));
 vi.mock('../../widget/outbox_panel', () => ({ OutboxPanel: () => null }));
 
 afterEach(() => {

@@ -11,7 +11,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { preferencesNow } from '../../platform/preferences';
 import { useNavigator, useScreenEntry, useSystemBack } from '../../navigation/navigator';
 import { displayModeOf, readDisplayFlags } from '../../utils/display_mode';
-import { IdentityKeys } from '../../utils/pref_keys';
+import { IdentityKeys } from '../../model/pref_keys';
 import { pressCameraButton, scanWithCamera } from './camera_button';
 import { restoredCounterpart } from './counterpart_choice';
 import { BoxedField, CategorySelect, EditChoiceDialog, EntryInput, Label, SaveButton, useStableHandler } from './entry_boxes';

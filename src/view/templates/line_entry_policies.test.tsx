@@ -15,7 +15,7 @@ import { NO_PRICE_RIGHTS, type LineEntryFlow } from './flow_description';
 import { editDialog, input, openEntryForm, PDA, PHONE, row, scan, sentRecord, typeBarcode } from './line_entry_testing';
 
 const scanner = vi.hoisted(() => ({ next: '-1' }));
-vi.mock('../../utils/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => scanner.next }));
+vi.mock('../../widget/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => scanner.next }));
 vi.mock('../../widget/outbox_panel', () => ({ OutboxPanel: () => null }));
 
 const FLOWS: Record<string, LineEntryFlow> = {

@@ -5,8 +5,8 @@ import type { PreferenceStore } from '../../platform/preferences';
 import type { ItemLookupRow } from '../../service/item_lookup';
 import type { TerminalLine } from '../../service/save_outcome';
 import { formatPrice } from '../../utils/grouped_number';
-import { DEFAULT_STORE_CODE, IdentityKeys } from '../../utils/pref_keys';
-import type { CounterpartSlot } from '../../utils/stored_counterpart';
+import { DEFAULT_STORE_CODE, IdentityKeys } from '../../model/pref_keys';
+import type { CounterpartSlot } from '../../model/stored_counterpart';
 import { lineCounterpartCode } from './counterpart_choice';
 
 export const UNREGISTERED_PRODUCT = '미등록상품';

@@ -3,7 +3,7 @@
 import { alert } from '../../dialog/alert';
 import { logger } from '../../platform/logger';
 import { getPreferences, preferencesNow } from '../../platform/preferences';
-import { FlowKeys } from '../../utils/pref_keys';
+import { FlowKeys } from '../../model/pref_keys';
 import type { FocusEvent } from './entry_focus';
 import type { LineEntryFlow, LookupSource } from './flow_description';
 import { fillOf, type Fill } from './line_entry_fill';

@@ -11,7 +11,7 @@ import { useNavigator, useScreenEntry } from '../../navigation/navigator';
 import { SAVE_TIMEOUT_MS } from '../../service/save_outcome';
 import { useDisplayMode } from '../../utils/display_mode';
 import { businessDate } from '../../utils/local_time';
-import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../../utils/pref_keys';
+import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../../model/pref_keys';
 import { PageHeader } from '../../widget/page_header';
 import { windowedListOptions } from '../../widget/virtual_rows';
 import { LIST_LOAD_TEXTS, ListLoadNote, listFailureText } from '../../widget/list_load_note';

@@ -9,7 +9,7 @@ import type { OneLineEditFlow } from './flow_description';
 import { editDialog, input, PDA, row, scan, sentRecord } from './line_entry_testing';
 import { OneLineEditScreen } from './one_line_edit_screen';
 
-vi.mock('../../utils/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => '-1' }));
+vi.mock('../../widget/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => '-1' }));
 // A one-line edit keeps nothing: any use of the outbox is a fault.
 const outbox = vi.hoisted(() => ({ opened: 0 }));
 vi.mock('../../db/outbox_dao', () => ({

@@ -2,8 +2,8 @@
 // comparison list, the "±" that flips the quantity's sign, and the customer a line is sold to.
 import { getPreferences, preferencesNow } from '../../platform/preferences';
 import { toggleQtySign } from '../../utils/quantity_sign';
-import { FlowKeys } from '../../utils/pref_keys';
-import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../utils/stored_counterpart';
+import { FlowKeys } from '../../model/pref_keys';
+import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../model/stored_counterpart';
 import type { FormExtension, SaveCheck } from './form_extension';
 
 /** "상품검색": the picker opens with an empty search; the code it hands back is looked up. */

@@ -6,7 +6,7 @@ import { setRootNavigator } from '../../navigation/navigator';
 import type { FakeServer } from '../testing/fake_server';
 import { input, openEntryForm, PDA, row, scan, sentRecord } from './line_entry_testing';
 
-vi.mock('../../utils/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => '-1' }));
+vi.mock('../../widget/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => '-1' }));
 vi.mock('../../widget/outbox_panel', () => ({ OutboxPanel: () => null }));
 
 afterEach(() => {

@@ -7,11 +7,11 @@ import { logger } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import { PrinterChannelError } from '../../platform/printer_channel';
 import type { PrinterDevice } from '../../model/printer';
-import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../stored_counterpart';
-import { PrinterService } from '../printer_service';
-import { ReceiptBuilder } from './receipt_builder';
-import type { Receipt } from './receipt_model';
-import { SalesReceiptFactory } from './sales_receipt_factory';
+import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../model/stored_counterpart';
+import { PrinterService } from '../../utils/printer_service';
+import { ReceiptBuilder } from '../../utils/receipt/receipt_builder';
+import type { Receipt } from '../../utils/receipt/receipt_model';
+import { SalesReceiptFactory } from '../../utils/receipt/sales_receipt_factory';
 
 /** The calling screen: whether it is still shown (useScreenEntry() gives one). */
 export interface ScreenContext {

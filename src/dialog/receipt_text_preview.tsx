@@ -3,10 +3,10 @@
 import PrintIcon from '@mui/icons-material/Print';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { Fragment } from 'react';
-import { rootNavigator, useScreenEntry } from '../../navigation/navigator';
-import { ReceiptBuilder } from './receipt_builder';
-import type { Receipt } from './receipt_model';
-import { displayWidth } from './text_width';
+import { rootNavigator, useScreenEntry } from '../navigation/navigator';
+import { ReceiptBuilder } from '../utils/receipt/receipt_builder';
+import type { Receipt } from '../utils/receipt/receipt_model';
+import { displayWidth } from '../utils/receipt/text_width';
 
 let barcodeMarkerPattern: RegExp | null = null;
 let escSequencePattern: RegExp | null = null;

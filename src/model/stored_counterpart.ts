@@ -4,7 +4,7 @@
 // order inquiry's stores), so a pair is read only as the kind it was stored with: a store never
 // comes back as a supplier, nor a supplier's code goes out as a customer's. (Older builds also
 // kept the last code under `ter_vencd`; nothing reads it, since any flow may have written it.)
-import { Company } from '../model/company';
+import { Company } from './company';
 import type { PreferenceStore } from '../platform/preferences';
 
 export type CounterpartKind = 'supplier' | 'store' | 'customer';

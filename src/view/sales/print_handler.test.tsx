@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevPrinter } from '../../platform/dev_printer';
 import { setPrinterChannel, PrinterChannelError } from '../../platform/printer_channel';
 import { setRootNavigator } from '../../navigation/navigator';
-import { installFakeServer, installPreferences, renderStack, type FakeServer } from '../../view/testing/fake_server';
-import { PrinterService } from '../printer_service';
+import { installFakeServer, installPreferences, renderStack, type FakeServer } from '../testing/fake_server';
+import { PrinterService } from '../../utils/printer_service';
 import { PrintHandler, PrintMessages, type ScreenContext } from './print_handler';
-import type { Receipt } from './receipt_model';
-import { testReceiptAt } from './test_receipt_fixture';
+import type { Receipt } from '../../utils/receipt/receipt_model';
+import { testReceiptAt } from '../../utils/receipt/test_receipt_fixture';
 
 const SAVED = { printer_mac: '00:1B:35:0A:12:01', printer_name: 'QP-320' };
 const sample = testReceiptAt(new Date(2026, 2, 7, 9, 5));

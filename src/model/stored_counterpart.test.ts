@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CachedPreferenceStore, memoryBackend, type PrefValue } from '../platform/preferences';
 import { forgetCounterpart, lineCounterpartCode, storeCounterpart, storedCounterpart, type CounterpartSlot } from './stored_counterpart';
-import { Company } from '../model/company';
+import { Company } from './company';
 
 const SUPPLIER: CounterpartSlot = { nameKey: 'OrderTitle', kind: 'supplier', unkindedPair: 'ignore' };
 const STORE: CounterpartSlot = { ...SUPPLIER, kind: 'store' };

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setRootNavigator } from '../../navigation/navigator';
-import { renderStack } from '../../view/testing/fake_server';
+import { setRootNavigator } from '../navigation/navigator';
+import { renderStack } from '../view/testing/fake_server';
 import { ReceiptTextPreview, showReceiptPreviewDialog } from './receipt_text_preview';
-import { blanks, testReceiptAt, WORKED_EXAMPLE } from './test_receipt_fixture';
+import { blanks, testReceiptAt, WORKED_EXAMPLE } from '../utils/receipt/test_receipt_fixture';
 
 const sample = testReceiptAt(new Date(2026, 2, 7, 9, 5));
 
