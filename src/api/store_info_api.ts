@@ -4,6 +4,7 @@ import { logger } from '../platform/logger';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { businessDate } from '../platform/local_time';
 import { IdentityKeys } from '../model/pref_keys';
+import { CACHED_CUSTOMER_KEY, CACHED_DAY_KEY } from '../model/customer_figures';
 import { SalesDailyApi } from './sales_daily_api';
 import { decodeJson, getRequest, isJsonObject, jsonText, storedToken } from './request';
 
@@ -22,21 +23,6 @@ export const STORE_INFO_KEYS: ReadonlyArray<readonly [string, string]> = [
 ];
 
 export const CUSTOMER_CACHE_KEYS = ['customer_biz_no', 'customer_owner', 'customer_xamt', 'customer_iamt', 'print_qty'] as const;
-
-/** The customer code whose answer the customer keys hold; absent when unknown (an earlier version wrote them). */
-export const CACHED_CUSTOMER_KEY = 'customer_cached_for';
-
-/** The business day ("yyyyMMdd") on which that answer was read; its figures are that day's. */
-export const CACHED_DAY_KEY = 'customer_cached_on';
-
-/**
- * Whether the cached receivable and collected figures are `customer`'s as read on business day
- * `day`: figures read on an earlier day (or by a version that did not record the day) are not
- * that day's, whatever they say.
- */
-export function figuresReadOn(prefs: PreferenceStore, customer: string, day: string = businessDate()): boolean {
-  return customer !== '' && prefs.getString(CACHED_CUSTOMER_KEY) === customer && prefs.getString(CACHED_DAY_KEY) === day;
-}
 
 const STORE_INFO_TIMEOUT_MS = 10_000;
 

@@ -2,7 +2,7 @@
 import { resolveServerAddress } from '../api/server_address';
 import { storedToken } from '../api/request';
 import { defaultServerAddress } from '../config';
-import { isUnreadable, OutboxDao, type Listed, type PendingCursor } from '../db/outbox_dao';
+import { isUnreadable, OutboxDao, type Listed, type PendingCursor, type UnreadableRow } from '../db/outbox_dao';
 import { OutboxStatus, type OutboxEntry } from '../model/outbox_entry';
 import { createHttpClient, type HttpClient } from '../platform/http';
 import { getPreferences } from '../platform/preferences';
@@ -105,6 +105,8 @@ async function defaultToken(): Promise<string> {
   return (await storedToken()) ?? '';
 }
 
+export type { UnreadableRow };
+
 export class OutboxService {
   constructor(
     private readonly dao: OutboxDao,
@@ -115,6 +117,16 @@ export class OutboxService {
 
   static async defaults(): Promise<OutboxService> {
     return new OutboxService(await OutboxDao.fromAppDatabase(), createHttpClient());
+  }
+
+  /** What is left of a row that cannot be read, as text, for its download. */
+  unreadableText(id: number): Promise<string | null> {
+    return this.dao.unreadableText(id);
+  }
+
+  /** Deletes a row that cannot be read. */
+  deleteUnreadable(id: number): Promise<number> {
+    return this.dao.deleteUnreadable(id);
   }
 
   /**

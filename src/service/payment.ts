@@ -3,7 +3,8 @@
 // A refresh that fails keeps the figures read before, and the user is told that the statement
 // may not hold this payment yet: at once, and again before that statement is shown or printed.
 // Figures read on an earlier business day are never printed as today's.
-import { figuresReadOn, StoreInfoApi } from '../api/store_info_api';
+import { StoreInfoApi } from '../api/store_info_api';
+import { figuresReadOn } from '../model/customer_figures';
 import { showMessageBar } from '../dialog/message_bar';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { businessDate } from '../utils/local_time';

@@ -27,6 +27,7 @@ import {
 } from './login_flow';
 import { loadIdSuggestions, LoginIdField } from './login_id_field';
 import { serverAddressProblem } from './server_authority';
+import { openOutboxAhead } from '../service/outbox_ahead';
 
 const fieldSx = {
   width: '55vw',
@@ -119,7 +120,7 @@ export function LoginPage(_props: PageProps) {
       cancel = afterNextPaint(() => {
         void loadIdSuggestions();
         navigator.prefetch();
-        void import('../db/app_database').then(({ AppDatabase }) => AppDatabase.openAhead());
+        void openOutboxAhead();
       });
     });
     return () => {

@@ -2,10 +2,9 @@
 // question, a row that cannot be read (what is left of it, its download and delete), and the
 // words for a resend that sent nothing and for a bulk run's result.
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { OutboxDao, type UnreadableRow } from '../db/outbox_dao';
 import { logger } from '../platform/logger';
 import { rootNavigator, useScreenEntry } from '../navigation/navigator';
-import { NotSent, type ResendResult } from '../service/outbox_service';
+import { NotSent, OutboxService, type ResendResult, type UnreadableRow } from '../service/outbox_service';
 import { saveFile } from './file_download';
 
 export const UNREADABLE_TEXTS = {
@@ -54,7 +53,7 @@ export function unreadableFileName(row: Pick<UnreadableRow, 'id'>): string {
 export function UnreadableActions({ row, onDeleted }: { row: UnreadableRow; onDeleted: () => void }) {
   const download = async () => {
     try {
-      const text = await (await OutboxDao.fromAppDatabase()).unreadableText(row.id);
+      const text = await (await OutboxService.defaults()).unreadableText(row.id);
       if (text !== null) saveFile(unreadableFileName(row), text, 'application/json');
     } catch (e) {
       logger.error('an unreadable outbox row could not be read out', e);
@@ -63,7 +62,7 @@ export function UnreadableActions({ row, onDeleted }: { row: UnreadableRow; onDe
   const remove = async () => {
     try {
       if (!(await confirmOutboxDelete())) return;
-      await (await OutboxDao.fromAppDatabase()).deleteUnreadable(row.id);
+      await (await OutboxService.defaults()).deleteUnreadable(row.id);
       onDeleted();
     } catch (e) {
       logger.error('an unreadable outbox row could not be deleted', e);

@@ -1,7 +1,7 @@
 // The day's sale or refund statement, from the day's rows and the cached store information.
 import { format } from 'date-fns';
 import { jsonText } from '../../model/json_text';
-import { figuresReadOn } from '../../api/store_info_api';
+import { figuresReadOn } from '../../model/customer_figures';
 import type { PreferenceStore } from '../../platform/preferences';
 import { businessDate } from '../local_time';
 import { IdentityKeys } from '../../model/pref_keys';
