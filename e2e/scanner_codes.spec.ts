@@ -125,6 +125,28 @@ test('PDA general product update: the first scan, with no field focused, is look
   await expect(field(page, 'barcode-field')).toHaveValue(MILK);
 });
 
+test('PDA box product update: a scan into the box barcode stays the box barcode; the product stays as looked up', async ({ page }) => {
+  const account = 'scan10';
+  const boxCode = '8801000099993';
+  await openFlow(page, account, 'pda', ['수정', '박스 상품'], '박스상품 수정');
+  await wedgeScan(page, RAMEN);
+  await expect(field(page, 'name-field')).toHaveValue(RAMEN_NAME);
+  const box = field(page, 'box-barcode-field');
+  await box.click();
+  await wedgeScan(page, boxCode);
+  await expect(box).toHaveValue(boxCode);
+  await expect(field(page, 'barcode-field')).toHaveValue(RAMEN);
+  await expect(field(page, 'name-field')).toHaveValue(RAMEN_NAME);
+  await field(page, 'box-qty-field').click();
+  await keypad(page, '24');
+  await topScreen(page).getByRole('combobox').click();
+  await page.getByRole('option', { name: '과세', exact: true }).click();
+  await tap(page, '저장');
+  await expect(page.getByRole('alertdialog', { name: '저장완료' })).toBeVisible();
+  const lines = await sentLines(account);
+  expect(lines.map((l) => [l.ter_code, l.ter_name, l.ter_bcode, l.ter_bqty, l.ter_type])).toEqual([[RAMEN, RAMEN_NAME, boxCode, 24, 'Q']]);
+});
+
 test('PDA credit purchase: after the fill the keypad sets the quantity, and the booked line keeps its product', async ({ page }) => {
   const account = 'scan6';
   await openPurchaseFlow(page, account, 'pda', '외상매입', '입력', '외상매입입력');
