@@ -107,10 +107,6 @@ const KNOWN_BACK_IMPORTS: readonly string[] = [
   'widget/outbox_notice.tsx -> dialog/alert.tsx',
   'widget/outbox_notice.tsx -> dialog/message_bar.tsx',
   'widget/outbox_panel.tsx -> dialog/message_bar.tsx',
-  // The service is to return what happened and leave telling the user to the screen.
-  'service/direct_save.ts -> dialog/alert.tsx',
-  'service/payment.ts -> dialog/message_bar.tsx',
-  'service/save_handler.ts -> dialog/alert.tsx',
 ];
 
 /** Screens and widgets reach the outbox through the service, never the database itself. */
