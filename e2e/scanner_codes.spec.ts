@@ -78,9 +78,13 @@ test('PDA: a scan with the focus in a price is a look-up; the price keeps no dig
   expect(lines.map((l) => [l.ter_code, l.ter_qty, l.ter_ppbc, l.ter_spea])).toEqual([[MILK, 4, 0, 0]]);
 });
 
-test('PDA: after a stray touch on the title the next scan is still looked up, and one during a slow look-up wins', async ({ page }) => {
+test('PDA: after a double tap on the pick\'s "확인" and a stray touch on the title the next scan is still looked up, and one during a slow look-up wins', async ({ page }) => {
   const account = 'scan2';
-  await openCashPurchase(page, account);
+  await openPurchaseFlow(page, account, 'pda', '현금매입', '입력', '현금매입입력');
+  // The second tap lands on the fresh form, on no control: the page's body has the focus.
+  await topScreen(page).getByRole('button', { name: '확인', exact: true }).dblclick();
+  await expect(field(page, 'name-field')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
   await wedgeScan(page, RAMEN);
   await expectFilled(page, RAMEN_NAME, RAMEN);
   await topScreen(page).getByRole('heading', { name: '현금 매입 입력' }).click();
