@@ -224,7 +224,7 @@ test('PDA storage out: after "구분을 선택해주세요" the keypad chooses t
   expect((await sentLines(account)).map((l) => [l.ter_code, l.ter_qty, l.ter_tax])).toEqual([[RAMEN, 3, '1']]);
 });
 
-test('PDA sales entry: a scan with the focus in the sale price is a look-up; the price keeps no digit of it', async ({ page }) => {
+test('PDA sales entry: a scan with the focus in the sale price, or in the payment’s cash, is a look-up; no price or amount keeps a digit of it', async ({ page }) => {
   const account = 'scan9'; // the sale prices the user's, the purchase prices not
   await openSalesPick(page, account, 'sale');
   await pickCustomer(page, '행복', '행복마트');
@@ -245,4 +245,26 @@ test('PDA sales entry: a scan with the focus in the sale price is a look-up; the
   await expect(page.getByRole('alertdialog', { name: '저장완료' })).toBeVisible();
   const lines = await sentLines(account);
   expect(lines.map((l) => [l.ter_code, l.ter_name, l.ter_qty, l.ter_spea, l.ter_speb])).toEqual([[MILK, MILK_NAME, 3, 4000, 0]]);
+
+  // A scan with the payment's cash amount focused is no amount: the payment closes unanswered
+  // and the code is looked up on the form.
+  await keypad(page, '\n');
+  await expect(field(page, 'barcode-field')).toBeFocused();
+  const payment = page.getByRole('dialog', { name: '결재' });
+  await tap(page, '결재');
+  await payment.getByLabel('현금').click();
+  await keypad(page, '5000');
+  await wedgeScan(page, RICE);
+  await expect(payment).toBeHidden();
+  await expectFilled(page, RICE_NAME, RICE);
+  await tap(page, '결재');
+  await payment.getByLabel('현금').click();
+  await keypad(page, '5000');
+  await expect(payment.getByLabel('현금')).toHaveValue('5,000');
+  await payment.getByRole('button', { name: '저장' }).click();
+  await expect(page.getByRole('alertdialog', { name: '저장완료' })).toBeVisible();
+  expect((await sentLines(account)).map((l) => [l.ter_type, l.ter_code, l.ter_qty, l.ter_spea])).toEqual([
+    ['L', MILK, 3, 4000],
+    ['X', '', 1, 5000],
+  ]);
 });
