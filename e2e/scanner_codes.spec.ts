@@ -60,6 +60,28 @@ test('PDA: a scan into the quantity, and one while "저장완료" is up, are loo
   ]);
 });
 
+test('PDA: a scan while the save waits for the server closes its message and is looked up on the fresh form', async ({ page }) => {
+  const account = 'scan11'; // no price rights: the quantity's Enter goes on to "저장"
+  await openCashPurchase(page, account);
+  await wedgeScan(page, RAMEN);
+  await expectFilled(page, RAMEN_NAME, RAMEN);
+  await keypad(page, '2\n');
+  // The server books the line and answers 3 s later.
+  await addFault({ account, method: 'PATCH', path: 'v1/hand/terminal', stage: 'after', delayMs: 3000 });
+  await keypad(page, '\n');
+  await wedgeScan(page, MILK);
+  // The code waits for "저장완료", closes it at once and fills the fresh form.
+  await expectFilled(page, MILK_NAME, MILK);
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+  await expect(field(page, 'qty-field')).toHaveValue('0');
+  await keypad(page, '3\n\n');
+  await expect(page.getByRole('alertdialog', { name: '저장완료' })).toBeVisible();
+  expect(await booked(account)).toEqual([
+    [RAMEN, RAMEN_NAME, 2],
+    [MILK, MILK_NAME, 3],
+  ]);
+});
+
 test('PDA: a scan with the focus in a price is a look-up; the price keeps no digit of it', async ({ page }) => {
   const account = 'scan4'; // all four new prices the user's
   await openCashPurchase(page, account);
