@@ -115,9 +115,15 @@ interface PanelRowsProps extends Omit<PanelRowProps, 'entry'> {
   onChanged: () => void;
 }
 
+/**
+ * A row of one line of each text: its rule, 4 px above and below, the 14 px and 12 px lines. Rows
+ * drawn to it need no second pass once measured, so the panel's first frame is also its last.
+ */
+const PANEL_ROW_HEIGHT = 48;
+
 function PanelRows({ entries, busy, server, onResend, onDelete, onNearEnd, onChanged }: PanelRowsProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(entries.length, () => scrollRef.current));
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(entries.length, () => scrollRef.current, PANEL_ROW_HEIGHT));
   const lastInView = virtualizer.getVirtualItems().at(-1)?.index ?? -1;
   useEffect(() => {
     if (lastInView >= entries.length - PAGE_AHEAD) onNearEnd();
