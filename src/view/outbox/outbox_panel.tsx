@@ -119,7 +119,7 @@ interface PanelRowsProps extends Omit<PanelRowProps, 'entry'> {
  * A row of one line of each text: its rule, 4 px above and below, the 14 px and 12 px lines. Rows
  * drawn to it need no second pass once measured, so the panel's first frame is also its last.
  */
-const PANEL_ROW_HEIGHT = 48;
+export const PANEL_ROW_HEIGHT = 48;
 
 function PanelRows({ entries, busy, server, onResend, onDelete, onNearEnd, onChanged }: PanelRowsProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
