@@ -75,7 +75,7 @@ export function OutboxIncidentNotice({ incidents, full = false }: OutboxIncident
               {name.endsWith('.db') ? OUTBOX_TEXTS.download : `${OUTBOX_TEXTS.download} (${name.slice(name.lastIndexOf('-') + 1)})`}
             </Button>
           ))}
-          <Button size="small" onClick={() => OutboxLedger.dismiss()}>
+          <Button size="small" onClick={() => void AppDatabase.dismissIncidents().catch((e: unknown) => logger.warning('the outbox notices were not put away', e))}>
             {OUTBOX_TEXTS.dismiss}
           </Button>
         </Box>
