@@ -2,8 +2,7 @@
 // overwritten between two page loads. The app keeps the damaged file aside, says so with the
 // number of held lines it could still read, offers the file for download, and saves again at once.
 import { expect, test, type Page } from '@playwright/test';
-import { login, tap, tapTile } from './support/app';
-import { openCashBuyForm } from './support/cash_entry';
+import { openCashBuyForm, reachCashBuyForm } from './support/cash_entry';
 import { addFault, resetAccount } from './support/backoffice';
 import { expectProduct, field, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
 import { freePage, outboxWithManyRows, poolSlots, readOutboxFile, writeOutboxFile } from './support/outbox_pool';
@@ -13,9 +12,7 @@ const KEPT = '통신 오류 — 보관함에 보관되었습니다';
 
 /** Opens the cash purchase form where the outbox has something to tell: told at once, over the form; then the form goes on. */
 async function openFormTold(page: Page, account: string, told: string | RegExp): Promise<string> {
-  await login(page, account, 'pda');
-  for (const tile of ['매입', '현금매입', '입력']) await tapTile(page, tile);
-  await tap(page, '확인');
+  await reachCashBuyForm(page, account);
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText(told, { timeout: 30_000 });
   const text = (await alert.textContent()) ?? '';
