@@ -7,9 +7,6 @@ import {
   LIST_BACK_FORGETS,
   NO_CONFIRM_CHECK,
   noPriceRights,
-  plainTotal,
-  STANDARD_ENTRY_POLICIES,
-  STANDARD_QUANTITY,
   type FillCategory,
   type FlowType,
   type InquiryFlow,
@@ -25,10 +22,10 @@ const entry: LineEntryFlow = describeLineEntryFlow({
   route: '/inventory/enter',
   entry: {
     // A count is whole units at the prices the product has.
-    quantity: { ...STANDARD_QUANTITY, pattern: digitsOnlyQuantity },
-    prices: { ...STANDARD_ENTRY_POLICIES.prices, rights: noPriceRights },
+    quantity: { pattern: digitsOnlyQuantity },
+    prices: { rights: noPriceRights },
     // A typed look-up of an unknown product keeps the category the user chose.
-    fill: { ...STANDARD_ENTRY_POLICIES.fill, category: (source, registered): FillCategory => (source === 'typed' && !registered ? 'keep' : 'normal') },
+    fill: { category: (source, registered): FillCategory => (source === 'typed' && !registered ? 'keep' : 'normal') },
   },
 });
 
@@ -41,7 +38,7 @@ const inquiry: InquiryFlow = {
 
 const list: LineListFlow = {
   type: INVENTORY_TYPE,
-  totalText: plainTotal,
+  totals: 'plain',
   backForgets: LIST_BACK_FORGETS,
 };
 

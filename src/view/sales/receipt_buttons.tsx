@@ -10,8 +10,9 @@ import { showReceiptPreviewDialog } from '../../dialog/receipt_text_preview';
 import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../model/stored_counterpart';
 import { WideGreenButton } from '../templates/screen_parts';
 
-/** Which of the day's statements: the sales lines ("L") or the return lines ("M"). */
-export type DailyStatement = 'sale' | 'refund';
+import type { DailyStatement } from '../templates/flow_description';
+
+export type { DailyStatement };
 
 type Context = Parameters<typeof PrintHandler.printSaleDaily>[0];
 

@@ -1,12 +1,48 @@
 // What a flow tells the five screen templates (counterpart pick, line entry, inquiry, line
 // list, one-line edit). Each flow is one set of these values; the templates hold no flow's code.
-import type { Company } from '../../model/company';
 import type { CounterpartSlot } from '../../model/stored_counterpart';
 import type { HardwareKey } from '../../platform/hardware_keys';
 import { groupThousands } from '../../utils/grouped_number';
-import type { ReactNode } from 'react';
 import type { FormExtension } from './form_extension';
 import { CATEGORY_MESSAGE, type QuantityCheck } from './line_entry_state';
+
+/** Members whose value is a map of optional entries: a change gives the whole map. */
+type WholeValueKey = 'lookupKeys' | 'unregisteredNotice';
+
+type Change<V> = V extends readonly unknown[] | ((...args: never[]) => unknown) ? V : V extends object ? PolicyChanges<V> : V;
+
+/**
+ * What a flow changes of its template's defaults: only the leaves it gives, at any depth; a
+ * member of another `kind` than the default's replaces it whole.
+ */
+export type PolicyChanges<T> = { [K in keyof T]?: K extends WholeValueKey ? T[K] : Change<T[K]> };
+
+const WHOLE_VALUE_KEYS: ReadonlySet<string> = new Set<WholeValueKey>(['lookupKeys', 'unregisteredNotice']);
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function mergeChanges(base: Record<string, unknown>, changes: Record<string, unknown>): Record<string, unknown> {
+  const merged = { ...base };
+  for (const [key, change] of Object.entries(changes)) {
+    if (change === undefined) continue;
+    const current = merged[key];
+    const sameKind = !isPlainObject(change) || !('kind' in change) || (isPlainObject(current) && current.kind === change.kind);
+    merged[key] = isPlainObject(current) && isPlainObject(change) && sameKind && !WHOLE_VALUE_KEYS.has(key) ? mergeChanges(current, change) : change;
+  }
+  return merged;
+}
+
+/** The defaults with the flow's changes laid over them at every depth. */
+export function withDefaults<T extends object>(defaults: T, changes: PolicyChanges<T> | undefined): T {
+  return changes ? (mergeChanges(defaults as Record<string, unknown>, changes as Record<string, unknown>) as T) : defaults;
+}
+
+/** Two sets of changes as one, the second's leaves over the first's. */
+export function combineChanges<T extends object>(first: PolicyChanges<T>, second: PolicyChanges<T>): PolicyChanges<T> {
+  return mergeChanges(first as Record<string, unknown>, second as Record<string, unknown>) as PolicyChanges<T>;
+}
 
 /** The flow's transaction type: where its letter is stored and the letter used when it is not. */
 export interface FlowType {
@@ -65,6 +101,13 @@ export const CHOOSE_FROM_LIST = '검색 후 리스트를 선택해주세요';
 /** The cash screens go on without a counterpart. */
 export const NO_CONFIRM_CHECK: ConfirmCheck = {};
 
+/**
+ * The store information of a sales customer (what the receipts and the supplier card read):
+ * `none`, or `customerFigures`: fetched as a customer is chosen, and again once the checks of
+ * "확인" have passed, before the next screen opens (a failure then refuses, and the screen stays).
+ */
+export type PickStoreInformation = 'none' | 'customerFigures';
+
 export interface CounterpartPickFlow {
   type: FlowType;
   counterpart: CounterpartConfig;
@@ -72,18 +115,15 @@ export interface CounterpartPickFlow {
   /** The line-entry route that "확인" opens. */
   nextRoute: string;
   confirmCheck: ConfirmCheck;
-  /** "확인" first stores the flow's letter under its type key, whatever its checks then say. */
-  storesTypeOnConfirm?: boolean;
-  /** Runs after a suggestion was chosen and stored (what the next screens read of the counterpart). */
-  onChosen?: (company: Company) => Promise<void>;
-  /**
-   * Awaited once the checks of "확인" have passed, before the next screen opens: a text refuses
-   * (it is shown and the screen stays), null goes on.
-   */
-  prepareNext?: (held: Company | null, text: string) => Promise<string | null>;
-  /** "로그아웃" forgets the counterpart chosen. */
-  logOutForgets?: boolean;
+  /** `onConfirm`: "확인" first stores the flow's letter under its type key, whatever its checks then say. */
+  typeLetter: 'onConfirm' | 'notStored';
+  storeInformation: PickStoreInformation;
+  /** What "로그아웃" forgets besides the session. */
+  logOut: 'forgetsCounterpart' | 'keepsAll';
 }
+
+/** The pick of a flow that books lines against a supplier or a store. */
+export const STANDARD_PICK = { typeLetter: 'notStored', storeInformation: 'none', logOut: 'keepsAll' } as const satisfies Partial<CounterpartPickFlow>;
 
 /**
  * What a key released in the barcode field (PDA) is: `advance` submits the barcode (the focus
@@ -262,6 +302,9 @@ export interface Forgets {
   counterpart: boolean;
 }
 
+/** The digits of a quantity or amount total: `grouped` by thousands ("12,400"), or `plain` ("12400", "-1500"). */
+export type TotalDigits = 'grouped' | 'plain';
+
 export interface LineListFlow {
   type: FlowType;
   /**
@@ -270,17 +313,15 @@ export interface LineListFlow {
    * lists the day's lines of every counterpart.
    */
   counterpart?: CounterpartSlot;
-  /** The text of a quantity or amount total, before its unit. */
-  totalText: (value: bigint) => string;
+  totals: TotalDigits;
   /** What the header's back arrow removes ("메뉴로 돌아가기" and "로그아웃" remove nothing). */
   backForgets: Forgets;
 }
 
-/** The totals grouped by thousands: "12,400". */
-export const groupedTotal = (value: bigint): string => groupThousands(value);
-
-/** The totals as bare digits: "12400", "-1500". */
-export const plainTotal = (value: bigint): string => value.toString();
+/** A total's text before its unit, in the list's digits. */
+export function totalDigits(digits: TotalDigits, value: bigint): string {
+  return digits === 'grouped' ? groupThousands(value) : value.toString();
+}
 
 /** A list's back arrow forgets the day and the counterpart chosen for it. */
 export const LIST_BACK_FORGETS: Forgets = { date: true, counterpart: true };
@@ -365,9 +406,9 @@ export interface FourScreenFlowValues {
   inquiryCounterpart?: CounterpartConfig;
   pickCheck?: ConfirmCheck;
   inquiryCheck?: ConfirmCheck;
-  listTotalText?: LineListFlow['totalText'];
+  listTotals?: TotalDigits;
   /** The line-entry policies in which the flow differs from the cash flows. */
-  entry?: Partial<LineEntryPolicies>;
+  entry?: PolicyChanges<LineEntryPolicies>;
 }
 
 /** What a line-entry screen is besides its policies. */
@@ -378,12 +419,12 @@ export interface LineEntryValues {
   /** The counterpart that the lines carry, whose name heads the form. */
   counterpart?: CounterpartSlot;
   /** The policies in which the flow differs from the cash flows. */
-  entry?: Partial<LineEntryPolicies>;
+  entry?: PolicyChanges<LineEntryPolicies>;
 }
 
 /** A line-entry screen: the cash flows' policies, with the flow's own where it differs. */
 export function describeLineEntryFlow({ type, title, route, counterpart, entry }: LineEntryValues): LineEntryFlow {
-  return { ...STANDARD_ENTRY_POLICIES, ...entry, type, counterpart: lineCounterpart(counterpart, 'name'), title, route };
+  return { ...withDefaults(STANDARD_ENTRY_POLICIES, entry), type, counterpart: lineCounterpart(counterpart, 'name'), title, route };
 }
 
 function lineCounterpart(slot: CounterpartSlot | undefined, heading: LineCounterpart['heading']): LineCounterpart | undefined {
@@ -402,6 +443,7 @@ export function describeFourScreenFlow(values: FourScreenFlowValues): FourScreen
       title: values.pickTitle,
       nextRoute: values.entryRoute,
       confirmCheck: values.pickCheck ?? NO_CONFIRM_CHECK,
+      ...STANDARD_PICK,
     },
     entry: describeLineEntryFlow({ type, counterpart, title: values.entryTitle, route: values.entryRoute, entry: values.entry }),
     inquiry: {
@@ -411,7 +453,7 @@ export function describeFourScreenFlow(values: FourScreenFlowValues): FourScreen
       listRoute: values.listRoute,
       confirmCheck: values.inquiryCheck ?? NO_CONFIRM_CHECK,
     },
-    list: { type, counterpart: inquiryCounterpart, totalText: values.listTotalText ?? groupedTotal, backForgets: LIST_BACK_FORGETS },
+    list: { type, counterpart: inquiryCounterpart, totals: values.listTotals ?? 'grouped', backForgets: LIST_BACK_FORGETS },
   };
 }
 
@@ -420,12 +462,14 @@ export function describeFourScreenFlow(values: FourScreenFlowValues): FourScreen
  * to the server (no outbox). Its policies are the body's; what follows "저장" is the flow's.
  */
 export interface OneLineEditFlow extends LineEntryFlow {
-  /** What the screen shows below "저장" (a sales flow's receipt buttons); nothing when absent. */
-  footer?: OneLineEditFooter;
+  footer: OneLineEditFooter;
 }
 
-/** Rows below "저장", drawn by the flow's own component. */
-export type OneLineEditFooter = () => ReactNode;
+/** The day's statement a receipt is printed from: the sales lines ("L") or the return lines ("M"). */
+export type DailyStatement = 'sale' | 'refund';
+
+/** What the screen shows below "저장": nothing, or the receipt buttons of the day's statement. */
+export type OneLineEditFooter = { kind: 'none' } | { kind: 'receipts'; statement: DailyStatement };
 
 /** Whole quantities, 0 refused for every product, PDA digit keys appended (to the booked quantity). */
 export const WHOLE_NONZERO_APPENDED: TypedQuantity = { kind: 'typed', pattern: digitsOnlyQuantity, check: 'nonZero', pdaDigits: 'append' };
@@ -435,12 +479,11 @@ export const WHOLE_NONZERO_APPENDED: TypedQuantity = { kind: 'typed', pattern: d
  * the new prices to 0), the quantity 0 refused for every product, PDA digit keys appended
  * to the quantity, and no way of leaving forgets anything.
  */
-export const ONE_LINE_EDIT_POLICIES: LineEntryPolicies = {
-  ...STANDARD_ENTRY_POLICIES,
+export const ONE_LINE_EDIT_POLICIES: LineEntryPolicies = withDefaults(STANDARD_ENTRY_POLICIES, {
   quantity: WHOLE_NONZERO_APPENDED,
-  prices: { ...STANDARD_ENTRY_POLICIES.prices, rights: noPriceRights },
+  prices: { rights: noPriceRights },
   leaving: ENTRY_LEAVING_KEEPS_ALL,
-};
+});
 
 /** What a one-line edit screen is besides its policies. */
 export interface OneLineEditValues {
@@ -451,10 +494,12 @@ export interface OneLineEditValues {
   /** The counterpart that the line carries; the screen does not show it. */
   counterpart?: CounterpartSlot;
   /** The policies in which the flow differs from the one-line edit defaults. */
-  edit?: Partial<LineEntryPolicies>;
+  edit?: PolicyChanges<LineEntryPolicies>;
   footer?: OneLineEditFooter;
 }
 
+const NO_FOOTER: OneLineEditFooter = { kind: 'none' };
+
 export function describeOneLineEditFlow({ type, title, route, counterpart, edit, footer }: OneLineEditValues): OneLineEditFlow {
-  return { ...ONE_LINE_EDIT_POLICIES, ...edit, type, counterpart: lineCounterpart(counterpart, 'none'), title, route, footer };
+  return { ...withDefaults(ONE_LINE_EDIT_POLICIES, edit), type, counterpart: lineCounterpart(counterpart, 'none'), title, route, footer: footer ?? NO_FOOTER };
 }

@@ -3,16 +3,23 @@
 // filled for another try.
 import { useScreenEntry } from '../../navigation/navigator';
 import { saveDirect } from '../../service/direct_save';
+import { ReceiptButtons } from '../sales/receipt_buttons';
 import type { OneLineEditFlow } from './flow_description';
 import { LineEntryBody, type FormSave } from './line_entry_body';
 
 export function OneLineEditScreen({ flow }: { flow: OneLineEditFlow }) {
   const entry = useScreenEntry();
-  const Footer = flow.footer;
 
   const saveToServer: FormSave = async ({ record, reopen }) => {
     await saveDirect(record, entry, { onSuccess: reopen });
   };
 
-  return <LineEntryBody flow={flow} save={saveToServer} footer={Footer ? <Footer /> : undefined} />;
+  const { footer } = flow;
+  return (
+    <LineEntryBody
+      flow={flow}
+      save={saveToServer}
+      footer={footer.kind === 'receipts' ? <ReceiptButtons statement={footer.statement} layout="rows" /> : undefined}
+    />
+  );
 }
