@@ -1,6 +1,7 @@
 // The credit purchase (A) and credit return (B) flows: supplier, line entry, inquiry, line list.
 import { TypeKeys } from '../../model/pref_keys';
-import { describeFourScreenFlow, STANDARD_LOOKUP_KEYS } from '../templates/flow_description';
+import { STANDARD_LOOKUP_KEYS } from '../templates/entry_description';
+import { describeFourScreenFlow } from '../templates/four_screen_flow';
 import { supplier } from './counterparts';
 
 /** A line booked on credit needs the supplier it is booked against. */

@@ -1,18 +1,11 @@
 // The inventory count flow (I): counts are entered against no counterpart, so the inquiry picks
 // only a day, and the line list lists that day's counts.
 import { TypeKeys } from '../../model/pref_keys';
-import {
-  describeLineEntryFlow,
-  digitsOnlyQuantity,
-  LIST_BACK_FORGETS,
-  NO_CONFIRM_CHECK,
-  noPriceRights,
-  type FillCategory,
-  type FlowType,
-  type InquiryFlow,
-  type LineEntryFlow,
-  type LineListFlow,
-} from '../templates/flow_description';
+import { describeLineEntryFlow, type FillCategory, type LineEntryFlow } from '../templates/entry_description';
+import { digitsOnlyQuantity, noPriceRights } from '../templates/entry_rights';
+import { NO_CONFIRM_CHECK, type FlowType } from '../templates/flow_basics';
+import type { InquiryFlow } from '../templates/inquiry_description';
+import { LIST_BACK_FORGETS, type LineListFlow } from '../templates/list_description';
 
 const INVENTORY_TYPE: FlowType = { key: TypeKeys.I, defaultLetter: 'I' };
 

@@ -1,7 +1,8 @@
 // The purchase-order flow (O): a supplier is picked for the lines, while the inquiry searches
 // stores; the list lists the lines of the store the inquiry chose.
 import { TypeKeys } from '../../model/pref_keys';
-import { describeFourScreenFlow, noPriceRights, quantityByAccessOption } from '../templates/flow_description';
+import { noPriceRights, quantityByAccessOption } from '../templates/entry_rights';
+import { describeFourScreenFlow } from '../templates/four_screen_flow';
 import { store, supplier } from './counterparts';
 
 const ORDER_COUNTERPART = 'OrderTitle';

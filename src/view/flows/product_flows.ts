@@ -4,22 +4,18 @@ import { TypeKeys } from '../../model/pref_keys';
 import { BOX_BARCODE_FROM_LOOKUP, BOX_ROWS } from '../templates/box_product';
 import {
   describeLineEntryFlow,
-  describeOneLineEditFlow,
-  digitsOnlyQuantity,
   ENTRY_LEAVING_KEEPS_ALL,
-  noPriceRights,
-  quantityByAccessType,
   type CategoryChoice,
   type EntryFocus,
   type FillPolicy,
-  type FlowType,
   type LineEntryPolicies,
-  type PolicyChanges,
   type PricePolicy,
   type TypedQuantity,
-  type PriceRights,
-  type UserRights,
-} from '../templates/flow_description';
+} from '../templates/entry_description';
+import { digitsOnlyQuantity, noPriceRights, quantityByAccessType, type PriceRights, type UserRights } from '../templates/entry_rights';
+import type { FlowType } from '../templates/flow_basics';
+import { describeOneLineEditFlow } from '../templates/one_line_edit_description';
+import type { PolicyChanges } from '../templates/policy_changes';
 
 export const BARCODE_TYPE: FlowType = { key: TypeKeys.J, defaultLetter: 'J' };
 export const EVENT_TYPE: FlowType = { key: TypeKeys.K, defaultLetter: 'K' };

@@ -3,19 +3,11 @@
 // for that customer.
 import { TypeKeys } from '../../model/pref_keys';
 import { SALES_CUSTOMER_SLOT } from '../../model/stored_counterpart';
-import {
-  describeLineEntryFlow,
-  describeOneLineEditFlow,
-  combineChanges,
-  type CounterpartPickFlow,
-  type DailyStatement,
-  type EntryLeaving,
-  type FlowType,
-  type LineEntryFlow,
-  type LineEntryPolicies,
-  type OneLineEditFlow,
-  type PolicyChanges,
-} from '../templates/flow_description';
+import { describeLineEntryFlow, type EntryLeaving, type LineEntryFlow, type LineEntryPolicies } from '../templates/entry_description';
+import type { FlowType } from '../templates/flow_basics';
+import { describeOneLineEditFlow, type DailyStatement, type OneLineEditFlow } from '../templates/one_line_edit_description';
+import type { CounterpartPickFlow } from '../templates/pick_description';
+import { combineChanges, type PolicyChanges } from '../templates/policy_changes';
 import { CUSTOMER_REQUIRED, PRODUCT_SEARCH, SIGN_TOGGLE } from '../templates/sales_extensions';
 import { customer } from './counterparts';
 

@@ -1,16 +1,11 @@
 // The storage-in (G) and storage-out (H) flows: stock moved in or out of the store's storage,
 // against no counterpart (their lines carry none, whatever another flow chose).
 import { TypeKeys } from '../../model/pref_keys';
-import {
-  describeLineEntryFlow,
-  describeOneLineEditFlow,
-  digitsOnlyQuantity,
-  ENTRY_LEAVING_KEEPS_ALL,
-  noPriceRights,
-  type FlowType,
-  type LineEntryPolicies,
-  type PolicyChanges,
-} from '../templates/flow_description';
+import { describeLineEntryFlow, ENTRY_LEAVING_KEEPS_ALL, type LineEntryPolicies } from '../templates/entry_description';
+import { digitsOnlyQuantity, noPriceRights } from '../templates/entry_rights';
+import type { FlowType } from '../templates/flow_basics';
+import { describeOneLineEditFlow } from '../templates/one_line_edit_description';
+import type { PolicyChanges } from '../templates/policy_changes';
 
 export const STORAGE_IN_TYPE: FlowType = { key: TypeKeys.G, defaultLetter: 'G' };
 export const STORAGE_OUT_TYPE: FlowType = { key: TypeKeys.H, defaultLetter: 'H' };

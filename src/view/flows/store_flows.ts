@@ -1,7 +1,10 @@
 // The inter-store purchase (E) and inter-store transfer (F) flows. Both keep the other store
 // under one name key, so a store chosen in one is what the other finds.
 import { TypeKeys } from '../../model/pref_keys';
-import { describeFourScreenFlow, ENTRY_LEAVING_KEEPS_ALL, noPriceRights, type LineEntryPolicies, type PolicyChanges } from '../templates/flow_description';
+import { ENTRY_LEAVING_KEEPS_ALL, type LineEntryPolicies } from '../templates/entry_description';
+import { noPriceRights } from '../templates/entry_rights';
+import { describeFourScreenFlow } from '../templates/four_screen_flow';
+import type { PolicyChanges } from '../templates/policy_changes';
 import { store } from './counterparts';
 
 const OTHER_STORE = store('StoreTitle', '점포');

@@ -10,7 +10,7 @@ import { showReceiptPreviewDialog } from '../../dialog/receipt_text_preview';
 import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../model/stored_counterpart';
 import { WideGreenButton } from '../templates/screen_parts';
 
-import type { DailyStatement } from '../templates/flow_description';
+import type { DailyStatement } from '../templates/one_line_edit_description';
 
 export type { DailyStatement };
 

@@ -15,7 +15,7 @@ import { useBusyAction } from '../../widget/busy_action';
 import { PageHeader } from '../../widget/page_header';
 import { forgetCounterpart } from './counterpart_choice';
 import { confirmCounterpart, CounterpartRow, useCounterpartChoice, type CounterpartChoice } from './counterpart_field';
-import type { CounterpartPickFlow } from './flow_description';
+import type { CounterpartPickFlow } from './pick_description';
 import { ScreenTitle, WideGreenButton } from './screen_parts';
 
 export function CounterpartPickScreen({ flow }: { flow: CounterpartPickFlow }) {

@@ -21,7 +21,7 @@ import { EntryHeading } from './entry_heading';
 import { entryKeys } from './entry_keys';
 import { entryLeaving } from './entry_leaving';
 import { PriceRows, ProductTextRows, QuantityBox, QuantityButtons } from './entry_rows';
-import { LINE_CATEGORIES, type LineEntryFlow } from './flow_description';
+import { LINE_CATEGORIES, type LineEntryFlow } from './entry_description';
 import type { EntryForm } from './form_extension';
 import { ZERO_NEW_PRICES, type LineFields } from './line_entry_state';
 import { openingTypeLetter } from './line_entry_lookup';

@@ -1,6 +1,6 @@
 // What a look-up's row does to the form, by the flow's fill policy and extensions: the fields,
 // the category, the notice told before it, and whether "수정" / "추가" is offered.
-import type { FillCategory, LineEntryPolicies, LookupSource } from './flow_description';
+import type { FillCategory, LineEntryPolicies, LookupSource } from './entry_description';
 import type { FoundItem } from './line_entry_lookup';
 import { fieldsFromRow, isUnregistered, offersEditOrAdd, type LineFields } from './line_entry_state';
 

@@ -6,7 +6,7 @@ import { preferencesNow } from '../../platform/preferences';
 import { useScreenEntry } from '../../navigation/navigator';
 import { saveWithOutboxFallback } from '../../service/save_handler';
 import { OutboxPanel } from '../../widget/outbox_panel';
-import type { LineEntryFlow } from './flow_description';
+import type { LineEntryFlow } from './entry_description';
 import { LineEntryBody, type FormSave } from './line_entry_body';
 
 export { CATEGORIES } from './line_entry_body';

@@ -10,7 +10,8 @@ import { businessDate } from '../../utils/local_time';
 import { FlowKeys } from '../../model/pref_keys';
 import type { CounterpartSlot } from '../../model/stored_counterpart';
 import { lineCounterpartCode } from './counterpart_choice';
-import { STANDARD_ITEM_LOOKUP, type FlowType, type ItemLookupPolicy } from './flow_description';
+import { STANDARD_ITEM_LOOKUP, type ItemLookupPolicy } from './entry_description';
+import type { FlowType } from './flow_basics';
 import { firstLookupRow } from './line_entry_state';
 import { failOnErrorStatus, ToldLookupFailure } from './lookup_progress';
 

@@ -19,7 +19,7 @@ import type { Company } from '../../model/company';
 import { forgetOnLeaving, restoredCounterpart } from './counterpart_choice';
 import { buildCounterpartTitle } from './counterpart_title';
 import { shownLine, sumLines, UNCOUNTED_ROW_TEXT, type ListedLine } from './listed_lines';
-import { totalDigits, type LineListFlow } from './flow_description';
+import { totalDigits, type LineListFlow } from './list_description';
 import { WideGreenButton } from './screen_parts';
 import './line_list_screen.css';
 

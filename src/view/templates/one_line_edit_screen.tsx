@@ -4,7 +4,7 @@
 import { useScreenEntry } from '../../navigation/navigator';
 import { saveDirect } from '../../service/direct_save';
 import { ReceiptButtons } from '../sales/receipt_buttons';
-import type { OneLineEditFlow } from './flow_description';
+import type { OneLineEditFlow } from './one_line_edit_description';
 import { LineEntryBody, type FormSave } from './line_entry_body';
 
 export function OneLineEditScreen({ flow }: { flow: OneLineEditFlow }) {

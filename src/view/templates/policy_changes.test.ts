@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { combineChanges, STANDARD_ENTRY_POLICIES, withDefaults, type LineEntryPolicies, type PolicyChanges } from './flow_description';
+import { STANDARD_ENTRY_POLICIES, type LineEntryPolicies } from './entry_description';
+import { combineChanges, withDefaults, type PolicyChanges } from './policy_changes';
 
 describe('a flow’s changes over its template’s defaults', () => {
   const changed = (changes: PolicyChanges<LineEntryPolicies>) => withDefaults(STANDARD_ENTRY_POLICIES, changes);
