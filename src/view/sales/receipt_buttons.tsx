@@ -7,12 +7,9 @@ import { useScreenEntry } from '../../navigation/navigator';
 import { statementNotice } from '../../service/payment';
 import { PrintHandler } from './print_handler';
 import { showReceiptPreviewDialog } from '../../dialog/receipt_text_preview';
-import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../model/stored_counterpart';
-import { WideGreenButton } from '../templates/screen_parts';
-
 import type { DailyStatement } from '../templates/one_line_edit_description';
-
-export type { DailyStatement };
+import { chosenCustomer } from '../templates/sales_extensions';
+import { WideGreenButton } from '../templates/screen_parts';
 
 type Context = Parameters<typeof PrintHandler.printSaleDaily>[0];
 
@@ -35,7 +32,7 @@ const PRINT_BLUE = '#1976D2';
 /** Before a statement: when the customer's figures are not today's or may lack a payment, the user is told and goes on with "확인". */
 async function tellWhatTheFiguresLack(): Promise<void> {
   const prefs = await getPreferences();
-  const notice = statementNotice(prefs, lineCounterpartCode(prefs, SALES_CUSTOMER_SLOT) ?? '');
+  const notice = statementNotice(prefs, chosenCustomer(prefs) ?? '');
   if (notice !== null) await new Promise<void>((confirmed) => alert(notice, confirmed));
 }
 

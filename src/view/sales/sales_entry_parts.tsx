@@ -2,9 +2,10 @@
 // the day's receipt buttons and the supplier card after "저장".
 import type { LineEntryFlow } from '../templates/entry_description';
 import { LineEntryForm } from '../templates/line_entry_form';
+import type { DailyStatement } from '../templates/one_line_edit_description';
 import { SupplierInfoCard } from '../../widget/supplier_info_card';
 import { PaymentButton } from './payment_button';
-import { ReceiptButtons, type DailyStatement } from './receipt_buttons';
+import { ReceiptButtons } from './receipt_buttons';
 
 export function SalesEntryForm({ flow, statement }: { flow: LineEntryFlow; statement: DailyStatement }) {
   return (
