@@ -4,7 +4,7 @@
 // read are carried into a fresh file, and the user is told. Runs where the engine runs (the
 // worker; the same code over an in-memory file system in unit tests).
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { OUTBOX_COLUMNS } from '../model/outbox_entry';
+import { isPendingStatus, OUTBOX_COLUMNS } from '../model/outbox_entry';
 import { countedTally, ensureSchema, keptTally, type OutboxTally } from './outbox_schema';
 import { runQuery, runStatement, type SqlExecutor, type SqlRow, type SqlValue } from './sql_executor';
 
@@ -175,7 +175,7 @@ export async function replaceDamaged(sqlite3: Sqlite3Static, files: DatabaseFile
   ensureSchema(db);
   if (rows.length > 0) carryRows(db, rows);
   const tally = settleTally(db);
-  const heldRead = rows.filter((r) => r.send_status === 0 || r.send_status === 2).length;
+  const heldRead = rows.filter((r) => isPendingStatus(r.send_status)).length;
   return { db, tally, damage: { kept, heldRead, rowsRead: rows.length, reason } };
 }
 

@@ -5,7 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { showMessageBar } from '../dialog/message_bar';
 import { isUnreadable, OutboxDao, type Listed, type OutboxLine, type UnreadableRow } from '../db/outbox_dao';
-import { OutboxStatus, withNextPage } from '../model/outbox_entry';
+import { PENDING_STATUSES, withNextPage } from '../model/outbox_entry';
 import { defaultServerAddress } from '../config';
 import { logger } from '../platform/logger';
 import { useNavigator } from '../navigation/navigator';
@@ -167,15 +167,14 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
     // As many lines as were shown before, in whole pages.
     const want = Math.max(OUTBOX_PAGE_SIZE, Math.ceil(loaded.current / OUTBOX_PAGE_SIZE) * OUTBOX_PAGE_SIZE);
     const { counts, page } = await dao.countsAndFirstPage(ipltype, want);
-    const pending: readonly number[] = [OutboxStatus.held, OutboxStatus.failed];
-    const undecided = pending.reduce((n, s) => n + (counts.undecided.get(s) ?? 0), 0);
+    const undecided = PENDING_STATUSES.reduce((n, s) => n + (counts.undecided.get(s) ?? 0), 0);
     let next: typeof lines;
     if (undecided > 0) {
       // Rows only the reader can place: the whole list is the one true order and count.
       const entries = await dao.listPendingLinesByType(ipltype);
       next = { entries, total: entries.length, paged: false };
     } else {
-      const total = pending.reduce((n, s) => n + (counts.byStatus.get(s) ?? 0), 0);
+      const total = PENDING_STATUSES.reduce((n, s) => n + (counts.byStatus.get(s) ?? 0), 0);
       next = { entries: page, total: Math.max(total, page.length), paged: page.length < total };
     }
     if (!mounted() || at !== generation.current) return;
