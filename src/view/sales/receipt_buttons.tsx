@@ -4,12 +4,13 @@ import { Box, Button } from '@mui/material';
 import { alert } from '../../dialog/alert';
 import { getPreferences } from '../../platform/preferences';
 import { useScreenEntry } from '../../navigation/navigator';
-import { statementNotice } from '../../service/payment';
+import { statementGap } from '../../service/payment';
 import { PrintHandler } from './print_handler';
 import { showReceiptPreviewDialog } from '../../dialog/receipt_text_preview';
 import type { DailyStatement } from '../templates/one_line_edit_description';
 import { chosenCustomer } from '../templates/sales_extensions';
 import { WideGreenButton } from '../templates/screen_parts';
+import { STATEMENT_NOTICES } from './statement_notices';
 
 type Context = Parameters<typeof PrintHandler.printSaleDaily>[0];
 
@@ -32,8 +33,8 @@ const PRINT_BLUE = '#1976D2';
 /** Before a statement: when the customer's figures are not today's or may lack a payment, the user is told and goes on with "확인". */
 async function tellWhatTheFiguresLack(): Promise<void> {
   const prefs = await getPreferences();
-  const notice = statementNotice(prefs, chosenCustomer(prefs) ?? '');
-  if (notice !== null) await new Promise<void>((confirmed) => alert(notice, confirmed));
+  const gap = statementGap(prefs, chosenCustomer(prefs) ?? '');
+  if (gap !== null) await new Promise<void>((confirmed) => alert(STATEMENT_NOTICES[gap], confirmed));
 }
 
 export function ReceiptButtons({ statement, layout = 'pair' }: { statement: DailyStatement; layout?: ReceiptButtonsLayout }) {

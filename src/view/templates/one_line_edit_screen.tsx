@@ -6,12 +6,13 @@ import { saveDirect } from '../../service/direct_save';
 import { ReceiptButtons } from '../sales/receipt_buttons';
 import type { OneLineEditFlow } from './one_line_edit_description';
 import { LineEntryBody, type FormSave } from './line_entry_body';
+import { tellDirectSave } from './save_messages';
 
 export function OneLineEditScreen({ flow }: { flow: OneLineEditFlow }) {
   const entry = useScreenEntry();
 
   const saveToServer: FormSave = async ({ record, reopen }) => {
-    await saveDirect(record, entry, { onSuccess: reopen });
+    tellDirectSave(entry, await saveDirect(record), reopen);
   };
 
   const { footer } = flow;
