@@ -12,6 +12,7 @@ import { deleteOutboxRow, isUnreadable, readPanelLines, readPanelPage, type List
 import { currentServer, OutboxService, runningPanelResend, startPanelResend, waitingServer, wasSent, type PanelResend } from '../../service/outbox_service';
 import { useBusyAction } from '../../widget/busy_action';
 import { isOutboxUnavailable, OutboxIncidentNotice, OutboxUnavailableNotice, useOutboxAvailability, useOutboxIncidents } from './outbox_notice';
+import { usePagedReads } from './paged_reads';
 import { outboxLabel, waitingLabel } from '../../utils/outbox_label';
 import { confirmOutboxDelete, notSentText, resendResultText, UNREADABLE_TEXTS, UnreadableActions, unreadableLine } from '../../widget/outbox_rows';
 import { windowedListOptions } from '../../widget/virtual_rows';
@@ -155,40 +156,39 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
   const { busy, mounted, run: runBusy } = useBusyAction('outbox resend');
   const availability = useOutboxAvailability();
   const incidents = useOutboxIncidents();
-  // A read started before the last reload is stale; one page read at a time.
-  const generation = useRef(0);
-  const paging = useRef(false);
+  const reads = usePagedReads(mounted, 'outbox panel could not load');
   const loaded = useRef(0);
 
-  const reload = useCallback(async () => {
-    const at = ++generation.current;
-    const talkingTo = await currentServer();
-    // As many lines as were shown before, in whole pages.
-    const want = Math.max(OUTBOX_PAGE_SIZE, Math.ceil(loaded.current / OUTBOX_PAGE_SIZE) * OUTBOX_PAGE_SIZE);
-    const next = await readPanelLines(ipltype, want);
-    if (!mounted() || at !== generation.current) return;
-    loaded.current = next.entries.length;
-    setServer(talkingTo);
-    setLines(next);
-  }, [ipltype, mounted]);
+  const reload = useCallback(
+    () =>
+      reads.reload(
+        async () => {
+          const talkingTo = await currentServer();
+          // As many lines as were shown before, in whole pages.
+          const want = Math.max(OUTBOX_PAGE_SIZE, Math.ceil(loaded.current / OUTBOX_PAGE_SIZE) * OUTBOX_PAGE_SIZE);
+          return { talkingTo, next: await readPanelLines(ipltype, want) };
+        },
+        ({ talkingTo, next }) => {
+          loaded.current = next.entries.length;
+          setServer(talkingTo);
+          setLines(next);
+        },
+      ),
+    [reads, ipltype],
+  );
 
   const loadMore = useCallback(() => {
-    if (!lines.paged || paging.current) return;
-    const at = generation.current;
+    if (!lines.paged) return;
     const from = lines.entries;
-    paging.current = true;
-    (async () => {
-      const page = await readPanelPage(ipltype, OUTBOX_PAGE_SIZE, from.length);
-      if (!mounted() || at !== generation.current) return;
-      const entries = withNextPage(from, page);
-      loaded.current = entries.length;
-      setLines({ entries, total: Math.max(lines.total, entries.length), paged: page.length === OUTBOX_PAGE_SIZE && entries.length < lines.total });
-    })()
-      .catch((e: unknown) => logger.error('outbox panel could not load', e))
-      .finally(() => {
-        paging.current = false;
-      });
-  }, [lines, ipltype, mounted]);
+    reads.more(
+      () => readPanelPage(ipltype, OUTBOX_PAGE_SIZE, from.length),
+      (page) => {
+        const entries = withNextPage(from, page);
+        loaded.current = entries.length;
+        setLines({ entries, total: Math.max(lines.total, entries.length), paged: page.length === OUTBOX_PAGE_SIZE && entries.length < lines.total });
+      },
+    );
+  }, [lines, ipltype, reads]);
   const entries = lines.entries;
 
   useEffect(() => {

@@ -28,6 +28,7 @@ import { jsonText } from '../../api/request';
 import { outboxLabel, waitingLabel } from '../../utils/outbox_label';
 import { useBusyAction } from '../../widget/busy_action';
 import { isOutboxUnavailable, OutboxIncidentNotice, OutboxUnavailableNotice, useOutboxAvailability, useOutboxIncidents } from '../outbox/outbox_notice';
+import { usePagedReads } from '../outbox/paged_reads';
 import { windowedListOptions } from '../../widget/virtual_rows';
 
 const CLEAN_AGE_MS = 2_592_000 * 1000;
@@ -187,42 +188,37 @@ export function OutboxReportPage(_props: PageProps) {
   const [persistenceRefused, setPersistenceRefused] = useState(false);
 
   // The summary from one grouped count; the list reads only the statuses shown, a page at a time.
-  const loads = useRef(0);
-  const paging = useRef(false);
+  const reads = usePagedReads(mounted, 'transmission report could not load');
   const statuses = FILTERS.map(([status]) => status).filter((s) => shown.has(s));
   const statusKey = statuses.join(',');
-  const reload = useCallback(async () => {
-    const load = ++loads.current;
-    const wanted = statusesOf(statusKey);
-    const [counted, page, talkingTo] = await Promise.all([readOutboxCounts(), readReportPage(wanted, REPORT_PAGE_SIZE), currentServer()]);
-    // A page that met a damaged record may have had the file's indexes built again: its counts then.
-    const counts = page.recounted ?? counted;
-    // A later load (another filter) wins over one still under way.
-    if (!mounted() || load !== loads.current) return;
-    setCounts(counts);
-    setServer(talkingTo);
-    setList({ entries: page.items, next: page.next });
-  }, [mounted, statusKey]);
+  // A later load (another filter) wins over one still under way.
+  const reload = useCallback(
+    () =>
+      reads.reload(
+        () => Promise.all([readOutboxCounts(), readReportPage(statusesOf(statusKey), REPORT_PAGE_SIZE), currentServer()]),
+        ([counted, page, talkingTo]) => {
+          // A page that met a damaged record may have had the file's indexes built again: its counts then.
+          setCounts(page.recounted ?? counted);
+          setServer(talkingTo);
+          setList({ entries: page.items, next: page.next });
+        },
+      ),
+    [reads, statusKey],
+  );
 
   const loadMore = useCallback(() => {
     const after = list.next;
-    if (after === null || paging.current) return;
-    const load = loads.current;
+    if (after === null) return;
     const from = list.entries;
-    paging.current = true;
-    (async () => {
-      const wanted = statusesOf(statusKey);
+    reads.more(
       // By key: the rows a page leaves out (another user's) never shift the next, and the last page ends the list.
-      const page = await readReportPage(wanted, REPORT_PAGE_SIZE, after);
-      if (!mounted() || load !== loads.current) return;
-      if (page.recounted) setCounts(page.recounted);
-      setList({ entries: withNextPage(from, page.items), next: page.next });
-    })()
-      .catch((e: unknown) => logger.error('transmission report could not load', e))
-      .finally(() => {
-        paging.current = false;
-      });
-  }, [list, mounted, statusKey]);
+      () => readReportPage(statusesOf(statusKey), REPORT_PAGE_SIZE, after),
+      (page) => {
+        if (page.recounted) setCounts(page.recounted);
+        setList({ entries: withNextPage(from, page.items), next: page.next });
+      },
+    );
+  }, [list, reads, statusKey]);
 
   useEffect(() => {
     reload().catch((e: unknown) => logger.error('transmission report could not load', e));
