@@ -9,6 +9,9 @@ type RowMap = Readonly<Record<string, ColumnValue>>;
 
 export const OutboxStatus = { held: 0, sent: 1, failed: 2 } as const;
 
+/** What a row's fail reason begins with: the server refused the line, or no answer booked it; one blank and the reason follow. */
+export const FailReasonPrefix = { refused: 'REJECTED:', unanswered: 'NETWORK:' } as const;
+
 /** The statuses of the rows that wait for a resend: held, and failed. */
 export const PENDING_STATUSES: readonly number[] = [OutboxStatus.held, OutboxStatus.failed];
 

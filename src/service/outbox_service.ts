@@ -6,7 +6,7 @@ import { isUnreadable, OutboxDao, type Listed, type PendingCursor, type Unreadab
 import { OutboxStatus, type OutboxEntry } from '../model/outbox_entry';
 import { createHttpClient, type HttpClient } from '../platform/http';
 import { getPreferences } from '../platform/preferences';
-import { classifyResult, deliverRecord, describeFailure, SaveOutcome, type Delivery } from './save_outcome';
+import { classifyResult, deliverRecord, refusalReason, rowFailReason, SaveOutcome, unansweredReason, type Delivery } from './save_outcome';
 
 export interface ResendResult {
   readonly succeeded: number;
@@ -277,11 +277,9 @@ export class OutboxService {
     const retryCount = entry.retryCount + 1;
     if (outcome === SaveOutcome.success) return this.dao.updateStatus(id, triedAt, retryCount, OutboxStatus.sent);
     if (outcome === SaveOutcome.permanent) {
-      const reason = delivery.errorText !== null ? delivery.errorText : `HTTP ${delivery.status}`;
-      return this.dao.updateStatus(id, triedAt, retryCount, OutboxStatus.failed, { failReason: `REJECTED: ${reason}` });
+      return this.dao.updateStatus(id, triedAt, retryCount, OutboxStatus.failed, { failReason: rowFailReason(outcome, refusalReason(delivery, 'kept')) });
     }
-    const reason = delivery.failure ? describeFailure(delivery.failure) : `HTTP ${delivery.status}`;
-    return this.dao.updateStatus(id, triedAt, retryCount, entry.sendStatus, { failReason: `NETWORK: ${reason}` });
+    return this.dao.updateStatus(id, triedAt, retryCount, entry.sendStatus, { failReason: rowFailReason(outcome, unansweredReason(delivery)) });
   }
 }
 

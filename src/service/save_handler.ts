@@ -10,8 +10,11 @@ import {
   classifyResult,
   deliverRecord,
   describeFailure,
+  rowFailReason,
+  refusalReason,
   SaveOutcome,
   TERMINAL_ENDPOINT,
+  unansweredReason,
   type Delivery,
   type LineRecord,
 } from './save_outcome';
@@ -57,20 +60,18 @@ export function saveWithOutboxFallback(
 
     if (outcome === SaveOutcome.success) return { kind: 'saved' };
 
-    let failReason: string;
+    let reason: string;
     let held: HeldReason;
     if (outcome === SaveOutcome.permanent) {
-      const reason = rejectionReason(delivery);
-      failReason = `REJECTED: ${reason}`;
+      reason = refusalReason(delivery, 'status');
       held = { kind: 'refused', reason };
     } else {
-      const reason = delivery.failure ? describeFailure(delivery.failure) : `HTTP ${delivery.status}`;
-      failReason = `NETWORK: ${reason}`;
+      reason = unansweredReason(delivery);
       held = { kind: 'unanswered' };
     }
 
     try {
-      await enqueue(barcode, failReason, entryDate, typeCode, record, qty, venCode, delivery.server);
+      await enqueue(barcode, rowFailReason(outcome, reason), entryDate, typeCode, record, qty, venCode, delivery.server);
     } catch (e) {
       // The line is neither on the server nor in the outbox: the user must be told, and keeps the form.
       logger.error('outbox row could not be stored', e);
@@ -78,11 +79,6 @@ export function saveWithOutboxFallback(
     }
     return { kind: 'held', reason: held };
   });
-}
-
-/** What the server gave as its reason for refusing a line: its `error` text, else the status. */
-export function rejectionReason(delivery: Delivery): string {
-  return delivery.errorText ? delivery.errorText : `HTTP ${delivery.status}`;
 }
 
 async function enqueue(

@@ -3,6 +3,7 @@
 import { createHttpClient, decodeUtf8, HttpRedirectError, type HttpClient } from '../platform/http';
 import { isJsonObject, requestHeaders, requestUrl } from '../api/request';
 import type { LineRecord } from '../model/line_record';
+import { FailReasonPrefix } from '../model/outbox_entry';
 
 export type { JsonValue, LineRecord, TerminalLine } from '../model/line_record';
 
@@ -51,6 +52,26 @@ export interface Delivery {
 /** "Kind: message" of a failure, as it goes after "NETWORK: ". */
 export function describeFailure(failure: Error): string {
   return `${failure.name}: ${failure.message}`;
+}
+
+/**
+ * What the server gave as its reason for refusing a line: its `error` text, else the status.
+ * `emptyText`: whether an empty `error` is the reason itself (`kept`, as a resend stores it) or
+ * none (`status`, as the save path and the direct save read it).
+ */
+export function refusalReason(delivery: Delivery, emptyText: 'kept' | 'status'): string {
+  const { errorText } = delivery;
+  return errorText !== null && (errorText !== '' || emptyText === 'kept') ? errorText : `HTTP ${delivery.status}`;
+}
+
+/** What kept a line from an answer that books it: the failure, else the status. */
+export function unansweredReason(delivery: Delivery): string {
+  return delivery.failure ? describeFailure(delivery.failure) : `HTTP ${delivery.status}`;
+}
+
+/** The fail reason an outbox row carries of a refused line ("REJECTED: ") or one that got no answer ("NETWORK: "). */
+export function rowFailReason(outcome: 'permanent' | 'transient', reason: string): string {
+  return `${outcome === SaveOutcome.permanent ? FailReasonPrefix.refused : FailReasonPrefix.unanswered} ${reason}`;
 }
 
 function asError(e: unknown): Error {

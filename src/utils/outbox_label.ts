@@ -1,7 +1,7 @@
 // The short status text of an outbox row, for the panel and the report.
-import type { OutboxEntry } from '../model/outbox_entry';
+import { FailReasonPrefix, type OutboxEntry } from '../model/outbox_entry';
 
-const REJECTED = 'REJECTED:';
+const REJECTED = FailReasonPrefix.refused;
 
 /** The label of a pending line made for another server than the one the app talks to now. */
 export function waitingLabel(server: string): string {
