@@ -1,7 +1,6 @@
 // The barcode (J) and event (K) flows: product lines entered against no counterpart, always as
 // new lines (no "수정" / "추가"); the event lines carry new promotion prices within the user's rights.
 import { TypeKeys } from '../../model/pref_keys';
-import { BOX_BARCODE_FROM_LOOKUP, BOX_ROWS } from '../templates/box_product';
 import {
   describeLineEntryFlow,
   ENTRY_LEAVING_KEEPS_ALL,
@@ -119,7 +118,7 @@ export const COMMON_UPDATE_FLOW = describeOneLineEditFlow({
   type: COMMON_UPDATE_TYPE,
   title: '일반상품 수정',
   route: '/update/common',
-  edit: { ...PRODUCT_UPDATE, extensions: [BOX_BARCODE_FROM_LOOKUP] },
+  edit: { ...PRODUCT_UPDATE, extensions: ['boxBarcodeFromLookup'] },
 });
 
 /** The same, with the box barcode (and its camera button) and the inner quantity to set. */
@@ -127,5 +126,5 @@ export const BOX_UPDATE_FLOW = describeOneLineEditFlow({
   type: BOX_UPDATE_TYPE,
   title: '박스상품 수정',
   route: '/update/box',
-  edit: { ...PRODUCT_UPDATE, extensions: [BOX_BARCODE_FROM_LOOKUP, BOX_ROWS] },
+  edit: { ...PRODUCT_UPDATE, extensions: ['boxBarcodeFromLookup', 'boxRows'] },
 });

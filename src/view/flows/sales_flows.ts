@@ -8,7 +8,6 @@ import type { FlowType } from '../templates/flow_basics';
 import { describeOneLineEditFlow, type DailyStatement, type OneLineEditFlow } from '../templates/one_line_edit_description';
 import type { CounterpartPickFlow } from '../templates/pick_description';
 import { combineChanges, type PolicyChanges } from '../templates/policy_changes';
-import { CUSTOMER_REQUIRED, PRODUCT_SEARCH, SIGN_TOGGLE } from '../templates/sales_extensions';
 import { customer } from './counterparts';
 
 export const SALES_INSERT_TYPE: FlowType = { key: TypeKeys.L, defaultLetter: 'L' };
@@ -49,7 +48,7 @@ const SALES_ENTRY: PolicyChanges<LineEntryPolicies> = {
   lookup: { retrying: true },
   quantity: { pattern: () => /[0-9-]/, check: 'registeredOnly' },
   leaving: SALES_LEAVING,
-  extensions: [CUSTOMER_REQUIRED, SIGN_TOGGLE],
+  extensions: ['customerRequired', 'signToggle'],
 };
 
 function salesEntry(type: FlowType, title: string, route: string, entry: PolicyChanges<LineEntryPolicies>): LineEntryFlow {
@@ -61,7 +60,7 @@ export const SALES_INSERT_FLOW = {
   // A sale is looked up at the customer's prices, and products are also found by name.
   entry: salesEntry(SALES_INSERT_TYPE, '매출등록 입력', '/salesinsert', {
     lookup: { storeCode: 'counterpart', datePrefix: '001' },
-    extensions: [CUSTOMER_REQUIRED, PRODUCT_SEARCH, SIGN_TOGGLE],
+    extensions: ['customerRequired', 'productSearch', 'signToggle'],
   }),
 };
 
@@ -78,7 +77,7 @@ export const SALES_RETURN_FLOW = {
  */
 const SALES_EDIT: PolicyChanges<LineEntryPolicies> = {
   lookup: { type: 'own' },
-  extensions: [CUSTOMER_REQUIRED],
+  extensions: ['customerRequired'],
 };
 
 function salesEdit(type: FlowType, title: string, route: string, statement: DailyStatement): OneLineEditFlow {

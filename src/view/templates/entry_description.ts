@@ -4,7 +4,7 @@ import type { CounterpartSlot } from '../../model/stored_counterpart';
 import type { HardwareKey } from '../../platform/hardware_keys';
 import { quantityByAccessType, standardPriceRights, type PriceRights, type UserRights } from './entry_rights';
 import type { FlowType, Forgets } from './flow_basics';
-import type { FormExtension } from './form_extension';
+import type { FormExtensionName } from './form_extension';
 import { CATEGORY_MESSAGE, type QuantityCheck } from './line_entry_state';
 import { withDefaults, type PolicyChanges } from './policy_changes';
 
@@ -163,7 +163,7 @@ export interface LineEntryPolicies {
   line: LinePolicy;
   leaving: EntryLeaving;
   /** Features of one or two flows: their rows, buttons, fill and save checks. */
-  extensions: readonly FormExtension[];
+  extensions: readonly FormExtensionName[];
 }
 
 export interface LineEntryFlow extends LineEntryPolicies {
