@@ -9,16 +9,8 @@ type RowMap = Readonly<Record<string, ColumnValue>>;
 
 export const OutboxStatus = { held: 0, sent: 1, failed: 2 } as const;
 
-/** What a row's fail reason begins with: the server refused the line, or no answer booked it; one blank and the reason follow. */
-export const FailReasonPrefix = { refused: 'REJECTED:', unanswered: 'NETWORK:' } as const;
-
 /** The statuses of the rows that wait for a resend: held, and failed. */
 export const PENDING_STATUSES: readonly number[] = [OutboxStatus.held, OutboxStatus.failed];
-
-/** Whether a stored status is one whose row waits for a resend. */
-export function isPendingStatus(status: unknown): boolean {
-  return typeof status === 'number' && PENDING_STATUSES.includes(status);
-}
 
 /** Column names in column order. */
 export const OUTBOX_COLUMNS = [

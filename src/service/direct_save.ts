@@ -3,7 +3,7 @@
 // tells the user every outcome and keeps the form for another try.
 import { logger } from '../platform/logger';
 import { sendLine } from './save_handler';
-import { classifyResult, describeFailure, refusalReason, SaveOutcome, type Delivery, type LineRecord } from './save_outcome';
+import { classifyResult, describeFailure, rejectionReason, SaveOutcome, type Delivery, type LineRecord } from './save_outcome';
 
 /** What became of one direct save: booked, refused by the server for `reason`, or not known to have arrived. */
 export type DirectSaveResult = { readonly kind: 'saved' } | { readonly kind: 'refused'; readonly reason: string } | { readonly kind: 'notSent' };
@@ -24,7 +24,7 @@ export async function saveDirect(record: LineRecord): Promise<DirectSaveResult> 
   const outcome = classifyDirect(delivery);
   if (outcome === SaveOutcome.success) return { kind: 'saved' };
   if (outcome === SaveOutcome.permanent) {
-    const reason = refusalReason(delivery, 'status');
+    const reason = rejectionReason(delivery);
     logger.warning(`line refused: ${reason}`);
     return { kind: 'refused', reason };
   }

@@ -10,11 +10,10 @@ import {
   classifyResult,
   deliverRecord,
   describeFailure,
-  rowFailReason,
-  refusalReason,
+  failReasonOf,
+  rejectionReason,
   SaveOutcome,
   TERMINAL_ENDPOINT,
-  unansweredReason,
   type Delivery,
   type LineRecord,
 } from './save_outcome';
@@ -60,18 +59,11 @@ export function saveWithOutboxFallback(
 
     if (outcome === SaveOutcome.success) return { kind: 'saved' };
 
-    let reason: string;
-    let held: HeldReason;
-    if (outcome === SaveOutcome.permanent) {
-      reason = refusalReason(delivery, 'status');
-      held = { kind: 'refused', reason };
-    } else {
-      reason = unansweredReason(delivery);
-      held = { kind: 'unanswered' };
-    }
+    const failReason = failReasonOf(outcome, delivery, 'status');
+    const held: HeldReason = outcome === SaveOutcome.permanent ? { kind: 'refused', reason: rejectionReason(delivery) } : { kind: 'unanswered' };
 
     try {
-      await enqueue(barcode, rowFailReason(outcome, reason), entryDate, typeCode, record, qty, venCode, delivery.server);
+      await enqueue(barcode, failReason, entryDate, typeCode, record, qty, venCode, delivery.server);
     } catch (e) {
       // The line is neither on the server nor in the outbox: the user must be told, and keeps the form.
       logger.error('outbox row could not be stored', e);

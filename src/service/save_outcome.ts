@@ -2,8 +2,8 @@
 // step that the save path and the resend share.
 import { createHttpClient, decodeUtf8, HttpRedirectError, type HttpClient } from '../platform/http';
 import { isJsonObject, requestHeaders, requestUrl } from '../api/request';
+import { FailCause, failReasonText } from '../model/fail_reason';
 import type { LineRecord } from '../model/line_record';
-import { FailReasonPrefix } from '../model/outbox_entry';
 
 export type { JsonValue, LineRecord, TerminalLine } from '../model/line_record';
 
@@ -55,23 +55,18 @@ export function describeFailure(failure: Error): string {
 }
 
 /**
- * What the server gave as its reason for refusing a line: its `error` text, else the status.
- * `emptyText`: whether an empty `error` is the reason itself (`kept`, as a resend stores it) or
- * none (`status`, as the save path and the direct save read it).
+ * Why the server refused a line: its `error` text, else "HTTP " and the status. The save path
+ * takes an empty text for none (`emptyText: 'status'`); the resend writes it as it came (`'kept'`).
  */
-export function refusalReason(delivery: Delivery, emptyText: 'kept' | 'status'): string {
-  const { errorText } = delivery;
-  return errorText !== null && (errorText !== '' || emptyText === 'kept') ? errorText : `HTTP ${delivery.status}`;
+export function rejectionReason(delivery: Delivery, emptyText: 'status' | 'kept' = 'status'): string {
+  const text = delivery.errorText;
+  return text !== null && (text !== '' || emptyText === 'kept') ? text : `HTTP ${delivery.status}`;
 }
 
-/** What kept a line from an answer that books it: the failure, else the status. */
-export function unansweredReason(delivery: Delivery): string {
-  return delivery.failure ? describeFailure(delivery.failure) : `HTTP ${delivery.status}`;
-}
-
-/** The fail reason an outbox row carries of a refused line ("REJECTED: ") or one that got no answer ("NETWORK: "). */
-export function rowFailReason(outcome: 'permanent' | 'transient', reason: string): string {
-  return `${outcome === SaveOutcome.permanent ? FailReasonPrefix.refused : FailReasonPrefix.unanswered} ${reason}`;
+/** The reason written on the row of a send that did not book its line. */
+export function failReasonOf(outcome: Exclude<SaveOutcome, 'success'>, delivery: Delivery, emptyText: 'status' | 'kept'): string {
+  if (outcome === SaveOutcome.permanent) return failReasonText(FailCause.rejected, rejectionReason(delivery, emptyText));
+  return failReasonText(FailCause.network, delivery.failure ? describeFailure(delivery.failure) : `HTTP ${delivery.status}`);
 }
 
 function asError(e: unknown): Error {
