@@ -82,6 +82,27 @@ test('PDA: a scan while the save waits for the server closes its message and is 
   ]);
 });
 
+test('PDA storage-in edit: a scan while a direct save goes unsent leaves its message up and the line on the form', async ({ page }) => {
+  const account = 'scan12';
+  await openStockFlow(page, account, 'pda', 'storageIn', '조회', '창고입고 조회');
+  await wedgeScan(page, RAMEN);
+  await expectFilled(page, RAMEN_NAME, RAMEN);
+  await keypad(page, '2\n');
+  await expect(topScreen(page).getByRole('button', { name: '저장' })).toBeFocused();
+  await addFault({ account, method: 'PATCH', path: 'v1/hand/terminal', status: 503, delayMs: 2000 });
+  await keypad(page, '\n');
+  await wedgeScan(page, MILK);
+  const told = page.getByRole('alertdialog', { name: '통신 오류' });
+  await expect(told).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(told).toBeVisible();
+  await keypad(page, '\n');
+  await expect(told).toBeHidden();
+  await expect(field(page, 'name-field')).toHaveValue(RAMEN_NAME);
+  await expect(field(page, 'qty-field')).toHaveValue('2');
+  expect(await sentLines(account)).toEqual([]);
+});
+
 test('PDA: a scan with the focus in a price is a look-up; the price keeps no digit of it', async ({ page }) => {
   const account = 'scan4'; // all four new prices the user's
   await openCashPurchase(page, account);

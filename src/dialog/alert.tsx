@@ -30,7 +30,7 @@ export function CustomAlert({ message, buttonText = '확인', onTap, returnFocus
     flushSync(() => rootNavigator().pop());
     returnFocus?.();
   };
-  useClosedByScan(press);
+  useClosedByScan(press, onTap !== undefined);
   return (
     // The message is the dialog's name: a screen reader reads it as the dialog opens.
     <Dialog
@@ -53,25 +53,33 @@ export function CustomAlert({ message, buttonText = '확인', onTap, returnFocus
   );
 }
 
-/** The "확인" of each alert shown, and the closing of each other dialog that a scan closes, by its stack entry. */
-const shownAlerts: { id: number; confirm: () => void }[] = [];
+/**
+ * The "확인" of each alert shown, and the closing of each other dialog that a scan closes, by its
+ * stack entry; `goesOn` when "확인" has an action (a save's message whose line is safe opens a fresh form).
+ */
+const shownAlerts: { id: number; confirm: () => void; goesOn: boolean }[] = [];
 
 /**
  * Makes the dialog of this entry one that a scanner's code closes, as `close` does (an alert's
  * "확인"; the payment unanswered, so a scan never becomes an amount), before the form beneath
  * looks the code up.
  */
-export function useClosedByScan(close: () => void): void {
+export function useClosedByScan(close: () => void, goesOn = false): void {
   const entry = useScreenEntry();
   const latest = useRef(close);
   useLayoutEffect(() => {
     latest.current = close;
   });
   useEffect(() => {
-    const shown = { id: entry.id, confirm: () => latest.current() };
+    const shown = { id: entry.id, confirm: () => latest.current(), goesOn };
     shownAlerts.push(shown);
     return () => void shownAlerts.splice(shownAlerts.indexOf(shown), 1);
-  }, [entry.id]);
+  }, [entry.id, goesOn]);
+}
+
+/** Whether the alert that is stack entry `id` has an action on "확인". */
+export function alertGoesOn(id: number): boolean {
+  return shownAlerts.some((a) => a.id === id && a.goesOn);
 }
 
 /** Whether stack entry `id` is an alert (or another dialog that a scan closes). */

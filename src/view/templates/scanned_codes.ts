@@ -5,7 +5,7 @@
 // by the scanner-code detector. What the code typed into the focused control is undone, and
 // its end key reaches no control (it would move on, or press "저장").
 import { useEffect, useRef } from 'react';
-import { confirmAlert, isAlert } from '../../dialog/alert';
+import { alertGoesOn, confirmAlert, isAlert } from '../../dialog/alert';
 import { NO_RUN, scanStep, WEDGE_SCANNER, type ScannerThresholds, type ScanKey } from '../../platform/scanner_code';
 import { useNavigator, useScreenEntry } from '../../navigation/navigator';
 import type { ScreenStack } from '../../navigation/screen_stack';
@@ -57,7 +57,8 @@ export interface ScannedCodeTarget<S> {
   onCode: (code: string, before: S) => void;
   /**
    * Whether the form is saving: a code then waits for the save's message and closes it as a
-   * scan under it would, so it is looked up on the fresh form rather than lost with this one.
+   * scan under it would, so it is looked up on the fresh form rather than lost with this one;
+   * a message whose "확인" does not go on (the line neither booked nor kept) stays, with its line.
    */
   busy?: () => boolean;
   thresholds?: ScannerThresholds;
@@ -124,6 +125,8 @@ export function useScannedCodes<S>(target: ScannedCodeTarget<S>): void {
         if (performance.now() - since > SAVE_WAIT_MS) stopWaiting();
         else if (where.kind !== 'away' && !saving) {
           stopWaiting();
+          // A line neither booked nor kept stays on the form under its message: no code replaces it.
+          if (where.kind === 'underAlert' && !alertGoesOn(where.alert)) return;
           take(code, where, latest.current.snapshot());
         }
       }, 50);
