@@ -2,16 +2,15 @@
 // start-up bundle carries none of them.
 import type { ComponentType } from 'react';
 import type { PageProps } from './navigation/page_props';
-import { importAfresh, type ScreenLoader } from './navigation/screen_boundary';
+import type { ScreenLoader } from './navigation/screen_boundary';
+import { importAgainAfresh } from './utils/code_on_demand';
 
 export type Loader = ScreenLoader<PageProps>;
 
-const pick =
-  <K extends string>(load: () => Promise<Record<K, ComponentType<PageProps>>>, name: K): Loader =>
-  (previousFailure) =>
-    ((previousFailure !== undefined && importAfresh<Record<K, ComponentType<PageProps>>>(previousFailure)) || load()).then((m) => ({
-      default: m[name],
-    }));
+const pick = <K extends string>(load: () => Promise<Record<K, ComponentType<PageProps>>>, name: K): Loader => {
+  const attempt = importAgainAfresh(load);
+  return (previousFailure) => attempt(previousFailure).then((m) => ({ default: m[name] }));
+};
 
 /** Screen modules, by page name. A page listed here replaces its placeholder. */
 export const LOADERS: Partial<Record<string, Loader>> = {

@@ -68,10 +68,23 @@ describe('a screen that fails to draw', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([RETRY_LABEL]);
   });
 
-  it('a dialog that fails says so in a dialog of its own, and "닫기" closes only it', async () => {
-    const stack = await formWithText();
+  it.each([
+    ['with the dialog code here', false],
+    // Then a plain box says so: the dialog code may be what does not come.
+    ['before the dialog code has come', true],
+  ])('a dialog that fails says so in a dialog of its own, and "닫기" closes only it (%s)', async (_name, fresh) => {
+    let stack: ScreenStack;
+    if (fresh) {
+      // A fresh copy of the modules, in which nothing has fetched the dialog's code yet.
+      vi.resetModules();
+      const { renderScreen: renderFresh } = await import('./testing');
+      ({ stack } = await renderFresh('/form', { '/form': () => <Form /> }));
+      fireEvent.change(screen.getByLabelText('memo'), { target: { value: '8801' } });
+    } else {
+      stack = await formWithText();
+    }
     act(() => void stack.showDialog(<Fragile />, { dismissible: false }));
-    const dialog = screen.getByRole('dialog');
+    const dialog = screen.getByRole('dialog', { name: SCREEN_FAILED_MESSAGE });
     expect(within(dialog).getByRole('alert')).toHaveTextContent(SCREEN_FAILED_MESSAGE);
     fireEvent.click(within(dialog).getByRole('button', { name: '닫기' }));
     expect(stack.entries.map((e) => e.kind)).toEqual(['page']);
