@@ -2,7 +2,7 @@
 // overwritten between two page loads. The app keeps the damaged file aside, says so with the
 // number of held lines it could still read, offers the file for download, and saves again at once.
 import { expect, test, type Page } from '@playwright/test';
-import { openCashBuyForm } from './support/cash_entry';
+import { openCashBuyForm, reachCashBuyForm } from './support/cash_entry';
 import { addFault, resetAccount } from './support/backoffice';
 import { expectProduct, field, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
 
@@ -35,7 +35,16 @@ async function damageOutboxFile(page: Page, how: 'random' | 'header'): Promise<n
       const noise = new Uint8Array(how === 'header' ? 64 : size);
       crypto.getRandomValues(noise.subarray(0, Math.min(noise.length, 65536)));
       for (let at = 65536; at < noise.length; at += 65536) crypto.getRandomValues(noise.subarray(at, Math.min(noise.length, at + 65536)));
-      const writable = await handle.createWritable({ keepExistingData: true });
+      // The page before held the file; its worker lets go of it a moment after it ends.
+      let writable: FileSystemWritableFileStream | null = null;
+      for (let attempt = 0; !writable; attempt++) {
+        try {
+          writable = await handle.createWritable({ keepExistingData: true });
+        } catch (cause) {
+          if (attempt >= 50 || !(cause instanceof DOMException && cause.name === 'NoModificationAllowedError')) throw cause;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
       await writable.write({ type: 'write', position: 4096, data: noise });
       await writable.close();
       return size;
@@ -44,10 +53,12 @@ async function damageOutboxFile(page: Page, how: 'random' | 'header'): Promise<n
   }, how);
 }
 
-/** A page of the app's origin that does not open the outbox (the login screen), so that the file is free. */
+/**
+ * A document of the app's origin that is no page of the app (the log-in already opens the
+ * outbox), so that the file is free.
+ */
 async function freeFile(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: '로그인' })).toBeVisible({ timeout: 15_000 });
+  await page.goto('/manifest.webmanifest');
 }
 
 test('a damaged outbox file is kept aside, the user is told how many held lines were read, and saves work at once', async ({ page }) => {
@@ -60,7 +71,7 @@ test('a damaged outbox file is kept aside, the user is told how many held lines 
   await freeFile(page);
   const size = await damageOutboxFile(page, 'random');
 
-  await openCashBuyForm(page, account);
+  await reachCashBuyForm(page, account);
   // Told at once, in its own words: not the message for storage that cannot be used.
   const told = page.getByRole('alertdialog');
   await expect(told).toContainText('보관함 파일이 손상되어 따로 보관했습니다. 보관 중이던 3건 중 0건을 읽어 새 보관함으로 옮겼습니다. 읽지 못한 항목: 3건.');
@@ -96,7 +107,7 @@ test('a file whose header bytes are overwritten gives back every held line', asy
   await freeFile(page);
   await damageOutboxFile(page, 'header');
 
-  await openCashBuyForm(page, account);
+  await reachCashBuyForm(page, account);
   const told = page.getByRole('alertdialog');
   await expect(told).toContainText('보관 중이던 2건 중 2건을 읽어 새 보관함으로 옮겼습니다.');
   await told.getByRole('button', { name: '확인' }).click();
