@@ -8,6 +8,7 @@ import { addFault, resetAccount, sentLines } from './support/backoffice';
 import { openFlow } from './support/counterpart_flow';
 import { openStockFlow } from './support/stock_entry';
 import { field, openPurchaseFlow, topScreen } from './support/line_entry';
+import { openSalesPick, pickCustomer } from './support/sales';
 import { keypad, wedgeScan } from './support/wedge';
 
 const RAMEN = '8801000000012';
@@ -195,4 +196,27 @@ test('PDA storage out: after "구분을 선택해주세요" the keypad chooses t
   await keypad(page, '\n\n');
   await expect(page.getByRole('alertdialog', { name: '저장완료' })).toBeVisible();
   expect((await sentLines(account)).map((l) => [l.ter_code, l.ter_qty, l.ter_tax])).toEqual([[RAMEN, 3, '1']]);
+});
+
+test('PDA sales entry: a scan with the focus in the sale price is a look-up; the price keeps no digit of it', async ({ page }) => {
+  const account = 'scan9'; // the sale prices the user's, the purchase prices not
+  await openSalesPick(page, account, 'sale');
+  await pickCustomer(page, '행복', '행복마트');
+  await expect(field(page, 'barcode-field')).toBeFocused();
+  await wedgeScan(page, RAMEN);
+  await expectFilled(page, RAMEN_NAME, RAMEN);
+  await keypad(page, '2\n');
+  const price = field(page, 'newSpea-field');
+  await expect(price).toBeFocused();
+  await keypad(page, '45');
+  await expect(price).toHaveValue('45');
+  // The clerk scans the next product before saving: it takes the place of the first.
+  await wedgeScan(page, MILK);
+  await expectFilled(page, MILK_NAME, MILK);
+  await expect(price).toHaveValue('0');
+  // The quantity, the sale price, the event sale price, then "저장", and Enter.
+  await keypad(page, '3\n4000\n\n\n');
+  await expect(page.getByRole('alertdialog', { name: '저장완료' })).toBeVisible();
+  const lines = await sentLines(account);
+  expect(lines.map((l) => [l.ter_code, l.ter_name, l.ter_qty, l.ter_spea, l.ter_speb])).toEqual([[MILK, MILK_NAME, 3, 4000, 0]]);
 });

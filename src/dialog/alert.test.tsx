@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackKeys } from '../platform/hardware_keys';
 import { setRootNavigator } from '../navigation/navigator';
 import { renderScreen } from '../navigation/testing';
-import { alert, confirmShownAlert } from './alert';
+import { alert, confirmAlert, isAlert } from './alert';
 
 let stopKeys = () => {};
 beforeEach(() => (stopKeys = trackKeys(window)));
@@ -125,21 +125,24 @@ describe('alert', () => {
     expect(shown()).toBeNull();
   });
 
-  it('is closed as "확인" would by confirmShownAlert, newest first', async () => {
+  it('is closed as "확인" would by confirmAlert, by its entry; isAlert tells its entry from others', async () => {
     const { qty } = await formWithFocusedField();
-    expect(confirmShownAlert()).toBe(false);
+    const entryOf = async (message: string) => Number((await screen.findByRole('alertdialog', { name: message })).closest('[data-entry]')?.getAttribute('data-entry'));
     const first = vi.fn();
     const second = vi.fn();
     act(() => alert('first', first));
-    await screen.findByRole('alertdialog', { name: 'first' });
+    const firstEntry = await entryOf('first');
     act(() => alert('second', second));
-    await screen.findByRole('alertdialog', { name: 'second' });
-    act(() => void confirmShownAlert());
+    const secondEntry = await entryOf('second');
+    expect([isAlert(firstEntry), isAlert(secondEntry), isAlert(secondEntry + 1)]).toEqual([true, true, false]);
+    expect(confirmAlert(secondEntry + 1)).toBe(false);
+    act(() => void confirmAlert(secondEntry));
     expect(second).toHaveBeenCalledOnce();
     expect(first).not.toHaveBeenCalled();
-    act(() => void confirmShownAlert());
+    act(() => void confirmAlert(firstEntry));
     expect(first).toHaveBeenCalledOnce();
     expect(shown()).toBeNull();
+    expect(isAlert(firstEntry)).toBe(false);
     expect(qty).toHaveFocus();
   });
 });

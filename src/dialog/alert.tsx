@@ -52,15 +52,8 @@ export function CustomAlert({ message, buttonText = '확인', onTap, returnFocus
   );
 }
 
-/** The "확인" of each alert shown, by its stack entry, the newest last. */
+/** The "확인" of each alert shown, by its stack entry. */
 const shownAlerts: { id: number; confirm: () => void }[] = [];
-
-/** Closes the newest alert as its "확인" would; false when none is shown. */
-export function confirmShownAlert(): boolean {
-  const shown = shownAlerts.at(-1);
-  shown?.confirm();
-  return shown !== undefined;
-}
 
 /** Whether stack entry `id` is an alert. */
 export function isAlert(id: number): boolean {

@@ -106,6 +106,27 @@ describe("a scanner's code with the focus away from the barcode", () => {
     expect(await lookedUpBarcode(server)).toBe(CODE);
   });
 
+  it('while the "수정 및 추가" question is open: it closes unanswered, and the code is looked up', async () => {
+    const { server } = await openEntryForm(PDA);
+    const booked = await scan(server, '8801000000012');
+    await act(async () => booked.answer([row('새우깡', { qty: 5, seq: 9, type: 'C' })]));
+    await screen.findByRole('dialog', { name: '수정 및 추가' });
+    let reached = true;
+    act(() => void (reached = wedgeScan(CODE)));
+    expect(reached).toBe(false);
+    const lookup = await server.next();
+    expect(lookup.url.searchParams.get('barcode')).toBe(CODE);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '수정 및 추가' })).not.toBeInTheDocument());
+    await act(async () => lookup.answer([row('감자깡')]));
+    expect(input('name-field').value).toBe('감자깡');
+    fireEvent.change(input('qty-field'), { target: { value: '2' } });
+    fireEvent.click(screen.getByRole('button', { name: '저장' }));
+    const save = await server.next();
+    // A new line: nothing of the question's booked line goes with it.
+    expect(sentRecord(save.request.body)).toMatchObject({ ter_code: CODE, ter_name: '감자깡', ter_qty: 2, ter_seq: 0 });
+    await act(async () => save.answer({}));
+  });
+
   it('while "저장완료" is up: the fresh form looks the code up, and its line is booked', async () => {
     const { server } = await filledForm();
     fireEvent.change(input('qty-field'), { target: { value: '2' } });
