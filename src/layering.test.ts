@@ -102,24 +102,10 @@ const SIDEWAYS: readonly (readonly [string, string])[] = [['dialog', 'widget']];
  * Imports that still run against the layers, each to go with the change that mends it; the
  * list only shrinks.
  */
-const KNOWN_BACK_IMPORTS: readonly string[] = [
-  // The outbox widgets tell the user themselves; they are to leave that to their screen.
-  'widget/outbox_notice.tsx -> dialog/alert.tsx',
-  'widget/outbox_notice.tsx -> dialog/message_bar.tsx',
-  'widget/outbox_panel.tsx -> dialog/message_bar.tsx',
-  // The service is to return what happened and leave telling the user to the screen.
-  'service/direct_save.ts -> dialog/alert.tsx',
-  'service/payment.ts -> dialog/message_bar.tsx',
-  'service/save_handler.ts -> dialog/alert.tsx',
-];
+const KNOWN_BACK_IMPORTS: readonly string[] = [];
 
 /** Screens and widgets reach the outbox through the service, never the database itself. */
-const KNOWN_DIRECT_OUTBOX: readonly string[] = [
-  'view/report/outbox_report.tsx -> db/outbox_dao.ts',
-  'widget/outbox_notice.tsx -> db/app_database.ts',
-  'widget/outbox_notice.tsx -> db/outbox_ledger.ts',
-  'widget/outbox_panel.tsx -> db/outbox_dao.ts',
-];
+const KNOWN_DIRECT_OUTBOX: readonly string[] = [];
 
 /** The folder (or root file) a module belongs to. */
 function placeOf(file: string): string {

@@ -17,7 +17,7 @@ const SCALES = [1000, 10_000, 50_000] as const;
 /** Lines stored one by one for the store figure (the rest of the first scale is filled at once). */
 const STORED = 300;
 const TYPE = 'C';
-const MODULES = ['src/db/outbox_dao.ts', 'src/service/outbox_service.ts', 'src/widget/outbox_panel.tsx'];
+const MODULES = ['src/db/outbox_dao.ts', 'src/service/outbox_service.ts', 'src/view/outbox/outbox_panel.tsx'];
 
 function line(): LineRecord {
   const d = new Date();

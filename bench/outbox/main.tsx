@@ -18,7 +18,7 @@ import type { LineRecord } from '../../src/service/save_outcome';
 import { appSession } from '../../src/session_expiry';
 import { afterNextPaint } from '../../src/utils/after_paint';
 import { OutboxReportPage } from '../../src/view/report/outbox_report';
-import { OutboxPanel } from '../../src/widget/outbox_panel';
+import { OutboxPanel } from '../../src/view/outbox/outbox_panel';
 
 /** One held row as the save path stores it after a network failure. */
 function heldEntry(payload: LineRecord, barcode: string): OutboxEntry {

@@ -9,12 +9,8 @@ import { setHttpClientFactory } from '../platform/http';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore } from '../platform/preferences';
 import { StoreInfoApi } from '../api/store_info_api';
 import { businessDate } from '../platform/local_time';
-import { FIGURES_NOT_TODAY_NOTICE, PAYMENT_NOTICES, statementNotice, takePayment } from './payment';
+import { statementGap, takePayment } from './payment';
 import { PaymentInput } from './payment_record';
-
-const shown = vi.hoisted(() => ({ alerts: [] as string[], bars: [] as string[] }));
-vi.mock('../dialog/alert', () => ({ alert: (message: string) => void shown.alerts.push(message) }));
-vi.mock('../dialog/message_bar', () => ({ showMessageBar: (text: string) => void shown.bars.push(text) }));
 
 /** The figures of the statement before the payment, as a pick of the customer cached them today. */
 const READ_TODAY = { customer_cached_for: '7', customer_cached_on: businessDate() };
@@ -33,14 +29,13 @@ let prefs: CachedPreferenceStore;
 function pay(payment: StubAnswer, store?: StubAnswer) {
   const t = scriptedTransport(store === undefined ? [payment] : [payment, store]);
   setHttpClientFactory(() => t.client);
-  return { t, done: takePayment(new PaymentInput(10000, 2000, 500), '7', { isActive: () => true }) };
+  const done = takePayment(new PaymentInput(10000, 2000, 500), '7').then(async ({ saved, figures }) => ({ saved, figures: await figures }));
+  return { t, done };
 }
 
 const figures = () => FIGURES.map((k) => prefs.getString(k));
 
 beforeEach(() => {
-  shown.alerts.length = 0;
-  shown.bars.length = 0;
   AppDatabase.useOpener(openMemoryDatabase);
   prefs = new CachedPreferenceStore(memoryBackend({ user_id: '7', id: 7, access_strcode: '015', ...CACHED, ...READ_TODAY }));
   setPreferenceStore(prefs);
@@ -55,11 +50,9 @@ describe('takePayment', () => {
   it('sends the payment, then reads the figures again: the next statement holds it', async () => {
     const fresh = JSON.stringify([{ mart_name: '큐어벨마트', ven_busno: '123-45-67890', ven_own: '최행복', vqd_xamt: 150000, vqd_iamt: 62500, print_qty: 2 }]);
     const { t, done } = pay(SAVED, { status: 200, body: fresh });
-    expect(await done).toEqual({ saved: 'success', figures: 'refreshed' });
+    expect(await done).toEqual({ saved: { kind: 'saved' }, figures: { kind: 'refreshed' } });
     expect(t.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual(['PATCH /v1/hand/terminal', 'GET /v1/pg/store']);
     expect(prefs.getString('customer_iamt')).toBe('62500');
-    expect(shown.alerts).toEqual(['저장완료']);
-    expect(shown.bars).toEqual([]);
   });
 
   it.each<[string, StubAnswer]>([
@@ -70,28 +63,25 @@ describe('takePayment', () => {
     ['a body that is not JSON', { status: 200, body: '<html>' }],
   ])('a refresh that ends with %s keeps the figures read before and says the statement may lack the payment', async (_name, store) => {
     const { done } = pay(SAVED, store);
-    expect(await done).toEqual({ saved: 'success', figures: 'kept' });
+    expect(await done).toEqual({ saved: { kind: 'saved' }, figures: { kind: 'kept', gap: 'notRead' } });
     expect(figures()).toEqual(Object.values(CACHED));
-    expect(shown.bars).toEqual([PAYMENT_NOTICES.figuresNotRead]);
   });
 
   it('the statement of that customer is told the same until an answer is cached again', async () => {
     await pay(SAVED, 'timeout').done;
-    expect([statementNotice(prefs, '7'), statementNotice(prefs, '12')]).toEqual([PAYMENT_NOTICES.figuresNotRead, FIGURES_NOT_TODAY_NOTICE]);
+    expect([statementGap(prefs, '7'), statementGap(prefs, '12')]).toEqual(['notRead', 'notToday']);
     const t = scriptedTransport([{ status: 200, body: JSON.stringify([{ vqd_iamt: 62500 }]) }]);
     setHttpClientFactory(() => t.client);
     await StoreInfoApi.fetchAndCacheForVendor('7');
-    expect(statementNotice(prefs, '7')).toBeNull();
+    expect(statementGap(prefs, '7')).toBeNull();
   });
 
   it('a payment held in the outbox reads nothing again, keeps the figures and says so', async () => {
     const { t, done } = pay('drop');
-    expect(await done).toEqual({ saved: 'transient', figures: 'kept' });
+    expect(await done).toEqual({ saved: { kind: 'held', reason: { kind: 'unanswered' } }, figures: { kind: 'kept', gap: 'notDelivered' } });
     expect(t.requests).toHaveLength(1);
     expect(figures()).toEqual(Object.values(CACHED));
-    expect(shown.alerts).toEqual(['통신 오류 — 보관함에 보관되었습니다']);
-    expect(shown.bars).toEqual([PAYMENT_NOTICES.notDelivered]);
-    expect(statementNotice(prefs, '7')).toBe(PAYMENT_NOTICES.notDelivered);
+    expect(statementGap(prefs, '7')).toBe('notDelivered');
     const [held] = await (await OutboxDao.fromAppDatabase()).listAll();
     expect(held.payload).toMatchObject({ ter_type: 'X', ter_vencd: '7', ter_spea: 10000 });
   });
@@ -106,7 +96,7 @@ describe('the statement’s figures and the business day', () => {
   };
 
   it('without a customer there is no statement to tell of', () => {
-    expect(statementNotice(prefs, '')).toBeNull();
+    expect(statementGap(prefs, '')).toBeNull();
   });
 
   it('a day on, a refresh that fails keeps yesterday’s figures, which the statement says it lacks', async () => {
@@ -115,7 +105,7 @@ describe('the statement’s figures and the business day', () => {
     setHttpClientFactory(() => t.client);
     expect(await StoreInfoApi.fetchAndCacheForVendor('7')).toBe(false);
     expect(figures()).toEqual(Object.values(CACHED));
-    expect(statementNotice(prefs, '7')).toBe(FIGURES_NOT_TODAY_NOTICE);
+    expect(statementGap(prefs, '7')).toBe('notToday');
   });
 
   it('a day on, figures read again are that day’s', async () => {
@@ -124,12 +114,12 @@ describe('the statement’s figures and the business day', () => {
     setHttpClientFactory(() => t.client);
     expect(await StoreInfoApi.fetchAndCacheForVendor('7')).toBe(true);
     expect(prefs.getString('customer_cached_on')).toBe(businessDate());
-    expect(statementNotice(prefs, '7')).toBeNull();
+    expect(statementGap(prefs, '7')).toBeNull();
   });
 
   it('a payment’s notice gives way to the figures’ own once the day has turned', async () => {
     await pay(SAVED, 'timeout').done;
     aDayOn();
-    expect(statementNotice(prefs, '7')).toBe(FIGURES_NOT_TODAY_NOTICE);
+    expect(statementGap(prefs, '7')).toBe('notToday');
   });
 });

@@ -1,58 +1,56 @@
 // A payment of a sales customer, step by step: the record is built, sent through the save path,
 // and the customer's figures are read again so that the next statement holds the payment.
-// A refresh that fails keeps the figures read before, and the user is told that the statement
-// may not hold this payment yet: at once, and again before that statement is shown or printed.
+// A refresh that fails keeps the figures read before, and the statement may not hold this
+// payment yet: the screen says so at once, and again before that statement is shown or printed.
 // Figures read on an earlier business day are never printed as today's.
 import { StoreInfoApi } from '../api/store_info_api';
 import { figuresReadOn } from '../model/customer_figures';
-import { showMessageBar } from '../dialog/message_bar';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { businessDate } from '../utils/local_time';
 import { DEFAULT_STORE_CODE, IdentityKeys } from '../model/pref_keys';
 import { buildPaymentPayload, type PaymentInput } from './payment_record';
-import { saveWithOutboxFallback, type SaveContext, type SaveResult } from './save_handler';
-import { SaveOutcome } from './save_outcome';
+import { saveWithOutboxFallback, type SaveResult } from './save_handler';
 
 /** The type of a payment line, whichever sales screen took it. */
 export const PAYMENT_TYPE = 'X';
 
-export const PAYMENT_NOTICES = {
-  notDelivered: '결재가 아직 서버에 전달되지 않아 영수증에 이번 결재가 빠져 있을 수 있습니다',
-  figuresNotRead: '거래선 정보를 다시 읽지 못해 영수증에 이번 결재가 빠져 있을 수 있습니다',
-} as const;
+/**
+ * Why cached figures may lack a payment: it did not reach the server, or it did and the
+ * figures could not be read again.
+ */
+export type PaymentGap = 'notDelivered' | 'notRead';
 
-const NOTICE_MS = 8000;
+/** What a statement lacks: a payment (see PaymentGap), or every receivable figure, none read today. */
+export type StatementGap = PaymentGap | 'notToday';
 
 /** The customer whose cached figures may lack a payment, until the cache is written again. */
-let lacking: { customer: string; notice: string; answersStored: number } | null = null;
-
-/** Before a statement whose customer's figures were not read today: the statement prints none. */
-export const FIGURES_NOT_TODAY_NOTICE = '오늘 거래선 정보를 읽지 못해 영수증에 전일 미수금과 당일 수금계가 빠져 있습니다';
+let lacking: { customer: string; gap: PaymentGap; answersStored: number } | null = null;
 
 /**
- * What to tell before the statement of `customer` is shown or printed: that it holds no
+ * What the statement of `customer` lacks, to be told before it is shown or printed: its
  * receivable figures, when none were read for the customer today (a refresh failed, or the
- * business day has turned since); else that it may lack a payment, while no answer has been
- * cached since that payment's refresh failed (or was not sent); else null.
+ * business day has turned since); else a payment, while no answer has been cached since that
+ * payment's refresh failed (or was not sent); else null.
  */
-export function statementNotice(prefs: PreferenceStore, customer: string): string | null {
+export function statementGap(prefs: PreferenceStore, customer: string): StatementGap | null {
   // Without a customer there is no statement to tell of.
   if (customer === '') return null;
-  if (!figuresReadOn(prefs, customer)) return FIGURES_NOT_TODAY_NOTICE;
+  if (!figuresReadOn(prefs, customer)) return 'notToday';
   if (lacking === null || lacking.customer !== customer || lacking.answersStored !== StoreInfoApi.answersStored()) return null;
-  return lacking.notice;
+  return lacking.gap;
 }
 
-/** What the next statement's figures are: read after this payment, or those read before it. */
-export type PaymentFigures = 'refreshed' | 'kept';
+/** What the next statement's figures are: read after this payment, or those read before it and why. */
+export type PaymentFigures = { readonly kind: 'refreshed' } | { readonly kind: 'kept'; readonly gap: PaymentGap };
 
 export interface PaymentResult {
   saved: SaveResult;
-  figures: PaymentFigures;
+  /** Settles once the figures are read again, or kept; never fails. */
+  figures: Promise<PaymentFigures>;
 }
 
-/** Sends one payment of `customer`; the call ends once the save's alert is up and the figures are settled. */
-export async function takePayment(input: PaymentInput, customer: string, context: SaveContext): Promise<PaymentResult> {
+/** Sends one payment of `customer`; the call ends once the save's outcome is stored, the figures follow. */
+export async function takePayment(input: PaymentInput, customer: string): Promise<PaymentResult> {
   const prefs = await getPreferences();
   const date = businessDate();
   const record = buildPaymentPayload(
@@ -65,13 +63,15 @@ export async function takePayment(input: PaymentInput, customer: string, context
     customer,
   );
   // A held payment shows no barcode.
-  const saved = await saveWithOutboxFallback('', context, date, PAYMENT_TYPE, record, 0, customer);
+  const saved = await saveWithOutboxFallback('', date, PAYMENT_TYPE, record, 0, customer);
+  return { saved, figures: settleFigures(customer, saved) };
+}
+
+async function settleFigures(customer: string, saved: SaveResult): Promise<PaymentFigures> {
   // A payment the server does not hold is in no figures it gives: those read before stay.
-  const refreshed = saved === SaveOutcome.success && (await StoreInfoApi.fetchAndCacheForVendor(customer, 'keep'));
-  if (!refreshed) {
-    const notice = saved === SaveOutcome.success ? PAYMENT_NOTICES.figuresNotRead : PAYMENT_NOTICES.notDelivered;
-    lacking = { customer, notice, answersStored: StoreInfoApi.answersStored() };
-    if (context.isActive()) showMessageBar(notice, NOTICE_MS);
-  }
-  return { saved, figures: refreshed ? 'refreshed' : 'kept' };
+  const refreshed = saved.kind === 'saved' && (await StoreInfoApi.fetchAndCacheForVendor(customer, 'keep'));
+  if (refreshed) return { kind: 'refreshed' };
+  const gap: PaymentGap = saved.kind === 'saved' ? 'notRead' : 'notDelivered';
+  lacking = { customer, gap, answersStored: StoreInfoApi.answersStored() };
+  return { kind: 'kept', gap };
 }

@@ -9,28 +9,25 @@ import { CredentialKeys, MemoryCredentialStore, setCredentialStore } from '../pl
 import { setHttpClientFactory } from '../platform/http';
 import { CachedPreferenceStore, memoryBackend, setPreferenceStore } from '../platform/preferences';
 import { AppSession, SessionClient } from '../session_expiry';
-import { saveWithOutboxFallback } from './save_handler';
-
-const alerts = vi.hoisted(() => [] as { message: string; onTap?: () => void | Promise<void> }[]);
-vi.mock('../dialog/alert', () => ({
-  alert: (message: string, onTap?: () => void | Promise<void>) => void alerts.push({ message, onTap }),
-}));
+import { saveWithOutboxFallback, type SaveResult } from './save_handler';
 
 const record = { str_code: '001', ter_code: '8801000000012', ter_qty: 2, ter_type: null };
-const shown = { isActive: () => true };
 
-function save(answer: StubAnswer, context = shown, onSuccess = vi.fn()) {
+function save(answer: StubAnswer) {
   const t = scriptedTransport([answer]);
   setHttpClientFactory(() => t.client);
-  return { t, onSuccess, done: saveWithOutboxFallback('8801000000012', context, '20261221', 'C', record, 2, 'V001', { onSuccess }) };
+  return { t, done: saveWithOutboxFallback('8801000000012', '20261221', 'C', record, 2, 'V001') };
 }
+
+const SAVED: SaveResult = { kind: 'saved' };
+const UNANSWERED: SaveResult = { kind: 'held', reason: { kind: 'unanswered' } };
+const refused = (reason: string): SaveResult => ({ kind: 'held', reason: { kind: 'refused', reason } });
 
 async function rows() {
   return (await OutboxDao.fromAppDatabase()).listAll();
 }
 
 beforeEach(() => {
-  alerts.length = 0;
   AppDatabase.useOpener(openMemoryDatabase);
   setPreferenceStore(new CachedPreferenceStore(memoryBackend({ exist: '10.1.1.1:7020', URL: 'custom:1' })));
   const creds = new MemoryCredentialStore();
@@ -39,24 +36,21 @@ beforeEach(() => {
 });
 
 describe('saveWithOutboxFallback', () => {
-  it.each<[string, StubAnswer, string, string | null]>([
-    ['200 without error', { status: 200, body: '{}' }, '저장완료', null],
-    ['200 with an empty error', { status: 200, body: '{"error":""}' }, '저장완료', null],
-    ['200 with an error', { status: 200, body: '{"error":"E1"}' }, '서버 거부: E1 — 보관함에 보관되었습니다', 'REJECTED: E1'],
-    ['404 with JSON', { status: 404, body: '{}' }, '서버 거부: HTTP 404 — 보관함에 보관되었습니다', 'REJECTED: HTTP 404'],
-    ['404 with HTML', { status: 404, body: '<html></html>' }, '통신 오류 — 보관함에 보관되었습니다', 'NETWORK: FormatError: 응답 본문 파싱 실패'],
-    ['204', { status: 204 }, '통신 오류 — 보관함에 보관되었습니다', 'NETWORK: FormatError: 응답 본문 파싱 실패'],
-    ['503 with an error', { status: 503, body: '{"error":"busy"}' }, '통신 오류 — 보관함에 보관되었습니다', 'NETWORK: HTTP 503'],
-    ['no answer in time', 'timeout', '통신 오류 — 보관함에 보관되었습니다', 'NETWORK: HttpTimeoutError: no answer within 15000 ms'],
-    ['a dropped connection', 'drop', '통신 오류 — 보관함에 보관되었습니다', 'NETWORK: HttpNetworkError: connection reset'],
-    ['401 AU002', { status: 401, body: '{"error":"AU002"}' }, '서버 거부: AU002 — 보관함에 보관되었습니다', 'REJECTED: AU002'],
-    ['303 that says it took the line', { status: 303, body: '{"error":""}' }, '통신 오류 — 보관함에 보관되었습니다', 'NETWORK: HttpRedirectError: redirect refused (status 303)'],
-  ])('%s', async (_name, answer, message, reason) => {
-    const { t, onSuccess, done } = save(answer);
-    await done;
-    expect(alerts.map((a) => a.message)).toEqual([message]);
-    await alerts[0].onTap?.();
-    expect(onSuccess).toHaveBeenCalledTimes(1);
+  it.each<[string, StubAnswer, SaveResult, string | null]>([
+    ['200 without error', { status: 200, body: '{}' }, SAVED, null],
+    ['200 with an empty error', { status: 200, body: '{"error":""}' }, SAVED, null],
+    ['200 with an error', { status: 200, body: '{"error":"E1"}' }, refused('E1'), 'REJECTED: E1'],
+    ['404 with JSON', { status: 404, body: '{}' }, refused('HTTP 404'), 'REJECTED: HTTP 404'],
+    ['404 with HTML', { status: 404, body: '<html></html>' }, UNANSWERED, 'NETWORK: FormatError: 응답 본문 파싱 실패'],
+    ['204', { status: 204 }, UNANSWERED, 'NETWORK: FormatError: 응답 본문 파싱 실패'],
+    ['503 with an error', { status: 503, body: '{"error":"busy"}' }, UNANSWERED, 'NETWORK: HTTP 503'],
+    ['no answer in time', 'timeout', UNANSWERED, 'NETWORK: HttpTimeoutError: no answer within 15000 ms'],
+    ['a dropped connection', 'drop', UNANSWERED, 'NETWORK: HttpNetworkError: connection reset'],
+    ['401 AU002', { status: 401, body: '{"error":"AU002"}' }, refused('AU002'), 'REJECTED: AU002'],
+    ['303 that says it took the line', { status: 303, body: '{"error":""}' }, UNANSWERED, 'NETWORK: HttpRedirectError: redirect refused (status 303)'],
+  ])('%s', async (_name, answer, result, reason) => {
+    const { t, done } = save(answer);
+    expect(await done).toEqual(result);
     expect(t.requests[0].url).toBe('http://10.1.1.1:7020/v1/hand/terminal');
     expect(t.requests[0].headers?.Authorization).toBe('bearer tok');
     const stored = await rows();
@@ -68,21 +62,10 @@ describe('saveWithOutboxFallback', () => {
     }
   });
 
-  it('a screen left during the wait gets no alert, and the line is still kept', async () => {
-    const { onSuccess, done } = save('drop', { isActive: () => false });
-    await done;
-    expect(alerts).toEqual([]);
-    expect(onSuccess).not.toHaveBeenCalled();
-    expect(await rows()).toHaveLength(1);
-  });
-
-  it('tells the user when the line could be neither sent nor kept, and keeps the form', async () => {
+  it('says when the line could be neither sent nor kept', async () => {
     AppDatabase.useOpener(() => Promise.reject(new Error('no storage')));
-    const { onSuccess, done } = save('drop');
-    expect(await done).toBe('unsaved');
-    expect(alerts.map((a) => a.message)).toEqual(['전송 실패 — 보관함에도 저장하지 못했습니다. 다시 저장해주세요']);
-    expect(alerts[0].onTap).toBeUndefined();
-    expect(onSuccess).not.toHaveBeenCalled();
+    const { done } = save('drop');
+    expect(await done).toEqual({ kind: 'notKept' });
   });
 
   it('a credential store that cannot be read keeps the line in the outbox', async () => {
@@ -90,9 +73,8 @@ describe('saveWithOutboxFallback', () => {
     creds.failing = true;
     setCredentialStore(creds);
     const { t, done } = save({ status: 200, body: '{}' });
-    await done;
+    expect(await done).toEqual(UNANSWERED);
     expect(t.requests).toEqual([]);
-    expect(alerts.map((a) => a.message)).toEqual(['통신 오류 — 보관함에 보관되었습니다']);
     expect((await rows())[0].failReason).toMatch(/^NETWORK: /);
   });
 
@@ -107,7 +89,7 @@ describe('saveWithOutboxFallback', () => {
 describe('the outbox store does not answer', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('a store that never answers ends in the store-failure alert, not a wait for ever', async () => {
+  it('a store that never answers ends in a line not kept, not a wait for ever', async () => {
     vi.useFakeTimers();
     const silent: WorkerPort = { onmessage: null, onerror: null, postMessage: () => undefined, terminate: vi.fn() };
     AppDatabase.useOpener(async () => new WorkerExecutor(silent));
@@ -117,8 +99,7 @@ describe('the outbox store does not answer', () => {
     await vi.advanceTimersByTimeAsync(STATEMENT_TIMEOUT_MS - 1);
     expect(result).toBe('waiting');
     await vi.advanceTimersByTimeAsync(1);
-    expect(result).toBe('unsaved');
-    expect(alerts.map((a) => a.message)).toEqual(['전송 실패 — 보관함에도 저장하지 못했습니다. 다시 저장해주세요']);
+    expect(result).toEqual({ kind: 'notKept' });
     expect(silent.terminate).toHaveBeenCalled();
   });
 });
@@ -145,7 +126,7 @@ describe('a save whose answer ends the session', () => {
         resolve();
       };
     });
-    await saveWithOutboxFallback('8801000000012', shown, '20261221', 'C', record, 2, 'V001');
+    await saveWithOutboxFallback('8801000000012', '20261221', 'C', record, 2, 'V001');
     await expired;
     expect(session.accessToken).toBeUndefined();
     expect(storedAtExpiry).toBe(1);

@@ -1,6 +1,5 @@
 // The one save path of every line-entry screen and of the payment: send once, sort the
-// answer, keep what did not arrive in the outbox, and tell the user in one alert.
-import { alert } from '../dialog/alert';
+// answer, keep what did not arrive in the outbox, and say what became of the line.
 import { OutboxDao } from '../db/outbox_dao';
 import { OutboxEntry, OutboxStatus } from '../model/outbox_entry';
 import { getPreferences } from '../platform/preferences';
@@ -18,25 +17,11 @@ import {
 } from './save_outcome';
 import { trackSave } from './saves_in_flight';
 
-/** The calling screen: whether it is still shown (useScreenEntry() gives one). */
-export interface SaveContext {
-  isActive(): boolean;
-}
+/** Why a line waits in the outbox: no answer that booked it, or the server refused it for `reason`. */
+export type HeldReason = { readonly kind: 'unanswered' } | { readonly kind: 'refused'; readonly reason: string };
 
-export interface SaveOptions {
-  /** Runs when the user presses the alert's "확인". */
-  onSuccess?: () => void | Promise<void>;
-}
-
-/** What became of one save; `unsaved` when the line was neither sent nor kept. */
-export type SaveResult = SaveOutcome | 'unsaved';
-
-export const SAVE_MESSAGES = {
-  success: '저장완료',
-  transient: '통신 오류 — 보관함에 보관되었습니다',
-  rejected: (reason: string) => `서버 거부: ${reason} — 보관함에 보관되었습니다`,
-  unsaved: '전송 실패 — 보관함에도 저장하지 못했습니다. 다시 저장해주세요',
-} as const;
+/** What became of one save: on the server, held in the outbox, or neither sent nor kept. */
+export type SaveResult = { readonly kind: 'saved' } | { readonly kind: 'held'; readonly reason: HeldReason } | { readonly kind: 'notKept' };
 
 const SAVE_FORMAT_MESSAGE = '응답 본문 파싱 실패';
 
@@ -54,16 +39,14 @@ export async function sendLine(record: LineRecord): Promise<Delivery & { server:
   }
 }
 
-/** Sends one line; the call ends once the outcome is stored and the alert is up. */
+/** Sends one line; the call ends once the outcome is stored. */
 export function saveWithOutboxFallback(
   barcode: string,
-  context: SaveContext,
   entryDate: string,
   typeCode: string,
   record: LineRecord,
   qty: number,
   venCode: string,
-  options: SaveOptions = {},
 ): Promise<SaveResult> {
   // Counted as under way until the line is stored: a session that ends meanwhile waits for it.
   return trackSave(async (): Promise<SaveResult> => {
@@ -72,33 +55,28 @@ export function saveWithOutboxFallback(
     if (delivery.failure && delivery.status === null) logger.error(`line save failed: ${describeFailure(delivery.failure)}`);
     const outcome = classifyResult(delivery.errorText, delivery.failure, delivery.status);
 
-    if (outcome === SaveOutcome.success) {
-      if (context.isActive()) alert(SAVE_MESSAGES.success, options.onSuccess);
-      return outcome;
-    }
+    if (outcome === SaveOutcome.success) return { kind: 'saved' };
 
     let failReason: string;
-    let message: string;
+    let held: HeldReason;
     if (outcome === SaveOutcome.permanent) {
       const reason = rejectionReason(delivery);
       failReason = `REJECTED: ${reason}`;
-      message = SAVE_MESSAGES.rejected(reason);
+      held = { kind: 'refused', reason };
     } else {
       const reason = delivery.failure ? describeFailure(delivery.failure) : `HTTP ${delivery.status}`;
       failReason = `NETWORK: ${reason}`;
-      message = SAVE_MESSAGES.transient;
+      held = { kind: 'unanswered' };
     }
 
     try {
       await enqueue(barcode, failReason, entryDate, typeCode, record, qty, venCode, delivery.server);
     } catch (e) {
-      // The line is neither on the server nor in the outbox: the user must know, and keeps the form.
+      // The line is neither on the server nor in the outbox: the user must be told, and keeps the form.
       logger.error('outbox row could not be stored', e);
-      if (context.isActive()) alert(SAVE_MESSAGES.unsaved);
-      return 'unsaved';
+      return { kind: 'notKept' };
     }
-    if (context.isActive()) alert(message, options.onSuccess);
-    return outcome;
+    return { kind: 'held', reason: held };
   });
 }
 

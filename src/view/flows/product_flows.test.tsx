@@ -18,7 +18,7 @@ vi.mock('../../widget/barcode_scanner', () => ({
   SCAN_CANCELLED: '-1',
   openBarcodeScanner: () => new Promise<string>((resolve) => (camera.settle = resolve)),
 }));
-vi.mock('../../widget/outbox_panel', () => ({ OutboxPanel: () => null }));
+vi.mock('../outbox/outbox_panel', () => ({ OutboxPanel: () => null }));
 
 const FLOWS: Record<string, LineEntryFlow> = { J: BARCODE_ENTRY_FLOW, K: EVENT_ENTRY_FLOW };
 const LETTERS = Object.keys(FLOWS);

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it } from 'vitest';
 import { CredentialKeys, MemoryCredentialStore, setCredentialStore } from '../../platform/credentials';
 import { setRootNavigator } from '../../navigation/navigator';
-import { FIGURES_NOT_TODAY_NOTICE } from '../../service/payment';
+import { STATEMENT_NOTICES } from '../sales/statement_notices';
 import { businessDate } from '../../utils/local_time';
 import { SalesInsertCheckPage } from '../check/sales_insert_check';
 import { SalesReturnCheckPage } from '../check/sales_return_check';
@@ -155,7 +155,7 @@ describe('sales one-line edit screens', () => {
   ])('the customer’s figures %s: the statement says first that it lacks them', async (_name, cache) => {
     const { server } = await openEdit('sale', cache);
     fireEvent.click(screen.getByRole('button', { name: '영수증 미리보기' }));
-    await confirmAlert(FIGURES_NOT_TODAY_NOTICE);
+    await confirmAlert(STATEMENT_NOTICES.notToday);
     const daily = await server.next();
     expect(daily.url.pathname).toBe('/v1/hand/list');
     await act(async () => daily.answer([]));

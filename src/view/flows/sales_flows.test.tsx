@@ -13,6 +13,7 @@ import { SalesReturnPage } from '../sales_return';
 import { CounterpartPickScreen } from '../templates/counterpart_pick_screen';
 import { input, row, sentRecord, typeBarcode } from '../templates/line_entry_testing';
 import { installFakeServer, installPreferences, renderStack, type FakeServer } from '../testing/fake_server';
+import { STATEMENT_NOTICES } from '../sales/statement_notices';
 import { SALES_INSERT_FLOW, SALES_RETURN_FLOW } from './sales_flows';
 
 const CUSTOMERS = [
@@ -260,6 +261,21 @@ describe('payment', () => {
       }),
     );
     await act(async () => save.answer({ error: '' }));
+    await confirmAlert('저장완료');
+  });
+
+  it('a payment whose figures cannot be read again says the statement may lack it, after the save’s alert', async () => {
+    const { server } = await openEntry('/salesinsert');
+    pay();
+    const dialog = await screen.findByRole('dialog', { name: '결재' });
+    fireEvent.change(within(dialog).getByLabelText('현금'), { target: { value: '10000' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: '저장' }));
+    await act(async () => (await server.next()).answer({ error: '' }));
+    const refresh = await server.next();
+    expect(refresh.url.pathname).toBe('/v1/pg/store');
+    expect(screen.getByRole('alertdialog', { name: '저장완료' })).toBeInTheDocument();
+    await act(async () => refresh.answer({ error: 'db' }, 500));
+    expect(await screen.findByText(STATEMENT_NOTICES.notRead)).toBeInTheDocument();
     await confirmAlert('저장완료');
   });
 

@@ -15,7 +15,7 @@ import { STORAGE_IN_ENTRY_FLOW, STORAGE_OUT_ENTRY_FLOW } from './storage_flows';
 
 const scanner = vi.hoisted(() => ({ next: '-1' }));
 vi.mock('../../widget/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => scanner.next }));
-vi.mock('../../widget/outbox_panel', () => ({ OutboxPanel: () => null }));
+vi.mock('../outbox/outbox_panel', () => ({ OutboxPanel: () => null }));
 
 const FLOWS: Record<string, LineEntryFlow> = { I: INVENTORY_FLOW.entry, G: STORAGE_IN_ENTRY_FLOW, H: STORAGE_OUT_ENTRY_FLOW };
 const LETTERS = Object.keys(FLOWS);

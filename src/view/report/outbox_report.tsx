@@ -5,20 +5,29 @@ import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, D
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showMessageBar } from '../../dialog/message_bar';
-import { isUnreadable, OutboxDao, type Listed, type OutboxCounts, type RowCursor, type UnreadableRow } from '../../db/outbox_dao';
 import { OutboxStatus, withNextPage, type OutboxEntry } from '../../model/outbox_entry';
 import { localIsoTime } from '../../platform/local_time';
 import { logger } from '../../platform/logger';
 import { requestPersistentStorage } from '../../platform/storage_persistence';
 import { rootNavigator, useNavigator, useScreenEntry } from '../../navigation/navigator';
 import type { PageProps } from '../../navigation/page_props';
+import {
+  deleteSentBefore,
+  isUnreadable,
+  readOutboxCounts,
+  readReportPage,
+  type Listed,
+  type OutboxCounts,
+  type RowCursor,
+  type UnreadableRow,
+} from '../../service/outbox_lists';
 import { currentServer, OutboxService, waitingServer, type ResendResult } from '../../service/outbox_service';
 import { resendResultText, UNREADABLE_TEXTS, UnreadableActions, unreadableLine } from '../../widget/outbox_rows';
 import { defaultServerAddress } from '../../config';
 import { jsonText } from '../../api/request';
 import { outboxLabel, waitingLabel } from '../../utils/outbox_label';
 import { useBusyAction } from '../../widget/busy_action';
-import { isOutboxUnavailable, OutboxIncidentNotice, OutboxUnavailableNotice, useOutboxAvailability, useOutboxIncidents } from '../../widget/outbox_notice';
+import { isOutboxUnavailable, OutboxIncidentNotice, OutboxUnavailableNotice, useOutboxAvailability, useOutboxIncidents } from '../outbox/outbox_notice';
 import { windowedListOptions } from '../../widget/virtual_rows';
 
 const CLEAN_AGE_MS = 2_592_000 * 1000;
@@ -184,11 +193,10 @@ export function OutboxReportPage(_props: PageProps) {
   const statusKey = statuses.join(',');
   const reload = useCallback(async () => {
     const load = ++loads.current;
-    const dao = await OutboxDao.fromAppDatabase();
     const wanted = statusesOf(statusKey);
-    const [counted, page, talkingTo] = await Promise.all([dao.countByStatus(), dao.listPageByStatus(wanted, REPORT_PAGE_SIZE), currentServer()]);
-    // A page that met a damaged record may have had the file's indexes built again: count again.
-    const counts = page.reindexed ? await dao.countByStatus() : counted;
+    const [counted, page, talkingTo] = await Promise.all([readOutboxCounts(), readReportPage(wanted, REPORT_PAGE_SIZE), currentServer()]);
+    // A page that met a damaged record may have had the file's indexes built again: its counts then.
+    const counts = page.recounted ?? counted;
     // A later load (another filter) wins over one still under way.
     if (!mounted() || load !== loads.current) return;
     setCounts(counts);
@@ -203,13 +211,11 @@ export function OutboxReportPage(_props: PageProps) {
     const from = list.entries;
     paging.current = true;
     (async () => {
-      const dao = await OutboxDao.fromAppDatabase();
       const wanted = statusesOf(statusKey);
       // By key: the rows a page leaves out (another user's) never shift the next, and the last page ends the list.
-      const page = await dao.listPageByStatus(wanted, REPORT_PAGE_SIZE, after);
-      const recounted = page.reindexed ? await dao.countByStatus() : null;
+      const page = await readReportPage(wanted, REPORT_PAGE_SIZE, after);
       if (!mounted() || load !== loads.current) return;
-      if (recounted) setCounts(recounted);
+      if (page.recounted) setCounts(page.recounted);
       setList({ entries: withNextPage(from, page.items), next: page.next });
     })()
       .catch((e: unknown) => logger.error('transmission report could not load', e))
@@ -242,8 +248,7 @@ export function OutboxReportPage(_props: PageProps) {
 
   const cleanCompleted = async () => {
     try {
-      const dao = await OutboxDao.fromAppDatabase();
-      const removed = await dao.deleteCompletedOlderThan(cleanUpCutoff(Date.now()));
+      const removed = await deleteSentBefore(cleanUpCutoff(Date.now()));
       await reload();
       if (mounted()) showMessageBar(`완료된 건 ${removed}개 정리`);
     } catch (e) {

@@ -1,8 +1,9 @@
 // "결재" of the sales entry screens: asks the chosen customer's payment (cash, promissory note,
-// discount) and hands it to the payment service; the form keeps its content.
+// discount), hands it to the payment service and tells what became of it; the form keeps its content.
 import { Box } from '@mui/material';
 import { useRef } from 'react';
 import { alert } from '../../dialog/alert';
+import { showMessageBar } from '../../dialog/message_bar';
 import { showPaymentDialog } from '../../dialog/payment_dialog';
 import { getPreferences } from '../../platform/preferences';
 import { logger } from '../../platform/logger';
@@ -10,6 +11,8 @@ import { useScreenEntry } from '../../navigation/navigator';
 import { takePayment } from '../../service/payment';
 import { displayModeOf, readDisplayFlags } from '../../utils/display_mode';
 import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../model/stored_counterpart';
+import { tellSave } from '../templates/save_messages';
+import { PAYMENT_NOTICE_MS, STATEMENT_NOTICES } from './statement_notices';
 
 export const PaymentMessages = {
   noCustomer: '거래선을 먼저 선택해주세요',
@@ -36,7 +39,11 @@ export function PaymentButton() {
       alert(PaymentMessages.noAmount);
       return;
     }
-    await takePayment(input, customer, entry);
+    const { saved, figures } = await takePayment(input, customer);
+    tellSave(entry, saved);
+    // Figures kept from before may lack this payment: said at once, and again before the statement.
+    const settled = await figures;
+    if (settled.kind === 'kept' && entry.isActive()) showMessageBar(STATEMENT_NOTICES[settled.gap], PAYMENT_NOTICE_MS);
   };
 
   const onTap = () => {

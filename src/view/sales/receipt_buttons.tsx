@@ -4,11 +4,12 @@ import { Box, Button } from '@mui/material';
 import { alert } from '../../dialog/alert';
 import { getPreferences } from '../../platform/preferences';
 import { useScreenEntry } from '../../navigation/navigator';
-import { statementNotice } from '../../service/payment';
+import { statementGap } from '../../service/payment';
 import { PrintHandler } from './print_handler';
 import { showReceiptPreviewDialog } from '../../dialog/receipt_text_preview';
 import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../model/stored_counterpart';
 import { WideGreenButton } from '../templates/screen_parts';
+import { STATEMENT_NOTICES } from './statement_notices';
 
 /** Which of the day's statements: the sales lines ("L") or the return lines ("M"). */
 export type DailyStatement = 'sale' | 'refund';
@@ -34,8 +35,8 @@ const PRINT_BLUE = '#1976D2';
 /** Before a statement: when the customer's figures are not today's or may lack a payment, the user is told and goes on with "확인". */
 async function tellWhatTheFiguresLack(): Promise<void> {
   const prefs = await getPreferences();
-  const notice = statementNotice(prefs, lineCounterpartCode(prefs, SALES_CUSTOMER_SLOT) ?? '');
-  if (notice !== null) await new Promise<void>((confirmed) => alert(notice, confirmed));
+  const gap = statementGap(prefs, lineCounterpartCode(prefs, SALES_CUSTOMER_SLOT) ?? '');
+  if (gap !== null) await new Promise<void>((confirmed) => alert(STATEMENT_NOTICES[gap], confirmed));
 }
 
 export function ReceiptButtons({ statement, layout = 'pair' }: { statement: DailyStatement; layout?: ReceiptButtonsLayout }) {

@@ -14,7 +14,7 @@ import type { LineEntryFlow } from './flow_description';
 import { input, openEntryForm, PDA, PHONE, row, scan, sentRecord, typeBarcode } from './line_entry_testing';
 
 vi.mock('../../widget/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => '-1' }));
-vi.mock('../../widget/outbox_panel', () => ({ OutboxPanel: () => null }));
+vi.mock('../outbox/outbox_panel', () => ({ OutboxPanel: () => null }));
 
 afterEach(() => {
   cleanup();

@@ -14,7 +14,7 @@ import { LOOKUP_MESSAGES } from './lookup_progress';
 const scanner = vi.hoisted(() => ({ next: '-1' }));
 vi.mock('../../widget/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => scanner.next }));
 // The outbox panel has its own tests; here it would open the database.
-vi.mock('../../widget/outbox_panel', () => ({ OutboxPanel: () => null }));
+vi.mock('../outbox/outbox_panel', () => ({ OutboxPanel: () => null }));
 
 const open = openEntryForm;
 

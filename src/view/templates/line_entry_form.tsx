@@ -5,7 +5,8 @@ import { useState, type ReactNode } from 'react';
 import { preferencesNow } from '../../platform/preferences';
 import { useScreenEntry } from '../../navigation/navigator';
 import { saveWithOutboxFallback } from '../../service/save_handler';
-import { OutboxPanel } from '../../widget/outbox_panel';
+import { OutboxPanel } from '../outbox/outbox_panel';
+import { tellSave } from './save_messages';
 import type { LineEntryFlow } from './flow_description';
 import { LineEntryBody, type FormSave } from './line_entry_body';
 
@@ -27,7 +28,8 @@ export function LineEntryForm({ flow, beforeBarcode, afterSave }: LineEntryFormP
   const saveThroughOutbox: FormSave = async ({ fields, record, date, typeLetter, reopen }) => {
     const typeCode = typeLetter ?? flow.type.defaultLetter;
     // The outbox row's counterpart is the line's own.
-    await saveWithOutboxFallback(fields.barcode, entry, date, typeCode, record, record.ter_qty, record.ter_vencd ?? '', { onSuccess: reopen });
+    const result = await saveWithOutboxFallback(fields.barcode, date, typeCode, record, record.ter_qty, record.ter_vencd ?? '');
+    tellSave(entry, result, reopen);
   };
 
   return (

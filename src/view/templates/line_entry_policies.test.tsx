@@ -16,7 +16,7 @@ import { editDialog, input, openEntryForm, PDA, PHONE, row, scan, sentRecord, ty
 
 const scanner = vi.hoisted(() => ({ next: '-1' }));
 vi.mock('../../widget/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => scanner.next }));
-vi.mock('../../widget/outbox_panel', () => ({ OutboxPanel: () => null }));
+vi.mock('../outbox/outbox_panel', () => ({ OutboxPanel: () => null }));
 
 const FLOWS: Record<string, LineEntryFlow> = {
   C: CASH_BUY_FLOW.entry,

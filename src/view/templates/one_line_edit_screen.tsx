@@ -5,13 +5,14 @@ import { useScreenEntry } from '../../navigation/navigator';
 import { saveDirect } from '../../service/direct_save';
 import type { OneLineEditFlow } from './flow_description';
 import { LineEntryBody, type FormSave } from './line_entry_body';
+import { tellDirectSave } from './save_messages';
 
 export function OneLineEditScreen({ flow }: { flow: OneLineEditFlow }) {
   const entry = useScreenEntry();
   const Footer = flow.footer;
 
   const saveToServer: FormSave = async ({ record, reopen }) => {
-    await saveDirect(record, entry, { onSuccess: reopen });
+    tellDirectSave(entry, await saveDirect(record), reopen);
   };
 
   return <LineEntryBody flow={flow} save={saveToServer} footer={Footer ? <Footer /> : undefined} />;

@@ -7,7 +7,7 @@ import type { FakeServer } from '../testing/fake_server';
 import { input, openEntryForm, PDA, row, scan, sentRecord } from './line_entry_testing';
 
 vi.mock('../../widget/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => '-1' }));
-vi.mock('../../widget/outbox_panel', () => ({ OutboxPanel: () => null }));
+vi.mock('../outbox/outbox_panel', () => ({ OutboxPanel: () => null }));
 
 afterEach(() => {
   cleanup();

@@ -2,12 +2,22 @@
 // outbox: another window of the app holds it (it can be moved here), or it cannot be opened.
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { alert } from '../dialog/alert';
-import { showMessageBar } from '../dialog/message_bar';
-import { AppDatabase, type OutboxAvailability } from '../db/app_database';
-import { OutboxLedger, type OutboxIncident } from '../db/outbox_ledger';
-import { logger } from '../platform/logger';
-import { saveFile } from './file_download';
+import { alert } from '../../dialog/alert';
+import { showMessageBar } from '../../dialog/message_bar';
+import { logger } from '../../platform/logger';
+import {
+  dismissOutboxIncidents,
+  moveOutboxHere,
+  outboxAvailability,
+  outboxIncidents,
+  readKeptOutboxFile,
+  subscribeOutboxAvailability,
+  subscribeOutboxIncidents,
+  takeOutboxAnnouncement,
+  type OutboxAvailability,
+  type OutboxIncident,
+} from '../../service/outbox_health';
+import { saveFile } from '../../widget/file_download';
 
 export const OUTBOX_TEXTS = {
   elsewhere: '앱이 다른 창에서 열려 있어 이 창에서는 보관함을 열 수 없습니다.',
@@ -30,16 +40,16 @@ export function incidentText(incident: OutboxIncident): string {
 
 /** The incidents not yet put away, redrawn when one is found or put away. */
 export function useOutboxIncidents(): readonly OutboxIncident[] {
-  const [incidents, setIncidents] = useState(() => OutboxLedger.incidents());
+  const [incidents, setIncidents] = useState(() => outboxIncidents());
   useEffect(() => {
     const update = () => {
-      setIncidents(OutboxLedger.incidents());
+      setIncidents(outboxIncidents());
       // Said once, in a message the user must close, by the first outbox view that sees it.
-      const fresh = OutboxLedger.takeAnnouncement();
+      const fresh = takeOutboxAnnouncement();
       if (fresh) alert(incidentText(fresh));
     };
     update();
-    return OutboxLedger.subscribe(update);
+    return subscribeOutboxIncidents(update);
   }, []);
   return incidents;
 }
@@ -56,7 +66,7 @@ export function OutboxIncidentNotice({ incidents, full = false }: OutboxIncident
   const kept = incidents.flatMap((i) => i.kept);
   const save = async (name: string) => {
     try {
-      saveFile(name, await AppDatabase.readKept(name));
+      saveFile(name, await readKeptOutboxFile(name));
     } catch (e) {
       logger.error('a kept outbox file could not be read', e);
     }
@@ -75,7 +85,7 @@ export function OutboxIncidentNotice({ incidents, full = false }: OutboxIncident
               {name.endsWith('.db') ? OUTBOX_TEXTS.download : `${OUTBOX_TEXTS.download} (${name.slice(name.lastIndexOf('-') + 1)})`}
             </Button>
           ))}
-          <Button size="small" onClick={() => OutboxLedger.dismiss()}>
+          <Button size="small" onClick={() => dismissOutboxIncidents()}>
             {OUTBOX_TEXTS.dismiss}
           </Button>
         </Box>
@@ -86,7 +96,7 @@ export function OutboxIncidentNotice({ incidents, full = false }: OutboxIncident
 
 /** This tab's access to the outbox, redrawn when it changes (another window took it, say). */
 export function useOutboxAvailability(): OutboxAvailability {
-  return useSyncExternalStore(AppDatabase.subscribe, AppDatabase.availability);
+  return useSyncExternalStore(subscribeOutboxAvailability, outboxAvailability);
 }
 
 /** Whether the outbox cannot be used here, so that its lists would tell nothing. */
@@ -107,11 +117,11 @@ export function OutboxUnavailableNotice({ availability, onReady }: OutboxNoticeP
   const act = async () => {
     setWorking(true);
     try {
-      if (elsewhere) await AppDatabase.moveHere();
+      if (elsewhere) await moveOutboxHere();
       await onReady();
     } catch (e) {
       logger.warning('the outbox could not be opened here', e);
-      if (elsewhere && AppDatabase.availability().kind === 'elsewhere') showMessageBar(OUTBOX_TEXTS.moveRefused);
+      if (elsewhere && outboxAvailability().kind === 'elsewhere') showMessageBar(OUTBOX_TEXTS.moveRefused);
     } finally {
       setWorking(false);
     }

@@ -3,18 +3,18 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
-import { showMessageBar } from '../dialog/message_bar';
-import { isUnreadable, OutboxDao, type Listed, type OutboxLine, type UnreadableRow } from '../db/outbox_dao';
-import { OutboxStatus, withNextPage } from '../model/outbox_entry';
-import { defaultServerAddress } from '../config';
-import { logger } from '../platform/logger';
-import { useNavigator } from '../navigation/navigator';
-import { currentServer, OutboxService, runningPanelResend, startPanelResend, waitingServer, wasSent, type PanelResend } from '../service/outbox_service';
-import { useBusyAction } from './busy_action';
+import { showMessageBar } from '../../dialog/message_bar';
+import { withNextPage } from '../../model/outbox_entry';
+import { defaultServerAddress } from '../../config';
+import { logger } from '../../platform/logger';
+import { useNavigator } from '../../navigation/navigator';
+import { deleteOutboxRow, isUnreadable, readPanelLines, readPanelPage, type Listed, type OutboxLine, type PanelLines, type UnreadableRow } from '../../service/outbox_lists';
+import { currentServer, OutboxService, runningPanelResend, startPanelResend, waitingServer, wasSent, type PanelResend } from '../../service/outbox_service';
+import { useBusyAction } from '../../widget/busy_action';
 import { isOutboxUnavailable, OutboxIncidentNotice, OutboxUnavailableNotice, useOutboxAvailability, useOutboxIncidents } from './outbox_notice';
-import { outboxLabel, waitingLabel } from '../utils/outbox_label';
-import { confirmOutboxDelete, notSentText, resendResultText, UNREADABLE_TEXTS, UnreadableActions, unreadableLine } from './outbox_rows';
-import { windowedListOptions } from './virtual_rows';
+import { outboxLabel, waitingLabel } from '../../utils/outbox_label';
+import { confirmOutboxDelete, notSentText, resendResultText, UNREADABLE_TEXTS, UnreadableActions, unreadableLine } from '../../widget/outbox_rows';
+import { windowedListOptions } from '../../widget/virtual_rows';
 
 export interface OutboxPanelProps {
   /** The flow's one-letter type code whose rows are listed. */
@@ -150,7 +150,7 @@ function PanelRows({ entries, busy, server, onResend, onDelete, onNearEnd, onCha
 export function OutboxPanel({ ipltype }: OutboxPanelProps) {
   const navigator = useNavigator();
   // The lines read so far, of `total`; `paged` while further pages can be read.
-  const [lines, setLines] = useState<{ entries: ReadonlyArray<Listed<OutboxLine>>; total: number; paged: boolean }>({ entries: [], total: 0, paged: false });
+  const [lines, setLines] = useState<PanelLines>({ entries: [], total: 0, paged: false });
   const [server, setServer] = useState(defaultServerAddress);
   const { busy, mounted, run: runBusy } = useBusyAction('outbox resend');
   const availability = useOutboxAvailability();
@@ -162,22 +162,10 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
 
   const reload = useCallback(async () => {
     const at = ++generation.current;
-    const dao = await OutboxDao.fromAppDatabase();
     const talkingTo = await currentServer();
     // As many lines as were shown before, in whole pages.
     const want = Math.max(OUTBOX_PAGE_SIZE, Math.ceil(loaded.current / OUTBOX_PAGE_SIZE) * OUTBOX_PAGE_SIZE);
-    const { counts, page } = await dao.countsAndFirstPage(ipltype, want);
-    const pending: readonly number[] = [OutboxStatus.held, OutboxStatus.failed];
-    const undecided = pending.reduce((n, s) => n + (counts.undecided.get(s) ?? 0), 0);
-    let next: typeof lines;
-    if (undecided > 0) {
-      // Rows only the reader can place: the whole list is the one true order and count.
-      const entries = await dao.listPendingLinesByType(ipltype);
-      next = { entries, total: entries.length, paged: false };
-    } else {
-      const total = pending.reduce((n, s) => n + (counts.byStatus.get(s) ?? 0), 0);
-      next = { entries: page, total: Math.max(total, page.length), paged: page.length < total };
-    }
+    const next = await readPanelLines(ipltype, want);
     if (!mounted() || at !== generation.current) return;
     loaded.current = next.entries.length;
     setServer(talkingTo);
@@ -190,8 +178,7 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
     const from = lines.entries;
     paging.current = true;
     (async () => {
-      const dao = await OutboxDao.fromAppDatabase();
-      const page = await dao.listPendingLinesPageByType(ipltype, OUTBOX_PAGE_SIZE, from.length);
+      const page = await readPanelPage(ipltype, OUTBOX_PAGE_SIZE, from.length);
       if (!mounted() || at !== generation.current) return;
       const entries = withNextPage(from, page);
       loaded.current = entries.length;
@@ -245,8 +232,7 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
   const deleteOne = async (entry: OutboxLine) => {
     try {
       if (!(await confirmOutboxDelete()) || entry.id === null) return;
-      const dao = await OutboxDao.fromAppDatabase();
-      await dao.delete(entry.id);
+      await deleteOutboxRow(entry.id);
       await reload();
     } catch (e) {
       logger.error('outbox row could not be deleted', e);
