@@ -280,7 +280,7 @@ export const outboxFigure: Figure = {
       `the bench page is served in the app's origin and scope; the app's service worker controlled it in ${results.filter((r) => r.controlled).length} of ${runs} runs (the resend and the plain fetches go out from the same controlled page)`,
     );
     notes.push(
-      "panel: from render to the end of the first frame showing its heading and rows (a task posted from that frame's rAF callback runs after its layout and paint), its own reads included, after MUI text and buttons were drawn once; report: the same, from opening the report screen to the frame with its summary and first rows",
+      "panel (warm): the outbox open and checked first, as the app's log-in opens it; from render to the end of the first frame showing its heading and rows (a task posted from that frame's rAF callback runs after its layout and paint), its own reads included, after MUI text and buttons were drawn once; report: the same, from opening the report screen to the frame with its summary and first rows",
     );
     notes.push(
       `first panel after start: the bench page closed, the app opened in a new page of the same profile, logged in, the cash purchase pick opened; from the click on its "확인" (CPU ${CPU_SLOWDOWN}× slower) to the end of the first frame in which the user sees the form's outbox panel with its heading of every held row and a row (worker start, open, check and panel included)`,
@@ -347,7 +347,7 @@ export const outboxFigure: Figure = {
         app: results.map((r) => r.resendMs),
         reference: results.map((r) => r.fetchMs),
         comparison: 'ratio',
-        goal: { text: '≤ 1.2× fetches', on: 'compared', test: (m) => m <= 1.2 },
+        goal: { text: '≤ 1.15× fetches', on: 'compared', test: (m) => m <= 1.15 },
       },
       { name: '  preflights per resent row', unit: '', app: results.map((r) => r.resendPreflights / Math.max(1, r.resendPatches)) },
       { name: '  per row: row read again', unit: 'ms', app: results.map((r) => r.rowReadMs) },

@@ -114,7 +114,10 @@ async function drawTimed(node: React.ReactNode, done: (root: HTMLElement) => boo
 }
 
 const bench = {
-  /** Logs the page in as the app would: the token in the credential store, requests through the session client. */
+  /**
+   * Logs the page in as the app would: the token in the credential store, requests through
+   * the session client, and the outbox opened and checked, as the app's log-in opens it.
+   */
   async setup(token: string, userId = 1): Promise<void> {
     // The outbox shows the logged-in user's rows: the bench's records carry user 1.
     await (await getPreferences()).setInt('id', userId);
@@ -122,6 +125,7 @@ const bench = {
     appSession().start(token, null, new Date());
     setHttpClientFactory(noteFirstSend(appSession().createClient));
     setRootNavigator(new ScreenStack(new Map()));
+    await AppDatabase.instance();
   },
 
   /** Whether the app's service worker controls this page. */
