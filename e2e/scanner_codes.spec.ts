@@ -78,9 +78,13 @@ test('PDA: a scan with the focus in a price is a look-up; the price keeps no dig
   expect(lines.map((l) => [l.ter_code, l.ter_qty, l.ter_ppbc, l.ter_spea])).toEqual([[MILK, 4, 0, 0]]);
 });
 
-test('PDA: after a stray touch on the title the next scan is still looked up, and one during a slow look-up wins', async ({ page }) => {
+test('PDA: after a double tap on the pick\'s "확인" and a stray touch on the title the next scan is still looked up, and one during a slow look-up wins', async ({ page }) => {
   const account = 'scan2';
-  await openCashPurchase(page, account);
+  await openPurchaseFlow(page, account, 'pda', '현금매입', '입력', '현금매입입력');
+  // The second tap lands on the fresh form, on no control: the page's body has the focus.
+  await topScreen(page).getByRole('button', { name: '확인', exact: true }).dblclick();
+  await expect(field(page, 'name-field')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
   await wedgeScan(page, RAMEN);
   await expectFilled(page, RAMEN_NAME, RAMEN);
   await topScreen(page).getByRole('heading', { name: '현금 매입 입력' }).click();
@@ -123,6 +127,28 @@ test('PDA general product update: the first scan, with no field focused, is look
   await wedgeScan(page, MILK);
   await expect(field(page, 'name-field')).toHaveValue(MILK_NAME);
   await expect(field(page, 'barcode-field')).toHaveValue(MILK);
+});
+
+test('PDA box product update: a scan into the box barcode stays the box barcode; the product stays as looked up', async ({ page }) => {
+  const account = 'scan10';
+  const boxCode = '8801000099993';
+  await openFlow(page, account, 'pda', ['수정', '박스 상품'], '박스상품 수정');
+  await wedgeScan(page, RAMEN);
+  await expect(field(page, 'name-field')).toHaveValue(RAMEN_NAME);
+  const box = field(page, 'box-barcode-field');
+  await box.click();
+  await wedgeScan(page, boxCode);
+  await expect(box).toHaveValue(boxCode);
+  await expect(field(page, 'barcode-field')).toHaveValue(RAMEN);
+  await expect(field(page, 'name-field')).toHaveValue(RAMEN_NAME);
+  await field(page, 'box-qty-field').click();
+  await keypad(page, '24');
+  await topScreen(page).getByRole('combobox').click();
+  await page.getByRole('option', { name: '과세', exact: true }).click();
+  await tap(page, '저장');
+  await expect(page.getByRole('alertdialog', { name: '저장완료' })).toBeVisible();
+  const lines = await sentLines(account);
+  expect(lines.map((l) => [l.ter_code, l.ter_name, l.ter_bcode, l.ter_bqty, l.ter_type])).toEqual([[RAMEN, RAMEN_NAME, boxCode, 24, 'Q']]);
 });
 
 test('PDA credit purchase: after the fill the keypad sets the quantity, and the booked line keeps its product', async ({ page }) => {

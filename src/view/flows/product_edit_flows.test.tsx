@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setRootNavigator } from '../../navigation/navigator';
 import type { OneLineEditFlow } from '../templates/flow_description';
-import { editDialog, input, PDA, PHONE, row, scan, sentRecord, typeBarcode } from '../templates/line_entry_testing';
+import { editDialog, input, PDA, PHONE, row, scan, sentRecord, typeBarcode, wedgeScan } from '../templates/line_entry_testing';
 import { OneLineEditScreen } from '../templates/one_line_edit_screen';
 import { installFakeServer, installPreferences, renderStack, type FakeServer } from '../testing/fake_server';
 import { BARCODE_EDIT_FLOW, BOX_UPDATE_FLOW, COMMON_UPDATE_FLOW, EVENT_EDIT_FLOW } from './product_flows';
@@ -233,6 +233,21 @@ describe('product update screens', () => {
     pressSave();
     expect(await screen.findByRole('alertdialog', { name: '상품을 먼저 조회해주세요' })).toBeInTheDocument();
     expect(server.requests).toHaveLength(0);
+  });
+
+  it("box, PDA: a scanner's code into the box barcode stays the box barcode; one anywhere else is the product's", async () => {
+    const { server } = await openEdit(BOX_UPDATE_FLOW, PDA);
+    act(() => void wedgeScan('88010001'));
+    const lookup = await server.next();
+    expect(lookup.url.searchParams.get('barcode')).toBe('88010001');
+    await act(async () => lookup.answer([{ ...row('새우깡'), itm_barcode: '18801' }]));
+    expect(input('box-barcode-field').value).toBe('18801');
+    act(() => input('box-barcode-field').focus());
+    fireEvent.change(input('box-barcode-field'), { target: { value: '' } });
+    act(() => void wedgeScan('28801000'));
+    expect(input('box-barcode-field').value).toBe('28801000');
+    expect([input('barcode-field').value, input('name-field').value]).toEqual(['88010001', '새우깡']);
+    expect(server.requests).toHaveLength(1);
   });
 
   it('box: the box barcode comes from the look-up or the camera, the inner quantity must be whole, and a new look-up clears both', async () => {

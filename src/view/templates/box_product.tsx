@@ -59,6 +59,7 @@ function BoxRows({ fields, form }: ExtensionRowsProps) {
           name="박스바코드"
           inputMode="numeric"
           selectsOnTap
+          takesScans
           onText={(boxBarcode) => form.update({ boxBarcode })}
         />
       </div>

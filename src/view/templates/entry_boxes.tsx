@@ -7,6 +7,7 @@ import type { DisplayMode } from '../../utils/display_mode';
 import { useBusyAction } from '../../widget/busy_action';
 import { GroupedNumberInput } from '../../widget/grouped_number_field';
 import { selectAll } from './entry_fields';
+import { OWN_SCANS } from './scanned_codes';
 import { WideGreenButton } from './screen_parts';
 
 export function BoxedField({ children, flex }: { children: ReactNode; flex?: string }) {
@@ -45,14 +46,16 @@ type EntryInputProps = Omit<InputBaseProps, 'slotProps' | 'inputProps' | 'name'>
   /** The accessible name: the label beside the box. */
   name: string;
   inputMode?: InputMode;
+  /** A scanner's code typed into it stays its own. */
+  ownScans?: boolean;
 };
 
 /**
  * A box's text input: MUI's bare input rather than a whole text field, since the form draws
  * every box again with each fill and a form control around each adds a second drawing of it.
  */
-export function EntryInput({ align, testId, name, inputMode, ...input }: EntryInputProps) {
-  return <InputBase fullWidth {...input} slotProps={{ input: entryInput(align, testId, name, inputMode) }} />;
+export function EntryInput({ align, testId, name, inputMode, ownScans = false, ...input }: EntryInputProps) {
+  return <InputBase fullWidth {...input} slotProps={{ input: { ...entryInput(align, testId, name, inputMode), ...(ownScans ? OWN_SCANS : {}) } }} />;
 }
 
 interface TypedBoxProps {
@@ -63,10 +66,12 @@ interface TypedBoxProps {
   inputMode?: InputMode;
   /** A tap selects the whole text. */
   selectsOnTap?: boolean;
+  /** A scanner's code typed into it stays its own (a box barcode). */
+  takesScans?: boolean;
 }
 
 /** A text the user may type over (name, specification, where the flow allows it): any characters, the ordinary keyboard by default. */
-export function TypedBox({ value, testId, name, onText, inputMode = 'text', selectsOnTap = false }: TypedBoxProps) {
+export function TypedBox({ value, testId, name, onText, inputMode = 'text', selectsOnTap = false, takesScans = false }: TypedBoxProps) {
   return (
     <BoxedField>
       <EntryInput
@@ -74,6 +79,7 @@ export function TypedBox({ value, testId, name, onText, inputMode = 'text', sele
         testId={testId}
         name={name}
         inputMode={inputMode}
+        ownScans={takesScans}
         value={value}
         onChange={(e) => onText(e.target.value)}
         onClick={selectsOnTap ? (e) => selectAll(e.target instanceof HTMLInputElement ? e.target : null) : undefined}

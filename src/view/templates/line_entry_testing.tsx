@@ -67,3 +67,35 @@ export const editDialog = () => screen.queryByText('수정 및 추가');
 
 /** The record that a PATCH of the save path carried. */
 export const sentRecord = (body: string | undefined) => JSON.parse(body ?? '{}') as Record<string, unknown>;
+
+/** The keys' clock (ms): each key comes after the last, whatever the test's own time. */
+let clock = 10_000;
+
+function key(target: Element, type: 'keydown' | 'keyup', name: string, at: number): boolean {
+  const event = new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true });
+  Object.defineProperty(event, 'timeStamp', { value: at });
+  return target.dispatchEvent(event);
+}
+
+/**
+ * Keys into whatever has the focus, `gapMs` apart, as a browser types them: each digit's key-down,
+ * the text it adds to a focused text box, its key-up; then Enter. Whether Enter reached the control.
+ */
+export function typeKeys(text: string, gapMs: number): boolean {
+  for (const digit of text) {
+    const target = document.activeElement ?? document.body;
+    clock += gapMs;
+    if (key(target, 'keydown', digit, clock) && target instanceof HTMLInputElement) {
+      fireEvent.change(target, { target: { value: target.value + digit } });
+    }
+    key(target, 'keyup', digit, clock + 2);
+  }
+  clock += gapMs;
+  const target = document.activeElement ?? document.body;
+  const reached = key(target, 'keydown', 'Enter', clock);
+  key(document.activeElement ?? document.body, 'keyup', 'Enter', clock + 2);
+  return reached;
+}
+
+/** A wedge scanner: the code's digits and Enter, 15 ms apart, into whatever has the focus. */
+export const wedgeScan = (code: string) => typeKeys(code, 15);

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setRootNavigator } from '../../navigation/navigator';
 import type { FakeServer } from '../testing/fake_server';
-import { input, openEntryForm, PDA, row, scan, sentRecord } from './line_entry_testing';
+import { input, openEntryForm, PDA, row, scan, sentRecord, typeKeys, wedgeScan } from './line_entry_testing';
 
 vi.mock('../../widget/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => '-1' }));
 vi.mock('../outbox/outbox_panel', () => ({ OutboxPanel: () => null }));
@@ -15,35 +15,6 @@ afterEach(() => {
 });
 
 const CODE = '8801234000031';
-let clock = 10_000;
-
-function key(target: Element, type: 'keydown' | 'keyup', name: string, at: number): boolean {
-  const event = new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true });
-  Object.defineProperty(event, 'timeStamp', { value: at });
-  return target.dispatchEvent(event);
-}
-
-/**
- * Keys into whatever has the focus, `gapMs` apart, as a browser types them: each digit's key-down,
- * the text it adds to a focused text box, its key-up; then Enter. Whether Enter reached the control.
- */
-function typeKeys(text: string, gapMs: number): boolean {
-  for (const digit of text) {
-    const target = document.activeElement ?? document.body;
-    clock += gapMs;
-    if (key(target, 'keydown', digit, clock) && target instanceof HTMLInputElement) {
-      fireEvent.change(target, { target: { value: target.value + digit } });
-    }
-    key(target, 'keyup', digit, clock + 2);
-  }
-  clock += gapMs;
-  const target = document.activeElement ?? document.body;
-  const reached = key(target, 'keydown', 'Enter', clock);
-  key(document.activeElement ?? document.body, 'keyup', 'Enter', clock + 2);
-  return reached;
-}
-
-const wedgeScan = (code: string) => typeKeys(code, 15);
 
 async function filledForm(prefs: Record<string, string | boolean> = PDA) {
   const opened = await openEntryForm(prefs);

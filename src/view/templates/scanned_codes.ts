@@ -1,5 +1,6 @@
 // A scanner's code, wherever the focus is while a form with a barcode field is in front (the
-// quantity, a price, a button, the page's body, an alert), goes to that form's barcode: the
+// quantity, a price, a button, the page's body, an alert; not a box that takes codes of its
+// own), goes to that form's barcode: the
 // keys are watched on the document, before any control sees them, and told from a person's
 // by the scanner-code detector. What the code typed into the focused control is undone, and
 // its end key reaches no control (it would move on, or press "저장").
@@ -8,6 +9,14 @@ import { confirmAlert, isAlert } from '../../dialog/alert';
 import { NO_RUN, scanStep, WEDGE_SCANNER, type ScannerThresholds, type ScanKey } from '../../platform/scanner_code';
 import { useNavigator, useScreenEntry } from '../../navigation/navigator';
 import type { ScreenStack } from '../../navigation/screen_stack';
+
+/**
+ * Marks a box that takes a scanner's codes itself (a box barcode): a code scanned into it stays
+ * there and is no product's look-up.
+ */
+export const OWN_SCANS = { 'data-own-scans': 'true' } as const;
+
+const takesOwnScans = (target: EventTarget | null) => target instanceof Element && target.closest('[data-own-scans]') !== null;
 
 /** A code taken while an alert was up, for the form that shows once the alert has closed (maybe a fresh one). */
 let handedOver: { code: string; at: number } | null = null;
@@ -75,7 +84,7 @@ export function useScannedCodes<S>(target: ScannedCodeTarget<S>): void {
 
     const onKey = (e: KeyboardEvent) => {
       const where = place();
-      if (where.kind === 'away') {
+      if (where.kind === 'away' || takesOwnScans(e.target)) {
         state = NO_RUN;
         return;
       }
