@@ -1,10 +1,11 @@
 // A screen whose code cannot be loaded, or that throws while drawing, shows a message with
 // "다시 시도" in its own place; the screens around it keep their state and their forms.
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import { Component, createElement, use, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { codeOnDemand, importAgainAfresh } from '../utils/code_on_demand';
 import { untitledDialogName } from '../utils/dialog_name';
 import { logger } from '../platform/logger';
+import type { FailureButtonProps } from './failure_view';
 
 export const SCREEN_FAILED_MESSAGE = '화면을 열지 못했습니다';
 export const RETRY_LABEL = '다시 시도';
@@ -92,13 +93,38 @@ function PlainDialog({ children }: { children: ReactNode }) {
   );
 }
 
-const failedDialog = codeOnDemand(() => import('./failed_dialog'));
+/** A button of the message without MUI's button code. */
+function PlainButton({ primary = false, onClick, children }: FailureButtonProps) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      onClick={onClick}
+      sx={{
+        border: 0,
+        borderRadius: 1,
+        px: 2,
+        py: '6px',
+        font: 'inherit',
+        fontSize: 14,
+        fontWeight: 500,
+        cursor: 'pointer',
+        bgcolor: primary ? 'primary.main' : 'transparent',
+        color: primary ? '#fff' : 'primary.main',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
 
-/** Fetches the code of the dialog in which a failed dialog says so, ahead of a failure. */
-export function prepareFailedDialog(): Promise<void> {
-  return failedDialog.load().then(
+const failureView = codeOnDemand(() => import('./failure_view'));
+
+/** Fetches MUI's parts of the failure message ahead of a failure. */
+export function prepareFailureView(): Promise<void> {
+  return failureView.load().then(
     () => undefined,
-    (e: unknown) => logger.warning('the failed dialog could not be loaded', e),
+    (e: unknown) => logger.warning('the failure message could not be loaded', e),
   );
 }
 
@@ -122,7 +148,7 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     logger.error(`a screen failed to draw${info.componentStack ?? ''}`, error);
-    if (this.props.kind === 'dialog') void prepareFailedDialog();
+    void prepareFailureView();
   }
 
   private readonly retry = () => {
@@ -134,18 +160,20 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
   render(): ReactNode {
     if (!this.state.failure) return this.props.children;
     const { kind, onClose } = this.props;
+    // MUI's code for the message may be what did not come: until it is here, plain parts say so.
+    const parts = failureView.loaded;
+    const FailureButton = parts?.FailureButton ?? PlainButton;
     const body = (
       <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3, textAlign: 'center' }}>
         <Box sx={{ fontSize: 20 }}>{SCREEN_FAILED_MESSAGE}</Box>
-        <Button variant="contained" onClick={this.retry}>
+        <FailureButton primary onClick={this.retry}>
           {RETRY_LABEL}
-        </Button>
-        {onClose && <Button onClick={onClose}>{kind === 'dialog' ? '닫기' : '뒤로'}</Button>}
+        </FailureButton>
+        {onClose && <FailureButton onClick={onClose}>{kind === 'dialog' ? '닫기' : '뒤로'}</FailureButton>}
       </Box>
     );
     if (kind === 'dialog') {
-      // The dialog's own code may be what did not come: until it is here, a plain box says so.
-      const Failed = failedDialog.loaded?.FailedDialog;
+      const Failed = parts?.FailedDialog;
       return Failed ? <Failed name={SCREEN_FAILED_MESSAGE}>{body}</Failed> : <PlainDialog>{body}</PlainDialog>;
     }
     return <Box sx={{ bgcolor: '#fff', minHeight: '100%', pt: 8 }}>{body}</Box>;
