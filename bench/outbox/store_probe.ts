@@ -4,12 +4,16 @@
 // alternating blocks; with the syncs and page writes each row costs (calls on the file system's
 // access handles).
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { openOutbox, runOnFile, type DatabaseFiles } from '../../src/db/outbox_file';
+import { runOnFile, type DatabaseFiles } from '../../src/db/outbox_file';
+import { openOutbox } from '../../src/db/outbox_open';
+import type { AsideFiles } from '../../src/db/outbox_salvage';
 import { ensureSchema } from '../../src/db/outbox_schema';
 import { runQuery } from '../../src/db/sql_executor';
 import { OUTBOX_COLUMNS } from '../../src/model/outbox_entry';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+// The probe's file is never damaged: nothing is kept aside.
+const NO_ASIDE: AsideFiles = { keep: async () => undefined, read: async () => null, remove: async () => undefined, names: async () => [] };
 const COLUMNS = OUTBOX_COLUMNS.filter((c) => c !== 'id');
 const INSERT = `INSERT INTO outbox (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')}) RETURNING id`;
 
@@ -42,7 +46,7 @@ scope.onmessage = async (event: MessageEvent<{ rounds: number; block: number; ro
     remove: (name) => void pool.unlink(name),
     open: (name) => new pool.OpfsSAHPoolDb(name),
   };
-  const app = (await openOutbox(sqlite3, files, { keep: async () => undefined })).db;
+  const app = (await openOutbox(sqlite3, files, NO_ASIDE)).db;
   const logOnly: Database = new pool.OpfsSAHPoolDb('/log-only.db');
   logOnly.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
   ensureSchema(logOnly);
@@ -60,7 +64,7 @@ scope.onmessage = async (event: MessageEvent<{ rounds: number; block: number; ro
         io.syncs = 0;
         io.writes = 0;
         const start = performance.now();
-        store();
+        await store();
         times.push(performance.now() - start);
         counted.syncs += io.syncs;
         counted.writes += io.writes;

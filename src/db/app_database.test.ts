@@ -5,6 +5,7 @@ import { setPersistenceRequester } from '../platform/storage_persistence';
 import { AppDatabase, DatabaseTimeoutError, STATEMENT_TIMEOUT_MS, WorkerExecutor, type WorkerPort } from './app_database';
 import { openMemoryDatabase } from './memory_database';
 import type { SqlExecutor } from './sql_executor';
+import type { WorkerMessage, WorkerRequest } from './sqlite_worker';
 
 let tabs: MemoryTabLocks;
 let closed: number;
@@ -114,6 +115,24 @@ describe('WorkerExecutor', () => {
     expect(silent.terminate).toHaveBeenCalled();
     expect(stuck).toHaveBeenCalledTimes(1);
     await expect(executor.query('SELECT 1')).rejects.toBeInstanceOf(DatabaseTimeoutError);
+  });
+
+  it('a statement about to lower the count has this page lower its copy before the worker commits it', async () => {
+    const posted: WorkerRequest[] = [];
+    const worker: WorkerPort = { onmessage: null, onerror: null, postMessage: (m) => void posted.push(m), terminate: vi.fn() };
+    const executor = new WorkerExecutor(worker);
+    const copies: string[] = [];
+    executor.onLowering = (tally) => copies.push(`lowered ${tally.held}`);
+    executor.onTally = (tally) => copies.push(`answer ${tally.held}`);
+    const deleting = executor.run('DELETE FROM outbox WHERE id = ?', [1]);
+    const reply = (message: WorkerMessage) => worker.onmessage?.({ data: message } as MessageEvent<WorkerMessage>);
+    // The worker asks before its commit, and goes on only once this page has answered.
+    reply({ notice: 'lowering', id: 7, tally: { held: 1, top: 2 } });
+    expect(copies).toEqual(['lowered 1']);
+    expect(posted.at(-1)).toMatchObject({ kind: 'lowered', id: 7 });
+    reply({ id: posted[0].id, ok: true, changes: 1, tally: { held: 1, top: 2 } });
+    await expect(deleting).resolves.toBe(1);
+    expect(copies).toEqual(['lowered 1', 'answer 1']);
   });
 
 });

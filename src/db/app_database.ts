@@ -4,11 +4,12 @@
 import { logger } from '../platform/logger';
 import { requestPersistentStorage } from '../platform/storage_persistence';
 import { browserTabLocks, type HeldTabLock, type TabLocks } from '../platform/tab_lock';
-import { isDamage, type DamageReport } from './outbox_file';
+import { isDamage } from './outbox_file';
+import type { DamageReport } from './outbox_salvage';
 import { OutboxLedger } from './outbox_ledger';
 import type { OutboxTally } from './outbox_schema';
 import type { SqlExecutor, SqlRow, SqlValue } from './sql_executor';
-import type { WorkerReply, WorkerRequest } from './sqlite_worker';
+import type { WorkerMessage, WorkerReply, WorkerRequest } from './sqlite_worker';
 
 /** The longest wait for one statement: a file that never answers must not hold a save for ever. */
 export const STATEMENT_TIMEOUT_MS = 10_000;
@@ -46,7 +47,7 @@ export class DatabaseTimeoutError extends Error {
 
 /** What the executor needs of its worker; tests pass one that never answers. */
 export interface WorkerPort {
-  onmessage: ((event: MessageEvent<WorkerReply>) => void) | null;
+  onmessage: ((event: MessageEvent<WorkerMessage>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   postMessage(message: WorkerRequest): void;
   terminate(): void;
@@ -63,16 +64,24 @@ export class WorkerExecutor implements SqlExecutor {
   /** The file's lines after each statement that changed rows. */
   onTally: ((tally: OutboxTally) => void) | null = null;
   /** The file was found damaged under a statement and replaced. */
-  onDamage: ((tally: OutboxTally, damage: DamageReport) => void) | null = null;
+  onDamage: ((tally: OutboxTally, damages: readonly DamageReport[]) => void) | null = null;
+  /** A statement is about to lower the file's count: this copy is lowered before its commit. */
+  onLowering: ((tally: OutboxTally) => void) | null = null;
 
   constructor(private readonly worker: WorkerPort) {
-    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
-      const reply = event.data;
+    worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
+      const message = event.data;
+      if ('notice' in message) {
+        this.onLowering?.(message.tally);
+        worker.postMessage({ id: message.id, kind: 'lowered', sql: '', bind: [] });
+        return;
+      }
+      const reply: WorkerReply = message;
       const pending = this.waiting.get(reply.id);
       this.waiting.delete(reply.id);
       const statement = this.statements.delete(reply.id);
       if (reply.ok && reply.tally && statement) {
-        if (reply.damage) this.onDamage?.(reply.tally, reply.damage);
+        if (reply.damages) this.onDamage?.(reply.tally, reply.damages);
         else this.onTally?.(reply.tally);
       }
       pending?.(reply);
@@ -85,7 +94,7 @@ export class WorkerExecutor implements SqlExecutor {
     this.waiting.clear();
   }
 
-  private call(kind: WorkerRequest['kind'], sql: string, bind: readonly SqlValue[], timeoutMs: number): Promise<WorkerReply> {
+  private call(kind: WorkerRequest['kind'], sql: string, bind: readonly SqlValue[], timeoutMs: number, names?: string[]): Promise<WorkerReply> {
     if (this.ended) return Promise.reject(this.ended);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -103,7 +112,7 @@ export class WorkerExecutor implements SqlExecutor {
         resolve(reply);
       });
       if (kind === 'query' || kind === 'run') this.statements.add(id);
-      this.worker.postMessage({ id, kind, sql, bind: [...bind] });
+      this.worker.postMessage({ id, kind, sql, bind: [...bind], ...(names ? { names } : {}) });
     });
   }
 
@@ -118,7 +127,19 @@ export class WorkerExecutor implements SqlExecutor {
   async open(timeoutMs: number): Promise<OpenReport> {
     const reply = await this.call('open', '', [], timeoutMs);
     if (!reply.ok) throw new Error(reply.error);
-    return { tally: reply.tally ?? { held: 0, top: 0 }, damage: reply.damage ?? null };
+    return { tally: reply.tally ?? { held: 0, top: 0 }, damages: reply.damages ?? [], expected: reply.expected ?? null };
+  }
+
+  /** The page has told what the open found: the count beside the file may follow the file now. */
+  async noted(): Promise<void> {
+    const reply = await this.call('noted', '', [], STATEMENT_TIMEOUT_MS);
+    if (!reply.ok) throw new Error(reply.error);
+  }
+
+  /** The user put away the notices of these kept files: their salvages are not reported again. */
+  async forget(names: string[]): Promise<void> {
+    const reply = await this.call('forget', '', [], STATEMENT_TIMEOUT_MS, names);
+    if (!reply.ok) throw new Error(reply.error);
   }
 
   /** A damaged file kept aside, by name. */
@@ -152,10 +173,11 @@ export class WorkerExecutor implements SqlExecutor {
   }
 }
 
-/** What an open found: the file's lines and any damage it mended. */
+/** What an open found: the file's lines, the damage mended and not yet put away, and the count kept beside the file. */
 export interface OpenReport {
   tally: OutboxTally;
-  damage: DamageReport | null;
+  damages: readonly DamageReport[];
+  expected: OutboxTally | null;
 }
 
 /** An open file and how to let it go. */
@@ -165,6 +187,10 @@ export interface OpenDatabase {
   /** What the open found; none from an engine that does not tell (tests). */
   report?: OpenReport;
   readKept?(name: string): Promise<Uint8Array>;
+  /** The page has told the user what the open found. */
+  noted?(): Promise<void>;
+  /** The user put away the notices of these kept files. */
+  forget?(names: string[]): Promise<void>;
 }
 
 /** Opens the file; `onStuck` runs when the open file later stops answering. */
@@ -182,8 +208,16 @@ async function openWorkerDatabase(onStuck: (failure: Error) => void): Promise<Op
   }
   executor.onStuck = onStuck;
   executor.onTally = (tally) => OutboxLedger.record(tally);
-  executor.onDamage = (tally, damage) => void OutboxLedger.opened(tally, damage);
-  return { executor, close: () => executor.close(), report, readKept: (name) => executor.readKept(name) };
+  executor.onLowering = (tally) => OutboxLedger.record(tally);
+  executor.onDamage = (tally, damages) => void OutboxLedger.opened(tally, damages, null);
+  return {
+    executor,
+    close: () => executor.close(),
+    report,
+    readKept: (name) => executor.readKept(name),
+    noted: () => executor.noted(),
+    forget: (names) => executor.forget(names),
+  };
 }
 
 function isOpenDatabase(value: SqlExecutor | OpenDatabase): value is OpenDatabase {
@@ -286,7 +320,11 @@ async function openHere(acquire: (onAsked: () => void) => Promise<HeldTabLock | 
   }
   held = lock;
   openedHere = opened;
-  if (opened.report) OutboxLedger.opened(opened.report.tally, opened.report.damage);
+  if (opened.report) {
+    OutboxLedger.opened(opened.report.tally, opened.report.damages, opened.report.expected);
+    // Told (and kept in the page's records): the count beside the file may now follow the file.
+    opened.noted?.().catch((e: unknown) => logger.warning('the outbox count beside the file was not brought up to date', e));
+  }
   setAvailability({ kind: 'open' });
   // The held lines must survive the browser's clean-ups under storage pressure.
   void requestPersistentStorage();
@@ -332,6 +370,13 @@ export const AppDatabase = {
     await AppDatabase.instance();
     if (!openedHere?.readKept) throw new OutboxUnavailableError('no kept files here');
     return openedHere.readKept(name);
+  },
+
+  /** The user has read the notices of damage: put away here, and their salvages no longer reported at the next start. */
+  async dismissIncidents(): Promise<void> {
+    const kept = OutboxLedger.incidents().flatMap((i) => i.kept);
+    OutboxLedger.dismiss();
+    if (kept.length > 0 && openedHere?.forget) await openedHere.forget(kept);
   },
 
   /** Runs `listener` on every change of the availability; the result unsubscribes. */

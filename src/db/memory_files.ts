@@ -1,7 +1,11 @@
 // For unit tests: a file system in memory under the real engine, with real journals, whose
 // bytes a test can read and damage as the browser's private file system can be damaged.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DATABASE_FILE, fileExecutor, openOutbox, type AsideFiles, type DatabaseFiles } from './outbox_file';
+import { DATABASE_FILE, fileExecutor, type DatabaseFiles, type TallyKeeper } from './outbox_file';
+import { OutboxLedger } from './outbox_ledger';
+import { noteOpened, openOutbox, type OpenOptions } from './outbox_open';
+import type { AsideFiles } from './outbox_salvage';
+import type { OutboxTally } from './outbox_schema';
 import { OutboxDao } from './outbox_dao';
 import { testEntry } from './test_support';
 
@@ -156,16 +160,50 @@ export function memoryFiles(sqlite3: Sqlite3Static): MemoryFiles {
   };
 }
 
-/** Kept files in memory, written once each. */
-export function memoryAside(): AsideFiles & { kept: Map<string, Uint8Array> } {
+/**
+ * Kept files in memory. `failing`: names whose keep fails as the browser's can, leaving an
+ * empty file of that name behind.
+ */
+export function memoryAside(failing: (name: string) => boolean = () => false): AsideFiles & { kept: Map<string, Uint8Array> } {
   const kept = new Map<string, Uint8Array>();
   return {
     kept,
     async keep(name, bytes) {
-      if (kept.has(name)) throw new Error(`${name} is kept already`);
+      if (failing(name)) {
+        kept.set(name, new Uint8Array(0));
+        throw new Error(`${name}: no space left`);
+      }
       kept.set(name, bytes.slice());
     },
+    read: async (name) => kept.get(name)?.slice() ?? null,
+    remove: async (name) => void kept.delete(name),
+    names: async () => [...kept.keys()],
   };
+}
+
+/** The count beside the file, in memory; `lowered` lists each count kept before a commit. */
+export function memoryKeeper(): TallyKeeper & { count: OutboxTally | null; lowered: OutboxTally[] } {
+  const keeper = {
+    count: null as OutboxTally | null,
+    lowered: [] as OutboxTally[],
+    read: () => keeper.count,
+    keep(tally: OutboxTally, lowering: boolean) {
+      keeper.count = tally;
+      if (lowering) keeper.lowered.push(tally);
+    },
+  };
+  return keeper;
+}
+
+/**
+ * A start of the app over these files, as the worker and the page make it: the file opened,
+ * what it found told through the page's records, then the count beside the file brought up to date.
+ */
+export async function startOutbox(sqlite3: Sqlite3Static, files: DatabaseFiles, aside: AsideFiles, options: OpenOptions & { keeper: TallyKeeper }) {
+  const opened = await openOutbox(sqlite3, files, aside, options);
+  const incidents = OutboxLedger.opened(opened.tally, opened.damages, opened.expected);
+  await noteOpened(opened.db, options.keeper);
+  return { ...opened, incidents };
 }
 
 /** A random byte source that repeats from its seed. */

@@ -17,7 +17,7 @@ beforeAll(async () => {
 describe('a row whose record was overwritten on disk', () => {
   it('passes the check of the pages, and is listed in its place as unreadable; the counts agree with the rows', async () => {
     const { opened, dao } = await outboxWithDamagedRecord(sqlite3);
-    expect(opened.damage).toBeNull();
+    expect(opened.damages).toEqual([]);
 
     // The panel's first read: counted once, as unreadable, not as held, and left to the whole list.
     const { counts } = await dao.countsAndFirstPage('C', 100);

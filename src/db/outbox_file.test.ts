@@ -1,8 +1,13 @@
 // @vitest-environment node
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { memoryAside, memoryFiles, scramble, type MemoryFiles } from './memory_files';
-import { DATABASE_FILE, fileExecutor, memoryCopy, openOutbox } from './outbox_file';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { memoryRecords, setSharedRecords } from '../platform/shared_record';
+import { memoryAside, memoryFiles, memoryKeeper, scramble, type MemoryFiles } from './memory_files';
+import { DATABASE_FILE, fileExecutor, type TallyKeeper } from './outbox_file';
+import { OutboxLedger } from './outbox_ledger';
+import type { OutboxTally } from './outbox_schema';
+import { openOutbox } from './outbox_open';
+import { memoryCopy } from './outbox_salvage';
 import { OutboxDao } from './outbox_dao';
 import { testEntry } from './test_support';
 
@@ -60,7 +65,7 @@ describe('the outbox file', () => {
   it('opens a sound file as it is, with its tally', async () => {
     await threeHeldLinesClosed();
     const opened = await openOutbox(sqlite3, files, aside);
-    expect(opened.damage).toBeNull();
+    expect(opened.damages).toEqual([]);
     expect(opened.tally).toEqual({ held: 3, top: 3 });
     expect(await reopenedBarcodes(opened.db)).toEqual(['a', 'b', 'c']);
   });
@@ -108,15 +113,15 @@ describe('the outbox file', () => {
     await threeHeldLinesClosed();
     damage();
     const before = main().slice();
-    const opened = await openOutbox(sqlite3, files, aside, () => new Date(2026, 11, 27, 9, 30, 5));
+    const opened = await openOutbox(sqlite3, files, aside, { now: () => new Date(2026, 11, 27, 9, 30, 5) });
     expect(await reopenedBarcodes(opened.db)).toEqual(read);
     if (!damaged) {
-      expect(opened.damage).toBeNull();
+      expect(opened.damages).toEqual([]);
       return;
     }
-    expect(opened.damage).toMatchObject({ heldRead: read.length, rowsRead: read.length });
+    expect(opened.damages).toMatchObject([{ heldRead: read.length, rowsRead: read.length }]);
     // Kept byte for byte under another name; the file in use is a fresh, sound one.
-    expect(opened.damage!.kept[0]).toBe('quorvel-damaged-20261227-093005.db');
+    expect(opened.damages[0].kept[0]).toBe('quorvel-damaged-20261227-093005.db');
     expect(aside.kept.get('quorvel-damaged-20261227-093005.db')).toEqual(before);
     expect(opened.db.selectValue('PRAGMA quick_check')).toBe('ok');
     expect(opened.tally.held).toBe(read.length);
@@ -136,10 +141,81 @@ describe('the outbox file', () => {
     const page = Math.floor(at / pageSize);
     damageMain((b) => scramble(b, page * pageSize, (page + 1) * pageSize));
     const opened = await openOutbox(sqlite3, files, aside);
-    expect(opened.damage).not.toBeNull();
+    expect(opened.damages).toHaveLength(1);
     const carried = await reopenedBarcodes(opened.db);
     expect(carried.length).toBeGreaterThan(250);
     expect(carried.length).toBeLessThan(300);
-    expect(opened.damage!.heldRead).toBe(carried.length);
+    expect(opened.damages[0].heldRead).toBe(carried.length);
+  });
+});
+
+describe('the count of held lines kept beside the file', () => {
+  beforeEach(() => setSharedRecords(memoryRecords()));
+  afterEach(() => setSharedRecords(null));
+
+  class TabEnded extends Error {}
+
+  /**
+   * The count beside the file and the page's copy as a tab leaves them that ends the moment a
+   * statement is committed: what is kept before the commit stays, nothing after it runs.
+   */
+  function endingAtCommit() {
+    const keeper = memoryKeeper();
+    let ending = false;
+    return {
+      keeper: {
+        read: () => keeper.read(),
+        keep(tally: OutboxTally, lowering: boolean) {
+          if (ending && !lowering) throw new TabEnded();
+          keeper.keep(tally, lowering);
+          // The page's copy is lowered with it, before the commit; raised only from the answer.
+          if (lowering || !ending) OutboxLedger.record(tally);
+        },
+      } satisfies TallyKeeper,
+      endAtNextCommit: () => (ending = true),
+    };
+  }
+
+  const statements: Array<{ name: string; act: (dao: OutboxDao, id: number) => Promise<unknown>; held: number }> = [
+    { name: 'a delete', act: (dao, id) => dao.delete(id), held: 1 },
+    { name: 'a resend the server took', act: (dao, id) => dao.updateStatus(id, new Date(2026, 11, 27, 10), 1, 1), held: 1 },
+    { name: 'a resend the server refused', act: (dao, id) => dao.updateStatus(id, new Date(2026, 11, 27, 10), 1, 2, { failReason: 'REJECTED: E1' }), held: 2 },
+    { name: 'a new held line', act: (dao) => dao.insert(testEntry({ barcode: 'c' })), held: 3 },
+  ];
+
+  it.each(statements)('$name: a tab that ends at its commit leaves a count no higher than the file holds, and no loss is told', async ({ act, held }) => {
+    const { keeper, endAtNextCommit } = endingAtCommit();
+    const first = await openOutbox(sqlite3, files, aside, { keeper });
+    OutboxLedger.opened(first.tally, first.damages, first.expected);
+    const dao = new OutboxDao(fileExecutor(first.db, keeper));
+    const id = await dao.insert(testEntry({ barcode: 'a' }));
+    await dao.insert(testEntry({ barcode: 'b' }));
+    expect(keeper.read()).toMatchObject({ held: 2 });
+
+    endAtNextCommit();
+    await act(dao, id).then(
+      () => undefined,
+      (e: unknown) => expect(e).toBeInstanceOf(TabEnded),
+    );
+    first.db.close();
+
+    // The next start: the file holds what was committed, and neither count says more.
+    const next = await openOutbox(sqlite3, files, aside, { keeper });
+    expect(next.tally.held).toBe(held);
+    expect(next.expected!.held).toBeLessThanOrEqual(held);
+    expect(OutboxLedger.expected()!.held).toBeLessThanOrEqual(held);
+    expect(OutboxLedger.opened(next.tally, next.damages, next.expected)).toEqual([]);
+  });
+
+  it('a statement that fails after the count was lowered leaves the rows and is told nothing false', async () => {
+    const keeper = memoryKeeper();
+    const { db } = await openOutbox(sqlite3, files, aside, { keeper });
+    const dao = new OutboxDao(fileExecutor(db, keeper));
+    await dao.insert(testEntry({ barcode: 'a' }));
+    // The lowered count could not be kept: the delete is not committed.
+    const failing = { read: () => keeper.read(), keep: () => Promise.reject(new Error('no space left')) };
+    await expect(new OutboxDao(fileExecutor(db, failing)).delete(1)).rejects.toThrow('no space left');
+    expect(await reopenedBarcodes(db)).toEqual(['a']);
+    expect(keeper.read()).toMatchObject({ held: 1 });
   });
 });

@@ -3,7 +3,7 @@
 // of lines, until the user has read the notice.
 import { localIsoTime } from '../platform/local_time';
 import { sharedRecords } from '../platform/shared_record';
-import type { DamageReport } from './outbox_file';
+import type { DamageReport } from './outbox_salvage';
 import type { OutboxTally } from './outbox_schema';
 
 const TALLY_KEY = 'outbox.tally';
@@ -48,6 +48,11 @@ function isIncident(v: unknown): v is OutboxIncident {
   );
 }
 
+/** The higher of two counts, either of which may be unknown. */
+function higher(a: number | null, b: number | null): number | null {
+  return a === null ? b : b === null ? a : Math.max(a, b);
+}
+
 const listeners = new Set<() => void>();
 let announced: OutboxIncident | null = null;
 
@@ -65,23 +70,32 @@ export const OutboxLedger = {
     sharedRecords().write(TALLY_KEY, JSON.stringify({ held: tally.held, top: tally.top }));
   },
 
-  /** The file opened (or was replaced) with this tally: an incident when it is damaged or short. */
-  opened(tally: OutboxTally, damage: DamageReport | null, at: Date = new Date()): OutboxIncident | null {
-    const expected = this.expected();
+  /**
+   * The file opened (or was replaced) with this tally, after mending `damages` (this time, or at
+   * an earlier start and not yet put away); `beside`: the count kept beside the file, which damage
+   * to this copy does not reach. One incident for the damages not yet told (each measured by the
+   * count kept when it was found), else one when the file is short of lines; it is announced.
+   */
+  opened(tally: OutboxTally, damages: readonly DamageReport[], beside: OutboxTally | null, at: Date = new Date()): OutboxIncident[] {
+    const expected = higher(this.expected()?.held ?? null, beside?.held ?? null);
+    const known = this.incidents();
+    const untold = damages.filter((damage) => !known.some((i) => i.kept.some((k) => damage.kept.includes(k))));
     let incident: OutboxIncident | null = null;
-    if (damage) {
-      const lost = expected ? Math.max(0, expected.held - damage.heldRead) : 0;
-      incident = { at: localIsoTime(at), kind: 'damaged', expected: expected?.held ?? null, read: damage.heldRead, lost, kept: damage.kept };
-    } else if (expected && tally.held < expected.held) {
-      incident = { at: localIsoTime(at), kind: 'short', expected: expected.held, read: tally.held, lost: expected.held - tally.held, kept: [] };
+    if (untold.length > 0) {
+      // Several at once are one loss: the rows of each were carried into the same file.
+      const held = untold.map((d) => d.expected ?? expected).reduce(higher, null);
+      const read = Math.max(...untold.map((d) => d.heldRead));
+      const lost = held !== null ? Math.max(0, held - read) : 0;
+      incident = { at: untold[0].at, kind: 'damaged', expected: held, read, lost, kept: untold.flatMap((d) => d.kept) };
+    } else if (expected !== null && tally.held < expected) {
+      incident = { at: localIsoTime(at), kind: 'short', expected, read: tally.held, lost: expected - tally.held, kept: [] };
     }
     this.record(tally);
-    if (incident) {
-      sharedRecords().write(INCIDENTS_KEY, JSON.stringify([...this.incidents(), incident]));
-      announced = incident;
-      notify();
-    }
-    return incident;
+    if (!incident) return [];
+    sharedRecords().write(INCIDENTS_KEY, JSON.stringify([...known, incident]));
+    announced = incident;
+    notify();
+    return [incident];
   },
 
   /** The incidents the user has not yet put away, oldest first. */

@@ -120,3 +120,13 @@ export function keptTally(db: Database): OutboxTally {
   const row = db.selectObject(TALLY_SQL);
   return { held: Number(row?.held ?? 0), top: Number(row?.top ?? 0) };
 }
+
+/** The kept tally made to agree with the rows the file holds now. */
+export function settleTally(db: Database): OutboxTally {
+  const counted = countedTally(db);
+  const kept = keptTally(db);
+  if (kept.held !== counted.held || kept.top < counted.top) {
+    db.exec({ sql: 'UPDATE outbox_tally SET held = ?, top = max(top, ?) WHERE id = 1', bind: [counted.held, counted.top] });
+  }
+  return counted;
+}

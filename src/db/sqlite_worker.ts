@@ -1,20 +1,28 @@
 // Dedicated worker that owns quorvel.db in the origin-private file system (SAH-pool VFS).
-// The page talks to it only through messages of one statement each.
+// The page talks to it only through messages of one statement each, answered in order.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DATABASE_FILE, isDamage, openOutbox, replaceDamaged, runOnFile, type AsideFiles, type DamageReport, type DatabaseFiles } from './outbox_file';
-import type { OutboxTally } from './outbox_schema';
+import { COMPANIONS, DATABASE_FILE, describe, isDamage, runOnFile, type DatabaseFiles, type TallyKeeper } from './outbox_file';
+import { noteOpened, openOutbox } from './outbox_open';
+import { finishSalvages, forgetSalvages, keepDiscarded, replaceDamaged, type AsideFiles, type DamageReport } from './outbox_salvage';
+import { keptTally, type OutboxTally } from './outbox_schema';
+import { logger } from '../platform/logger';
+import { SLOT_HEADER_SIZE, slotFate, slotName } from './sahpool_slot';
 import type { SqlValue } from './sql_executor';
 
 export interface WorkerRequest {
   id: number;
   /**
    * `open` opens (or checks) the file and answers with its tally and any damage found;
+   * `noted`: the page has told what the open found (the count beside the file may now follow the file);
+   * `lowered`: the page has lowered its copy of the count, as asked by notice `id`;
    * `close` ends the file's use and lets the pool's file handles go, for another tab;
-   * `readKept` reads a damaged file kept aside (its name in `sql`).
+   * `readKept` reads a damaged file kept aside (its name in `sql`);
+   * `forget`: the user put away the notices of the kept files named in `names`.
    */
-  kind: 'open' | 'query' | 'run' | 'close' | 'readKept';
+  kind: 'open' | 'noted' | 'lowered' | 'query' | 'run' | 'close' | 'readKept' | 'forget';
   sql: string;
   bind: SqlValue[];
+  names?: string[];
 }
 
 export type WorkerReply =
@@ -25,16 +33,32 @@ export type WorkerReply =
       changes?: number;
       /** The file's lines after a statement that changed rows (or at open). */
       tally?: OutboxTally;
-      /** Damage found (at open, or by this statement) and mended: the file was replaced. */
-      damage?: DamageReport;
+      /** Damage found and mended (at open, also by earlier starts and not put away; or by this statement). */
+      damages?: DamageReport[];
+      /** At open: the count kept beside the file before anything was mended. */
+      expected?: OutboxTally | null;
       bytes?: Uint8Array;
     }
   | { id: number; ok: false; error: string };
+
+/** Asked of the page before a commit that lowers the count: lower your copy, then answer `lowered`. */
+export interface WorkerNotice {
+  notice: 'lowering';
+  id: number;
+  tally: OutboxTally;
+}
+
+export type WorkerMessage = WorkerReply | WorkerNotice;
 
 export { DATABASE_FILE };
 
 /** The folder of the origin-private file system where damaged files are kept. */
 const KEPT_FOLDER = 'quorvel-damaged';
+/** The count of held lines, kept outside the pool's folder (damage to the pool does not reach it). */
+const COUNT_FILE = 'quorvel-outbox-count.json';
+/** The pool's folder and the one its slot files are in. */
+const POOL_FOLDER = '.opfs-sahpool';
+const SLOT_FOLDER = '.opaque';
 
 interface SyncHandle {
   write(buffer: Uint8Array, options: { at: number }): number;
@@ -45,41 +69,147 @@ interface SyncHandle {
   close(): void;
 }
 
-async function keptFolder(): Promise<FileSystemDirectoryHandle> {
+type Folder = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+
+async function keptFolder(): Promise<Folder> {
   const root = await navigator.storage.getDirectory();
-  return root.getDirectoryHandle(KEPT_FOLDER, { create: true });
+  return (await root.getDirectoryHandle(KEPT_FOLDER, { create: true })) as Folder;
+}
+
+function syncHandle(file: FileSystemFileHandle): Promise<SyncHandle> {
+  return (file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
+}
+
+function writeWhole(handle: SyncHandle, bytes: Uint8Array, name: string): void {
+  handle.truncate(0);
+  if (bytes.length > 0 && handle.write(bytes, { at: 0 }) !== bytes.length) throw new Error(`${name}: short write`);
+  handle.flush();
 }
 
 const keptFiles: AsideFiles = {
   async keep(name, bytes) {
-    const file = await (await keptFolder()).getFileHandle(name, { create: true });
-    const handle = (await (file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle());
+    const folder = await keptFolder();
     try {
-      handle.truncate(0);
-      if (bytes.length > 0 && handle.write(bytes, { at: 0 }) !== bytes.length) throw new Error(`${name}: short write`);
-      handle.flush();
-      const back = new Uint8Array(handle.getSize());
-      handle.read(back, { at: 0 });
-      if (back.length !== bytes.length || back.some((b, i) => b !== bytes[i])) throw new Error(`${name}: the copy does not read back`);
-    } finally {
-      handle.close();
+      const handle = await syncHandle(await folder.getFileHandle(name, { create: true }));
+      try {
+        writeWhole(handle, bytes, name);
+        const back = new Uint8Array(handle.getSize());
+        handle.read(back, { at: 0 });
+        if (back.length !== bytes.length || back.some((b, i) => b !== bytes[i])) throw new Error(`${name}: the copy does not read back`);
+      } finally {
+        handle.close();
+      }
+    } catch (e) {
+      // A copy that could not be kept leaves no empty or partial file behind.
+      await folder.removeEntry(name).catch(() => undefined);
+      throw e;
     }
+  },
+  async read(name) {
+    try {
+      const file = await (await keptFolder()).getFileHandle(name);
+      return new Uint8Array(await (await file.getFile()).arrayBuffer());
+    } catch {
+      return null;
+    }
+  },
+  async remove(name) {
+    await (await keptFolder()).removeEntry(name);
+  },
+  async names() {
+    const names: string[] = [];
+    for await (const handle of (await keptFolder()).values()) if (handle.kind === 'file') names.push(handle.name);
+    return names;
   },
 };
 
-async function readKept(name: string): Promise<Uint8Array> {
-  const file = await (await keptFolder()).getFileHandle(name);
-  return new Uint8Array(await (await file.getFile()).arrayBuffer());
+function parseCount(bytes: Uint8Array): OutboxTally | null {
+  try {
+    const v = JSON.parse(new TextDecoder().decode(bytes)) as Partial<OutboxTally>;
+    return Number.isInteger(v.held) && Number.isInteger(v.top) && v.held! >= 0 ? { held: v.held!, top: v.top! } : null;
+  } catch {
+    return null;
+  }
+}
+
+let askPage: ((tally: OutboxTally) => Promise<void>) | null = null;
+
+/**
+ * The count beside the file, in a file of its own held open by this worker; a lowered count is
+ * also put in the page's copy (and answered) before the commit goes on.
+ */
+async function countKeeper(): Promise<{ keeper: TallyKeeper; close(): void }> {
+  let handle: SyncHandle | null = null;
+  try {
+    const root = await navigator.storage.getDirectory();
+    handle = await syncHandle(await root.getFileHandle(COUNT_FILE, { create: true }));
+  } catch (e) {
+    logger.warning('the outbox count cannot be kept beside the file', e);
+  }
+  const keeper: TallyKeeper = {
+    read() {
+      if (!handle) return null;
+      const bytes = new Uint8Array(handle.getSize());
+      handle.read(bytes, { at: 0 });
+      return parseCount(bytes);
+    },
+    async keep(tally, lowering) {
+      if (handle) {
+        // Written over in place (never emptied first); only a lowered count must be on disk before its commit.
+        const bytes = new TextEncoder().encode(JSON.stringify({ held: tally.held, top: tally.top }));
+        if (handle.write(bytes, { at: 0 }) !== bytes.length) throw new Error(`${COUNT_FILE}: short write`);
+        handle.truncate(bytes.length);
+        if (lowering) handle.flush();
+      }
+      if (lowering) await askPage?.(tally);
+    },
+  };
+  return { keeper, close: () => handle?.close() };
+}
+
+/**
+ * Before the pool opens: the bytes of every slot the pool would empty (its header no longer
+ * names its file) or that it would hold under a name that is none of the outbox's (a header
+ * overwritten with another), kept aside together. Gives the names of the latter, for the pool
+ * to free once it is open.
+ */
+async function keepStraySlots(at: Date, expected: OutboxTally | null): Promise<string[]> {
+  let slots: Folder;
+  try {
+    const root = await navigator.storage.getDirectory();
+    slots = (await (await root.getDirectoryHandle(POOL_FOLDER)).getDirectoryHandle(SLOT_FOLDER)) as Folder;
+  } catch {
+    return []; // No pool yet.
+  }
+  const ours = new Set<string>(COMPANIONS.map((suffix) => DATABASE_FILE + suffix));
+  const datas: Uint8Array[] = [];
+  const strays: string[] = [];
+  for await (const handle of slots.values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    const header = new Uint8Array(await file.slice(0, SLOT_HEADER_SIZE).arrayBuffer());
+    const fate = slotFate(header, file.size);
+    const name = slotName(header);
+    const stray = fate === 'kept' && name !== null && !ours.has(name);
+    if (fate !== 'lost' && !stray) continue;
+    datas.push(new Uint8Array(await file.slice(SLOT_HEADER_SIZE).arrayBuffer()));
+    if (stray) strays.push(name);
+  }
+  await keepDiscarded(keptFiles, datas, { reason: 'the storage pool could no longer place the outbox file', at, expected: expected?.held ?? null });
+  return strays;
 }
 
 interface Opened {
   sqlite3: Sqlite3Static;
   files: DatabaseFiles;
   db: Database;
+  keeper: TallyKeeper;
   pausePool: () => void;
+  closeCount: () => void;
   /** What the open found, handed to the page with its first answer. */
   tally: OutboxTally;
-  damage: DamageReport | null;
+  damages: DamageReport[];
+  expected: OutboxTally | null;
 }
 
 let opening: Promise<Opened> | null = null;
@@ -89,15 +219,25 @@ function database(): Promise<Opened> {
   if (!opening) {
     opening = (async () => {
       const sqlite3 = await sqlite3InitModule();
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-      const files: DatabaseFiles = {
-        names: () => pool.getFileNames(),
-        read: (name) => pool.exportFile(name),
-        remove: (name) => void pool.unlink(name),
-        open: (name) => new pool.OpfsSAHPoolDb(name),
-      };
-      const { db, tally, damage } = await openOutbox(sqlite3, files, keptFiles);
-      return { sqlite3, files, db, pausePool: () => void pool.pauseVfs(), tally, damage };
+      const count = await countKeeper();
+      try {
+        const expected = count.keeper.read();
+        const at = new Date();
+        const strays = await keepStraySlots(at, expected);
+        const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+        const files: DatabaseFiles = {
+          names: () => pool.getFileNames(),
+          read: (name) => pool.exportFile(name),
+          remove: (name) => void pool.unlink(name),
+          open: (name) => new pool.OpfsSAHPoolDb(name),
+        };
+        for (const name of strays) files.remove(name);
+        const { db, tally, damages } = await openOutbox(sqlite3, files, keptFiles, { keeper: count.keeper });
+        return { sqlite3, files, db, keeper: count.keeper, pausePool: () => void pool.pauseVfs(), closeCount: count.close, tally, damages, expected };
+      } catch (e) {
+        count.close();
+        throw e;
+      }
     })();
     opening.catch(() => (opening = null));
   }
@@ -106,22 +246,46 @@ function database(): Promise<Opened> {
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
+// The page's answers to `lowering` notices, by notice id.
+let nextNotice = 1;
+const lowerings = new Map<number, () => void>();
+askPage = (tally) =>
+  new Promise<void>((resolve) => {
+    const id = nextNotice++;
+    lowerings.set(id, resolve);
+    scope.postMessage({ notice: 'lowering', id, tally } satisfies WorkerNotice);
+  });
+
 async function answer(request: WorkerRequest): Promise<WorkerReply> {
   const { id, kind, sql, bind } = request;
   const opened = await database();
-  if (kind === 'open') {
-    const reply: WorkerReply = { id, ok: true, tally: opened.tally, ...(opened.damage ? { damage: opened.damage } : {}) };
-    opened.damage = null;
-    return reply;
+  switch (kind) {
+    case 'open':
+      return { id, ok: true, tally: opened.tally, damages: opened.damages, expected: opened.expected };
+    case 'noted':
+      await noteOpened(opened.db, opened.keeper);
+      return { id, ok: true };
+    case 'close':
+      opened.db.close();
+      opened.pausePool();
+      opened.closeCount();
+      return { id, ok: true };
+    case 'readKept': {
+      const bytes = await keptFiles.read(sql);
+      if (!bytes) throw new Error(`${sql} is not kept`);
+      return { id, ok: true, bytes };
+    }
+    case 'forget':
+      await forgetSalvages(keptFiles, request.names ?? []);
+      return { id, ok: true };
+    case 'lowered':
+      return { id, ok: true };
+    case 'query':
+    case 'run':
+      break;
   }
-  if (kind === 'close') {
-    opened.db.close();
-    opened.pausePool();
-    return { id, ok: true };
-  }
-  if (kind === 'readKept') return { id, ok: true, bytes: await readKept(sql) };
   try {
-    return { ...runOnFile(opened.db, kind, sql, bind), id, ok: true };
+    return { ...(await runOnFile(opened.db, kind, sql, bind, opened.keeper)), id, ok: true };
   } catch (e) {
     if (!isDamage(e)) throw e;
     // The file went bad under a statement: keep it aside, carry what reads, and run the statement on the fresh file.
@@ -130,15 +294,27 @@ async function answer(request: WorkerRequest): Promise<WorkerReply> {
     } catch {
       // Not written again either way.
     }
-    const fresh = await replaceDamaged(opened.sqlite3, opened.files, keptFiles, e instanceof Error ? e.message : String(e), new Date());
-    opened.db = fresh.db;
-    const answer = runOnFile(fresh.db, kind, sql, bind);
-    return { ...answer, id, ok: true, tally: answer.tally ?? fresh.tally, damage: fresh.damage! };
+    const expected = opened.keeper.read();
+    opened.db = await replaceDamaged(opened.files, keptFiles, { reason: describe(e), at: new Date(), expected: expected?.held ?? null });
+    const damages = await finishSalvages(opened.sqlite3, opened.db, keptFiles);
+    const result = await runOnFile(opened.db, kind, sql, bind, opened.keeper);
+    return { ...result, id, ok: true, tally: result.tally ?? keptTally(opened.db), damages };
   }
 }
 
+// Statements run one at a time, in the order they came; the page's answers to a notice are taken at once.
+let queue: Promise<unknown> = Promise.resolve();
+
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  void answer(event.data)
-    .catch((e: unknown): WorkerReply => ({ id: event.data.id, ok: false, error: e instanceof Error ? e.message : String(e) }))
-    .then((reply) => scope.postMessage(reply));
+  const request = event.data;
+  if (request.kind === 'lowered') {
+    lowerings.get(request.id)?.();
+    lowerings.delete(request.id);
+    return;
+  }
+  queue = queue.then(() =>
+    answer(request)
+      .catch((e: unknown): WorkerReply => ({ id: request.id, ok: false, error: e instanceof Error ? e.message : String(e) }))
+      .then((reply) => scope.postMessage(reply)),
+  );
 };

@@ -3,6 +3,7 @@
 // away, and the damaged files kept aside.
 import { AppDatabase, type OutboxAvailability } from '../db/app_database';
 import { OutboxLedger, type OutboxIncident } from '../db/outbox_ledger';
+import { logger } from '../platform/logger';
 
 export type { OutboxAvailability, OutboxIncident };
 
@@ -41,7 +42,7 @@ export function subscribeOutboxIncidents(listener: () => void): () => void {
   return OutboxLedger.subscribe(listener);
 }
 
-/** The user has read the notices; the kept files stay where they are. */
+/** The user has read the notices: put away here and at the next start; the kept files stay where they are. */
 export function dismissOutboxIncidents(): void {
-  OutboxLedger.dismiss();
+  AppDatabase.dismissIncidents().catch((e: unknown) => logger.warning('the outbox notices were not put away', e));
 }
