@@ -2,8 +2,8 @@
 // save path's request and time-out, and nothing is kept when it does not arrive; the screen
 // tells the user every outcome and keeps the form for another try.
 import { logger } from '../platform/logger';
-import { rejectionReason, sendLine } from './save_handler';
-import { classifyResult, describeFailure, SaveOutcome, type Delivery, type LineRecord } from './save_outcome';
+import { sendLine } from './save_handler';
+import { classifyResult, describeFailure, rejectionReason, SaveOutcome, type Delivery, type LineRecord } from './save_outcome';
 
 /** What became of one direct save: booked, refused by the server for `reason`, or not known to have arrived. */
 export type DirectSaveResult = { readonly kind: 'saved' } | { readonly kind: 'refused'; readonly reason: string } | { readonly kind: 'notSent' };

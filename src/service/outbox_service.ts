@@ -6,7 +6,7 @@ import { isUnreadable, OutboxDao, type Listed, type PendingCursor, type Unreadab
 import { OutboxStatus, type OutboxEntry } from '../model/outbox_entry';
 import { createHttpClient, type HttpClient } from '../platform/http';
 import { getPreferences } from '../platform/preferences';
-import { classifyResult, deliverRecord, describeFailure, SaveOutcome, type Delivery } from './save_outcome';
+import { classifyResult, deliverRecord, failReasonOf, SaveOutcome, type Delivery } from './save_outcome';
 
 export interface ResendResult {
   readonly succeeded: number;
@@ -276,12 +276,9 @@ export class OutboxService {
     const id = entry.id!;
     const retryCount = entry.retryCount + 1;
     if (outcome === SaveOutcome.success) return this.dao.updateStatus(id, triedAt, retryCount, OutboxStatus.sent);
-    if (outcome === SaveOutcome.permanent) {
-      const reason = delivery.errorText !== null ? delivery.errorText : `HTTP ${delivery.status}`;
-      return this.dao.updateStatus(id, triedAt, retryCount, OutboxStatus.failed, { failReason: `REJECTED: ${reason}` });
-    }
-    const reason = delivery.failure ? describeFailure(delivery.failure) : `HTTP ${delivery.status}`;
-    return this.dao.updateStatus(id, triedAt, retryCount, entry.sendStatus, { failReason: `NETWORK: ${reason}` });
+    // A refusal fails the row; a line no answer booked keeps the status it had.
+    const status = outcome === SaveOutcome.permanent ? OutboxStatus.failed : entry.sendStatus;
+    return this.dao.updateStatus(id, triedAt, retryCount, status, { failReason: failReasonOf(outcome, delivery, 'kept') });
   }
 }
 

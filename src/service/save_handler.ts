@@ -10,6 +10,8 @@ import {
   classifyResult,
   deliverRecord,
   describeFailure,
+  failReasonOf,
+  rejectionReason,
   SaveOutcome,
   TERMINAL_ENDPOINT,
   type Delivery,
@@ -57,17 +59,8 @@ export function saveWithOutboxFallback(
 
     if (outcome === SaveOutcome.success) return { kind: 'saved' };
 
-    let failReason: string;
-    let held: HeldReason;
-    if (outcome === SaveOutcome.permanent) {
-      const reason = rejectionReason(delivery);
-      failReason = `REJECTED: ${reason}`;
-      held = { kind: 'refused', reason };
-    } else {
-      const reason = delivery.failure ? describeFailure(delivery.failure) : `HTTP ${delivery.status}`;
-      failReason = `NETWORK: ${reason}`;
-      held = { kind: 'unanswered' };
-    }
+    const failReason = failReasonOf(outcome, delivery, 'status');
+    const held: HeldReason = outcome === SaveOutcome.permanent ? { kind: 'refused', reason: rejectionReason(delivery) } : { kind: 'unanswered' };
 
     try {
       await enqueue(barcode, failReason, entryDate, typeCode, record, qty, venCode, delivery.server);
@@ -78,11 +71,6 @@ export function saveWithOutboxFallback(
     }
     return { kind: 'held', reason: held };
   });
-}
-
-/** What the server gave as its reason for refusing a line: its `error` text, else the status. */
-export function rejectionReason(delivery: Delivery): string {
-  return delivery.errorText ? delivery.errorText : `HTTP ${delivery.status}`;
 }
 
 async function enqueue(

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { scriptedTransport, type StubAnswer } from '../db/test_support';
-import { classifyResult, deliverRecord, SaveOutcome } from './save_outcome';
+import { refusalOf } from '../model/fail_reason';
+import { classifyResult, deliverRecord, failReasonOf, SaveOutcome, type Delivery } from './save_outcome';
 
 describe('classifyResult', () => {
   it.each([
@@ -20,6 +21,26 @@ describe('classifyResult', () => {
     ['nothing at all is success', null, null, null, SaveOutcome.success],
   ])('%s', (_name, errorText, failure, status, expected) => {
     expect(classifyResult(errorText, failure, status)).toBe(expected);
+  });
+});
+
+describe('failReasonOf', () => {
+  const refused = (errorText: string | null, status = 400): Delivery => ({ status, errorText, failure: null });
+  it.each<[string, Exclude<SaveOutcome, 'success'>, Delivery, 'status' | 'kept', string]>([
+    ['a refusal names the error text', SaveOutcome.permanent, refused('E1', 200), 'status', 'REJECTED: E1'],
+    ['a refusal without a text names the status', SaveOutcome.permanent, refused(null), 'kept', 'REJECTED: HTTP 400'],
+    // The save path takes an empty text for none; the resend writes it as it came.
+    ['the save path: an empty text gives the status', SaveOutcome.permanent, refused(''), 'status', 'REJECTED: HTTP 400'],
+    ['the resend: an empty text is kept', SaveOutcome.permanent, refused(''), 'kept', 'REJECTED: '],
+    ['no answer names the failure', SaveOutcome.transient, { status: null, errorText: null, failure: new TypeError('down') }, 'status', 'NETWORK: TypeError: down'],
+    ['a server error names the status', SaveOutcome.transient, { status: 503, errorText: 'busy', failure: null }, 'kept', 'NETWORK: HTTP 503'],
+  ])('%s', (_name, outcome, delivery, emptyText, reason) => {
+    expect(failReasonOf(outcome, delivery, emptyText)).toBe(reason);
+  });
+
+  it('a refusal reads back from its reason, and no other reason does', () => {
+    expect(refusalOf(failReasonOf(SaveOutcome.permanent, refused(' E1 '), 'kept'))).toBe('  E1 ');
+    expect(refusalOf(failReasonOf(SaveOutcome.transient, refused(null, 500), 'kept'))).toBeNull();
   });
 });
 

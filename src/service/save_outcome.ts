@@ -2,6 +2,7 @@
 // step that the save path and the resend share.
 import { createHttpClient, decodeUtf8, HttpRedirectError, type HttpClient } from '../platform/http';
 import { isJsonObject, requestHeaders, requestUrl } from '../api/request';
+import { FailCause, failReasonText } from '../model/fail_reason';
 import type { LineRecord } from '../model/line_record';
 
 export type { JsonValue, LineRecord, TerminalLine } from '../model/line_record';
@@ -51,6 +52,21 @@ export interface Delivery {
 /** "Kind: message" of a failure, as it goes after "NETWORK: ". */
 export function describeFailure(failure: Error): string {
   return `${failure.name}: ${failure.message}`;
+}
+
+/**
+ * Why the server refused a line: its `error` text, else "HTTP " and the status. The save path
+ * takes an empty text for none (`emptyText: 'status'`); the resend writes it as it came (`'kept'`).
+ */
+export function rejectionReason(delivery: Delivery, emptyText: 'status' | 'kept' = 'status'): string {
+  const text = delivery.errorText;
+  return text !== null && (text !== '' || emptyText === 'kept') ? text : `HTTP ${delivery.status}`;
+}
+
+/** The reason written on the row of a send that did not book its line. */
+export function failReasonOf(outcome: Exclude<SaveOutcome, 'success'>, delivery: Delivery, emptyText: 'status' | 'kept'): string {
+  if (outcome === SaveOutcome.permanent) return failReasonText(FailCause.rejected, rejectionReason(delivery, emptyText));
+  return failReasonText(FailCause.network, delivery.failure ? describeFailure(delivery.failure) : `HTTP ${delivery.status}`);
 }
 
 function asError(e: unknown): Error {

@@ -1,7 +1,6 @@
 // The short status text of an outbox row, for the panel and the report.
+import { refusalOf } from '../model/fail_reason';
 import type { OutboxEntry } from '../model/outbox_entry';
-
-const REJECTED = 'REJECTED:';
 
 /** The label of a pending line made for another server than the one the app talks to now. */
 export function waitingLabel(server: string): string {
@@ -15,8 +14,9 @@ export function outboxLabel(entry: Pick<OutboxEntry, 'sendStatus' | 'failReason'
     case 0: {
       const reason = entry.failReason;
       if (reason === null) return '보관 중';
-      if (reason.startsWith(REJECTED)) {
-        const rest = reason.slice(REJECTED.length).trim();
+      const refusal = refusalOf(reason);
+      if (refusal !== null) {
+        const rest = refusal.trim();
         return rest === '' ? '서버 거부' : `서버 거부: ${rest}`;
       }
       return '통신 오류 — 재전송 대기';

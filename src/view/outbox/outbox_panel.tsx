@@ -1,20 +1,19 @@
 // The held and failed lines of one flow, at the foot of its line-entry screen: resend one,
 // resend all, delete one, or open the transmission report.
 import { Box, Button, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
 import { showMessageBar } from '../../dialog/message_bar';
 import { withNextPage } from '../../model/outbox_entry';
 import { defaultServerAddress } from '../../config';
 import { logger } from '../../platform/logger';
 import { useNavigator } from '../../navigation/navigator';
-import { deleteOutboxRow, isUnreadable, readPanelLines, readPanelPage, type Listed, type OutboxLine, type PanelLines, type UnreadableRow } from '../../service/outbox_lists';
+import { deleteOutboxRow, isUnreadable, readPanelLines, readPanelPage, type Listed, type OutboxLine, type UnreadableRow } from '../../service/outbox_lists';
 import { currentServer, OutboxService, runningPanelResend, startPanelResend, waitingServer, wasSent, type PanelResend } from '../../service/outbox_service';
 import { useBusyAction } from '../../widget/busy_action';
 import { isOutboxUnavailable, OutboxIncidentNotice, OutboxUnavailableNotice, useOutboxAvailability, useOutboxIncidents } from './outbox_notice';
 import { outboxLabel, waitingLabel } from '../../utils/outbox_label';
 import { confirmOutboxDelete, notSentText, resendResultText, UNREADABLE_TEXTS, UnreadableActions, unreadableLine } from '../../widget/outbox_rows';
-import { windowedListOptions } from '../../widget/virtual_rows';
+import { usePagedRows, WindowedRows, type PagedList } from '../../widget/paged_rows';
 
 export interface OutboxPanelProps {
   /** The flow's one-letter type code whose rows are listed. */
@@ -102,98 +101,51 @@ function UnreadablePanelRow({ row, onDeleted }: { row: UnreadableRow; onDeleted:
 // draws the rows in view.
 const listBoxStyle = { maxHeight: '50vh', overflowY: 'auto' } as const;
 
-// Lines read at a time, and how near the end of the read lines the view may come before
-// the next page is read.
+// Lines read at a time.
 export const OUTBOX_PAGE_SIZE = 100;
-const PAGE_AHEAD = 20;
 
-interface PanelRowsProps extends Omit<PanelRowProps, 'entry'> {
-  entries: ReadonlyArray<Listed<OutboxLine>>;
-  /** Asked when the rows in view near the end of `entries`. */
-  onNearEnd: () => void;
-  /** An unreadable row was deleted. */
-  onChanged: () => void;
+/** What the panel reads with its lines: their true count, and the server the app talks to now. */
+interface PanelAbout {
+  readonly total: number;
+  readonly server: string;
 }
 
-function PanelRows({ entries, busy, server, onResend, onDelete, onNearEnd, onChanged }: PanelRowsProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(entries.length, () => scrollRef.current));
-  const lastInView = virtualizer.getVirtualItems().at(-1)?.index ?? -1;
-  useEffect(() => {
-    if (lastInView >= entries.length - PAGE_AHEAD) onNearEnd();
-  }, [lastInView, entries.length, onNearEnd]);
-  return (
-    <div ref={scrollRef} data-testid="outbox-rows" style={listBoxStyle}>
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const entry = entries[item.index];
-          return (
-            <div
-              key={entry.id ?? `row-${item.index}`}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-            >
-              {isUnreadable(entry) ? (
-                <UnreadablePanelRow row={entry} onDeleted={onChanged} />
-              ) : (
-                <PanelRow entry={entry} busy={busy} server={server} onResend={onResend} onDelete={onDelete} />
-              )}
-            </div>
-          );
-        })}
-      </div>
-    </div>
-  );
-}
+// The next page is read after the lines shown, while fewer than the count are; the cursor is that count.
+type PanelList = PagedList<Listed<OutboxLine>, number, PanelAbout>;
 
 export function OutboxPanel({ ipltype }: OutboxPanelProps) {
   const navigator = useNavigator();
-  // The lines read so far, of `total`; `paged` while further pages can be read.
-  const [lines, setLines] = useState<PanelLines>({ entries: [], total: 0, paged: false });
-  const [server, setServer] = useState(defaultServerAddress);
   const { busy, mounted, run: runBusy } = useBusyAction('outbox resend');
   const availability = useOutboxAvailability();
   const incidents = useOutboxIncidents();
-  // A read started before the last reload is stale; one page read at a time.
-  const generation = useRef(0);
-  const paging = useRef(false);
-  const loaded = useRef(0);
 
-  const reload = useCallback(async () => {
-    const at = ++generation.current;
-    const talkingTo = await currentServer();
-    // As many lines as were shown before, in whole pages.
-    const want = Math.max(OUTBOX_PAGE_SIZE, Math.ceil(loaded.current / OUTBOX_PAGE_SIZE) * OUTBOX_PAGE_SIZE);
-    const next = await readPanelLines(ipltype, want);
-    if (!mounted() || at !== generation.current) return;
-    loaded.current = next.entries.length;
-    setServer(talkingTo);
-    setLines(next);
-  }, [ipltype, mounted]);
-
-  const loadMore = useCallback(() => {
-    if (!lines.paged || paging.current) return;
-    const at = generation.current;
-    const from = lines.entries;
-    paging.current = true;
-    (async () => {
-      const page = await readPanelPage(ipltype, OUTBOX_PAGE_SIZE, from.length);
-      if (!mounted() || at !== generation.current) return;
-      const entries = withNextPage(from, page);
-      loaded.current = entries.length;
-      setLines({ entries, total: Math.max(lines.total, entries.length), paged: page.length === OUTBOX_PAGE_SIZE && entries.length < lines.total });
-    })()
-      .catch((e: unknown) => logger.error('outbox panel could not load', e))
-      .finally(() => {
-        paging.current = false;
-      });
-  }, [lines, ipltype, mounted]);
-  const entries = lines.entries;
-
-  useEffect(() => {
-    reload().catch((e: unknown) => logger.error('outbox panel could not load', e));
-  }, [reload]);
+  const first = useCallback(
+    async (shown: number): Promise<PanelList> => {
+      const server = await currentServer();
+      // As many lines as were shown before, in whole pages.
+      const want = Math.max(OUTBOX_PAGE_SIZE, Math.ceil(shown / OUTBOX_PAGE_SIZE) * OUTBOX_PAGE_SIZE);
+      const read = await readPanelLines(ipltype, want);
+      return { entries: read.entries, next: read.paged ? read.total : null, about: { total: read.total, server } };
+    },
+    [ipltype],
+  );
+  const next = useCallback(
+    async (total: number, list: PanelList): Promise<PanelList> => {
+      const page = await readPanelPage(ipltype, OUTBOX_PAGE_SIZE, list.entries.length);
+      const entries = withNextPage(list.entries, page);
+      const paged = page.length === OUTBOX_PAGE_SIZE && entries.length < total;
+      return { entries, next: paged ? total : null, about: { ...list.about, total: Math.max(total, entries.length) } };
+    },
+    [ipltype],
+  );
+  const { list, reload, refresh, loadMore } = usePagedRows(
+    { total: 0, server: defaultServerAddress },
+    { first, next },
+    mounted,
+    'outbox panel could not load',
+  );
+  const { entries } = list;
+  const { total, server } = list.about;
 
   const resendOne = (entry: OutboxLine) =>
     runBusy(async () => {
@@ -251,24 +203,28 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
       </Box>
     );
   }
-  if (lines.total === 0 && incidents.length === 0) return null;
+  if (total === 0 && incidents.length === 0) return null;
   return (
     <Box data-testid="outbox-panel" sx={frame}>
       <OutboxIncidentNotice incidents={incidents} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>{`미전송 보관함 (${lines.total}건)`}</Typography>
+        <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>{`미전송 보관함 (${total}건)`}</Typography>
         <Button size="small" variant="outlined" disabled={busy} onClick={() => void resendAll()}>
           일괄전송
         </Button>
       </Box>
-      <PanelRows
+      <WindowedRows
         entries={entries}
-        busy={busy}
-        server={server}
-        onResend={onResend}
-        onDelete={onDelete}
+        testId="outbox-rows"
+        boxStyle={listBoxStyle}
         onNearEnd={loadMore}
-        onChanged={() => void reload().catch((e: unknown) => logger.error('outbox panel could not load', e))}
+        row={(entry) =>
+          isUnreadable(entry) ? (
+            <UnreadablePanelRow row={entry} onDeleted={refresh} />
+          ) : (
+            <PanelRow entry={entry} busy={busy} server={server} onResend={onResend} onDelete={onDelete} />
+          )
+        }
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <Button size="small" onClick={() => void navigator.push('/outbox/report')}>

@@ -2,8 +2,7 @@
 // the pending rows, a clean-up of old sent rows, and each row's detail.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, Divider, IconButton, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { showMessageBar } from '../../dialog/message_bar';
 import { OutboxStatus, withNextPage, type OutboxEntry } from '../../model/outbox_entry';
 import { localIsoTime } from '../../platform/local_time';
@@ -28,7 +27,7 @@ import { jsonText } from '../../api/request';
 import { outboxLabel, waitingLabel } from '../../utils/outbox_label';
 import { useBusyAction } from '../../widget/busy_action';
 import { isOutboxUnavailable, OutboxIncidentNotice, OutboxUnavailableNotice, useOutboxAvailability, useOutboxIncidents } from '../outbox/outbox_notice';
-import { windowedListOptions } from '../../widget/virtual_rows';
+import { usePagedRows, WindowedRows, type PagedList } from '../../widget/paged_rows';
 
 const CLEAN_AGE_MS = 2_592_000 * 1000;
 
@@ -49,9 +48,19 @@ const statusesOf = (key: string): number[] => (key === '' ? [] : key.split(',').
 
 const NO_COUNTS: OutboxCounts = { byStatus: new Map(), unreadable: 0 };
 
-// Rows read at a time as the list scrolls, and how near the end of the read rows the view may come first.
+// Rows read at a time as the list scrolls.
 export const REPORT_PAGE_SIZE = 100;
-const PAGE_AHEAD = 20;
+
+/** What the report reads with its rows: the summary's counts, and the server the app talks to now. */
+interface ReportAbout {
+  readonly counts: OutboxCounts;
+  readonly server: string;
+}
+
+type ReportList = PagedList<Listed<OutboxEntry>, RowCursor, ReportAbout>;
+
+// The filtered list: the outbox may hold thousands of rows.
+const rowsBoxStyle = { flex: 1, minHeight: 0, overflowY: 'auto' } as const;
 
 /** A row's status text; a pending line made for another server than `server` waits for it. */
 function rowLabel(entry: OutboxEntry, server: string): string {
@@ -134,51 +143,8 @@ function UnreadableReportRow({ row, onDeleted }: { row: UnreadableRow; onDeleted
   );
 }
 
-interface ReportRowsProps {
-  entries: ReadonlyArray<Listed<OutboxEntry>>;
-  server: string;
-  onNearEnd: () => void;
-  /** An unreadable row was deleted. */
-  onChanged: () => void;
-}
-
-/** The rows in view of the filtered list (and a few beyond): the outbox may hold thousands. */
-function ReportRows({ entries, server, onNearEnd, onChanged }: ReportRowsProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(entries.length, () => scrollRef.current));
-  const lastInView = virtualizer.getVirtualItems().at(-1)?.index ?? -1;
-  useEffect(() => {
-    if (lastInView >= entries.length - PAGE_AHEAD) onNearEnd();
-  }, [lastInView, entries.length, onNearEnd]);
-  return (
-    <Box ref={scrollRef} data-testid="report-rows" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box sx={{ position: 'relative', width: '100%' }} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const entry = entries[item.index];
-          return (
-            <Box
-              key={entry.id ?? `row-${item.index}`}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {isUnreadable(entry) ? <UnreadableReportRow row={entry} onDeleted={onChanged} /> : <ReportRow entry={entry} server={server} />}
-            </Box>
-          );
-        })}
-      </Box>
-    </Box>
-  );
-}
-
 export function OutboxReportPage(_props: PageProps) {
   const navigator = useNavigator();
-  // The rows read so far; `next` where the next page starts, while one may follow.
-  const [list, setList] = useState<{ entries: ReadonlyArray<Listed<OutboxEntry>>; next: RowCursor | null }>({ entries: [], next: null });
-  const entries = list.entries;
-  const [server, setServer] = useState(defaultServerAddress);
-  const [counts, setCounts] = useState<OutboxCounts>(NO_COUNTS);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0, 1, 2]));
   const { busy, mounted, run: runBusy } = useBusyAction('outbox bulk retry');
   const availability = useOutboxAvailability();
@@ -187,46 +153,29 @@ export function OutboxReportPage(_props: PageProps) {
   const [persistenceRefused, setPersistenceRefused] = useState(false);
 
   // The summary from one grouped count; the list reads only the statuses shown, a page at a time.
-  const loads = useRef(0);
-  const paging = useRef(false);
   const statuses = FILTERS.map(([status]) => status).filter((s) => shown.has(s));
   const statusKey = statuses.join(',');
-  const reload = useCallback(async () => {
-    const load = ++loads.current;
-    const wanted = statusesOf(statusKey);
-    const [counted, page, talkingTo] = await Promise.all([readOutboxCounts(), readReportPage(wanted, REPORT_PAGE_SIZE), currentServer()]);
+  const first = useCallback(async (): Promise<ReportList> => {
+    const [counted, page, server] = await Promise.all([readOutboxCounts(), readReportPage(statusesOf(statusKey), REPORT_PAGE_SIZE), currentServer()]);
     // A page that met a damaged record may have had the file's indexes built again: its counts then.
-    const counts = page.recounted ?? counted;
-    // A later load (another filter) wins over one still under way.
-    if (!mounted() || load !== loads.current) return;
-    setCounts(counts);
-    setServer(talkingTo);
-    setList({ entries: page.items, next: page.next });
-  }, [mounted, statusKey]);
-
-  const loadMore = useCallback(() => {
-    const after = list.next;
-    if (after === null || paging.current) return;
-    const load = loads.current;
-    const from = list.entries;
-    paging.current = true;
-    (async () => {
-      const wanted = statusesOf(statusKey);
+    return { entries: page.items, next: page.next, about: { counts: page.recounted ?? counted, server } };
+  }, [statusKey]);
+  const next = useCallback(
+    async (after: RowCursor, list: ReportList): Promise<ReportList> => {
       // By key: the rows a page leaves out (another user's) never shift the next, and the last page ends the list.
-      const page = await readReportPage(wanted, REPORT_PAGE_SIZE, after);
-      if (!mounted() || load !== loads.current) return;
-      if (page.recounted) setCounts(page.recounted);
-      setList({ entries: withNextPage(from, page.items), next: page.next });
-    })()
-      .catch((e: unknown) => logger.error('transmission report could not load', e))
-      .finally(() => {
-        paging.current = false;
-      });
-  }, [list, mounted, statusKey]);
-
-  useEffect(() => {
-    reload().catch((e: unknown) => logger.error('transmission report could not load', e));
-  }, [reload]);
+      const page = await readReportPage(statusesOf(statusKey), REPORT_PAGE_SIZE, after);
+      return { entries: withNextPage(list.entries, page.items), next: page.next, about: { ...list.about, counts: page.recounted ?? list.about.counts } };
+    },
+    [statusKey],
+  );
+  const { list, reload, refresh, loadMore } = usePagedRows<Listed<OutboxEntry>, RowCursor, ReportAbout>(
+    { counts: NO_COUNTS, server: defaultServerAddress },
+    { first, next },
+    mounted,
+    'transmission report could not load',
+  );
+  const { entries } = list;
+  const { counts, server } = list.about;
 
   useEffect(() => {
     void requestPersistentStorage().then((answer) => {
@@ -315,11 +264,12 @@ export function OutboxReportPage(_props: PageProps) {
       {unavailable ? null : entries.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#666' }}>표시할 항목이 없습니다</Box>
       ) : (
-        <ReportRows
+        <WindowedRows
           entries={entries}
-          server={server}
+          testId="report-rows"
+          boxStyle={rowsBoxStyle}
           onNearEnd={loadMore}
-          onChanged={() => void reload().catch((e: unknown) => logger.error('transmission report could not load', e))}
+          row={(entry) => (isUnreadable(entry) ? <UnreadableReportRow row={entry} onDeleted={refresh} /> : <ReportRow entry={entry} server={server} />)}
         />
       )}
     </Box>

@@ -1,0 +1,111 @@
+// A list read a page at a time as it scrolls, drawn in a window of the rows in view: the
+// outbox panel's and the transmission report's. One page is read at a time, and a load
+// started before the latest reload is dropped.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { logger } from '../platform/logger';
+import { windowedListOptions } from './virtual_rows';
+
+/** The rows read so far, where the next page starts (null when none follows), and what was read with them. */
+export interface PagedList<E, C, S> {
+  readonly entries: readonly E[];
+  readonly next: C | null;
+  readonly about: S;
+}
+
+export interface PageReads<E, C, S> {
+  /** The list afresh; `shown`: how many rows are shown now. */
+  readonly first: (shown: number) => Promise<PagedList<E, C, S>>;
+  /** The list with the page at `after` laid after the rows of `list`. */
+  readonly next: (after: C, list: PagedList<E, C, S>) => Promise<PagedList<E, C, S>>;
+}
+
+export interface PagedRows<E, C, S> {
+  readonly list: PagedList<E, C, S>;
+  /** Reads the list afresh; fails when the read fails. */
+  readonly reload: () => Promise<void>;
+  /** `reload`, a failure logged. */
+  readonly refresh: () => void;
+  /** Reads the next page, if one follows and none is being read; a failure is logged. */
+  readonly loadMore: () => void;
+}
+
+/** The list of `reads` (stable callbacks: a new `first` reads the list afresh), loaded as the screen opens. */
+export function usePagedRows<E, C, S>(about: S, reads: PageReads<E, C, S>, mounted: () => boolean, failure: string): PagedRows<E, C, S> {
+  const [list, setList] = useState<PagedList<E, C, S>>(() => ({ entries: [], next: null, about }));
+  const loads = useRef(0);
+  const paging = useRef(false);
+  const shown = useRef(0);
+  const { first, next } = reads;
+
+  const reload = useCallback(async () => {
+    const load = ++loads.current;
+    const read = await first(shown.current);
+    // A later load wins over one still under way.
+    if (!mounted() || load !== loads.current) return;
+    shown.current = read.entries.length;
+    setList(read);
+  }, [first, mounted]);
+
+  const refresh = useCallback(() => void reload().catch((e: unknown) => logger.error(failure, e)), [reload, failure]);
+
+  const loadMore = useCallback(() => {
+    const after = list.next;
+    if (after === null || paging.current) return;
+    const load = loads.current;
+    paging.current = true;
+    (async () => {
+      const read = await next(after, list);
+      if (!mounted() || load !== loads.current) return;
+      shown.current = read.entries.length;
+      setList(read);
+    })()
+      .catch((e: unknown) => logger.error(failure, e))
+      .finally(() => {
+        paging.current = false;
+      });
+  }, [list, next, mounted, failure]);
+
+  useEffect(refresh, [refresh]);
+
+  return { list, reload, refresh, loadMore };
+}
+
+// How near the end of the read rows the view may come before the next page is read.
+const PAGE_AHEAD = 20;
+
+const fillStyle = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+
+export interface WindowedRowsProps<E> {
+  readonly entries: readonly E[];
+  readonly testId: string;
+  /** The scroll box's style. */
+  readonly boxStyle: CSSProperties;
+  /** Asked when the rows in view near the end of `entries`. */
+  readonly onNearEnd: () => void;
+  readonly row: (entry: E) => ReactNode;
+}
+
+/** The rows in view of `entries` (and a few beyond), in a scroll box of their own. */
+export function WindowedRows<E extends { readonly id: number | null }>({ entries, testId, boxStyle, onNearEnd, row }: WindowedRowsProps<E>) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(entries.length, () => scrollRef.current));
+  const lastInView = virtualizer.getVirtualItems().at(-1)?.index ?? -1;
+  useEffect(() => {
+    if (lastInView >= entries.length - PAGE_AHEAD) onNearEnd();
+  }, [lastInView, entries.length, onNearEnd]);
+  return (
+    <div ref={scrollRef} data-testid={testId} style={boxStyle}>
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const entry = entries[item.index];
+          return (
+            <div key={entry.id ?? `row-${item.index}`} data-index={item.index} ref={virtualizer.measureElement} style={{ ...fillStyle, transform: `translateY(${item.start}px)` }}>
+              {row(entry)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
