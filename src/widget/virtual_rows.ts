@@ -15,7 +15,8 @@ export function observeListRect(instance: Virtualizer<HTMLDivElement, HTMLDivEle
 
 export function measureRow(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, HTMLDivElement>): number {
   const height = measureElement(element, entry, instance);
-  return height > 0 ? height : ESTIMATED_ROW_HEIGHT;
+  // Unlaid out, a row is as high as its list says its rows are.
+  return height > 0 ? height : instance.options.estimateSize(instance.indexFromElement(element));
 }
 
 /**

@@ -16,7 +16,7 @@ import { ScreenStack } from '../../navigation/screen_stack';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { outboxWithDamagedRecord } from '../../db/memory_files';
 import { fileExecutor } from '../../db/outbox_file';
-import { OUTBOX_PAGE_SIZE, OutboxPanel } from './outbox_panel';
+import { OUTBOX_PAGE_SIZE, OutboxPanel, PANEL_ROW_HEIGHT } from './outbox_panel';
 
 let db: SqlExecutor;
 
@@ -137,7 +137,8 @@ describe('OutboxPanel', () => {
     expect(await screen.findByText('미전송 보관함 (150건)')).toBeInTheDocument();
     const list = screen.getByTestId('outbox-rows');
     act(() => {
-      list.scrollTop = 3400;
+      // Row 85 of the 100 read at the top of the box.
+      list.scrollTop = 85 * PANEL_ROW_HEIGHT;
       list.dispatchEvent(new Event('scroll'));
     });
     expect(await screen.findByText(/ 1105 수량/)).toBeInTheDocument();

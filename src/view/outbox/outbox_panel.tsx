@@ -110,6 +110,12 @@ interface PanelAbout {
   readonly server: string;
 }
 
+/**
+ * A row of one line of each text: its rule, 4 px above and below, the 14 px and 12 px lines. Rows
+ * drawn to it need no second pass once measured, so the panel's first frame is also its last.
+ */
+export const PANEL_ROW_HEIGHT = 48;
+
 // The next page is read after the lines shown, while fewer than the count are; the cursor is that count.
 type PanelList = PagedList<Listed<OutboxLine>, number, PanelAbout>;
 
@@ -217,6 +223,7 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
         entries={entries}
         testId="outbox-rows"
         boxStyle={listBoxStyle}
+        rowHeight={PANEL_ROW_HEIGHT}
         onNearEnd={loadMore}
         row={(entry) =>
           isUnreadable(entry) ? (

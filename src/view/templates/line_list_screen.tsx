@@ -56,12 +56,11 @@ export async function fetchListedLines(prefs: PreferenceStore, typeKey: string, 
 const COLUMNS = ['순번', '바코드', '상품명', '규격', '수량', '구입가', '판매가'] as const;
 
 function CellRow({ cells, size, bold }: { cells: readonly string[]; size: number; bold?: boolean }) {
+  // One size for the row, which its cells take: a scroll draws tens of rows at a time.
   return (
-    <div className={bold ? 'line-list-cells bold' : 'line-list-cells'}>
+    <div className={bold ? 'line-list-cells bold' : 'line-list-cells'} style={{ fontSize: size }}>
       {cells.map((cell, i) => (
-        <p key={i} style={{ fontSize: size }}>
-          {cell}
-        </p>
+        <p key={i}>{cell}</p>
       ))}
     </div>
   );
@@ -97,7 +96,8 @@ function LineRows({ lines, note }: { lines: readonly ListedLine[]; note: ReactNo
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(lines.length, () => scrollRef.current, LINE_HEIGHT));
   return (
-    <Box ref={scrollRef} data-testid="line-list" sx={{ height: 250, overflowY: 'auto' }}>
+    // A plain box: it is drawn again with every scroll step.
+    <div ref={scrollRef} data-testid="line-list" className="line-list-box">
       {note}
       <div className="line-list-rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
@@ -106,7 +106,7 @@ function LineRows({ lines, note }: { lines: readonly ListedLine[]; note: ReactNo
           </div>
         ))}
       </div>
-    </Box>
+    </div>
   );
 }
 
