@@ -1,7 +1,8 @@
 // The app's modal message: one "확인" button and an optional action. A tap outside does not close it.
 // "확인" has the focus while it shows, so a keypad's Enter (or Space) closes it.
 import { Box, Dialog } from '@mui/material';
-import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { useForkRef } from '@mui/material/utils';
+import { cloneElement, forwardRef, useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type ReactElement, type Ref } from 'react';
 import { flushSync } from 'react-dom';
 import { rootNavigator, useScreenEntry } from '../navigation/navigator';
 import { CustomButton } from '../widget/button';
@@ -19,6 +20,26 @@ export interface CustomAlertProps extends AlertOptions {
   buttonText?: string;
   onTap?: () => void | Promise<void>;
 }
+
+interface AtOnceProps {
+  children: ReactElement<{ ref?: Ref<HTMLElement>; style?: CSSProperties }>;
+  style?: CSSProperties;
+}
+
+// The props of a transition that are not its child's.
+const TRANSITION_ONLY = ['in', 'appear', 'timeout', 'easing', 'addEndListener', 'onEnter', 'onEntering', 'onEntered', 'onExit', 'onExiting', 'onExited', 'TransitionComponent'];
+
+/**
+ * In the place of the message's fades (paper and backdrop): its child shows as it mounts. Even
+ * at no duration a fade forces a layout and draws its child a second time before the first frame.
+ * The props the modal gives its child (its role, the backdrop's tap) go on to it.
+ */
+const AtOnce = forwardRef<HTMLElement, AtOnceProps>(function AtOnce({ children, style, ...props }, ref) {
+  const passed: Record<string, unknown> = { ...props };
+  for (const name of TRANSITION_ONLY) delete passed[name];
+  const bothRefs = useForkRef(children.props.ref, ref);
+  return cloneElement(children, { ...passed, ...(style && { style: { ...style, ...children.props.style } }), ref: bothRefs });
+});
 
 export function CustomAlert({ message, buttonText = '확인', onTap, returnFocus }: CustomAlertProps) {
   const entry = useScreenEntry();
@@ -47,7 +68,8 @@ export function CustomAlert({ message, buttonText = '확인', onTap, returnFocus
       disableRestoreFocus={returnFocus !== undefined}
       role="alertdialog"
       aria-labelledby={messageId}
-      slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none' } } }}
+      slots={{ transition: AtOnce }}
+      slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none' } }, backdrop: { slots: { transition: AtOnce } } }}
       data-entry={entry.id}
     >
       <Box sx={{ bgcolor: '#fff', borderRadius: '12px', width: 'calc(100vw - 56px)', maxWidth: 'calc(100vw - 56px)', pt: '30px', pb: '16px' }}>
