@@ -1,90 +1,59 @@
-// The screens' code, one loader a page, each fetched on the screen's first draw so that the
-// start-up bundle carries none of them.
-import type { ComponentType } from 'react';
+// How a route's screen is loaded, on its first draw, so that the start-up bundle carries none:
+// a page of its own module, or one of the five templates over a flow's description.
+import { createElement, type ComponentType } from 'react';
 import type { PageProps } from './navigation/page_props';
-import { importAfresh, type ScreenLoader } from './navigation/screen_boundary';
+import type { ScreenLoader } from './navigation/screen_boundary';
+import { importAfresh, importAgainAfresh } from './utils/code_on_demand';
+import type { LineEntryFlow } from './view/templates/entry_description';
+import type { InquiryFlow } from './view/templates/inquiry_description';
+import type { LineListFlow } from './view/templates/list_description';
+import type { OneLineEditFlow } from './view/templates/one_line_edit_description';
+import type { CounterpartPickFlow } from './view/templates/pick_description';
 
 export type Loader = ScreenLoader<PageProps>;
 
-const pick =
-  <K extends string>(load: () => Promise<Record<K, ComponentType<PageProps>>>, name: K): Loader =>
-  (previousFailure) =>
-    ((previousFailure !== undefined && importAfresh<Record<K, ComponentType<PageProps>>>(previousFailure)) || load()).then((m) => ({
-      default: m[name],
-    }));
+/** The description each template draws. */
+export interface TemplateFlows {
+  pick: CounterpartPickFlow;
+  entry: LineEntryFlow;
+  inquiry: InquiryFlow;
+  list: LineListFlow;
+  edit: OneLineEditFlow;
+}
 
-/** Screen modules, by page name. A page listed here replaces its placeholder. */
-export const LOADERS: Partial<Record<string, Loader>> = {
-  // Filled in as the flows are built, one line a page:
-  OutboxReportPage: pick(() => import('./view/report/outbox_report'), 'OutboxReportPage'),
-  CheckPage: pick(() => import('./view/check'), 'CheckPage'),
-  CheckConfirmPage: pick(() => import('./view/confirm/check_confirm'), 'CheckConfirmPage'),
-  CheckConfirmItemPage: pick(() => import('./view/confirm/check_confirm_item'), 'CheckConfirmItemPage'),
-  LoginPage: pick(() => import('./view/login'), 'LoginPage'),
-  HomePage: pick(() => import('./view/home'), 'HomePage'),
-  BuyPage: pick(() => import('./view/menu/buy'), 'BuyPage'),
-  EtcPage: pick(() => import('./view/menu/etc'), 'EtcPage'),
-  ProductUpdatePage: pick(() => import('./view/menu/product_update'), 'ProductUpdatePage'),
-  CreditPage: pick(() => import('./view/menu/operation_menu'), 'CreditPage'),
-  CreditReturnPage: pick(() => import('./view/menu/operation_menu'), 'CreditReturnPage'),
-  CashBuyPage: pick(() => import('./view/menu/operation_menu'), 'CashBuyPage'),
-  CashReturnPage: pick(() => import('./view/menu/operation_menu'), 'CashReturnPage'),
-  StoreBuyPage: pick(() => import('./view/menu/operation_menu'), 'StoreBuyPage'),
-  StorePointPage: pick(() => import('./view/menu/operation_menu'), 'StorePointPage'),
-  StorageInPage: pick(() => import('./view/menu/operation_menu'), 'StorageInPage'),
-  StorageOutPage: pick(() => import('./view/menu/operation_menu'), 'StorageOutPage'),
-  InventoryPage: pick(() => import('./view/menu/operation_menu'), 'InventoryPage'),
-  BarcodePage: pick(() => import('./view/menu/operation_menu'), 'BarcodePage'),
-  EventPage: pick(() => import('./view/menu/operation_menu'), 'EventPage'),
-  OrderPage: pick(() => import('./view/menu/operation_menu'), 'OrderPage'),
-  SalesInsertMenuPage: pick(() => import('./view/menu/operation_menu'), 'SalesInsertMenuPage'),
-  SalesReturnMenuPage: pick(() => import('./view/menu/operation_menu'), 'SalesReturnMenuPage'),
-  PrinterSettingsPage: pick(() => import('./view/printer_settings'), 'PrinterSettingsPage'),
-  CashBuyEnterPage: pick(() => import('./view/enter/cash_buy_enter'), 'CashBuyEnterPage'),
-  CashBuyInputPage: pick(() => import('./view/input/cash_buy_input'), 'CashBuyInputPage'),
-  CashBuyCheckPage: pick(() => import('./view/check/cash_buy_check'), 'CashBuyCheckPage'),
-  CashTransPage: pick(() => import('./view/transaction/cash_trans'), 'CashTransPage'),
-  CashReturnEnterPage: pick(() => import('./view/enter/cash_return_enter'), 'CashReturnEnterPage'),
-  CashReturnInputPage: pick(() => import('./view/input/cash_return_input'), 'CashReturnInputPage'),
-  CashReturnCheckPage: pick(() => import('./view/check/cash_return_check'), 'CashReturnCheckPage'),
-  CashReturnTransPage: pick(() => import('./view/transaction/cash_return_trans'), 'CashReturnTransPage'),
-  CreditEnterPage: pick(() => import('./view/enter/credit_enter'), 'CreditEnterPage'),
-  CreditInputPage: pick(() => import('./view/input/credit_input'), 'CreditInputPage'),
-  CreditCheckPage: pick(() => import('./view/check/credit_check'), 'CreditCheckPage'),
-  CreditTransPage: pick(() => import('./view/transaction/credit_trans'), 'CreditTransPage'),
-  CreditReturnEnterPage: pick(() => import('./view/enter/credit_return_enter'), 'CreditReturnEnterPage'),
-  CreditRetrunInputPage: pick(() => import('./view/input/credit_return_input'), 'CreditRetrunInputPage'),
-  CreditReturnCheckPage: pick(() => import('./view/check/credit_return_check'), 'CreditReturnCheckPage'),
-  CreditReturnTransPage: pick(() => import('./view/transaction/credit_return_trans'), 'CreditReturnTransPage'),
-  StoreBuyEnterPage: pick(() => import('./view/enter/store_buy_enter'), 'StoreBuyEnterPage'),
-  StoreBuyInputPage: pick(() => import('./view/input/store_buy_input'), 'StoreBuyInputPage'),
-  StoreBuyCheckPage: pick(() => import('./view/check/store_buy_check'), 'StoreBuyCheckPage'),
-  StoreTransPage: pick(() => import('./view/transaction/store_trans'), 'StoreTransPage'),
-  StorePointEnterPage: pick(() => import('./view/enter/store_point_enter'), 'StorePointEnterPage'),
-  StorePointInputPage: pick(() => import('./view/input/store_point_input'), 'StorePointInputPage'),
-  StorePointCheckPage: pick(() => import('./view/check/store_point_check'), 'StorePointCheckPage'),
-  StoreReturnTransPage: pick(() => import('./view/transaction/store_return_trans'), 'StoreReturnTransPage'),
-  OrderEnterPage: pick(() => import('./view/enter/order_enter'), 'OrderEnterPage'),
-  OrderInputPage: pick(() => import('./view/input/order_input'), 'OrderInputPage'),
-  OrderCheckPage: pick(() => import('./view/check/order_check'), 'OrderCheckPage'),
-  OrderTransPage: pick(() => import('./view/transaction/order_trans'), 'OrderTransPage'),
-  InventoryEnterPage: pick(() => import('./view/enter/inventory_enter'), 'InventoryEnterPage'),
-  InventoryCheckPage: pick(() => import('./view/check/inventory_check'), 'InventoryCheckPage'),
-  InvenTransPage: pick(() => import('./view/transaction/inven_trans'), 'InvenTransPage'),
-  StorageInEnterPage: pick(() => import('./view/enter/storage_in_enter'), 'StorageInEnterPage'),
-  StorageOutEnterPage: pick(() => import('./view/enter/storage_out_enter'), 'StorageOutEnterPage'),
-  StorageInCheckPage: pick(() => import('./view/check/storage_in_check'), 'StorageInCheckPage'),
-  StorageOutCheckPage: pick(() => import('./view/check/storage_out_check'), 'StorageOutCheckPage'),
-  BarcodeEnterPage: pick(() => import('./view/enter/barcode_enter'), 'BarcodeEnterPage'),
-  EventEnterPage: pick(() => import('./view/enter/event_enter'), 'EventEnterPage'),
-  BarcodeCheckPage: pick(() => import('./view/check/barcode_check'), 'BarcodeCheckPage'),
-  EventCheckPage: pick(() => import('./view/check/event_check'), 'EventCheckPage'),
-  CommonUpdatePage: pick(() => import('./view/common_update'), 'CommonUpdatePage'),
-  BoxUpdatePage: pick(() => import('./view/box_update'), 'BoxUpdatePage'),
-  SalesInsertEnterPage: pick(() => import('./view/enter/sales_insert_enter'), 'SalesInsertEnterPage'),
-  SalesInsertReturnPage: pick(() => import('./view/enter/sales_insert_return'), 'SalesInsertReturnPage'),
-  SalesInsertPage: pick(() => import('./view/sales_insert'), 'SalesInsertPage'),
-  SalesReturnPage: pick(() => import('./view/sales_return'), 'SalesReturnPage'),
-  SalesInsertCheckPage: pick(() => import('./view/check/sales_insert_check'), 'SalesInsertCheckPage'),
-  SalesReturnCheckPage: pick(() => import('./view/check/sales_return_check'), 'SalesReturnCheckPage'),
+export type TemplateName = keyof TemplateFlows;
+
+type TemplateComponent<T extends TemplateName> = ComponentType<{ flow: TemplateFlows[T] }>;
+
+/**
+ * One module of a screen. After a failed load only the module that failed is fetched again,
+ * under a fresh address (see `importAfresh`); the others come from the modules already loaded.
+ */
+function loadPart<M, V>(load: () => Promise<M>, take: (module: M) => V, previousFailure: unknown): Promise<V> {
+  const loading = previousFailure === undefined ? load() : load().catch((failure: unknown) => importAfresh<M>(failure) ?? Promise.reject(failure));
+  return loading.then(take);
+}
+
+const TEMPLATES: { [T in TemplateName]: (previousFailure: unknown) => Promise<TemplateComponent<T>> } = {
+  pick: (failure) => loadPart(() => import('./view/templates/counterpart_pick_screen'), (m) => m.CounterpartPickScreen, failure),
+  entry: (failure) => loadPart(() => import('./view/templates/line_entry_form'), (m) => m.LineEntryForm, failure),
+  inquiry: (failure) => loadPart(() => import('./view/templates/inquiry_screen'), (m) => m.InquiryScreen, failure),
+  list: (failure) => loadPart(() => import('./view/templates/line_list_screen'), (m) => m.LineListScreen, failure),
+  edit: (failure) => loadPart(() => import('./view/templates/one_line_edit_screen'), (m) => m.OneLineEditScreen, failure),
 };
+
+/** The page that a module exports under the page's name. */
+export function pageLoader<K extends string>(page: K, load: () => Promise<Record<K, ComponentType<PageProps>>>): Loader {
+  const attempt = importAgainAfresh(load);
+  return (previousFailure) => attempt(previousFailure).then((m) => ({ default: m[page] }));
+}
+
+/** The page that a template draws over a flow's description, named as the route table names it. */
+export function templateLoader<T extends TemplateName, M>(page: string, template: T, load: () => Promise<M>, take: (module: M) => TemplateFlows[T]): Loader {
+  return (previousFailure) =>
+    Promise.all([TEMPLATES[template](previousFailure), loadPart(load, take, previousFailure)]).then(([Template, flow]) => {
+      const Page = () => createElement(Template, { flow });
+      Page.displayName = page;
+      return { default: Page };
+    });
+}

@@ -1,109 +1,111 @@
-// The flat table of the app's 72 routes. Each navigation builds a new page; the only
-// argument a route gives its page is the flow's type letter.
+// The flat table of the app's 72 routes: each screen's path, page and type letter, and what
+// draws it (a page module of its own, or a template over its flow's description), written once.
+// Each navigation builds a new page; the only argument a route gives its page is the flow's type letter.
 import type { ComponentType } from 'react';
-import { type Loader, LOADERS } from './route_loaders';
+import { pageLoader, templateLoader, type Loader, type TemplateFlows, type TemplateName } from './route_loaders';
 import type { PageProps } from './navigation/page_props';
 import { lazyScreen } from './navigation/screen_boundary';
 import type { RouteBuilder } from './navigation/screen_stack';
 import { SplashPage } from './view/splash';
 
-interface RouteSpec {
-  path: string;
-  page: string;
-  typeCode?: string;
-  /** Loads the screen; absent while the flow is not built, which shows its header and title. */
-  load?: Loader;
+type RouteSpec = { path: string; page: string; typeCode?: string } & (
+  | { load: Loader }
   /** A screen in the start-up bundle: the first screen shows without waiting for a chunk. */
-  eager?: ComponentType<PageProps>;
-  title: string;
+  | { eager: ComponentType<PageProps> }
+);
+
+/** A screen whose module exports its page under the page's name. */
+function pageRoute<K extends string>(path: string, page: K, load: () => Promise<Record<K, ComponentType<PageProps>>>, typeCode?: string): RouteSpec {
+  return { path, page, typeCode, load: pageLoader(page, load) };
+}
+
+/** A screen that a template draws over a flow's description. */
+function flowRoute<T extends TemplateName, M>(path: string, page: string, template: T, load: () => Promise<M>, take: (module: M) => TemplateFlows[T], typeCode?: string): RouteSpec {
+  return { path, page, typeCode, load: templateLoader(page, template, load, take) };
 }
 
 export const ROUTES: readonly RouteSpec[] = [
-  { path: '/', page: 'SplashPage', title: 'QUORVEL', eager: SplashPage },
-  { path: '/login', page: 'LoginPage', title: '로그인' },
-  { path: '/home', page: 'HomePage', title: '메뉴' },
-  { path: '/buy', page: 'BuyPage', title: '매입 메뉴' },
-  { path: '/credit', page: 'CreditPage', typeCode: 'A', title: '외상매입 메뉴' },
-  { path: '/credit/input', page: 'CreditInputPage', title: '외상매입 입력' },
-  { path: '/credit/enter', page: 'CreditEnterPage', title: '외상매입 거래처 선택' },
-  { path: '/credit/check', page: 'CreditCheckPage', title: '외상매입 조회' },
-  { path: '/credit/return', page: 'CreditReturnPage', typeCode: 'B', title: '외상반품 메뉴' },
-  { path: '/credit/return/input', page: 'CreditRetrunInputPage', title: '외상반품 입력' },
-  { path: '/credit/return/enter', page: 'CreditReturnEnterPage', title: '외상반품 거래처 선택' },
-  { path: '/credit/return/check', page: 'CreditReturnCheckPage', title: '외상반품 조회' },
-  { path: '/cashbuy', page: 'CashBuyPage', typeCode: 'C', title: '현금매입 메뉴' },
-  { path: '/cashbuy/enter', page: 'CashBuyEnterPage', title: '현금매입 거래처 선택' },
-  { path: '/cashbuy/check', page: 'CashBuyCheckPage', title: '현금매입 조회' },
-  { path: '/cashbuy/input', page: 'CashBuyInputPage', title: '현금매입 입력' },
-  { path: '/cashreturn', page: 'CashReturnPage', typeCode: 'D', title: '현금반품 메뉴' },
-  { path: '/cashreturn/input', page: 'CashReturnInputPage', title: '현금반품 입력' },
-  { path: '/cashreturn/enter', page: 'CashReturnEnterPage', title: '현금반품 거래처 선택' },
-  { path: '/cashreturn/check', page: 'CashReturnCheckPage', title: '현금반품 조회' },
-  { path: '/storebuy', page: 'StoreBuyPage', typeCode: 'E', title: '점간매입 메뉴' },
-  { path: '/storebuy/enter', page: 'StoreBuyEnterPage', title: '점간매입 매장 선택' },
-  { path: '/storebuy/check', page: 'StoreBuyCheckPage', title: '점간매입 조회' },
-  { path: '/storebuy/input', page: 'StoreBuyInputPage', title: '점간매입 입력' },
-  { path: '/storepoint', page: 'StorePointPage', typeCode: 'F', title: '점간이동 메뉴' },
-  { path: '/storepoint/enter', page: 'StorePointEnterPage', title: '점간이동 매장 선택' },
-  { path: '/storepoint/check', page: 'StorePointCheckPage', title: '점간이동 조회' },
-  { path: '/storepoint/input', page: 'StorePointInputPage', title: '점간이동 입력' },
-  { path: '/inventory', page: 'InventoryPage', typeCode: 'I', title: '재고 메뉴' },
-  { path: '/inventory/check', page: 'InventoryCheckPage', title: '재고 조회' },
-  { path: '/inventory/enter', page: 'InventoryEnterPage', title: '재고 입력' },
-  { path: '/inventory/transaction', page: 'InvenTransPage', title: '재고 내역' },
-  { path: '/order', page: 'OrderPage', typeCode: 'O', title: '발주 메뉴' },
-  { path: '/order/enter', page: 'OrderEnterPage', title: '발주 거래처 선택' },
-  { path: '/order/check', page: 'OrderCheckPage', title: '발주 조회' },
-  { path: '/order/input', page: 'OrderInputPage', title: '발주 입력' },
-  { path: '/check', page: 'CheckPage', title: '상품 조회' },
-  { path: '/check/confirm', page: 'CheckConfirmPage', title: '상품 비교' },
-  { path: '/check/confirmitem', page: 'CheckConfirmItemPage', title: '상품 검색' },
-  { path: '/update', page: 'ProductUpdatePage', title: '수정 메뉴' },
-  { path: '/update/common', page: 'CommonUpdatePage', typeCode: 'P', title: '일반상품 수정' },
-  { path: '/update/box', page: 'BoxUpdatePage', typeCode: 'Q', title: '박스상품 수정' },
-  { path: '/etc', page: 'EtcPage', title: '기타정보관리' },
-  { path: '/event', page: 'EventPage', typeCode: 'K', title: '행사 메뉴' },
-  { path: '/event/enter', page: 'EventEnterPage', title: '행사 입력' },
-  { path: '/event/check', page: 'EventCheckPage', title: '행사 조회' },
-  { path: '/barcode', page: 'BarcodePage', typeCode: 'J', title: '바코드 메뉴' },
-  { path: '/barcode/enter', page: 'BarcodeEnterPage', title: '바코드 입력' },
-  { path: '/barcode/check', page: 'BarcodeCheckPage', title: '바코드 조회' },
-  { path: '/storagein', page: 'StorageInPage', typeCode: 'G', title: '창고입고 메뉴' },
-  { path: '/storagein/enter', page: 'StorageInEnterPage', title: '창고입고 입력' },
-  { path: '/storagein/check', page: 'StorageInCheckPage', title: '창고입고 조회' },
-  { path: '/storageout', page: 'StorageOutPage', typeCode: 'H', title: '창고출고 메뉴' },
-  { path: '/storageout/enter', page: 'StorageOutEnterPage', title: '창고출고 입력' },
-  { path: '/storageout/check', page: 'StorageOutCheckPage', title: '창고출고 조회' },
-  { path: '/salesinsert/menu', page: 'SalesInsertMenuPage', typeCode: 'L', title: '매출등록 메뉴' },
-  { path: '/salesinsert', page: 'SalesInsertPage', title: '매출등록 입력' },
-  { path: '/salesinsert/enter', page: 'SalesInsertEnterPage', typeCode: 'L', title: '매출등록 거래처 선택' },
-  { path: '/salesinsert/check', page: 'SalesInsertCheckPage', title: '매출등록 조회' },
-  { path: '/salesreturn/menu', page: 'SalesReturnMenuPage', typeCode: 'M', title: '매출반품 메뉴' },
-  { path: '/salesinsert/return', page: 'SalesInsertReturnPage', typeCode: 'M', title: '매출반품 거래처 선택' },
-  { path: '/salesreturn', page: 'SalesReturnPage', title: '매출반품 입력' },
-  { path: '/salesreturn/check', page: 'SalesReturnCheckPage', title: '매출반품 조회' },
-  { path: '/credit/transaction', page: 'CreditTransPage', title: '외상매입 내역' },
-  { path: '/credit/return/transaction', page: 'CreditReturnTransPage', title: '외상반품 내역' },
-  { path: '/cash/transaction', page: 'CashTransPage', title: '현금매입 내역' },
-  { path: '/cash/return/transaction', page: 'CashReturnTransPage', title: '현금반품 내역' },
-  { path: '/store/transaction', page: 'StoreTransPage', title: '점간매입 내역' },
-  { path: '/store/return/transaction', page: 'StoreReturnTransPage', title: '점간이동 내역' },
-  { path: '/order/transaction', page: 'OrderTransPage', title: '발주 내역' },
-  { path: '/printer-settings', page: 'PrinterSettingsPage', title: '프린터 설정' },
-  { path: '/outbox/report', page: 'OutboxReportPage', title: '전송 리포트' },
+  { path: '/', page: 'SplashPage', eager: SplashPage },
+  pageRoute('/login', 'LoginPage', () => import('./view/login')),
+  pageRoute('/home', 'HomePage', () => import('./view/home')),
+  pageRoute('/buy', 'BuyPage', () => import('./view/menu/buy')),
+  pageRoute('/credit', 'CreditPage', () => import('./view/menu/operation_menu'), 'A'),
+  flowRoute('/credit/input', 'CreditInputPage', 'entry', () => import('./view/flows/credit_flows'), (m) => m.CREDIT_BUY_FLOW.entry),
+  flowRoute('/credit/enter', 'CreditEnterPage', 'pick', () => import('./view/flows/credit_flows'), (m) => m.CREDIT_BUY_FLOW.pick),
+  flowRoute('/credit/check', 'CreditCheckPage', 'inquiry', () => import('./view/flows/credit_flows'), (m) => m.CREDIT_BUY_FLOW.inquiry),
+  pageRoute('/credit/return', 'CreditReturnPage', () => import('./view/menu/operation_menu'), 'B'),
+  flowRoute('/credit/return/input', 'CreditRetrunInputPage', 'entry', () => import('./view/flows/credit_flows'), (m) => m.CREDIT_RETURN_FLOW.entry),
+  flowRoute('/credit/return/enter', 'CreditReturnEnterPage', 'pick', () => import('./view/flows/credit_flows'), (m) => m.CREDIT_RETURN_FLOW.pick),
+  flowRoute('/credit/return/check', 'CreditReturnCheckPage', 'inquiry', () => import('./view/flows/credit_flows'), (m) => m.CREDIT_RETURN_FLOW.inquiry),
+  pageRoute('/cashbuy', 'CashBuyPage', () => import('./view/menu/operation_menu'), 'C'),
+  flowRoute('/cashbuy/enter', 'CashBuyEnterPage', 'pick', () => import('./view/flows/cash_flows'), (m) => m.CASH_BUY_FLOW.pick),
+  flowRoute('/cashbuy/check', 'CashBuyCheckPage', 'inquiry', () => import('./view/flows/cash_flows'), (m) => m.CASH_BUY_FLOW.inquiry),
+  flowRoute('/cashbuy/input', 'CashBuyInputPage', 'entry', () => import('./view/flows/cash_flows'), (m) => m.CASH_BUY_FLOW.entry),
+  pageRoute('/cashreturn', 'CashReturnPage', () => import('./view/menu/operation_menu'), 'D'),
+  flowRoute('/cashreturn/input', 'CashReturnInputPage', 'entry', () => import('./view/flows/cash_flows'), (m) => m.CASH_RETURN_FLOW.entry),
+  flowRoute('/cashreturn/enter', 'CashReturnEnterPage', 'pick', () => import('./view/flows/cash_flows'), (m) => m.CASH_RETURN_FLOW.pick),
+  flowRoute('/cashreturn/check', 'CashReturnCheckPage', 'inquiry', () => import('./view/flows/cash_flows'), (m) => m.CASH_RETURN_FLOW.inquiry),
+  pageRoute('/storebuy', 'StoreBuyPage', () => import('./view/menu/operation_menu'), 'E'),
+  flowRoute('/storebuy/enter', 'StoreBuyEnterPage', 'pick', () => import('./view/flows/store_flows'), (m) => m.STORE_BUY_FLOW.pick),
+  flowRoute('/storebuy/check', 'StoreBuyCheckPage', 'inquiry', () => import('./view/flows/store_flows'), (m) => m.STORE_BUY_FLOW.inquiry),
+  flowRoute('/storebuy/input', 'StoreBuyInputPage', 'entry', () => import('./view/flows/store_flows'), (m) => m.STORE_BUY_FLOW.entry),
+  pageRoute('/storepoint', 'StorePointPage', () => import('./view/menu/operation_menu'), 'F'),
+  flowRoute('/storepoint/enter', 'StorePointEnterPage', 'pick', () => import('./view/flows/store_flows'), (m) => m.STORE_POINT_FLOW.pick),
+  flowRoute('/storepoint/check', 'StorePointCheckPage', 'inquiry', () => import('./view/flows/store_flows'), (m) => m.STORE_POINT_FLOW.inquiry),
+  flowRoute('/storepoint/input', 'StorePointInputPage', 'entry', () => import('./view/flows/store_flows'), (m) => m.STORE_POINT_FLOW.entry),
+  pageRoute('/inventory', 'InventoryPage', () => import('./view/menu/operation_menu'), 'I'),
+  flowRoute('/inventory/check', 'InventoryCheckPage', 'inquiry', () => import('./view/flows/inventory_flows'), (m) => m.INVENTORY_FLOW.inquiry),
+  flowRoute('/inventory/enter', 'InventoryEnterPage', 'entry', () => import('./view/flows/inventory_flows'), (m) => m.INVENTORY_FLOW.entry),
+  flowRoute('/inventory/transaction', 'InvenTransPage', 'list', () => import('./view/flows/inventory_flows'), (m) => m.INVENTORY_FLOW.list),
+  pageRoute('/order', 'OrderPage', () => import('./view/menu/operation_menu'), 'O'),
+  flowRoute('/order/enter', 'OrderEnterPage', 'pick', () => import('./view/flows/order_flows'), (m) => m.ORDER_FLOW.pick),
+  flowRoute('/order/check', 'OrderCheckPage', 'inquiry', () => import('./view/flows/order_flows'), (m) => m.ORDER_FLOW.inquiry),
+  flowRoute('/order/input', 'OrderInputPage', 'entry', () => import('./view/flows/order_flows'), (m) => m.ORDER_FLOW.entry),
+  pageRoute('/check', 'CheckPage', () => import('./view/check')),
+  pageRoute('/check/confirm', 'CheckConfirmPage', () => import('./view/confirm/check_confirm')),
+  pageRoute('/check/confirmitem', 'CheckConfirmItemPage', () => import('./view/confirm/check_confirm_item')),
+  pageRoute('/update', 'ProductUpdatePage', () => import('./view/menu/product_update')),
+  flowRoute('/update/common', 'CommonUpdatePage', 'edit', () => import('./view/flows/product_flows'), (m) => m.COMMON_UPDATE_FLOW, 'P'),
+  flowRoute('/update/box', 'BoxUpdatePage', 'edit', () => import('./view/flows/product_flows'), (m) => m.BOX_UPDATE_FLOW, 'Q'),
+  pageRoute('/etc', 'EtcPage', () => import('./view/menu/etc')),
+  pageRoute('/event', 'EventPage', () => import('./view/menu/operation_menu'), 'K'),
+  flowRoute('/event/enter', 'EventEnterPage', 'entry', () => import('./view/flows/product_flows'), (m) => m.EVENT_ENTRY_FLOW),
+  flowRoute('/event/check', 'EventCheckPage', 'edit', () => import('./view/flows/product_flows'), (m) => m.EVENT_EDIT_FLOW),
+  pageRoute('/barcode', 'BarcodePage', () => import('./view/menu/operation_menu'), 'J'),
+  flowRoute('/barcode/enter', 'BarcodeEnterPage', 'entry', () => import('./view/flows/product_flows'), (m) => m.BARCODE_ENTRY_FLOW),
+  flowRoute('/barcode/check', 'BarcodeCheckPage', 'edit', () => import('./view/flows/product_flows'), (m) => m.BARCODE_EDIT_FLOW),
+  pageRoute('/storagein', 'StorageInPage', () => import('./view/menu/operation_menu'), 'G'),
+  flowRoute('/storagein/enter', 'StorageInEnterPage', 'entry', () => import('./view/flows/storage_flows'), (m) => m.STORAGE_IN_ENTRY_FLOW),
+  flowRoute('/storagein/check', 'StorageInCheckPage', 'edit', () => import('./view/flows/storage_flows'), (m) => m.STORAGE_IN_EDIT_FLOW),
+  pageRoute('/storageout', 'StorageOutPage', () => import('./view/menu/operation_menu'), 'H'),
+  flowRoute('/storageout/enter', 'StorageOutEnterPage', 'entry', () => import('./view/flows/storage_flows'), (m) => m.STORAGE_OUT_ENTRY_FLOW),
+  flowRoute('/storageout/check', 'StorageOutCheckPage', 'edit', () => import('./view/flows/storage_flows'), (m) => m.STORAGE_OUT_EDIT_FLOW),
+  pageRoute('/salesinsert/menu', 'SalesInsertMenuPage', () => import('./view/menu/operation_menu'), 'L'),
+  pageRoute('/salesinsert', 'SalesInsertPage', () => import('./view/sales_insert')),
+  flowRoute('/salesinsert/enter', 'SalesInsertEnterPage', 'pick', () => import('./view/flows/sales_flows'), (m) => m.SALES_INSERT_FLOW.pick, 'L'),
+  flowRoute('/salesinsert/check', 'SalesInsertCheckPage', 'edit', () => import('./view/flows/sales_flows'), (m) => m.SALES_INSERT_EDIT_FLOW),
+  pageRoute('/salesreturn/menu', 'SalesReturnMenuPage', () => import('./view/menu/operation_menu'), 'M'),
+  flowRoute('/salesinsert/return', 'SalesInsertReturnPage', 'pick', () => import('./view/flows/sales_flows'), (m) => m.SALES_RETURN_FLOW.pick, 'M'),
+  pageRoute('/salesreturn', 'SalesReturnPage', () => import('./view/sales_return')),
+  flowRoute('/salesreturn/check', 'SalesReturnCheckPage', 'edit', () => import('./view/flows/sales_flows'), (m) => m.SALES_RETURN_EDIT_FLOW),
+  flowRoute('/credit/transaction', 'CreditTransPage', 'list', () => import('./view/flows/credit_flows'), (m) => m.CREDIT_BUY_FLOW.list),
+  flowRoute('/credit/return/transaction', 'CreditReturnTransPage', 'list', () => import('./view/flows/credit_flows'), (m) => m.CREDIT_RETURN_FLOW.list),
+  flowRoute('/cash/transaction', 'CashTransPage', 'list', () => import('./view/flows/cash_flows'), (m) => m.CASH_BUY_FLOW.list),
+  flowRoute('/cash/return/transaction', 'CashReturnTransPage', 'list', () => import('./view/flows/cash_flows'), (m) => m.CASH_RETURN_FLOW.list),
+  flowRoute('/store/transaction', 'StoreTransPage', 'list', () => import('./view/flows/store_flows'), (m) => m.STORE_BUY_FLOW.list),
+  flowRoute('/store/return/transaction', 'StoreReturnTransPage', 'list', () => import('./view/flows/store_flows'), (m) => m.STORE_POINT_FLOW.list),
+  flowRoute('/order/transaction', 'OrderTransPage', 'list', () => import('./view/flows/order_flows'), (m) => m.ORDER_FLOW.list),
+  pageRoute('/printer-settings', 'PrinterSettingsPage', () => import('./view/printer_settings')),
+  pageRoute('/outbox/report', 'OutboxReportPage', () => import('./view/report/outbox_report')),
 ];
 
 function builderFor(spec: RouteSpec): RouteBuilder {
-  const Eager = spec.eager;
-  if (Eager) return () => <Eager typeCode={spec.typeCode} />;
-  // A flow not built yet shows its header and title, from code loaded like any screen's, so
-  // that the start-up bundle does not carry it.
-  const load =
-    spec.load ??
-    LOADERS[spec.page] ??
-    (() => import('./view/placeholder_page').then(({ PlaceholderPage }) => ({ default: () => <PlaceholderPage title={spec.title} /> })));
-  const Page = lazyScreen(load);
-  const typeCode = spec.typeCode;
+  const { typeCode } = spec;
+  if ('eager' in spec) {
+    const Eager = spec.eager;
+    return () => <Eager typeCode={typeCode} />;
+  }
+  const Page = lazyScreen(spec.load);
   const build: RouteBuilder = () => <Page typeCode={typeCode} />;
   build.prepare = Page.prepare;
   return build;
@@ -113,4 +115,3 @@ function builderFor(spec: RouteSpec): RouteBuilder {
 export function buildRouteTable(): Map<string, RouteBuilder> {
   return new Map(ROUTES.map((spec) => [spec.path, builderFor(spec)]));
 }
-

@@ -6,7 +6,7 @@ import { getPreferences } from '../platform/preferences';
 import { OUTBOX_COLUMNS, OutboxEntry, OutboxStatus } from '../model/outbox_entry';
 import { IdentityKeys } from '../model/pref_keys';
 import { AppDatabase } from './app_database';
-import { OWNER_NOBODY, OWNER_UNSURE } from './outbox_schema';
+import { OWNER_NOBODY, OWNER_UNSURE, PENDING } from './outbox_schema';
 import type { SqlExecutor, SqlRow, SqlValue } from './sql_executor';
 
 export { OutboxEntry } from '../model/outbox_entry';
@@ -18,7 +18,6 @@ const SEEN_SURE = 1;
 const SEEN_UNSURE = 2;
 // Ids bound to one DELETE, well below the engine's limit of bound values.
 const DELETE_CHUNK = 500;
-const PENDING_STATUSES = [OutboxStatus.held, OutboxStatus.failed] as const;
 
 /**
  * Whether a row is the user's, from the owner key the engine keeps in its indexes: 1 a row the
@@ -218,8 +217,8 @@ export class OutboxDao {
    */
   async listPendingLinesByType(typeCode: string): Promise<Array<Listed<OutboxLine>>> {
     const rows = await this.db.query(
-      `SELECT ${SEEN} AS seen, ${LINE_COLUMNS} FROM outbox WHERE ${VISIBLE} AND seen <> 0 AND send_status IN (?, ?) AND ipltype = ? ${PENDING_ORDER}`,
-      [this.userKey, this.userKey, ...PENDING_STATUSES, typeCode],
+      `SELECT ${SEEN} AS seen, ${LINE_COLUMNS} FROM outbox WHERE ${VISIBLE} AND seen <> 0 AND ${PENDING} AND ipltype = ? ${PENDING_ORDER}`,
+      [this.userKey, this.userKey, typeCode],
     );
     const unsure = rows.filter((r) => r.seen === SEEN_UNSURE).map((r) => Number(r.id));
     const decided = new Map<number, Listed<OutboxEntry>>();
@@ -255,7 +254,7 @@ export class OutboxDao {
 
   private async pendingLinesPage(typeCode: string, limit: number, offset: number): Promise<{ items: Array<Listed<OutboxLine>>; reindexed: boolean }> {
     const read = () =>
-      this.byOwners(this.ownerKeys(false), `${SELECT} WHERE owner_key = ? AND ipltype = ? AND send_status IN (?, ?)`, [typeCode, ...PENDING_STATUSES], PENDING_ORDER, limit, offset);
+      this.byOwners(this.ownerKeys(false), `${SELECT} WHERE owner_key = ? AND ipltype = ? AND ${PENDING}`, [typeCode], PENDING_ORDER, limit, offset);
     let rows = await read();
     const reindexed = await this.reindexIfMisfiled(rows);
     if (reindexed) rows = await read();
@@ -279,14 +278,13 @@ export class OutboxDao {
     const where = [
       'owner_key = ?',
       ...(typeCode !== undefined ? ['ipltype = ?'] : []),
-      'send_status IN (?, ?)',
+      PENDING,
       'id <= ?',
       'coalesce(server, ?) = ?',
       ...(after ? ['(created_at < ? OR (created_at = ? AND id > ?))'] : []),
     ].join(' AND ');
     const bind: SqlValue[] = [
       ...(typeCode !== undefined ? [typeCode] : []),
-      ...PENDING_STATUSES,
       upTo,
       fallbackServer,
       server,
@@ -338,10 +336,10 @@ export class OutboxDao {
     const typeWhere = typeCode !== undefined ? ' AND ipltype = ?' : '';
     const typeBind = typeCode !== undefined ? [typeCode] : [];
     const sure = await this.db.query(
-      `SELECT count(*) AS n FROM outbox WHERE owner_key IN (${this.ownerKeys(false).map(() => '?').join(', ')})${typeWhere} AND send_status IN (?, ?) AND id <= ? AND coalesce(server, ?) <> ?`,
-      [...this.ownerKeys(false), ...typeBind, ...PENDING_STATUSES, upTo, fallbackServer, server],
+      `SELECT count(*) AS n FROM outbox WHERE owner_key IN (${this.ownerKeys(false).map(() => '?').join(', ')})${typeWhere} AND ${PENDING} AND id <= ? AND coalesce(server, ?) <> ?`,
+      [...this.ownerKeys(false), ...typeBind, upTo, fallbackServer, server],
     );
-    const unsure = await this.list(`owner_key = '${OWNER_UNSURE}'${typeWhere} AND send_status IN (?, ?) AND id <= ?`, [...typeBind, ...PENDING_STATUSES, upTo]);
+    const unsure = await this.list(`owner_key = '${OWNER_UNSURE}'${typeWhere} AND ${PENDING} AND id <= ?`, [...typeBind, upTo]);
     return Number(sure[0]?.n ?? 0) + unsure.filter((e) => (e.server ?? fallbackServer) !== server).length;
   }
 

@@ -1,6 +1,7 @@
 // The outbox file's schema: the table as first created, and what every open adds to it
 // (idempotently, so that a file of an older build gains it and keeps its rows as they are).
 import type { Database } from '@sqlite.org/sqlite-wasm';
+import { PENDING_STATUSES } from '../model/outbox_entry';
 
 export const SCHEMA_VERSION = 1;
 
@@ -51,8 +52,8 @@ const OWNER_KEY = `CASE
   WHEN json_type(payload, '$.user_id') = 'real' THEN '${OWNER_UNSURE}'
   ELSE '${OWNER_NOBODY}' END`;
 
-/** Statuses whose rows wait for a resend; the tally and the pending index count these. */
-const PENDING = 'send_status IN (0, 2)';
+/** A row that waits for a resend, as a statement tests it: the tally counts these, and every list of pending rows reads them. */
+export const PENDING = `send_status IN (${PENDING_STATUSES.join(', ')})`;
 
 /** Columns added to the first table, by name: an older file gains the missing ones on open. */
 const ADDED_COLUMNS: ReadonlyArray<readonly [string, string]> = [

@@ -9,6 +9,9 @@ type RowMap = Readonly<Record<string, ColumnValue>>;
 
 export const OutboxStatus = { held: 0, sent: 1, failed: 2 } as const;
 
+/** The statuses of the rows that wait for a resend: held, and failed. */
+export const PENDING_STATUSES: readonly number[] = [OutboxStatus.held, OutboxStatus.failed];
+
 /** Column names in column order. */
 export const OUTBOX_COLUMNS = [
   'id',

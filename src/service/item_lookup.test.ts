@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedTransport, type StubAnswer } from '../db/test_support';
 import { HttpTimeoutError, setHttpClientFactory } from '../platform/http';
 import { installSilentServer } from '../platform/http_test_support';
-import { fetchItemLookup, ITEM_LOOKUP_FAILED, ITEM_NOT_FOUND, seqNoOf } from './item_lookup';
+import { fetchItemLookup, firstItemRow, firstWholeItemRow, ITEM_LOOKUP_FAILED, ITEM_NOT_FOUND, seqNoOf } from './item_lookup';
 
 const query = [
   ['user_id', '7'],
@@ -77,5 +77,23 @@ describe('seqNoOf', () => {
     [undefined, 0],
   ])('%s gives %i', (seq, expected) => {
     expect(seqNoOf(seq === undefined ? {} : { seq_no: seq })).toBe(expected);
+  });
+});
+
+describe('the first row of an answer', () => {
+  const row = { itm_name: '새우깡', seq_no: 4 };
+
+  it.each([
+    // answer, a row, a whole row
+    [[row], true, true],
+    [[], false, false],
+    [[null, row], false, false],
+    [[{ ...row, seq_no: '4' }], true, false],
+    [[{ ...row, seq_no: 4.5 }], true, false],
+    [[{ ...row, itm_name: null }], true, false],
+    [{ error: 'x' }, false, false],
+  ])('answer %#', (body, hasRow, whole) => {
+    expect(firstItemRow(body) !== null).toBe(hasRow);
+    expect(firstWholeItemRow(body) !== null).toBe(whole);
   });
 });

@@ -16,15 +16,49 @@ export interface ItemLookupResult {
   readonly failure?: ItemLookupFailure;
 }
 
-export const ITEM_NOT_FOUND: ItemLookupResult = Object.freeze({
-  rows: null,
-  errorText: '상품 정보를 찾을 수 없습니다. 바코드를 다시 확인해주세요',
-});
+/**
+ * What the user is told of a look-up that found nothing or failed. The retrying look-up says
+ * `notFound` or, after its second attempt, `retriesFailed`; the others tell the failure's kind.
+ */
+export const LOOKUP_MESSAGES = {
+  notFound: '상품 정보를 찾을 수 없습니다. 바코드를 다시 확인해주세요',
+  retriesFailed: '상품 조회에 실패했습니다. 네트워크 확인 후 다시 시도해주세요',
+  timedOut: '응답이 없어 상품을 조회하지 못했습니다. 네트워크를 확인해주세요',
+  unreachable: '상품을 조회하지 못했습니다. 네트워크를 확인해주세요',
+  unreadable: '서버의 응답을 읽을 수 없어 상품을 조회하지 못했습니다. 잠시 후 다시 시도해주세요',
+  failed: '상품을 조회하지 못했습니다. 다시 시도해주세요',
+} as const;
 
-export const ITEM_LOOKUP_FAILED: ItemLookupResult = Object.freeze({
-  rows: null,
-  errorText: '상품 조회에 실패했습니다. 네트워크 확인 후 다시 시도해주세요',
-});
+/** A server that answered with an error and no product row. */
+export function serverErrorMessage(status: number): string {
+  return `서버 오류(HTTP ${status})로 상품을 조회하지 못했습니다. 잠시 후 다시 시도해주세요`;
+}
+
+export const ITEM_NOT_FOUND: ItemLookupResult = Object.freeze({ rows: null, errorText: LOOKUP_MESSAGES.notFound });
+
+export const ITEM_LOOKUP_FAILED: ItemLookupResult = Object.freeze({ rows: null, errorText: LOOKUP_MESSAGES.retriesFailed });
+
+/**
+ * The row every reader of an answer takes by key: the first element of a non-empty list, and
+ * only when it is an object (`[null]` or `[3]` holds no row).
+ */
+export function firstItemRow(body: unknown): ItemLookupRow | null {
+  if (!Array.isArray(body) || body.length === 0) return null;
+  const row: unknown = body[0];
+  return isJsonObject(row) ? row : null;
+}
+
+/** A row's `seq_no` when it is an integer; null otherwise. */
+export function integerSeqNo(row: ItemLookupRow): number | null {
+  const { seq_no: seqNo } = row;
+  return typeof seqNo === 'number' && Number.isInteger(seqNo) ? seqNo : null;
+}
+
+/** The first row, when it also carries an integer `seq_no` and a text `itm_name`: what the form's own look-up fills from. */
+export function firstWholeItemRow(body: unknown): ItemLookupRow | null {
+  const row = firstItemRow(body);
+  return row !== null && integerSeqNo(row) !== null && typeof row.itm_name === 'string' ? row : null;
+}
 
 const ATTEMPT_TIMEOUT_MS = 8_000;
 const ATTEMPTS = 2;
@@ -54,9 +88,8 @@ export async function fetchItemLookup(address: string, query: QueryParams, token
       logger.warning(`item look-up attempt ${attempt} failed`, e);
       continue;
     }
-    // Every reader takes the first row by key: an answer whose first element is no object
-    // (`[null]`, `[3]`) would break them, so it reads as no product found.
-    if (Array.isArray(body) && body.length > 0 && isJsonObject(body[0])) return { rows: body as ItemLookupRow[], errorText: null };
+    // An answer without a row the readers can take reads as no product found.
+    if (firstItemRow(body) !== null) return { rows: body as ItemLookupRow[], errorText: null };
     logger.warning('item look-up: no product rows in the answer', body);
     return ITEM_NOT_FOUND;
   }

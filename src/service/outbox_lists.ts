@@ -1,7 +1,7 @@
 // What the outbox panel and the transmission report read of the outbox, and remove from it:
 // a flow's pending lines with their true count, the report's pages by status, and deletes.
 import { isUnreadable, OutboxDao, type ListPage, type Listed, type OutboxCounts, type OutboxLine, type RowCursor, type UnreadableRow } from '../db/outbox_dao';
-import { OutboxStatus, type OutboxEntry } from '../model/outbox_entry';
+import { PENDING_STATUSES, type OutboxEntry } from '../model/outbox_entry';
 
 export { isUnreadable };
 export type { ListPage, Listed, OutboxCounts, OutboxLine, RowCursor, UnreadableRow };
@@ -13,19 +13,17 @@ export interface PanelLines {
   readonly paged: boolean;
 }
 
-const PENDING: readonly number[] = [OutboxStatus.held, OutboxStatus.failed];
-
 /** The first `want` pending lines of a flow (all of them when only the reader can place some) and their count. */
 export async function readPanelLines(typeCode: string, want: number): Promise<PanelLines> {
   const dao = await OutboxDao.fromAppDatabase();
   const { counts, page } = await dao.countsAndFirstPage(typeCode, want);
-  const undecided = PENDING.reduce((n, s) => n + (counts.undecided.get(s) ?? 0), 0);
+  const undecided = PENDING_STATUSES.reduce((n, s) => n + (counts.undecided.get(s) ?? 0), 0);
   if (undecided > 0) {
     // Rows only the reader can place: the whole list is the one true order and count.
     const entries = await dao.listPendingLinesByType(typeCode);
     return { entries, total: entries.length, paged: false };
   }
-  const total = PENDING.reduce((n, s) => n + (counts.byStatus.get(s) ?? 0), 0);
+  const total = PENDING_STATUSES.reduce((n, s) => n + (counts.byStatus.get(s) ?? 0), 0);
   return { entries: page, total: Math.max(total, page.length), paged: page.length < total };
 }
 

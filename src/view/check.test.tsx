@@ -4,7 +4,7 @@ import { HttpTimeoutError } from '../platform/http';
 import { setRootNavigator } from '../navigation/navigator';
 import { CheckPage } from './check';
 import { PRICE_RESET_DELAY_MS } from './templates/entry_fields';
-import { LOOKUP_MESSAGES } from './templates/lookup_progress';
+import { LOOKUP_MESSAGES } from '../service/item_lookup';
 import { UNUSABLE_LOOKUP_ANSWERS } from './testing/lookup_answers';
 import { installFakeServer, installPreferences, renderStack, type FakeServer } from './testing/fake_server';
 

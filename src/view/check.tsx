@@ -3,12 +3,13 @@
 // the new prices typed here go nowhere.
 import { Box, Button, MenuItem, Select, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type RefObject } from 'react';
-import { identityQuery, isJsonObject } from '../api/request';
+import { identityQuery } from '../api/request';
 import { alert } from '../dialog/alert';
 import { digitKeyEvent, enterDigit, isAdvanceKey, newDigitEntry, recogniseKey, type DigitEvent } from '../platform/hardware_keys';
 import { logger } from '../platform/logger';
 import { getPreferences } from '../platform/preferences';
 import { useNavigator, useScreenEntry } from '../navigation/navigator';
+import { firstItemRow } from '../service/item_lookup';
 import type { PageProps } from '../navigation/page_props';
 import { openBarcodeScanner, SCAN_CANCELLED } from '../widget/barcode_scanner';
 import { useDisplayMode, type DisplayMode } from '../utils/display_mode';
@@ -98,11 +99,11 @@ export function CheckPage(_props: PageProps) {
         ['type', prefs.getString(TypeKeys.A)],
         ['barcode', barcode],
       ]);
-      const record: unknown = Array.isArray(body) ? body[0] : undefined;
-      if (!isJsonObject(record)) failOnErrorStatus(status);
+      const record = firstItemRow(body);
+      if (record === null) failOnErrorStatus(status);
       lookup.end();
       if (!lookup.isNewest() || !entry.isActive() || !mounted.current) return;
-      if (!isJsonObject(record)) return;
+      if (record === null) return;
       if (record.itm_name === UNREGISTERED_PRODUCT) alert(NOT_FOUND_MESSAGE);
       const filled = runFill(fillKindOf(record, camera), record, formRef.current, prefs, barcode);
       setForm(filled.form, () => {

@@ -1,11 +1,10 @@
 // How one item look-up answer fills the look-up screen. Each fill is a list of steps run in
 // order; a step that meets a value of the wrong kind ends the fill, and the steps already
 // done stay done.
-import { jsonText } from '../api/request';
 import type { PreferenceStore } from '../platform/preferences';
-import { formatPrice } from '../utils/grouped_number';
+import { integerSeqNo, type ItemLookupRow } from '../service/item_lookup';
 import { FlowKeys } from '../model/pref_keys';
-import { EMPTY_FIELDS, UNREGISTERED_PRODUCT, ZERO_NEW_PRICES, type LineFields } from './templates/line_entry_state';
+import { EMPTY_FIELDS, ROW_FIELDS, rowFieldText, UNREGISTERED_PRODUCT, ZERO_NEW_PRICES, type LineFields } from './templates/line_entry_state';
 
 export type CheckField = keyof LineFields;
 
@@ -17,13 +16,8 @@ export interface CheckForm {
 
 export const EMPTY_FORM: CheckForm = { texts: EMPTY_FIELDS };
 
-/** Old price boxes in the order the fill writes them: sale, event sale, purchase, event purchase. */
-const OLD_PRICES: readonly (readonly [CheckField, string])[] = [
-  ['oldSpea', 'itm_spea'],
-  ['oldSpeb', 'itm_speb'],
-  ['oldPpbc', 'itm_ppbc'],
-  ['oldPpcc', 'itm_ppcc'],
-];
+const OLD_PRICES = ROW_FIELDS.filter((f) => f.kind === 'price');
+const COUNTS = ROW_FIELDS.filter((f) => f.kind === 'text');
 
 export type FillKind = 'typedRegistered' | 'typedUnregistered' | 'cameraRegistered' | 'cameraUnregistered';
 
@@ -45,17 +39,15 @@ export interface FillResult {
   complete: boolean;
 }
 
-export type LookupRow = Readonly<Record<string, unknown>>;
-
 /** Which fill an answer row asks for. */
-export function fillKindOf(row: LookupRow, camera: boolean): FillKind {
+export function fillKindOf(row: ItemLookupRow, camera: boolean): FillKind {
   const unregistered = row.itm_name === UNREGISTERED_PRODUCT;
   if (camera) return unregistered ? 'cameraUnregistered' : 'cameraRegistered';
   return unregistered ? 'typedUnregistered' : 'typedRegistered';
 }
 
 /** Runs one fill on a copy of the form; preference writes are not awaited. */
-export function runFill(kind: FillKind, row: LookupRow, form: CheckForm, prefs: PreferenceStore, scannedCode = ''): FillResult {
+export function runFill(kind: FillKind, row: ItemLookupRow, form: CheckForm, prefs: PreferenceStore, scannedCode = ''): FillResult {
   let texts: LineFields = { ...form.texts };
   let category = form.category;
   const result = { focusQty: false, selectQty: false, complete: false };
@@ -67,19 +59,17 @@ export function runFill(kind: FillKind, row: LookupRow, form: CheckForm, prefs: 
       texts.name = row.itm_name;
     },
     prices: () => {
-      for (const [field, key] of OLD_PRICES) texts[field] = formatPrice(row[key]);
+      for (const entry of OLD_PRICES) texts[entry.field] = rowFieldText(row, entry);
     },
     counts: () => {
-      texts.qty = jsonText(row.itm_qty);
-      texts.spec = jsonText(row.itm_spec);
-      texts.stock = jsonText(row.bqty);
+      for (const entry of COUNTS) texts[entry.field] = rowFieldText(row, entry);
     },
     category: () => (category = '0'),
     zeroPrices: () => (texts = { ...texts, ...ZERO_NEW_PRICES }),
     selectQty: () => (result.selectQty = true),
     seqNo: () => {
-      const seqNo = row.seq_no;
-      if (typeof seqNo !== 'number' || !Number.isInteger(seqNo)) throw new TypeError('seq_no is not an integer');
+      const seqNo = integerSeqNo(row);
+      if (seqNo === null) throw new TypeError('seq_no is not an integer');
       void prefs.setInt(FlowKeys.seqNo, seqNo);
     },
     barcodePref: () => void prefs.setString(FlowKeys.barcode, texts.barcode),

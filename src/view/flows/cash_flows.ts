@@ -1,6 +1,6 @@
 // The cash purchase (C) and cash return (D) flows: supplier, line entry, inquiry, line list.
 import { TypeKeys } from '../../model/pref_keys';
-import { describeFourScreenFlow } from '../templates/flow_description';
+import { describeFourScreenFlow } from '../templates/four_screen_flow';
 import { supplier } from './counterparts';
 
 export const CASH_BUY_FLOW = describeFourScreenFlow({

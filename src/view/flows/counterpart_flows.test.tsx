@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setRootNavigator } from '../../navigation/navigator';
 import { businessDate } from '../../utils/local_time';
 import { CounterpartPickScreen } from '../templates/counterpart_pick_screen';
-import type { FourScreenFlow } from '../templates/flow_description';
+import type { FourScreenFlow } from '../templates/four_screen_flow';
 import { InquiryScreen } from '../templates/inquiry_screen';
 import { LineListScreen } from '../templates/line_list_screen';
 import { installFakeServer, installPreferences, renderStack } from '../testing/fake_server';

@@ -1,6 +1,6 @@
 // The counterparts of the flows: suppliers, other stores and sales customers, each kept under a
 // flow's name key with its kind.
-import type { CounterpartConfig } from '../templates/flow_description';
+import type { CounterpartConfig } from '../templates/flow_basics';
 
 /**
  * How a pair stored before kinds were is read: as the slot's kind, unless the name key was

@@ -1,6 +1,7 @@
 // The credit purchase (A) and credit return (B) flows: supplier, line entry, inquiry, line list.
 import { TypeKeys } from '../../model/pref_keys';
-import { describeFourScreenFlow, STANDARD_ENTRY_POLICIES, STANDARD_LOOKUP_KEYS } from '../templates/flow_description';
+import { STANDARD_LOOKUP_KEYS } from '../templates/entry_description';
+import { describeFourScreenFlow } from '../templates/four_screen_flow';
 import { supplier } from './counterparts';
 
 /** A line booked on credit needs the supplier it is booked against. */
@@ -16,7 +17,7 @@ export const CREDIT_BUY_FLOW = describeFourScreenFlow({
   listRoute: '/credit/transaction',
   entry: {
     // The scanner's side keys look up again without leaving the barcode field.
-    barcode: { ...STANDARD_ENTRY_POLICIES.barcode, lookupKeys: { ...STANDARD_LOOKUP_KEYS, arrowLeft: 'stay', arrowRight: 'stay' } },
+    barcode: { lookupKeys: { ...STANDARD_LOOKUP_KEYS, arrowLeft: 'stay', arrowRight: 'stay' } },
     // Scan after scan: each look-up leaves the barcode ready for the next code.
     focus: { onOpen: 'barcodeAfterRelease', afterFill: 'quantityOnPda', onSubmit: 'quantity' },
   },

@@ -1,21 +1,11 @@
 // The inventory count flow (I): counts are entered against no counterpart, so the inquiry picks
 // only a day, and the line list lists that day's counts.
 import { TypeKeys } from '../../model/pref_keys';
-import {
-  describeLineEntryFlow,
-  digitsOnlyQuantity,
-  LIST_BACK_FORGETS,
-  NO_CONFIRM_CHECK,
-  noPriceRights,
-  plainTotal,
-  STANDARD_ENTRY_POLICIES,
-  STANDARD_QUANTITY,
-  type FillCategory,
-  type FlowType,
-  type InquiryFlow,
-  type LineEntryFlow,
-  type LineListFlow,
-} from '../templates/flow_description';
+import { describeLineEntryFlow, type FillCategory, type LineEntryFlow } from '../templates/entry_description';
+import { digitsOnlyQuantity, noPriceRights } from '../templates/entry_rights';
+import { NO_CONFIRM_CHECK, type FlowType } from '../templates/flow_basics';
+import type { InquiryFlow } from '../templates/inquiry_description';
+import { LIST_BACK_FORGETS, type LineListFlow } from '../templates/list_description';
 
 const INVENTORY_TYPE: FlowType = { key: TypeKeys.I, defaultLetter: 'I' };
 
@@ -25,10 +15,10 @@ const entry: LineEntryFlow = describeLineEntryFlow({
   route: '/inventory/enter',
   entry: {
     // A count is whole units at the prices the product has.
-    quantity: { ...STANDARD_QUANTITY, pattern: digitsOnlyQuantity },
-    prices: { ...STANDARD_ENTRY_POLICIES.prices, rights: noPriceRights },
+    quantity: { pattern: digitsOnlyQuantity },
+    prices: { rights: noPriceRights },
     // A typed look-up of an unknown product keeps the category the user chose.
-    fill: { ...STANDARD_ENTRY_POLICIES.fill, category: (source, registered): FillCategory => (source === 'typed' && !registered ? 'keep' : 'normal') },
+    fill: { category: (source, registered): FillCategory => (source === 'typed' && !registered ? 'keep' : 'normal') },
   },
 });
 
@@ -41,7 +31,7 @@ const inquiry: InquiryFlow = {
 
 const list: LineListFlow = {
   type: INVENTORY_TYPE,
-  totalText: plainTotal,
+  totals: 'plain',
   backForgets: LIST_BACK_FORGETS,
 };
 

@@ -1,7 +1,8 @@
 // The purchase-order flow (O): a supplier is picked for the lines, while the inquiry searches
 // stores; the list lists the lines of the store the inquiry chose.
 import { TypeKeys } from '../../model/pref_keys';
-import { describeFourScreenFlow, noPriceRights, plainTotal, quantityByAccessOption, STANDARD_ENTRY_POLICIES, STANDARD_QUANTITY } from '../templates/flow_description';
+import { noPriceRights, quantityByAccessOption } from '../templates/entry_rights';
+import { describeFourScreenFlow } from '../templates/four_screen_flow';
 import { store, supplier } from './counterparts';
 
 const ORDER_COUNTERPART = 'OrderTitle';
@@ -20,11 +21,11 @@ export const ORDER_FLOW = describeFourScreenFlow({
   entryRoute: '/order/input',
   listRoute: '/order/transaction',
   entry: {
-    quantity: { ...STANDARD_QUANTITY, pattern: quantityByAccessOption },
-    prices: { ...STANDARD_ENTRY_POLICIES.prices, rights: noPriceRights },
+    quantity: { pattern: quantityByAccessOption },
+    prices: { rights: noPriceRights },
     // An unknown product can still be ordered, under "미등록상품"; the user is told first.
-    fill: { ...STANDARD_ENTRY_POLICIES.fill, unregisteredNotice: { typed: '상품정보가 없습니다.' } },
+    fill: { unregisteredNotice: { typed: '상품정보가 없습니다.' } },
   },
   pickCheck: { withoutCounterpart: '거래처를 선택해주세요' },
-  listTotalText: plainTotal,
+  listTotals: 'plain',
 });

@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setRootNavigator } from '../../navigation/navigator';
-import type { OneLineEditFlow } from '../templates/flow_description';
+import type { OneLineEditFlow } from '../templates/one_line_edit_description';
 import { editDialog, input, PDA, PHONE, row, scan, sentRecord, typeBarcode, wedgeScan } from '../templates/line_entry_testing';
 import { OneLineEditScreen } from '../templates/one_line_edit_screen';
 import { installFakeServer, installPreferences, renderStack, type FakeServer } from '../testing/fake_server';

@@ -7,7 +7,7 @@ import { OutboxDao } from '../../db/outbox_dao';
 import { setRootNavigator } from '../../navigation/navigator';
 import { CASH_BUY_FLOW } from './cash_flows';
 import { PRICE_RESET_DELAY_MS } from '../templates/entry_fields';
-import type { LineEntryFlow } from '../templates/flow_description';
+import type { LineEntryFlow } from '../templates/entry_description';
 import { editDialog, input, openEntryForm, PDA, PHONE, row, scan, sentRecord, typeBarcode } from '../templates/line_entry_testing';
 import type { FakeServer, PendingRequest } from '../testing/fake_server';
 import { BARCODE_ENTRY_FLOW, EVENT_ENTRY_FLOW } from './product_flows';

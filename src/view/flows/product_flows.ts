@@ -1,29 +1,20 @@
 // The barcode (J) and event (K) flows: product lines entered against no counterpart, always as
 // new lines (no "수정" / "추가"); the event lines carry new promotion prices within the user's rights.
 import { TypeKeys } from '../../model/pref_keys';
-import { BOX_BARCODE_FROM_LOOKUP, BOX_ROWS } from '../templates/box_product';
 import {
   describeLineEntryFlow,
-  describeOneLineEditFlow,
-  digitsOnlyQuantity,
   ENTRY_LEAVING_KEEPS_ALL,
-  noPriceRights,
-  ONE_LINE_EDIT_POLICIES,
-  quantityByAccessType,
-  STANDARD_ENTRY_FOCUS,
-  STANDARD_ENTRY_POLICIES,
-  STANDARD_QUANTITY,
-  WHOLE_NONZERO_APPENDED,
   type CategoryChoice,
   type EntryFocus,
   type FillPolicy,
-  type FlowType,
   type LineEntryPolicies,
   type PricePolicy,
   type TypedQuantity,
-  type PriceRights,
-  type UserRights,
-} from '../templates/flow_description';
+} from '../templates/entry_description';
+import { digitsOnlyQuantity, noPriceRights, quantityByAccessType, type PriceRights, type UserRights } from '../templates/entry_rights';
+import type { FlowType } from '../templates/flow_basics';
+import { describeOneLineEditFlow } from '../templates/one_line_edit_description';
+import type { PolicyChanges } from '../templates/policy_changes';
 
 export const BARCODE_TYPE: FlowType = { key: TypeKeys.J, defaultLetter: 'J' };
 export const EVENT_TYPE: FlowType = { key: TypeKeys.K, defaultLetter: 'K' };
@@ -38,32 +29,32 @@ export function eventPriceRights({ accessOption }: UserRights): PriceRights {
 }
 
 /** Each line is a new one, whatever is booked today. */
-const NEW_LINE_FILL: FillPolicy = { ...STANDARD_ENTRY_POLICIES.fill, bookedToday: 'newLine' };
+const NEW_LINE_FILL: PolicyChanges<FillPolicy> = { bookedToday: 'newLine' };
 
 /** New lines only, any whole quantity; leaving keeps every stored choice. */
-function newLinesOnly(quantity: TypedQuantity): Partial<LineEntryPolicies> {
+function newLinesOnly(quantity: PolicyChanges<TypedQuantity> = {}): PolicyChanges<LineEntryPolicies> {
   return { fill: NEW_LINE_FILL, quantity: { ...quantity, check: 'any' }, leaving: ENTRY_LEAVING_KEEPS_ALL };
 }
 
 /** The promotion prices are what the event screens are for: a submitted barcode goes to the first of them. */
-const EVENT_FOCUS: EntryFocus = { ...STANDARD_ENTRY_FOCUS, onOpen: 'barcodeExceptPhone', onSubmit: 'firstNewPrice' };
+const EVENT_FOCUS: PolicyChanges<EntryFocus> = { onOpen: 'barcodeExceptPhone', onSubmit: 'firstNewPrice' };
 
 // Prices typed before the camera button stay when the scan is cancelled.
-const NO_PRICES: PricePolicy = { rights: noPriceRights, pdaDigits: 'field', cameraReset: 'onCode' };
-const EVENT_PRICES: PricePolicy = { ...NO_PRICES, rights: eventPriceRights };
+const NO_PRICES: PolicyChanges<PricePolicy> = { rights: noPriceRights, cameraReset: 'onCode' };
+const EVENT_PRICES: PolicyChanges<PricePolicy> = { ...NO_PRICES, rights: eventPriceRights };
 
 export const BARCODE_ENTRY_FLOW = describeLineEntryFlow({
   type: BARCODE_TYPE,
   title: '바코드 입력',
   route: '/barcode/enter',
-  entry: { ...newLinesOnly({ ...STANDARD_QUANTITY, pattern: digitsOnlyQuantity }), prices: NO_PRICES },
+  entry: { ...newLinesOnly({ pattern: digitsOnlyQuantity }), prices: NO_PRICES },
 });
 
 export const EVENT_ENTRY_FLOW = describeLineEntryFlow({
   type: EVENT_TYPE,
   title: '행사 입력',
   route: '/event/enter',
-  entry: { ...newLinesOnly(STANDARD_QUANTITY), prices: EVENT_PRICES, focus: EVENT_FOCUS },
+  entry: { ...newLinesOnly(), prices: EVENT_PRICES, focus: EVENT_FOCUS },
 });
 
 // ---- one-line edit screens ----
@@ -74,7 +65,7 @@ export const BARCODE_EDIT_FLOW = describeOneLineEditFlow({
   title: '바코드 조회',
   route: '/barcode/check',
   edit: {
-    ...newLinesOnly(WHOLE_NONZERO_APPENDED),
+    ...newLinesOnly(),
     fill: { ...NEW_LINE_FILL, unregisteredNotice: { typed: '상품정보가 없습니다.' } },
     prices: NO_PRICES,
   },
@@ -86,10 +77,10 @@ export const EVENT_EDIT_FLOW = describeOneLineEditFlow({
   title: '행사 조회',
   route: '/event/check',
   edit: {
-    ...newLinesOnly({ ...WHOLE_NONZERO_APPENDED, pattern: quantityByAccessType }),
+    ...newLinesOnly({ pattern: quantityByAccessType }),
     prices: { ...EVENT_PRICES, pdaDigits: 'append' },
     focus: EVENT_FOCUS,
-    barcode: { ...ONE_LINE_EDIT_POLICIES.barcode, pdaDigits: 'append' },
+    barcode: { pdaDigits: 'append' },
   },
 });
 
@@ -112,13 +103,13 @@ export const TAX_CLASSES: CategoryChoice = {
  * correction never sets it by itself). No field takes the focus by itself; a registered
  * product's box barcode goes with its line.
  */
-const PRODUCT_UPDATE: Partial<LineEntryPolicies> = {
+const PRODUCT_UPDATE: PolicyChanges<LineEntryPolicies> = {
   line: { nameAndSpec: 'typed', category: TAX_CLASSES },
   quantity: { kind: 'shown' },
-  fill: { ...ONE_LINE_EDIT_POLICIES.fill, category: () => 'clear' },
-  lookup: { ...ONE_LINE_EDIT_POLICIES.lookup, type: 'own' },
+  fill: { category: () => 'clear' },
+  lookup: { type: 'own' },
   // Enter alone looks up; the focus stays where `onSubmit` says.
-  barcode: { ...ONE_LINE_EDIT_POLICIES.barcode, lookupKeys: { enter: 'advance' } },
+  barcode: { lookupKeys: { enter: 'advance' } },
   focus: { onOpen: 'none', afterFill: 'barcode', onSubmit: 'stay' },
   prices: NO_PRICES,
 };
@@ -127,7 +118,7 @@ export const COMMON_UPDATE_FLOW = describeOneLineEditFlow({
   type: COMMON_UPDATE_TYPE,
   title: '일반상품 수정',
   route: '/update/common',
-  edit: { ...PRODUCT_UPDATE, extensions: [BOX_BARCODE_FROM_LOOKUP] },
+  edit: { ...PRODUCT_UPDATE, extensions: ['boxBarcodeFromLookup'] },
 });
 
 /** The same, with the box barcode (and its camera button) and the inner quantity to set. */
@@ -135,5 +126,5 @@ export const BOX_UPDATE_FLOW = describeOneLineEditFlow({
   type: BOX_UPDATE_TYPE,
   title: '박스상품 수정',
   route: '/update/box',
-  edit: { ...PRODUCT_UPDATE, extensions: [BOX_BARCODE_FROM_LOOKUP, BOX_ROWS] },
+  edit: { ...PRODUCT_UPDATE, extensions: ['boxBarcodeFromLookup', 'boxRows'] },
 });

@@ -7,9 +7,9 @@ import { CredentialKeys, MemoryCredentialStore, setCredentialStore } from '../..
 import { setRootNavigator } from '../../navigation/navigator';
 import { STATEMENT_NOTICES } from '../sales/statement_notices';
 import { businessDate } from '../../utils/local_time';
-import { SalesInsertCheckPage } from '../check/sales_insert_check';
-import { SalesReturnCheckPage } from '../check/sales_return_check';
 import { editDialog, input, PDA, row, scan, sentRecord } from '../templates/line_entry_testing';
+import { OneLineEditScreen } from '../templates/one_line_edit_screen';
+import { SALES_INSERT_EDIT_FLOW, SALES_RETURN_EDIT_FLOW } from './sales_flows';
 import { installFakeServer, installPreferences, renderStack } from '../testing/fake_server';
 import { confirmAlert } from '../testing/screen_steps';
 
@@ -33,8 +33,8 @@ async function openEdit(which: Screen, prefs: Record<string, string | boolean | 
   setCredentialStore(credentials);
   const server = installFakeServer();
   const stack = await renderStack({
-    '/salesinsert/check': () => <SalesInsertCheckPage />,
-    '/salesreturn/check': () => <SalesReturnCheckPage />,
+    '/salesinsert/check': () => <OneLineEditScreen flow={SALES_INSERT_EDIT_FLOW} />,
+    '/salesreturn/check': () => <OneLineEditScreen flow={SALES_RETURN_EDIT_FLOW} />,
   });
   act(() => void stack.push(SCREENS[which].route));
   await screen.findByTestId('barcode-field');

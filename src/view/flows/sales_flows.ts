@@ -1,27 +1,13 @@
 // The sales (L) and sales return (M) flows: a trading customer is picked, whose store
 // information the receipts and the supplier card read, then lines and payments are entered
 // for that customer.
-import { createElement } from 'react';
-import { StoreInfoApi } from '../../api/store_info_api';
-import type { Company } from '../../model/company';
-import { prepareVendorEntry } from '../../service/vendor_entry';
 import { TypeKeys } from '../../model/pref_keys';
 import { SALES_CUSTOMER_SLOT } from '../../model/stored_counterpart';
-import {
-  describeLineEntryFlow,
-  describeOneLineEditFlow,
-  ONE_LINE_EDIT_POLICIES,
-  STANDARD_ENTRY_POLICIES,
-  STANDARD_QUANTITY,
-  type CounterpartPickFlow,
-  type EntryLeaving,
-  type FlowType,
-  type LineEntryFlow,
-  type LineEntryPolicies,
-  type OneLineEditFlow,
-} from '../templates/flow_description';
-import { ReceiptButtons, type DailyStatement } from '../sales/receipt_buttons';
-import { CUSTOMER_REQUIRED, PRODUCT_SEARCH, SIGN_TOGGLE } from '../templates/sales_extensions';
+import { describeLineEntryFlow, type EntryLeaving, type LineEntryFlow, type LineEntryPolicies } from '../templates/entry_description';
+import type { FlowType } from '../templates/flow_basics';
+import { describeOneLineEditFlow, type DailyStatement, type OneLineEditFlow } from '../templates/one_line_edit_description';
+import type { CounterpartPickFlow } from '../templates/pick_description';
+import { combineChanges, type PolicyChanges } from '../templates/policy_changes';
 import { customer } from './counterparts';
 
 export const SALES_INSERT_TYPE: FlowType = { key: TypeKeys.L, defaultLetter: 'L' };
@@ -33,16 +19,6 @@ export const SALES_CUSTOMER = customer(SALES_CUSTOMER_SLOT.nameKey);
 /** A line, a payment and a receipt belong to the customer shown: one must be chosen from the search. */
 const CUSTOMER_CHOSEN = { withoutText: '거래선를 입력해주세요' };
 
-const refreshStoreInformation = async (company: Company): Promise<void> => {
-  await StoreInfoApi.fetchAndCacheForVendor(company.code);
-};
-
-/** The customer's store information is fetched again before the entry screen opens. */
-async function prepareCustomer(held: Company | null, text: string): Promise<string | null> {
-  const result = await prepareVendorEntry(held?.code ?? '', text);
-  return result.ok ? null : (result.message ?? '');
-}
-
 function salesPick(type: FlowType, title: string, nextRoute: string): CounterpartPickFlow {
   return {
     type,
@@ -50,19 +26,17 @@ function salesPick(type: FlowType, title: string, nextRoute: string): Counterpar
     title,
     nextRoute,
     confirmCheck: CUSTOMER_CHOSEN,
-    storesTypeOnConfirm: true,
-    onChosen: refreshStoreInformation,
-    prepareNext: prepareCustomer,
-    logOutForgets: true,
+    typeLetter: 'onConfirm',
+    // The customer's store information is fetched as one is chosen, and again before the entry opens.
+    storeInformation: 'customerFigures',
+    logOut: 'forgetsCounterpart',
   };
 }
 
 /** Only the log-out forgets the customer; the back arrow returns to the pick with it chosen. */
-const SALES_LEAVING: EntryLeaving = {
-  backArrow: { date: false, counterpart: false },
-  systemBack: { date: false, counterpart: false },
-  logOut: { date: false, counterpart: true },
-  reopen: { date: false, counterpart: false },
+const SALES_LEAVING: PolicyChanges<EntryLeaving> = {
+  backArrow: { counterpart: false },
+  logOut: { counterpart: true },
 };
 
 /**
@@ -70,23 +44,23 @@ const SALES_LEAVING: EntryLeaving = {
  * quantity with its "±", a registered product only, a line only for a chosen customer, who is
  * kept until the log-out.
  */
-const SALES_ENTRY: Partial<LineEntryPolicies> = {
-  lookup: { ...STANDARD_ENTRY_POLICIES.lookup, retrying: true },
-  quantity: { ...STANDARD_QUANTITY, pattern: () => /[0-9-]/, check: 'registeredOnly' },
+const SALES_ENTRY: PolicyChanges<LineEntryPolicies> = {
+  lookup: { retrying: true },
+  quantity: { pattern: () => /[0-9-]/, check: 'registeredOnly' },
   leaving: SALES_LEAVING,
-  extensions: [CUSTOMER_REQUIRED, SIGN_TOGGLE],
+  extensions: ['customerRequired', 'signToggle'],
 };
 
-function salesEntry(type: FlowType, title: string, route: string, entry: Partial<LineEntryPolicies>): LineEntryFlow {
-  return describeLineEntryFlow({ type, title, route, counterpart: SALES_CUSTOMER, entry: { ...SALES_ENTRY, ...entry } });
+function salesEntry(type: FlowType, title: string, route: string, entry: PolicyChanges<LineEntryPolicies>): LineEntryFlow {
+  return describeLineEntryFlow({ type, title, route, counterpart: SALES_CUSTOMER, entry: combineChanges(SALES_ENTRY, entry) });
 }
 
 export const SALES_INSERT_FLOW = {
   pick: salesPick(SALES_INSERT_TYPE, '매출등록 입력', '/salesinsert'),
   // A sale is looked up at the customer's prices, and products are also found by name.
   entry: salesEntry(SALES_INSERT_TYPE, '매출등록 입력', '/salesinsert', {
-    lookup: { ...STANDARD_ENTRY_POLICIES.lookup, storeCode: 'counterpart', datePrefix: '001', retrying: true },
-    extensions: [CUSTOMER_REQUIRED, PRODUCT_SEARCH, SIGN_TOGGLE],
+    lookup: { storeCode: 'counterpart', datePrefix: '001' },
+    extensions: ['customerRequired', 'productSearch', 'signToggle'],
   }),
 };
 
@@ -101,9 +75,9 @@ export const SALES_RETURN_FLOW = {
  * screen's own letter stored before every look-up, so that a sale is never booked as a return
  * (nor the other way round) because the other menu wrote last.
  */
-const SALES_EDIT: Partial<LineEntryPolicies> = {
-  lookup: { ...ONE_LINE_EDIT_POLICIES.lookup, type: 'own' },
-  extensions: [CUSTOMER_REQUIRED],
+const SALES_EDIT: PolicyChanges<LineEntryPolicies> = {
+  lookup: { type: 'own' },
+  extensions: ['customerRequired'],
 };
 
 function salesEdit(type: FlowType, title: string, route: string, statement: DailyStatement): OneLineEditFlow {
@@ -113,7 +87,7 @@ function salesEdit(type: FlowType, title: string, route: string, statement: Dail
     route,
     counterpart: SALES_CUSTOMER,
     edit: SALES_EDIT,
-    footer: () => createElement(ReceiptButtons, { statement, layout: 'rows' }),
+    footer: { kind: 'receipts', statement },
   });
 }
 

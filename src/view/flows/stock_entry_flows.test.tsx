@@ -6,7 +6,7 @@ import { AppDatabase } from '../../db/app_database';
 import { openMemoryDatabase } from '../../db/memory_database';
 import { OutboxDao } from '../../db/outbox_dao';
 import { setRootNavigator } from '../../navigation/navigator';
-import type { LineEntryFlow } from '../templates/flow_description';
+import type { LineEntryFlow } from '../templates/entry_description';
 import { editDialog, input, openEntryForm, PDA, PHONE, row, scan, sentRecord } from '../templates/line_entry_testing';
 import type { FakeServer, PendingRequest } from '../testing/fake_server';
 import { confirmAlert } from '../testing/screen_steps';

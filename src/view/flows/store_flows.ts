@@ -1,16 +1,19 @@
 // The inter-store purchase (E) and inter-store transfer (F) flows. Both keep the other store
 // under one name key, so a store chosen in one is what the other finds.
 import { TypeKeys } from '../../model/pref_keys';
-import { describeFourScreenFlow, ENTRY_LEAVING_KEEPS_ALL, noPriceRights, STANDARD_ENTRY_POLICIES, STANDARD_QUANTITY, type LineEntryPolicies } from '../templates/flow_description';
+import { ENTRY_LEAVING_KEEPS_ALL, type LineEntryPolicies } from '../templates/entry_description';
+import { noPriceRights } from '../templates/entry_rights';
+import { describeFourScreenFlow } from '../templates/four_screen_flow';
+import type { PolicyChanges } from '../templates/policy_changes';
 import { store } from './counterparts';
 
 const OTHER_STORE = store('StoreTitle', '점포');
 const STORE_REQUIRED = { withoutCounterpart: '점포를 선택해주세요' };
 
 /** Goods moved between stores: no new prices, a quantity for every line, the store kept on leaving. */
-const STORE_ENTRY: Partial<LineEntryPolicies> = {
-  prices: { ...STANDARD_ENTRY_POLICIES.prices, rights: noPriceRights },
-  quantity: { ...STANDARD_QUANTITY, check: 'nonZero' },
+const STORE_ENTRY: PolicyChanges<LineEntryPolicies> = {
+  prices: { rights: noPriceRights },
+  quantity: { check: 'nonZero' },
   leaving: ENTRY_LEAVING_KEEPS_ALL,
 };
 

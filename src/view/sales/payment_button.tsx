@@ -10,12 +10,12 @@ import { logger } from '../../platform/logger';
 import { useScreenEntry } from '../../navigation/navigator';
 import { takePayment } from '../../service/payment';
 import { displayModeOf, readDisplayFlags } from '../../utils/display_mode';
-import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../model/stored_counterpart';
+import { chosenCustomer, CUSTOMER_MISSING_MESSAGE } from '../templates/sales_extensions';
 import { tellSave } from '../templates/save_messages';
 import { PAYMENT_NOTICE_MS, STATEMENT_NOTICES } from './statement_notices';
 
 export const PaymentMessages = {
-  noCustomer: '거래선을 먼저 선택해주세요',
+  noCustomer: CUSTOMER_MISSING_MESSAGE,
   noAmount: '결재 금액을 입력해주세요',
 } as const;
 
@@ -26,9 +26,9 @@ export function PaymentButton() {
 
   const onPaymentTap = async () => {
     const prefs = await getPreferences();
-    const customer = lineCounterpartCode(prefs, SALES_CUSTOMER_SLOT) ?? '';
+    const customer = chosenCustomer(prefs);
     if (!entry.isActive()) return;
-    if (customer === '') {
+    if (customer === null) {
       alert(PaymentMessages.noCustomer);
       return;
     }

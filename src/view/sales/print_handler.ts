@@ -7,11 +7,11 @@ import { logger } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import { PrinterChannelError } from '../../platform/printer_channel';
 import type { PrinterDevice } from '../../model/printer';
-import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../model/stored_counterpart';
 import { PrinterService } from '../../utils/printer_service';
 import { ReceiptBuilder } from '../../utils/receipt/receipt_builder';
 import type { Receipt } from '../../utils/receipt/receipt_model';
 import { SalesReceiptFactory } from '../../utils/receipt/sales_receipt_factory';
+import { chosenCustomer, CUSTOMER_MISSING_MESSAGE } from '../templates/sales_extensions';
 
 /** The calling screen: whether it is still shown (useScreenEntry() gives one). */
 export interface ScreenContext {
@@ -19,7 +19,7 @@ export interface ScreenContext {
 }
 
 export const PrintMessages = {
-  noCustomer: '거래선을 먼저 선택해주세요',
+  noCustomer: CUSTOMER_MISSING_MESSAGE,
   loadFailed: '거래내역을 불러오지 못했습니다. 네트워크를 확인해주세요',
   noSaleRows: '당일 매출등록 내역이 없습니다',
   noRefundRows: '당일 매출반품 내역이 없습니다',
@@ -74,7 +74,7 @@ export const PrintHandler = {
 
   async _buildDailyReceiptOrNull(context: ScreenContext, noRowsMessage: string, typeLetter: 'L' | 'M'): Promise<Receipt | null> {
     const prefs = await getPreferences();
-    if (lineCounterpartCode(prefs, SALES_CUSTOMER_SLOT) === null) {
+    if (chosenCustomer(prefs) === null) {
       say(context, PrintMessages.noCustomer);
       return null;
     }

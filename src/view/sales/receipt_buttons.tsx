@@ -7,12 +7,10 @@ import { useScreenEntry } from '../../navigation/navigator';
 import { statementGap } from '../../service/payment';
 import { PrintHandler } from './print_handler';
 import { showReceiptPreviewDialog } from '../../dialog/receipt_text_preview';
-import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../model/stored_counterpart';
+import type { DailyStatement } from '../templates/one_line_edit_description';
+import { chosenCustomer } from '../templates/sales_extensions';
 import { WideGreenButton } from '../templates/screen_parts';
 import { STATEMENT_NOTICES } from './statement_notices';
-
-/** Which of the day's statements: the sales lines ("L") or the return lines ("M"). */
-export type DailyStatement = 'sale' | 'refund';
 
 type Context = Parameters<typeof PrintHandler.printSaleDaily>[0];
 
@@ -35,7 +33,7 @@ const PRINT_BLUE = '#1976D2';
 /** Before a statement: when the customer's figures are not today's or may lack a payment, the user is told and goes on with "확인". */
 async function tellWhatTheFiguresLack(): Promise<void> {
   const prefs = await getPreferences();
-  const gap = statementGap(prefs, lineCounterpartCode(prefs, SALES_CUSTOMER_SLOT) ?? '');
+  const gap = statementGap(prefs, chosenCustomer(prefs) ?? '');
   if (gap !== null) await new Promise<void>((confirmed) => alert(STATEMENT_NOTICES[gap], confirmed));
 }
 

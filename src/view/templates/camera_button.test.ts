@@ -1,6 +1,6 @@
 // The camera button's price reset, by the flow's policy, with the screen's timer in the test's hands.
 import { describe, expect, it } from 'vitest';
-import type { CameraPriceReset } from './flow_description';
+import type { CameraPriceReset } from './entry_description';
 import { pressCameraButton } from './camera_button';
 
 type Code = 'before the delay' | 'after the delay' | 'never';

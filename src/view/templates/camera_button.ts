@@ -4,7 +4,7 @@ import { logger } from '../../platform/logger';
 import type { ScreenStack } from '../../navigation/screen_stack';
 import { openBarcodeScanner, SCAN_CANCELLED } from '../../widget/barcode_scanner';
 import { PRICE_RESET_DELAY_MS } from './entry_fields';
-import type { CameraPriceReset } from './flow_description';
+import type { CameraPriceReset } from './entry_description';
 
 /** Runs `run` after `ms`; the screen's own timer, which stops with it. */
 export type Timer = (run: () => void, ms: number) => void;

@@ -17,7 +17,7 @@ import { LatestOnly } from '../../utils/latest_only';
 import type { CounterpartKind } from '../../model/stored_counterpart';
 import { commitCounterpart, restoredCounterpart, storeCounterpart } from './counterpart_choice';
 import { focusMarkShadow } from '../../widget/green_field';
-import { CHOOSE_FROM_LIST, type ConfirmCheck, type CounterpartConfig } from './flow_description';
+import { CHOOSE_FROM_LIST, type ConfirmCheck, type CounterpartConfig } from './flow_basics';
 
 export const SUGGESTION_DELAY_MS = 300;
 

@@ -4,16 +4,18 @@
 // store. One "확인" at a time: a second tap while the first goes on opens nothing more.
 import { Box } from '@mui/material';
 import { alert } from '../../dialog/alert';
+import { StoreInfoApi } from '../../api/store_info_api';
 import type { Company } from '../../model/company';
 import { logger } from '../../platform/logger';
 import { preferencesNow } from '../../platform/preferences';
 import { useNavigator, useScreenEntry } from '../../navigation/navigator';
+import { prepareVendorEntry } from '../../service/vendor_entry';
 import { useDisplayMode } from '../../utils/display_mode';
 import { useBusyAction } from '../../widget/busy_action';
 import { PageHeader } from '../../widget/page_header';
 import { forgetCounterpart } from './counterpart_choice';
 import { confirmCounterpart, CounterpartRow, useCounterpartChoice, type CounterpartChoice } from './counterpart_field';
-import type { CounterpartPickFlow } from './flow_description';
+import type { CounterpartPickFlow } from './pick_description';
 import { ScreenTitle, WideGreenButton } from './screen_parts';
 
 export function CounterpartPickScreen({ flow }: { flow: CounterpartPickFlow }) {
@@ -23,23 +25,24 @@ export function CounterpartPickScreen({ flow }: { flow: CounterpartPickFlow }) {
   const held = useCounterpartChoice(flow.counterpart);
   const confirming = useBusyAction('counterpart confirm');
   const phone = mode === 'phone';
-  const { onChosen } = flow;
+  const customerFigures = flow.storeInformation === 'customerFigures';
 
-  const choice: CounterpartChoice = onChosen
+  const choice: CounterpartChoice = customerFigures
     ? {
         ...held,
         choose: (company: Company) => {
           held.choose(company);
-          onChosen(company).catch((e: unknown) => logger.warning('counterpart details not refreshed', e));
+          StoreInfoApi.fetchAndCacheForVendor(company.code).catch((e: unknown) => logger.warning('counterpart details not refreshed', e));
         },
       }
     : held;
 
   const openLineEntry = async () => {
-    if (flow.storesTypeOnConfirm) void preferencesNow().setString(flow.type.key, flow.type.defaultLetter);
+    if (flow.typeLetter === 'onConfirm') void preferencesNow().setString(flow.type.key, flow.type.defaultLetter);
     if (!confirmCounterpart(choice, flow.confirmCheck)) return;
-    if (flow.prepareNext) {
-      const refusal = await flow.prepareNext(choice.held(), choice.text);
+    if (customerFigures) {
+      const prepared = await prepareVendorEntry(choice.held()?.code ?? '', choice.text);
+      const refusal = prepared.ok ? null : (prepared.message ?? '');
       // A screen left meanwhile opens nothing and says nothing.
       if (!entry.isActive()) return;
       if (refusal !== null) {
@@ -51,7 +54,8 @@ export function CounterpartPickScreen({ flow }: { flow: CounterpartPickFlow }) {
     await navigator.push(flow.nextRoute);
   };
 
-  const logOut = flow.logOutForgets
+  const logOut =
+    flow.logOut === 'forgetsCounterpart'
     ? () => {
         forgetCounterpart(preferencesNow(), flow.counterpart);
         void navigator.pushAndRemoveAll('/login');

@@ -1,7 +1,7 @@
 // The price rows and the focus helpers that every form with the line-entry layout shares
 // (the line-entry screens and the item look-up screen).
 import { useRef, type RefObject } from 'react';
-import type { PriceRights } from './flow_description';
+import type { PriceRights } from './entry_rights';
 import type { LineFields, NewPriceField } from './line_entry_state';
 
 /** Selects a field's whole text, as a tap on it does. */

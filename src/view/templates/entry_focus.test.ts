@@ -5,12 +5,19 @@ import { CASH_BUY_FLOW, CASH_RETURN_FLOW } from '../flows/cash_flows';
 import { CREDIT_BUY_FLOW, CREDIT_RETURN_FLOW } from '../flows/credit_flows';
 import { INVENTORY_FLOW } from '../flows/inventory_flows';
 import { ORDER_FLOW } from '../flows/order_flows';
-import { BARCODE_EDIT_FLOW, BARCODE_ENTRY_FLOW, BOX_UPDATE_FLOW, COMMON_UPDATE_FLOW, EVENT_EDIT_FLOW, EVENT_ENTRY_FLOW } from '../flows/product_flows';
+import {
+  BARCODE_EDIT_FLOW,
+  BARCODE_ENTRY_FLOW,
+  BOX_UPDATE_FLOW,
+  COMMON_UPDATE_FLOW,
+  EVENT_EDIT_FLOW,
+  EVENT_ENTRY_FLOW,
+} from '../flows/product_flows';
 import { SALES_INSERT_EDIT_FLOW, SALES_INSERT_FLOW, SALES_RETURN_EDIT_FLOW, SALES_RETURN_FLOW } from '../flows/sales_flows';
 import { STORAGE_IN_EDIT_FLOW, STORAGE_IN_ENTRY_FLOW, STORAGE_OUT_EDIT_FLOW, STORAGE_OUT_ENTRY_FLOW } from '../flows/storage_flows';
 import { STORE_BUY_FLOW, STORE_POINT_FLOW } from '../flows/store_flows';
 import { focusAfter, selectsBarcodeOnLeaving, type FocusEvent, type FocusTarget } from './entry_focus';
-import type { LineEntryFlow } from './flow_description';
+import type { LineEntryFlow } from './entry_description';
 import type { RefusedField } from './form_extension';
 
 const REFUSED: readonly RefusedField[] = ['barcode', 'quantity', 'category', 'price', 'none'];

@@ -5,7 +5,7 @@ import { afterKeysReleased } from '../../platform/hardware_keys';
 import { afterNextPaint } from '../../utils/after_paint';
 import type { DisplayMode } from '../../utils/display_mode';
 import { selectAll } from './entry_fields';
-import type { EntryFocus, QuantityPolicy } from './flow_description';
+import type { EntryFocus, QuantityPolicy } from './entry_description';
 import type { RefusedField } from './form_extension';
 
 export type FocusEvent =

@@ -6,7 +6,7 @@ import { CREDIT_BUY_FLOW } from '../flows/credit_flows';
 import { EVENT_EDIT_FLOW } from '../flows/product_flows';
 import { PRICE_ROWS, type NewPriceRefs } from './entry_fields';
 import { entryKeys, type EntryKeysContext } from './entry_keys';
-import type { LineEntryPolicies } from './flow_description';
+import type { LineEntryPolicies } from './entry_description';
 import { EMPTY_FIELDS, type LineFields } from './line_entry_state';
 import { newDigitKeysState } from './pda_digit_keys';
 

@@ -7,7 +7,7 @@ import type { DisplayMode } from '../../utils/display_mode';
 import { appendDigit } from '../../utils/grouped_number';
 import type { FieldKeyEvent } from './entry_boxes';
 import type { NewPriceRefs, PriceRow } from './entry_fields';
-import type { LineEntryPolicies } from './flow_description';
+import type { LineEntryPolicies } from './entry_description';
 import { keepMatching, priceNumber, type LineFields, type NewPriceField } from './line_entry_state';
 import { digitKeyHandlers, type DigitField, type DigitKeysState } from './pda_digit_keys';
 

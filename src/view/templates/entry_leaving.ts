@@ -6,7 +6,8 @@ import { onScreenKeyboardUp } from '../../platform/viewport';
 import type { ScreenStack } from '../../navigation/screen_stack';
 import { FlowKeys } from '../../model/pref_keys';
 import { forgetOnLeaving } from './counterpart_choice';
-import type { Forgets, LineEntryFlow } from './flow_description';
+import type { LineEntryFlow } from './entry_description';
+import type { Forgets } from './flow_basics';
 
 export interface EntryScreen {
   id: number;

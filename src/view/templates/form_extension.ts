@@ -51,6 +51,12 @@ export interface ExtensionRowsProps {
   form: EntryForm;
 }
 
+/**
+ * A flow's extension by name: the sales customer a line needs, the product search, the sign
+ * toggle of the quantity, a box product's barcode taken from the look-up, and its box rows.
+ */
+export type FormExtensionName = 'customerRequired' | 'productSearch' | 'signToggle' | 'boxBarcodeFromLookup' | 'boxRows';
+
 export interface FormExtension {
   /** Takes the place of "상품비교" at the end of the barcode row. */
   barcodeButton?: ExtensionButton;

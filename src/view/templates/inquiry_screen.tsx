@@ -18,7 +18,7 @@ import { FlowKeys } from '../../model/pref_keys';
 import { useBusyAction } from '../../widget/busy_action';
 import { PageHeader } from '../../widget/page_header';
 import { confirmCounterpart, CounterpartRow, useCounterpartChoice } from './counterpart_field';
-import type { InquiryFlow } from './flow_description';
+import type { InquiryFlow } from './inquiry_description';
 import { ScreenTitle, WideGreenButton } from './screen_parts';
 
 export const FIRST_PICKABLE_DAY = new Date(1900, 0, 1);

@@ -10,7 +10,7 @@ import { ORDER_FLOW } from '../flows/order_flows';
 import { BARCODE_ENTRY_FLOW, EVENT_ENTRY_FLOW } from '../flows/product_flows';
 import { STORAGE_IN_ENTRY_FLOW, STORAGE_OUT_ENTRY_FLOW } from '../flows/storage_flows';
 import { STORE_BUY_FLOW, STORE_POINT_FLOW } from '../flows/store_flows';
-import type { LineEntryFlow } from './flow_description';
+import type { LineEntryFlow } from './entry_description';
 import { input, openEntryForm, PDA, PHONE, row, scan, sentRecord, typeBarcode } from './line_entry_testing';
 
 vi.mock('../../widget/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => '-1' }));

@@ -21,8 +21,9 @@ import { EntryHeading } from './entry_heading';
 import { entryKeys } from './entry_keys';
 import { entryLeaving } from './entry_leaving';
 import { PriceRows, ProductTextRows, QuantityBox, QuantityButtons } from './entry_rows';
-import { LINE_CATEGORIES, type LineEntryFlow } from './flow_description';
+import { LINE_CATEGORIES, type LineEntryFlow } from './entry_description';
 import type { EntryForm } from './form_extension';
+import { formExtensions } from './form_extensions';
 import { ZERO_NEW_PRICES, type LineFields } from './line_entry_state';
 import { openingTypeLetter } from './line_entry_lookup';
 import { formLookUp } from './line_form_lookup';
@@ -55,7 +56,8 @@ export interface LineEntryBodyProps {
 export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBodyProps) {
   const navigator = useNavigator();
   const entry = useScreenEntry();
-  const { quantity, extensions } = flow;
+  const { quantity } = flow;
+  const extensions = formExtensions(flow.extensions);
 
   // What the form reads of the preferences, once, as it opens; the save's checks, once.
   const [opened] = useState(() => {

@@ -6,7 +6,7 @@ import { ORDER_FLOW } from '../flows/order_flows';
 import { BARCODE_EDIT_FLOW, BOX_UPDATE_FLOW } from '../flows/product_flows';
 import { STORAGE_OUT_ENTRY_FLOW } from '../flows/storage_flows';
 import type { ItemLookupRow } from '../../service/item_lookup';
-import type { LineEntryPolicies, LookupSource } from './flow_description';
+import type { LineEntryPolicies, LookupSource } from './entry_description';
 import { fillOf } from './line_entry_fill';
 
 const row = (name: string, booked = { qty: 0, type: '' }): ItemLookupRow => ({

@@ -9,7 +9,7 @@ import { CASH_RETURN_FLOW } from '../flows/cash_flows';
 import type { PendingRequest } from '../testing/fake_server';
 import { UNUSABLE_LOOKUP_ANSWERS } from '../testing/lookup_answers';
 import { editDialog, input, openEntryForm, PDA, PHONE, row, scan, typeBarcode } from './line_entry_testing';
-import { LOOKUP_MESSAGES } from './lookup_progress';
+import { LOOKUP_MESSAGES } from '../../service/item_lookup';
 
 const scanner = vi.hoisted(() => ({ next: '-1' }));
 vi.mock('../../widget/barcode_scanner', () => ({ SCAN_CANCELLED: '-1', openBarcodeScanner: async () => scanner.next }));

@@ -5,9 +5,9 @@ import { useState, type ReactNode } from 'react';
 import { preferencesNow } from '../../platform/preferences';
 import { useScreenEntry } from '../../navigation/navigator';
 import { saveWithOutboxFallback } from '../../service/save_handler';
+import type { LineEntryFlow } from './entry_description';
 import { OutboxPanel } from '../outbox/outbox_panel';
 import { tellSave } from './save_messages';
-import type { LineEntryFlow } from './flow_description';
 import { LineEntryBody, type FormSave } from './line_entry_body';
 
 export { CATEGORIES } from './line_entry_body';

@@ -5,13 +5,13 @@
 import { getFromStoredServer, identityQuery, storedToken, type QueryParams } from '../../api/request';
 import { resolveServerAddress } from '../../api/server_address';
 import type { PreferenceStore } from '../../platform/preferences';
-import { fetchItemLookup, seqNoOf, type ItemLookupRow } from '../../service/item_lookup';
+import { fetchItemLookup, firstWholeItemRow, integerSeqNo, seqNoOf, type ItemLookupRow } from '../../service/item_lookup';
 import { businessDate } from '../../utils/local_time';
 import { FlowKeys } from '../../model/pref_keys';
 import type { CounterpartSlot } from '../../model/stored_counterpart';
 import { lineCounterpartCode } from './counterpart_choice';
-import { STANDARD_ITEM_LOOKUP, type FlowType, type ItemLookupPolicy } from './flow_description';
-import { firstLookupRow } from './line_entry_state';
+import { STANDARD_ITEM_LOOKUP, type ItemLookupPolicy } from './entry_description';
+import type { FlowType } from './flow_basics';
 import { failOnErrorStatus, ToldLookupFailure } from './lookup_progress';
 
 export interface FoundItem {
@@ -71,10 +71,11 @@ export async function requestItemRow(
     return remember(prefs, row, seqNoOf(row));
   }
   const { status, body } = await getFromStoredServer(prefs, 'v1/item/p01', query);
-  const row = firstLookupRow(body);
-  if (!row) {
+  const row = firstWholeItemRow(body);
+  const seqNo = row && integerSeqNo(row);
+  if (!row || seqNo === null) {
     failOnErrorStatus(status);
     return null;
   }
-  return remember(prefs, row, row.seq_no as number);
+  return remember(prefs, row, seqNo);
 }

@@ -11,7 +11,8 @@ import { ORDER_FLOW } from '../flows/order_flows';
 import { STORE_BUY_FLOW, STORE_POINT_FLOW } from '../flows/store_flows';
 import type { PendingRequest } from '../testing/fake_server';
 import { pairedCodeKey } from './counterpart_choice';
-import { NO_PRICE_RIGHTS, type LineEntryFlow } from './flow_description';
+import type { LineEntryFlow } from './entry_description';
+import { NO_PRICE_RIGHTS } from './entry_rights';
 import { editDialog, input, openEntryForm, PDA, PHONE, row, scan, sentRecord, typeBarcode } from './line_entry_testing';
 
 const scanner = vi.hoisted(() => ({ next: '-1' }));

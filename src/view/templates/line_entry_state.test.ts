@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CachedPreferenceStore, memoryBackend, type PrefValue } from '../../platform/preferences';
-import { buildTerminalLine, EMPTY_FIELDS, fieldsFromRow, firstLookupRow, offersEditOrAdd, quantityProblem, type LineFields } from './line_entry_state';
+import { buildTerminalLine, EMPTY_FIELDS, fieldsFromRow, offersEditOrAdd, quantityProblem, type LineFields } from './line_entry_state';
 
 const filled: LineFields = {
   ...EMPTY_FIELDS,
@@ -91,16 +91,6 @@ describe('look-up row', () => {
 
   it('cannot show a row whose prices are not numbers', () => {
     expect(() => fieldsFromRow({ ...row, itm_spea: '1500' }, '8801')).toThrow();
-  });
-
-  it.each([
-    [[row], true],
-    [[], false],
-    [[{ ...row, seq_no: '4' }], false],
-    [[{ ...row, itm_name: null }], false],
-    [{ error: 'x' }, false],
-  ])('usable answer %#', (body, usable) => {
-    expect(firstLookupRow(body) !== null).toBe(usable);
   });
 
   it.each([

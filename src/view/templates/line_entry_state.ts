@@ -1,6 +1,6 @@
 // The line-entry form's values and the pure steps on them: the fill from a look-up row,
 // the check before saving and the record that goes to the save path.
-import { isJsonObject, jsonText } from '../../api/request';
+import { jsonText } from '../../api/request';
 import type { PreferenceStore } from '../../platform/preferences';
 import type { ItemLookupRow } from '../../service/item_lookup';
 import type { TerminalLine } from '../../service/save_outcome';
@@ -59,37 +59,45 @@ export const ZERO_NEW_PRICES: Pick<LineFields, NewPriceField> = {
   newSpeb: ZERO_PRICE,
 };
 
-/** The first row of a look-up answer, when it carries an integer `seq_no` and a text `itm_name`. */
-export function firstLookupRow(body: unknown): ItemLookupRow | null {
-  if (!Array.isArray(body) || body.length === 0) return null;
-  const row: unknown = body[0];
-  if (!isJsonObject(row)) return null;
-  const { seq_no: seqNo, itm_name: name } = row;
-  if (typeof seqNo !== 'number' || !Number.isInteger(seqNo) || typeof name !== 'string') return null;
-  return row as ItemLookupRow;
-}
-
 export function isUnregistered(row: ItemLookupRow): boolean {
   return row.itm_name === UNREGISTERED_PRODUCT;
+}
+
+/** A field a look-up row fills as it reads, and the row's key: a price grouped by thousands, or a text as it reads. */
+export interface RowField {
+  field: 'oldSpea' | 'oldSpeb' | 'oldPpbc' | 'oldPpcc' | 'qty' | 'spec' | 'stock';
+  key: string;
+  kind: 'price' | 'text';
+}
+
+/** The fields every look-up fills from its row: the old prices in the order a fill writes them (sale, event sale, purchase, event purchase), then the counts. */
+export const ROW_FIELDS: readonly RowField[] = [
+  { field: 'oldSpea', key: 'itm_spea', kind: 'price' },
+  { field: 'oldSpeb', key: 'itm_speb', kind: 'price' },
+  { field: 'oldPpbc', key: 'itm_ppbc', kind: 'price' },
+  { field: 'oldPpcc', key: 'itm_ppcc', kind: 'price' },
+  { field: 'qty', key: 'itm_qty', kind: 'text' },
+  { field: 'spec', key: 'itm_spec', kind: 'text' },
+  { field: 'stock', key: 'bqty', kind: 'text' },
+];
+
+/** A field's text from the row; throws when a price of the row is not a number. */
+export function rowFieldText(row: ItemLookupRow, { key, kind }: RowField): string {
+  return kind === 'price' ? formatPrice(row[key]) : jsonText(row[key]);
 }
 
 /** The fields a look-up fills; throws when a price of the row is not a number. */
 export function fieldsFromRow(row: ItemLookupRow, barcode: string): LineFields {
   const boxQty = jsonText(row.ter_bqty);
-  return {
+  const fields: LineFields = {
+    ...EMPTY_FIELDS,
     barcode,
     name: jsonText(row.itm_name),
-    oldSpea: formatPrice(row.itm_spea),
-    oldSpeb: formatPrice(row.itm_speb),
-    oldPpbc: formatPrice(row.itm_ppbc),
-    oldPpcc: formatPrice(row.itm_ppcc),
-    qty: jsonText(row.itm_qty),
-    spec: jsonText(row.itm_spec),
-    stock: jsonText(row.bqty),
     ...ZERO_NEW_PRICES,
     boxQty: boxQty === 'null' ? '0' : boxQty,
-    boxBarcode: '',
   };
+  for (const entry of ROW_FIELDS) fields[entry.field] = rowFieldText(row, entry);
+  return fields;
 }
 
 /** Whether the product already has a line of this flow's type today, so "수정" / "추가" is offered. */

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { CASH_BUY_FLOW } from '../flows/cash_flows';
 import { installFakeServer, installPreferences, renderStack, type FakeServer } from '../testing/fake_server';
 import { kindKeyOf, pairedCodeKey } from './counterpart_choice';
-import type { LineEntryFlow } from './flow_description';
+import type { LineEntryFlow } from './entry_description';
 import { LineEntryForm } from './line_entry_form';
 
 export const PDA = { Pda: true, Phone: false };

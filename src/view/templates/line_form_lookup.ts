@@ -5,7 +5,7 @@ import { logger } from '../../platform/logger';
 import { getPreferences, preferencesNow } from '../../platform/preferences';
 import { FlowKeys } from '../../model/pref_keys';
 import type { FocusEvent } from './entry_focus';
-import type { LineEntryFlow, LookupSource } from './flow_description';
+import type { LineEntryFlow, LookupSource } from './entry_description';
 import { fillOf, type Fill } from './line_entry_fill';
 import { requestItemRow, type FoundItem } from './line_entry_lookup';
 import type { FormEvent, FormState } from './line_form_machine';

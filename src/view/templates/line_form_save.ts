@@ -4,7 +4,7 @@ import { alert } from '../../dialog/alert';
 import { getPreferences, type PreferenceStore } from '../../platform/preferences';
 import type { TerminalLine } from '../../service/save_outcome';
 import { businessDate } from '../../utils/local_time';
-import type { LineEntryFlow } from './flow_description';
+import type { LineEntryFlow } from './entry_description';
 import type { Refusal, RefusedField, SaveCheck } from './form_extension';
 import { buildTerminalLine, PRICE_MISSING_MESSAGE, type LineFields } from './line_entry_state';
 import { holdsProduct, type FormEvent, type FormState } from './line_form_machine';

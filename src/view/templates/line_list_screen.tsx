@@ -19,7 +19,7 @@ import type { Company } from '../../model/company';
 import { forgetOnLeaving, restoredCounterpart } from './counterpart_choice';
 import { buildCounterpartTitle } from './counterpart_title';
 import { shownLine, sumLines, UNCOUNTED_ROW_TEXT, type ListedLine } from './listed_lines';
-import type { LineListFlow } from './flow_description';
+import { totalDigits, type LineListFlow } from './list_description';
 import { WideGreenButton } from './screen_parts';
 import './line_list_screen.css';
 
@@ -84,7 +84,7 @@ const LineRow = memo(function LineRow({ line }: { line: ListedLine }) {
 
 /** A total in the flow's digits, or a dash while there are no lines to sum. */
 function totalText(flow: LineListFlow, value: bigint | undefined, unit: string): string {
-  return value === undefined ? '-' : `${flow.totalText(value)}${unit}`;
+  return value === undefined ? '-' : `${totalDigits(flow.totals, value)}${unit}`;
 }
 
 const NO_LINES: readonly ListedLine[] = [];

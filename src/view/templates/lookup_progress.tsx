@@ -5,19 +5,8 @@ import { Box, LinearProgress } from '@mui/material';
 import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { alert } from '../../dialog/alert';
 import { httpFailureKind, HttpUnreadableError } from '../../platform/http';
+import { LOOKUP_MESSAGES, serverErrorMessage } from '../../service/item_lookup';
 import { LatestOnly } from '../../utils/latest_only';
-
-export const LOOKUP_MESSAGES = {
-  timedOut: '응답이 없어 상품을 조회하지 못했습니다. 네트워크를 확인해주세요',
-  unreachable: '상품을 조회하지 못했습니다. 네트워크를 확인해주세요',
-  unreadable: '서버의 응답을 읽을 수 없어 상품을 조회하지 못했습니다. 잠시 후 다시 시도해주세요',
-  failed: '상품을 조회하지 못했습니다. 다시 시도해주세요',
-} as const;
-
-/** A server that answered with an error and no product row. */
-export function serverErrorMessage(status: number): string {
-  return `서버 오류(HTTP ${status})로 상품을 조회하지 못했습니다. 잠시 후 다시 시도해주세요`;
-}
 
 /** A failed look-up that carries its own message for the user. */
 export class ToldLookupFailure extends Error {}

@@ -5,7 +5,7 @@ import { installSilentServer } from '../../platform/http_test_support';
 import { setRootNavigator } from '../../navigation/navigator';
 import { STORAGE_IN_EDIT_FLOW, STORAGE_OUT_EDIT_FLOW } from '../flows/storage_flows';
 import { installFakeServer, installPreferences, renderStack, type FakeServer, type PendingRequest } from '../testing/fake_server';
-import type { OneLineEditFlow } from './flow_description';
+import type { OneLineEditFlow } from './one_line_edit_description';
 import { editDialog, input, PDA, row, scan, sentRecord } from './line_entry_testing';
 import { OneLineEditScreen } from './one_line_edit_screen';
 

@@ -3,17 +3,24 @@
 // filled for another try.
 import { useScreenEntry } from '../../navigation/navigator';
 import { saveDirect } from '../../service/direct_save';
-import type { OneLineEditFlow } from './flow_description';
+import { ReceiptButtons } from '../sales/receipt_buttons';
+import type { OneLineEditFlow } from './one_line_edit_description';
 import { LineEntryBody, type FormSave } from './line_entry_body';
 import { tellDirectSave } from './save_messages';
 
 export function OneLineEditScreen({ flow }: { flow: OneLineEditFlow }) {
   const entry = useScreenEntry();
-  const Footer = flow.footer;
 
   const saveToServer: FormSave = async ({ record, reopen }) => {
     tellDirectSave(entry, await saveDirect(record), reopen);
   };
 
-  return <LineEntryBody flow={flow} save={saveToServer} footer={Footer ? <Footer /> : undefined} />;
+  const { footer } = flow;
+  return (
+    <LineEntryBody
+      flow={flow}
+      save={saveToServer}
+      footer={footer.kind === 'receipts' ? <ReceiptButtons statement={footer.statement} layout="rows" /> : undefined}
+    />
+  );
 }

@@ -1,6 +1,6 @@
 // What the sales screens add to the form: the product search picker in the place of the
 // comparison list, the "±" that flips the quantity's sign, and the customer a line is sold to.
-import { getPreferences, preferencesNow } from '../../platform/preferences';
+import { getPreferences, preferencesNow, type PreferenceStore } from '../../platform/preferences';
 import { toggleQtySign } from '../../utils/quantity_sign';
 import { FlowKeys } from '../../model/pref_keys';
 import { lineCounterpartCode, SALES_CUSTOMER_SLOT } from '../../model/stored_counterpart';
@@ -30,10 +30,15 @@ export const SIGN_TOGGLE: FormExtension = {
   },
 };
 
+/** What a line, a payment or a receipt asks while no sales customer is chosen. */
 export const CUSTOMER_MISSING_MESSAGE = '거래선을 먼저 선택해주세요';
 
-/** A line is sold to the customer chosen on the sales picks; a code another flow chose is none. */
-export const customerChosen: SaveCheck = () =>
-  lineCounterpartCode(preferencesNow(), SALES_CUSTOMER_SLOT) === null ? { message: CUSTOMER_MISSING_MESSAGE, field: 'none' } : null;
+/** The code of the customer chosen on the sales picks, or null while none is (a code another flow chose is none). */
+export function chosenCustomer(prefs: PreferenceStore): string | null {
+  return lineCounterpartCode(prefs, SALES_CUSTOMER_SLOT);
+}
+
+/** A line is sold to the customer chosen on the sales picks. */
+export const customerChosen: SaveCheck = () => (chosenCustomer(preferencesNow()) === null ? { message: CUSTOMER_MISSING_MESSAGE, field: 'none' } : null);
 
 export const CUSTOMER_REQUIRED: FormExtension = { checks: [customerChosen] };

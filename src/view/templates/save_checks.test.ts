@@ -1,7 +1,7 @@
 // The checks of "저장" in their order: the first message is the one the user sees.
 import { describe, expect, it } from 'vitest';
 import { boxQuantityWhole } from './box_product';
-import { LINE_CATEGORIES, STANDARD_QUANTITY } from './flow_description';
+import { LINE_CATEGORIES, STANDARD_QUANTITY } from './entry_description';
 import type { SaveForm } from './form_extension';
 import { EMPTY_FIELDS } from './line_entry_state';
 import { firstRefusal, saveChecks } from './save_checks';

@@ -1,8 +1,15 @@
 // The checks that "저장" runs, in one order: the first message is the one the user sees, and
 // the line goes only when none speaks.
 import type { Refusal, SaveCheck, SaveForm } from './form_extension';
-import type { CategoryChoice, QuantityPolicy } from './flow_description';
-import { LOOKUP_FIRST_MESSAGE, PRICE_MISSING_MESSAGE, priceNumber, quantityProblem, UNREGISTERED_MESSAGE, type NewPriceField } from './line_entry_state';
+import type { CategoryChoice, QuantityPolicy } from './entry_description';
+import {
+  LOOKUP_FIRST_MESSAGE,
+  PRICE_MISSING_MESSAGE,
+  priceNumber,
+  quantityProblem,
+  UNREGISTERED_MESSAGE,
+  type NewPriceField,
+} from './line_entry_state';
 
 const NEW_PRICES: readonly NewPriceField[] = ['newPpbc', 'newSpea', 'newPpcc', 'newSpeb'];
 

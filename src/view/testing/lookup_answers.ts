@@ -1,6 +1,6 @@
 // The answers of an item look-up that the screens cannot use, and what the user is told of each.
 import { HttpTooLargeError, MAX_BODY_BYTES } from '../../platform/http';
-import { LOOKUP_MESSAGES, serverErrorMessage } from '../templates/lookup_progress';
+import { LOOKUP_MESSAGES, serverErrorMessage } from '../../service/item_lookup';
 import type { PendingRequest } from './fake_server';
 
 /** Name, how the request ends, the alert's text (null: the server found nothing, nothing is said). */
