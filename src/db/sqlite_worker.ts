@@ -136,11 +136,13 @@ let askPage: ((tally: OutboxTally) => Promise<void>) | null = null;
 
 /** The count file's length: written whole in place, padded, so that a write never changes its size. */
 const COUNT_SIZE = 64;
+/** A raised count is written once for the saves of a burst (a lag only makes a later loss look smaller). */
+const RAISE_DELAY_MS = 100;
 
 /**
  * The count beside the file, in a file of its own held open by this worker. A lowered count is
  * on disk, and in the page's copy (answered), before the commit goes on; a raised one is written
- * after the statement's answer has gone, the latest only (a lower one written since wins).
+ * shortly after the statement's answer has gone, the latest only (a lower one written since wins).
  */
 async function countKeeper(): Promise<{ keeper: TallyKeeper; close(): void }> {
   let handle: SyncHandle | null = null;
@@ -178,7 +180,7 @@ async function countKeeper(): Promise<{ keeper: TallyKeeper; close(): void }> {
             } catch (e) {
               logger.warning('the outbox count beside the file was not raised', e);
             }
-          });
+          }, RAISE_DELAY_MS);
         }
         raised = tally;
         return;
