@@ -2,7 +2,8 @@
 // a page of its own module, or one of the five templates over a flow's description.
 import { createElement, type ComponentType } from 'react';
 import type { PageProps } from './navigation/page_props';
-import { importAfresh, type ScreenLoader } from './navigation/screen_boundary';
+import type { ScreenLoader } from './navigation/screen_boundary';
+import { importAfresh, importAgainAfresh } from './utils/code_on_demand';
 import type { LineEntryFlow } from './view/templates/entry_description';
 import type { InquiryFlow } from './view/templates/inquiry_description';
 import type { LineListFlow } from './view/templates/list_description';
@@ -43,8 +44,8 @@ const TEMPLATES: { [T in TemplateName]: (previousFailure: unknown) => Promise<Te
 
 /** The page that a module exports under the page's name. */
 export function pageLoader<K extends string>(page: K, load: () => Promise<Record<K, ComponentType<PageProps>>>): Loader {
-  return (previousFailure) =>
-    (previousFailure === undefined ? load() : (importAfresh<Record<K, ComponentType<PageProps>>>(previousFailure) ?? load())).then((m) => ({ default: m[page] }));
+  const attempt = importAgainAfresh(load);
+  return (previousFailure) => attempt(previousFailure).then((m) => ({ default: m[page] }));
 }
 
 /** The page that a template draws over a flow's description, named as the route table names it. */
