@@ -1,9 +1,9 @@
-// How a route's screen is loaded, on its first draw, so that the start-up bundle carries none:
-// a page of its own module, or one of the five templates over a flow's description.
+// How a route's screen is loaded, on its first draw, so that the start-up bundle carries no
+// screen: a page of its own module, or one of the templates, drawn over its flow's description.
 import { createElement, type ComponentType } from 'react';
 import type { PageProps } from './navigation/page_props';
 import { importAfresh, type ScreenLoader } from './navigation/screen_boundary';
-import type { LineEntryFlow } from './view/templates/entry_description';
+import type { LineEntryFlow, SalesEntryFlow } from './view/templates/entry_description';
 import type { InquiryFlow } from './view/templates/inquiry_description';
 import type { LineListFlow } from './view/templates/list_description';
 import type { OneLineEditFlow } from './view/templates/one_line_edit_description';
@@ -15,6 +15,7 @@ export type Loader = ScreenLoader<PageProps>;
 export interface TemplateFlows {
   pick: CounterpartPickFlow;
   entry: LineEntryFlow;
+  salesEntry: SalesEntryFlow;
   inquiry: InquiryFlow;
   list: LineListFlow;
   edit: OneLineEditFlow;
@@ -24,33 +25,29 @@ export type TemplateName = keyof TemplateFlows;
 
 type TemplateComponent<T extends TemplateName> = ComponentType<{ flow: TemplateFlows[T] }>;
 
-/**
- * One module of a screen. After a failed load only the module that failed is fetched again,
- * under a fresh address (see `importAfresh`); the others come from the modules already loaded.
- */
-function loadPart<M, V>(load: () => Promise<M>, take: (module: M) => V, previousFailure: unknown): Promise<V> {
-  const loading = previousFailure === undefined ? load() : load().catch((failure: unknown) => importAfresh<M>(failure) ?? Promise.reject(failure));
-  return loading.then(take);
+/** A module, or after a failed load the same module fetched under a fresh address (see `importAfresh`). */
+function loadModule<M>(load: () => Promise<M>, previousFailure: unknown): Promise<M> {
+  return (previousFailure !== undefined && importAfresh<M>(previousFailure)) || load();
 }
 
 const TEMPLATES: { [T in TemplateName]: (previousFailure: unknown) => Promise<TemplateComponent<T>> } = {
-  pick: (failure) => loadPart(() => import('./view/templates/counterpart_pick_screen'), (m) => m.CounterpartPickScreen, failure),
-  entry: (failure) => loadPart(() => import('./view/templates/line_entry_form'), (m) => m.LineEntryForm, failure),
-  inquiry: (failure) => loadPart(() => import('./view/templates/inquiry_screen'), (m) => m.InquiryScreen, failure),
-  list: (failure) => loadPart(() => import('./view/templates/line_list_screen'), (m) => m.LineListScreen, failure),
-  edit: (failure) => loadPart(() => import('./view/templates/one_line_edit_screen'), (m) => m.OneLineEditScreen, failure),
+  pick: (failure) => loadModule(() => import('./view/templates/counterpart_pick_screen'), failure).then((m) => m.CounterpartPickScreen),
+  entry: (failure) => loadModule(() => import('./view/templates/line_entry_form'), failure).then((m) => m.LineEntryForm),
+  salesEntry: (failure) => loadModule(() => import('./view/sales/sales_entry_parts'), failure).then((m) => m.SalesEntryForm),
+  inquiry: (failure) => loadModule(() => import('./view/templates/inquiry_screen'), failure).then((m) => m.InquiryScreen),
+  list: (failure) => loadModule(() => import('./view/templates/line_list_screen'), failure).then((m) => m.LineListScreen),
+  edit: (failure) => loadModule(() => import('./view/templates/one_line_edit_screen'), failure).then((m) => m.OneLineEditScreen),
 };
 
 /** The page that a module exports under the page's name. */
 export function pageLoader<K extends string>(page: K, load: () => Promise<Record<K, ComponentType<PageProps>>>): Loader {
-  return (previousFailure) =>
-    (previousFailure === undefined ? load() : (importAfresh<Record<K, ComponentType<PageProps>>>(previousFailure) ?? load())).then((m) => ({ default: m[page] }));
+  return (previousFailure) => loadModule(load, previousFailure).then((m) => ({ default: m[page] }));
 }
 
 /** The page that a template draws over a flow's description, named as the route table names it. */
-export function templateLoader<T extends TemplateName, M>(page: string, template: T, load: () => Promise<M>, take: (module: M) => TemplateFlows[T]): Loader {
+export function templateLoader<T extends TemplateName>(page: string, template: T, flow: TemplateFlows[T]): Loader {
   return (previousFailure) =>
-    Promise.all([TEMPLATES[template](previousFailure), loadPart(load, take, previousFailure)]).then(([Template, flow]) => {
+    TEMPLATES[template](previousFailure).then((Template: TemplateComponent<T>) => {
       const Page = () => createElement(Template, { flow });
       Page.displayName = page;
       return { default: Page };

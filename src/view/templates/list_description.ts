@@ -8,6 +8,8 @@ export type TotalDigits = 'grouped' | 'plain';
 
 export interface LineListFlow {
   type: FlowType;
+  /** This screen's own route. */
+  route: string;
   /**
    * Where the flow's inquiry keeps the counterpart it chose: the list's heading is its name and
    * `ter_vencd` its code ("미선택" and "null" while none of its kind is stored); absent, the list
