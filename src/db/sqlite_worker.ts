@@ -134,9 +134,13 @@ function parseCount(bytes: Uint8Array): OutboxTally | null {
 
 let askPage: ((tally: OutboxTally) => Promise<void>) | null = null;
 
+/** The count file's length: written whole in place, padded, so that a write never changes its size. */
+const COUNT_SIZE = 64;
+
 /**
- * The count beside the file, in a file of its own held open by this worker; a lowered count is
- * also put in the page's copy (and answered) before the commit goes on.
+ * The count beside the file, in a file of its own held open by this worker. A lowered count is
+ * on disk, and in the page's copy (answered), before the commit goes on; a raised one is written
+ * after the statement's answer has gone, the latest only (a lower one written since wins).
  */
 async function countKeeper(): Promise<{ keeper: TallyKeeper; close(): void }> {
   let handle: SyncHandle | null = null;
@@ -146,25 +150,52 @@ async function countKeeper(): Promise<{ keeper: TallyKeeper; close(): void }> {
   } catch (e) {
     logger.warning('the outbox count cannot be kept beside the file', e);
   }
+  let raised: OutboxTally | null = null;
+  const write = (tally: OutboxTally, sync: boolean) => {
+    if (!handle) return;
+    const bytes = new Uint8Array(COUNT_SIZE).fill(0x20);
+    bytes.set(new TextEncoder().encode(JSON.stringify({ held: tally.held, top: tally.top })));
+    if (handle.write(bytes, { at: 0 }) !== bytes.length) throw new Error(`${COUNT_FILE}: short write`);
+    if (handle.getSize() !== COUNT_SIZE) handle.truncate(COUNT_SIZE);
+    if (sync) handle.flush();
+  };
   const keeper: TallyKeeper = {
     read() {
+      if (raised) return raised;
       if (!handle) return null;
       const bytes = new Uint8Array(handle.getSize());
       handle.read(bytes, { at: 0 });
       return parseCount(bytes);
     },
     async keep(tally, lowering) {
-      if (handle) {
-        // Written over in place (never emptied first); only a lowered count must be on disk before its commit.
-        const bytes = new TextEncoder().encode(JSON.stringify({ held: tally.held, top: tally.top }));
-        if (handle.write(bytes, { at: 0 }) !== bytes.length) throw new Error(`${COUNT_FILE}: short write`);
-        handle.truncate(bytes.length);
-        if (lowering) handle.flush();
+      if (!lowering) {
+        if (!raised) {
+          setTimeout(() => {
+            const latest = raised;
+            raised = null;
+            try {
+              if (latest) write(latest, false);
+            } catch (e) {
+              logger.warning('the outbox count beside the file was not raised', e);
+            }
+          });
+        }
+        raised = tally;
+        return;
       }
-      if (lowering) await askPage?.(tally);
+      raised = null;
+      write(tally, true);
+      await askPage?.(tally);
     },
   };
-  return { keeper, close: () => handle?.close() };
+  return {
+    keeper,
+    close: () => {
+      if (raised) write(raised, false);
+      raised = null;
+      handle?.close();
+    },
+  };
 }
 
 /**
