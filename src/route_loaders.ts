@@ -2,7 +2,8 @@
 // screen: a page of its own module, or one of the templates, drawn over its flow's description.
 import { createElement, type ComponentType } from 'react';
 import type { PageProps } from './navigation/page_props';
-import { importAfresh, type ScreenLoader } from './navigation/screen_boundary';
+import type { ScreenLoader } from './navigation/screen_boundary';
+import { importAgainAfresh } from './utils/code_on_demand';
 import type { LineEntryFlow, SalesEntryFlow } from './view/templates/entry_description';
 import type { InquiryFlow } from './view/templates/inquiry_description';
 import type { LineListFlow } from './view/templates/list_description';
@@ -25,23 +26,25 @@ export type TemplateName = keyof TemplateFlows;
 
 type TemplateComponent<T extends TemplateName> = ComponentType<{ flow: TemplateFlows[T] }>;
 
-/** A module, or after a failed load the same module fetched under a fresh address (see `importAfresh`). */
-function loadModule<M>(load: () => Promise<M>, previousFailure: unknown): Promise<M> {
-  return (previousFailure !== undefined && importAfresh<M>(previousFailure)) || load();
+/** A template's component from its module, the module fetched afresh after a failed load. */
+function templateModule<M, C>(load: () => Promise<M>, take: (module: M) => C): (previousFailure: unknown) => Promise<C> {
+  const attempt = importAgainAfresh(load);
+  return (previousFailure) => attempt(previousFailure).then(take);
 }
 
 const TEMPLATES: { [T in TemplateName]: (previousFailure: unknown) => Promise<TemplateComponent<T>> } = {
-  pick: (failure) => loadModule(() => import('./view/templates/counterpart_pick_screen'), failure).then((m) => m.CounterpartPickScreen),
-  entry: (failure) => loadModule(() => import('./view/templates/line_entry_form'), failure).then((m) => m.LineEntryForm),
-  salesEntry: (failure) => loadModule(() => import('./view/sales/sales_entry_parts'), failure).then((m) => m.SalesEntryForm),
-  inquiry: (failure) => loadModule(() => import('./view/templates/inquiry_screen'), failure).then((m) => m.InquiryScreen),
-  list: (failure) => loadModule(() => import('./view/templates/line_list_screen'), failure).then((m) => m.LineListScreen),
-  edit: (failure) => loadModule(() => import('./view/templates/one_line_edit_screen'), failure).then((m) => m.OneLineEditScreen),
+  pick: templateModule(() => import('./view/templates/counterpart_pick_screen'), (m) => m.CounterpartPickScreen),
+  entry: templateModule(() => import('./view/templates/line_entry_form'), (m) => m.LineEntryForm),
+  salesEntry: templateModule(() => import('./view/sales/sales_entry_parts'), (m) => m.SalesEntryForm),
+  inquiry: templateModule(() => import('./view/templates/inquiry_screen'), (m) => m.InquiryScreen),
+  list: templateModule(() => import('./view/templates/line_list_screen'), (m) => m.LineListScreen),
+  edit: templateModule(() => import('./view/templates/one_line_edit_screen'), (m) => m.OneLineEditScreen),
 };
 
 /** The page that a module exports under the page's name. */
 export function pageLoader<K extends string>(page: K, load: () => Promise<Record<K, ComponentType<PageProps>>>): Loader {
-  return (previousFailure) => loadModule(load, previousFailure).then((m) => ({ default: m[page] }));
+  const attempt = importAgainAfresh(load);
+  return (previousFailure) => attempt(previousFailure).then((m) => ({ default: m[page] }));
 }
 
 /** The page that a template draws over a flow's description, named as the route table names it. */

@@ -107,6 +107,24 @@ describe('alert', () => {
     expect(barcode).toHaveFocus();
   });
 
+  it('raised before the code of its box has come, shows once the code is here', async () => {
+    // A fresh copy of the modules, in which nothing has fetched the box's code yet.
+    vi.resetModules();
+    const [{ renderScreen: renderFresh }, fresh] = await Promise.all([import('../navigation/testing'), import('./alert')]);
+    await renderFresh('/', {});
+    const onTap = vi.fn();
+    await act(async () => {
+      fresh.alert('로그인 정보가 올바르지 않습니다', onTap);
+      expect(shown()).toBeNull();
+      await fresh.prepareAlert();
+    });
+    expect(screen.getByRole('alertdialog', { name: '로그인 정보가 올바르지 않습니다' })).toBeInTheDocument();
+    expect(okButton()).toHaveFocus();
+    fireEvent.click(okButton());
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(shown()).toBeNull();
+  });
+
   it('is closed as "확인" would by confirmAlert, by its entry; isAlert tells its entry from others', async () => {
     const { qty } = await formWithFocusedField();
     const entryOf = async (message: string) => Number((await screen.findByRole('alertdialog', { name: message })).closest('[data-entry]')?.getAttribute('data-entry'));

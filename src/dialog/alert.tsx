@@ -1,10 +1,9 @@
 // The app's modal message: one "확인" button and an optional action. A tap outside does not close it.
 // "확인" has the focus while it shows, so a keypad's Enter (or Space) closes it.
-import { Box, Dialog } from '@mui/material';
-import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { rootNavigator, useScreenEntry } from '../navigation/navigator';
-import { CustomButton } from '../widget/button';
+import { lazyExport } from '../navigation/screen_boundary';
 
 export interface AlertOptions {
   /**
@@ -20,9 +19,15 @@ export interface CustomAlertProps extends AlertOptions {
   onTap?: () => void | Promise<void>;
 }
 
+const AlertBox = lazyExport(() => import('./alert_box'), (m) => m.AlertBox);
+
+/** Fetches the alert box's code ahead of the first alert. */
+export function prepareAlert(): Promise<void> | null {
+  return AlertBox.prepare();
+}
+
 export function CustomAlert({ message, buttonText = '확인', onTap, returnFocus }: CustomAlertProps) {
   const entry = useScreenEntry();
-  const messageId = useId();
   const press = () => {
     // The action runs first (to its first await), then the dialog's own pop.
     if (onTap) void onTap();
@@ -34,30 +39,16 @@ export function CustomAlert({ message, buttonText = '확인', onTap, returnFocus
   useLayoutEffect(() => {
     latestPress.current = press;
   });
+  // The alert is up from its opening, its box drawn as soon as the box's code is here.
   useEffect(() => {
     const shown = { id: entry.id, confirm: () => latestPress.current() };
     shownAlerts.push(shown);
     return () => void shownAlerts.splice(shownAlerts.indexOf(shown), 1);
   }, [entry.id]);
   return (
-    // The message is the dialog's name: a screen reader reads it as the dialog opens.
-    <Dialog
-      open
-      onClose={() => undefined}
-      disableRestoreFocus={returnFocus !== undefined}
-      role="alertdialog"
-      aria-labelledby={messageId}
-      slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none' } } }}
-      data-entry={entry.id}
-    >
-      <Box sx={{ bgcolor: '#fff', borderRadius: '12px', width: 'calc(100vw - 56px)', maxWidth: 'calc(100vw - 56px)', pt: '30px', pb: '16px' }}>
-        <Box id={messageId} sx={{ textAlign: 'center', fontSize: 20, px: 2, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
-          {message}
-        </Box>
-        <Box sx={{ height: 22 }} />
-        <CustomButton label={buttonText} onPressed={press} autoFocus />
-      </Box>
-    </Dialog>
+    <Suspense fallback={null}>
+      <AlertBox message={message} buttonText={buttonText} onPress={press} restoreFocus={returnFocus === undefined} entryId={entry.id} />
+    </Suspense>
   );
 }
 

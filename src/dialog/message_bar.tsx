@@ -1,12 +1,10 @@
-// The app-wide message bar, reachable from code without a screen (the session expiry).
-import { Snackbar } from '@mui/material';
-import { useSyncExternalStore } from 'react';
-
-interface Message {
-  id: number;
-  text: string;
-  durationMs: number;
-}
+// The app-wide message bar, reachable from code without a screen (the session expiry). The bar
+// itself (MUI's snackbar and its transition) comes with the first message, or ahead once the
+// log-in shows: the app starts without it.
+import { useEffect, useReducer, useSyncExternalStore } from 'react';
+import { logger } from '../platform/logger';
+import { codeOnDemand } from '../utils/code_on_demand';
+import type { Message } from './message_bar_view';
 
 let current: Message | null = null;
 let hostMounted = false;
@@ -40,18 +38,31 @@ function subscribe(listener: () => void) {
   };
 }
 
+const view = codeOnDemand(() => import('./message_bar_view'));
+
+/** Fetches the bar's code ahead of the first message. */
+export function prepareMessageBar(): Promise<void> {
+  return view.load().then(
+    () => undefined,
+    (e: unknown) => logger.warning('the message bar could not be loaded', e),
+  );
+}
+
 export function MessageBarHost() {
   const message = useSyncExternalStore(subscribe, () => current, () => current);
-  return (
-    <Snackbar
-      key={message?.id}
-      open={message !== null}
-      message={message?.text}
-      autoHideDuration={message?.durationMs}
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway') hideMessageBar();
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    />
-  );
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  const View = view.loaded?.MessageBarView;
+  // A message before the bar's code: the code is fetched (again, after a failure) and the
+  // message shows once it is here.
+  useEffect(() => {
+    if (View || message === null) return;
+    let live = true;
+    void prepareMessageBar().then(() => {
+      if (live) arrived();
+    });
+    return () => {
+      live = false;
+    };
+  }, [View, message]);
+  return View ? <View message={message} onClose={hideMessageBar} /> : null;
 }

@@ -62,16 +62,33 @@ describe('a screen that fails to draw', () => {
     expect(screen.getByLabelText('memo')).toHaveValue('8801');
   });
 
-  it('as the bottom screen it offers only "다시 시도"', async () => {
-    await renderScreen('/bad', { '/bad': () => <Fragile /> });
+  // Before MUI's code for the message has come (it may be what does not come), plain parts say so.
+  const codeCases = [
+    ['with the code of the message here', false],
+    ['before the code of the message has come', true],
+  ] as const;
+
+  /** `renderScreen`, from a fresh copy of the modules where `fresh`: nothing there has fetched the message's code yet. */
+  const renderer = async (fresh: boolean): Promise<typeof renderScreen> => {
+    if (!fresh) return renderScreen;
+    vi.resetModules();
+    return (await import('./testing')).renderScreen;
+  };
+
+  it.each(codeCases)('as the bottom screen it offers only "다시 시도", which draws it again (%s)', async (_name, fresh) => {
+    await (await renderer(fresh))('/bad', { '/bad': () => <Fragile /> });
     expect(screen.getByRole('alert')).toHaveTextContent(SCREEN_FAILED_MESSAGE);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([RETRY_LABEL]);
+    failing = false;
+    fireEvent.click(screen.getByRole('button', { name: RETRY_LABEL }));
+    expect(screen.getByText('drawn')).toBeInTheDocument();
   });
 
-  it('a dialog that fails says so in a dialog of its own, and "닫기" closes only it', async () => {
-    const stack = await formWithText();
+  it.each(codeCases)('a dialog that fails says so in a dialog of its own, and "닫기" closes only it (%s)', async (_name, fresh) => {
+    const { stack } = await (await renderer(fresh))('/form', { '/form': () => <Form /> });
+    fireEvent.change(screen.getByLabelText('memo'), { target: { value: '8801' } });
     act(() => void stack.showDialog(<Fragile />, { dismissible: false }));
-    const dialog = screen.getByRole('dialog');
+    const dialog = screen.getByRole('dialog', { name: SCREEN_FAILED_MESSAGE });
     expect(within(dialog).getByRole('alert')).toHaveTextContent(SCREEN_FAILED_MESSAGE);
     fireEvent.click(within(dialog).getByRole('button', { name: '닫기' }));
     expect(stack.entries.map((e) => e.kind)).toEqual(['page']);

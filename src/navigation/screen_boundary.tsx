@@ -1,9 +1,11 @@
 // A screen whose code cannot be loaded, or that throws while drawing, shows a message with
 // "다시 시도" in its own place; the screens around it keep their state and their forms.
-import { Box, Button, Dialog } from '@mui/material';
+import { Box } from '@mui/material';
 import { Component, createElement, use, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { codeOnDemand, importAgainAfresh } from '../utils/code_on_demand';
 import { untitledDialogName } from '../utils/dialog_name';
 import { logger } from '../platform/logger';
+import type { FailureButtonProps } from './failure_view';
 
 export const SCREEN_FAILED_MESSAGE = '화면을 열지 못했습니다';
 export const RETRY_LABEL = '다시 시도';
@@ -29,7 +31,7 @@ export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
 
 /**
  * Loads a screen's code; on a later attempt it is given the failure of the one before, so that
- * it can fetch the code under a fresh address (see `importAfresh`).
+ * it can fetch the code under a fresh address (see `importAgainAfresh`).
  */
 export type ScreenLoader<P extends object> = (previousFailure?: unknown) => Promise<{ default: ComponentType<P> }>;
 
@@ -67,28 +69,63 @@ export function lazyScreen<P extends object>(load: ScreenLoader<P>): LazyScreen<
   return LazyScreen;
 }
 
-let freshImports = 0;
-
-/**
- * The browser keeps a module whose fetch failed as failed for the page's life, so importing
- * the same address again fails at once without asking the network. The failure names the
- * chunk's address; the same file under a query of its own is fetched anew. Null where the
- * failure names no script address (the caller then imports as before).
- */
-export function importAfresh<M>(failure: unknown): Promise<M> | null {
-  const url = failedModuleAddress(failure);
-  if (!url) return null;
-  freshImports += 1;
-  const fresh = `${url}${url.includes('?') ? '&' : '?'}retry=${freshImports}`;
-  return import(/* @vite-ignore */ fresh) as Promise<M>;
+/** The screen `pick` takes from a module loaded on its first draw (afresh after a failure). */
+export function lazyExport<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): LazyScreen<P> {
+  const attempt = importAgainAfresh(load);
+  return lazyScreen((previousFailure) => attempt(previousFailure).then((module) => ({ default: pick(module) })));
 }
 
-function failedModuleAddress(failure: unknown): string | null {
-  for (let e: unknown = failure; e instanceof Error; e = e.cause) {
-    const found = /(https?:\/\/[^\s'"]+\.m?js)(\?[^\s'"]*)?/.exec(e.message);
-    if (found) return found[1];
-  }
-  return null;
+/** A dialog box over the screens without MUI's dialog code, for a failure met before that code is here. */
+function PlainDialog({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, zIndex: 1300, bgcolor: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        ref={(box: HTMLElement | null) => box?.focus()}
+        {...untitledDialogName(SCREEN_FAILED_MESSAGE)}
+        sx={{ bgcolor: '#fff', borderRadius: 1, m: 4, outline: 'none' }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** A button of the message without MUI's button code. */
+function PlainButton({ primary = false, onClick, children }: FailureButtonProps) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      onClick={onClick}
+      sx={{
+        border: 0,
+        borderRadius: 1,
+        px: 2,
+        py: '6px',
+        font: 'inherit',
+        fontSize: 14,
+        fontWeight: 500,
+        cursor: 'pointer',
+        bgcolor: primary ? 'primary.main' : 'transparent',
+        color: primary ? '#fff' : 'primary.main',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+const failureView = codeOnDemand(() => import('./failure_view'));
+
+/** Fetches MUI's parts of the failure message ahead of a failure. */
+export function prepareFailureView(): Promise<void> {
+  return failureView.load().then(
+    () => undefined,
+    (e: unknown) => logger.warning('the failure message could not be loaded', e),
+  );
 }
 
 interface BoundaryProps {
@@ -111,6 +148,7 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     logger.error(`a screen failed to draw${info.componentStack ?? ''}`, error);
+    void prepareFailureView();
   }
 
   private readonly retry = () => {
@@ -122,16 +160,22 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
   render(): ReactNode {
     if (!this.state.failure) return this.props.children;
     const { kind, onClose } = this.props;
+    // MUI's code for the message may be what did not come: until it is here, plain parts say so.
+    const parts = failureView.loaded;
+    const FailureButton = parts?.FailureButton ?? PlainButton;
     const body = (
       <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3, textAlign: 'center' }}>
         <Box sx={{ fontSize: 20 }}>{SCREEN_FAILED_MESSAGE}</Box>
-        <Button variant="contained" onClick={this.retry}>
+        <FailureButton primary onClick={this.retry}>
           {RETRY_LABEL}
-        </Button>
-        {onClose && <Button onClick={onClose}>{kind === 'dialog' ? '닫기' : '뒤로'}</Button>}
+        </FailureButton>
+        {onClose && <FailureButton onClick={onClose}>{kind === 'dialog' ? '닫기' : '뒤로'}</FailureButton>}
       </Box>
     );
-    if (kind === 'dialog') return <Dialog open slotProps={{ paper: untitledDialogName(SCREEN_FAILED_MESSAGE) }}>{body}</Dialog>;
+    if (kind === 'dialog') {
+      const Failed = parts?.FailedDialog;
+      return Failed ? <Failed name={SCREEN_FAILED_MESSAGE}>{body}</Failed> : <PlainDialog>{body}</PlainDialog>;
+    }
     return <Box sx={{ bgcolor: '#fff', minHeight: '100%', pt: 8 }}>{body}</Box>;
   }
 }

@@ -1,20 +1,21 @@
 // The login screen: ID with suggestions, password, display-mode boxes, the server dialog.
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Box, Checkbox, CircularProgress, Dialog, FormControlLabel, IconButton, TextField } from '@mui/material';
+import { Box, Checkbox, CircularProgress, FormControlLabel, IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { defaultServerAddress } from '../config';
 import { alert } from '../dialog/alert';
-import { untitledDialogName } from '../utils/dialog_name';
+import { prepareDialogs } from '../dialog/prepare_dialogs';
 import { getCredentialStore } from '../platform/credentials';
 import { readLocalNetworkPermission, watchLocalNetworkPermission, type LocalNetworkPermission } from '../platform/local_network';
 import { logger } from '../platform/logger';
 import { getPreferences } from '../platform/preferences';
 import { useNavigator, useScreenEntry } from '../navigation/navigator';
 import type { PageProps } from '../navigation/page_props';
+import { lazyExport } from '../navigation/screen_boundary';
 import { appSession } from '../session_expiry';
 import { afterNextPaint } from '../utils/after_paint';
 import { DisplayKeys, IdentityKeys } from '../model/pref_keys';
-import { CustomButton } from '../widget/button';
+import { OutlinedField } from '../widget/outlined_field';
 import {
   addressAfterChange,
   EMPTY_FIELDS_MESSAGE,
@@ -26,7 +27,7 @@ import {
   storeCustomAddress,
 } from './login_flow';
 import { loadIdSuggestions, LoginIdField } from './login_id_field';
-import { serverAddressProblem } from './server_authority';
+import { inputModeOf } from './login_id_input';
 import { openOutboxAhead } from '../service/outbox_ahead';
 
 const fieldSx = {
@@ -43,57 +44,8 @@ const PERMISSION_NOTE: Partial<Record<LocalNetworkPermission, string>> = {
   denied: LOCAL_NETWORK_DENIED_MESSAGE,
 };
 
-/** In PDA mode the hardware keys type, so no on-screen keyboard opens. */
-const inputModeOf = (pda: boolean) => (pda ? 'none' : 'text');
-
-interface ServerDialogProps {
-  initial: string;
-  pda: boolean;
-  onText: (text: string) => void;
-  onChange: (text: string) => void;
-}
-
-function ServerDialog({ initial, pda, onText, onChange }: ServerDialogProps) {
-  const entry = useScreenEntry();
-  const [text, setText] = useState(initial);
-  // Shown after a refused "변경", until the text changes.
-  const [problem, setProblem] = useState<string | null>(null);
-  return (
-    <Dialog open onClose={() => entry.close()} slotProps={{ paper: untitledDialogName('서버 주소') }}>
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-        <TextField
-          value={text}
-          placeholder="서버 주소 입력"
-          error={problem !== null}
-          helperText={problem ?? undefined}
-          onChange={(e) => {
-            setText(e.target.value);
-            setProblem(null);
-            onText(e.target.value);
-          }}
-          sx={{
-            width: '65vw',
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: 'green' },
-            '& input': { textAlign: 'center', fontSize: 20 },
-          }}
-          slotProps={{ htmlInput: { 'data-testid': 'login-server', inputMode: inputModeOf(pda), 'aria-label': '서버 주소 입력' } }}
-        />
-        <Box sx={{ width: '100%' }}>
-          <CustomButton
-            label="변경"
-            onPressed={() => {
-              const refused = serverAddressProblem(text);
-              setProblem(refused);
-              if (refused !== null) return;
-              onChange(text);
-              entry.close();
-            }}
-          />
-        </Box>
-      </Box>
-    </Dialog>
-  );
-}
+// The server dialog's code is fetched with its first opening, or ahead once the screen is painted.
+const ServerDialog = lazyExport(() => import('./login_server_dialog'), (m) => m.ServerDialog);
 
 export function LoginPage(_props: PageProps) {
   const navigator = useNavigator();
@@ -119,6 +71,8 @@ export function LoginPage(_props: PageProps) {
       if (!live) return;
       cancel = afterNextPaint(() => {
         void loadIdSuggestions();
+        void ServerDialog.prepare();
+        void prepareDialogs();
         navigator.prefetch();
         void openOutboxAhead();
       });
@@ -253,13 +207,13 @@ export function LoginPage(_props: PageProps) {
           <Box component="label" htmlFor="login-password" sx={labelSx}>
             패스워드
           </Box>
-          <TextField
+          <OutlinedField
             type="password"
             value={password}
-            onChange={(e) => setPassword(e.target.value)}
+            onChange={setPassword}
             autoComplete="off"
             sx={fieldSx}
-            slotProps={{ htmlInput: { id: 'login-password', 'data-testid': 'login-password', inputMode } }}
+            htmlInput={{ id: 'login-password', 'data-testid': 'login-password', inputMode }}
           />
         </Box>
         <Box sx={{ display: 'flex', gap: 2 }}>

@@ -1,34 +1,29 @@
 // The login's ID field: a plain text field until the suggestion list's code is here, then the
 // field with the list. The change waits until the field is not in use, so no key or caret is lost.
-import { TextField } from '@mui/material';
 import { useState, useSyncExternalStore, type ComponentType } from 'react';
 import { logger } from '../platform/logger';
+import { codeOnDemand } from '../utils/code_on_demand';
+import { OutlinedField } from '../widget/outlined_field';
 import { idInputAttributes, type IdFieldProps } from './login_id_input';
 
-let suggesting: ComponentType<IdFieldProps> | null = null;
-let loading: Promise<void> | null = null;
+const suggestions = codeOnDemand(() => import('./login_id_suggestions'));
 const listeners = new Set<() => void>();
 
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
   return () => listeners.delete(listener);
 };
-const current = () => suggesting;
+const current = (): ComponentType<IdFieldProps> | null => suggestions.loaded?.SuggestingIdField ?? null;
 
 /** Fetches the suggestion list's code; a fetch that failed is tried again by the next call. */
 export function loadIdSuggestions(): Promise<void> {
-  if (suggesting) return Promise.resolve();
-  loading ??= import('./login_id_suggestions').then(
-    (module) => {
-      suggesting = module.SuggestingIdField;
+  if (suggestions.loaded) return Promise.resolve();
+  return suggestions.load().then(
+    () => {
       for (const listener of listeners) listener();
     },
-    (e: unknown) => {
-      loading = null;
-      logger.warning('the ID suggestions could not be loaded', e);
-    },
+    (e: unknown) => logger.warning('the ID suggestions could not be loaded', e),
   );
-  return loading;
 }
 
 export function LoginIdField(props: IdFieldProps) {
@@ -39,13 +34,13 @@ export function LoginIdField(props: IdFieldProps) {
   if (Suggesting && (upgraded || !focused)) return <Suggesting {...props} />;
   const { value, onChange, inputMode, sx } = props;
   return (
-    <TextField
+    <OutlinedField
       value={value}
-      onChange={(e) => onChange(e.target.value)}
+      onChange={onChange}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       sx={sx}
-      slotProps={{ htmlInput: idInputAttributes(inputMode) }}
+      htmlInput={idInputAttributes(inputMode)}
     />
   );
 }

@@ -1,6 +1,5 @@
 // What a flow tells the line list screen.
 import type { CounterpartSlot } from '../../model/stored_counterpart';
-import { groupThousands } from '../../utils/grouped_number';
 import type { FlowType, Forgets } from './flow_basics';
 
 /** The digits of a quantity or amount total: `grouped` by thousands ("12,400"), or `plain` ("12400", "-1500"). */
@@ -19,11 +18,6 @@ export interface LineListFlow {
   totals: TotalDigits;
   /** What the header's back arrow removes ("메뉴로 돌아가기" and "로그아웃" remove nothing). */
   backForgets: Forgets;
-}
-
-/** A total's text before its unit, in the list's digits. */
-export function totalDigits(digits: TotalDigits, value: bigint): string {
-  return digits === 'grouped' ? groupThousands(value) : value.toString();
 }
 
 /** A list's back arrow forgets the day and the counterpart chosen for it. */
