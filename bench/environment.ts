@@ -34,10 +34,10 @@ export const BACKOFFICE_URL = `http://127.0.0.1:${PORTS.backoffice}`;
 const OUT = join(ROOT, 'dist-bench');
 export const BUILDS = { app: join(OUT, 'app'), reference: join(OUT, 'reference'), outbox: join(OUT, 'outbox') };
 
-/** Whether the route table loads a real screen for this page rather than its placeholder. */
+/** Whether the route table has a row that draws this page (a page module or a template's flow). */
 export function pageBuilt(page: string): boolean {
-  const source = readFileSync(join(ROOT, 'src/route_loaders.ts'), 'utf8');
-  return new RegExp(`^\\s*${page}\\s*:`, 'm').test(source);
+  const source = readFileSync(join(ROOT, 'src/route_table.tsx'), 'utf8');
+  return new RegExp(`\\b(pageRoute|flowRoute)\\(\\s*'[^']*',\\s*'${page}'`).test(source);
 }
 
 export function sourceExists(path: string): boolean {

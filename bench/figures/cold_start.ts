@@ -156,7 +156,7 @@ export const coldStartFigure: Figure = {
         unit: 'kB',
         app: app.map((a) => kB(a.jsBytes + a.cssBytes)),
         reference: ref.map((r) => kB(r.jsBytes + r.cssBytes)),
-        goal: { text: '≤ 170 kB', on: 'app', test: (m) => m <= 170 },
+        goal: { text: '≤ 150 kB', on: 'app', test: (m) => m <= 150 },
       },
       { name: 'first paint', unit: 'ms', app: app.map((a) => a.firstMs), reference: ref.map((r) => r.firstMs) },
       { name: '  splash painted', unit: 'ms', app: app.map((a) => a.splashMs) },
@@ -173,7 +173,7 @@ export const coldStartFigure: Figure = {
         app: app.map((a) => a.readyMs - SPLASH_MS),
         reference: ref.map((r) => r.readyMs),
         comparison: 'ratio',
-        goal: { text: '≤ 1.3× reference', on: 'compared', test: (m) => m <= 1.3 },
+        goal: { text: '≤ 1.2× reference', on: 'compared', test: (m) => m <= 1.2 },
       },
     ];
     return metrics;
