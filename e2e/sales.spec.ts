@@ -7,6 +7,7 @@ import { addFault, clearFaults, sentLines } from './support/backoffice';
 import { confirmMessage } from './support/counterpart_flow';
 import { expectProduct, field, saveAndConfirm, scanByKeys, topScreen } from './support/line_entry';
 import { openSalesPick, pickCustomer, printedTexts, searchProducts, stripControls } from './support/sales';
+import { wedgeScan } from './support/wedge';
 
 // Demo products of backoffice/fixtures/products.json.
 const RAMYEON = { barcode: '8801000000012', name: '라온 매콤라면 120g' };
@@ -188,6 +189,13 @@ test.describe('sales return entry', () => {
     expect(shown).toContain('공급받는자: 우리슈퍼');
     await page.getByRole('button', { name: '출력' }).click();
     await expect(page.getByText('영수증 출력 완료', { exact: true })).toBeVisible();
+    expect(await printedTexts(page)).toHaveLength(1);
+
+    // A scan while the statement is shown closes it and is looked up on the form.
+    await openPreview(page);
+    await wedgeScan(page, RAMYEON.barcode);
+    await expect(page.getByTestId('receipt-preview-text')).toBeHidden();
+    await expectProduct(page, RAMYEON.name, '0');
     expect(await printedTexts(page)).toHaveLength(1);
   });
 });

@@ -60,6 +60,49 @@ test('PDA: a scan into the quantity, and one while "저장완료" is up, are loo
   ]);
 });
 
+test('PDA: a scan while the save waits for the server closes its message and is looked up on the fresh form', async ({ page }) => {
+  const account = 'scan11'; // no price rights: the quantity's Enter goes on to "저장"
+  await openCashPurchase(page, account);
+  await wedgeScan(page, RAMEN);
+  await expectFilled(page, RAMEN_NAME, RAMEN);
+  await keypad(page, '2\n');
+  // The server books the line and answers 3 s later.
+  await addFault({ account, method: 'PATCH', path: 'v1/hand/terminal', stage: 'after', delayMs: 3000 });
+  await keypad(page, '\n');
+  await wedgeScan(page, MILK);
+  // The code waits for "저장완료", closes it at once and fills the fresh form.
+  await expectFilled(page, MILK_NAME, MILK);
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+  await expect(field(page, 'qty-field')).toHaveValue('0');
+  await keypad(page, '3\n\n');
+  await expect(page.getByRole('alertdialog', { name: '저장완료' })).toBeVisible();
+  expect(await booked(account)).toEqual([
+    [RAMEN, RAMEN_NAME, 2],
+    [MILK, MILK_NAME, 3],
+  ]);
+});
+
+test('PDA storage-in edit: a scan while a direct save goes unsent leaves its message up and the line on the form', async ({ page }) => {
+  const account = 'scan12';
+  await openStockFlow(page, account, 'pda', 'storageIn', '조회', '창고입고 조회');
+  await wedgeScan(page, RAMEN);
+  await expectFilled(page, RAMEN_NAME, RAMEN);
+  await keypad(page, '2\n');
+  await expect(topScreen(page).getByRole('button', { name: '저장' })).toBeFocused();
+  await addFault({ account, method: 'PATCH', path: 'v1/hand/terminal', status: 503, delayMs: 2000 });
+  await keypad(page, '\n');
+  await wedgeScan(page, MILK);
+  const told = page.getByRole('alertdialog', { name: '통신 오류' });
+  await expect(told).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(told).toBeVisible();
+  await keypad(page, '\n');
+  await expect(told).toBeHidden();
+  await expect(field(page, 'name-field')).toHaveValue(RAMEN_NAME);
+  await expect(field(page, 'qty-field')).toHaveValue('2');
+  expect(await sentLines(account)).toEqual([]);
+});
+
 test('PDA: a scan with the focus in a price is a look-up; the price keeps no digit of it', async ({ page }) => {
   const account = 'scan4'; // all four new prices the user's
   await openCashPurchase(page, account);
@@ -224,7 +267,7 @@ test('PDA storage out: after "구분을 선택해주세요" the keypad chooses t
   expect((await sentLines(account)).map((l) => [l.ter_code, l.ter_qty, l.ter_tax])).toEqual([[RAMEN, 3, '1']]);
 });
 
-test('PDA sales entry: a scan with the focus in the sale price is a look-up; the price keeps no digit of it', async ({ page }) => {
+test('PDA sales entry: a scan with the focus in the sale price, or in the payment’s cash, is a look-up; no price or amount keeps a digit of it', async ({ page }) => {
   const account = 'scan9'; // the sale prices the user's, the purchase prices not
   await openSalesPick(page, account, 'sale');
   await pickCustomer(page, '행복', '행복마트');
@@ -245,4 +288,26 @@ test('PDA sales entry: a scan with the focus in the sale price is a look-up; the
   await expect(page.getByRole('alertdialog', { name: '저장완료' })).toBeVisible();
   const lines = await sentLines(account);
   expect(lines.map((l) => [l.ter_code, l.ter_name, l.ter_qty, l.ter_spea, l.ter_speb])).toEqual([[MILK, MILK_NAME, 3, 4000, 0]]);
+
+  // A scan with the payment's cash amount focused is no amount: the payment closes unanswered
+  // and the code is looked up on the form.
+  await keypad(page, '\n');
+  await expect(field(page, 'barcode-field')).toBeFocused();
+  const payment = page.getByRole('dialog', { name: '결재' });
+  await tap(page, '결재');
+  await payment.getByLabel('현금').click();
+  await keypad(page, '5000');
+  await wedgeScan(page, RICE);
+  await expect(payment).toBeHidden();
+  await expectFilled(page, RICE_NAME, RICE);
+  await tap(page, '결재');
+  await payment.getByLabel('현금').click();
+  await keypad(page, '5000');
+  await expect(payment.getByLabel('현금')).toHaveValue('5,000');
+  await payment.getByRole('button', { name: '저장' }).click();
+  await expect(page.getByRole('alertdialog', { name: '저장완료' })).toBeVisible();
+  expect((await sentLines(account)).map((l) => [l.ter_type, l.ter_code, l.ter_qty, l.ter_spea])).toEqual([
+    ['L', MILK, 3, 4000],
+    ['X', '', 1, 5000],
+  ]);
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackKeys } from '../platform/hardware_keys';
 import { setRootNavigator } from '../navigation/navigator';
 import { renderScreen } from '../navigation/testing';
-import { alert, confirmAlert, isAlert } from './alert';
+import { alert, alertGoesOn, confirmAlert, isAlert } from './alert';
 
 let stopKeys = () => {};
 beforeEach(() => (stopKeys = trackKeys(window)));
@@ -135,6 +135,11 @@ describe('alert', () => {
     act(() => alert('second', second));
     const secondEntry = await entryOf('second');
     expect([isAlert(firstEntry), isAlert(secondEntry), isAlert(secondEntry + 1)]).toEqual([true, true, false]);
+    act(() => alert('third'));
+    const thirdEntry = await entryOf('third');
+    // Only a message whose "확인" has an action goes on.
+    expect([alertGoesOn(firstEntry), alertGoesOn(thirdEntry)]).toEqual([true, false]);
+    act(() => void confirmAlert(thirdEntry));
     expect(confirmAlert(secondEntry + 1)).toBe(false);
     act(() => void confirmAlert(secondEntry));
     expect(second).toHaveBeenCalledOnce();

@@ -35,16 +35,8 @@ export function CustomAlert({ message, buttonText = '확인', onTap, returnFocus
     flushSync(() => rootNavigator().pop());
     returnFocus?.();
   };
-  const latestPress = useRef(press);
-  useLayoutEffect(() => {
-    latestPress.current = press;
-  });
   // The alert is up from its opening, its box drawn as soon as the box's code is here.
-  useEffect(() => {
-    const shown = { id: entry.id, confirm: () => latestPress.current() };
-    shownAlerts.push(shown);
-    return () => void shownAlerts.splice(shownAlerts.indexOf(shown), 1);
-  }, [entry.id]);
+  useClosedByScan(press, onTap !== undefined);
   return (
     <Suspense fallback={null}>
       <AlertBox message={message} buttonText={buttonText} onPress={press} restoreFocus={returnFocus === undefined} entryId={entry.id} />
@@ -52,15 +44,41 @@ export function CustomAlert({ message, buttonText = '확인', onTap, returnFocus
   );
 }
 
-/** The "확인" of each alert shown, by its stack entry. */
-const shownAlerts: { id: number; confirm: () => void }[] = [];
+/**
+ * The "확인" of each alert shown, and the closing of each other dialog that a scan closes, by its
+ * stack entry; `goesOn` when "확인" has an action (a save's message whose line is safe opens a fresh form).
+ */
+const shownAlerts: { id: number; confirm: () => void; goesOn: boolean }[] = [];
 
-/** Whether stack entry `id` is an alert. */
+/**
+ * Makes the dialog of this entry one that a scanner's code closes, as `close` does (an alert's
+ * "확인"; the payment unanswered, so a scan never becomes an amount), before the form beneath
+ * looks the code up.
+ */
+export function useClosedByScan(close: () => void, goesOn = false): void {
+  const entry = useScreenEntry();
+  const latest = useRef(close);
+  useLayoutEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    const shown = { id: entry.id, confirm: () => latest.current(), goesOn };
+    shownAlerts.push(shown);
+    return () => void shownAlerts.splice(shownAlerts.indexOf(shown), 1);
+  }, [entry.id, goesOn]);
+}
+
+/** Whether the alert that is stack entry `id` has an action on "확인". */
+export function alertGoesOn(id: number): boolean {
+  return shownAlerts.some((a) => a.id === id && a.goesOn);
+}
+
+/** Whether stack entry `id` is an alert (or another dialog that a scan closes). */
 export function isAlert(id: number): boolean {
   return shownAlerts.some((a) => a.id === id);
 }
 
-/** Closes the alert that is stack entry `id` as its "확인" would; false when that entry is no alert. */
+/** Closes the alert that is stack entry `id` as its "확인" would (another such dialog as it said); false when that entry is no alert. */
 export function confirmAlert(id: number): boolean {
   const shown = shownAlerts.find((a) => a.id === id);
   shown?.confirm();

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { rootNavigator, useScreenEntry } from '../navigation/navigator';
 import { parsePaymentAmount, PaymentInput } from '../service/payment_record';
 import { GroupedNumberField } from '../widget/grouped_number_field';
-import { alert } from './alert';
+import { alert, useClosedByScan } from './alert';
 
 export const AMOUNT_TOO_LARGE_MESSAGE = '금액이 너무 큽니다. 다시 입력해주세요';
 
@@ -19,6 +19,9 @@ type AmountKey = (typeof ROWS)[number]['key'];
 function PaymentDialog({ noKeyboard }: { noKeyboard: boolean }) {
   const entry = useScreenEntry();
   const [texts, setTexts] = useState<Record<AmountKey, string>>({ cash: '', note: '', dc: '' });
+  // A scan closes the payment unanswered and is looked up on the form: a scanner's code typed
+  // into an amount would be booked as money.
+  useClosedByScan(() => entry.close());
 
   const save = () => {
     const cash = parsePaymentAmount(texts.cash);

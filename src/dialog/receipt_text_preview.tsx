@@ -7,6 +7,7 @@ import { rootNavigator, useScreenEntry } from '../navigation/navigator';
 import { ReceiptBuilder } from '../utils/receipt/receipt_builder';
 import type { Receipt } from '../utils/receipt/receipt_model';
 import { displayWidth } from '../utils/receipt/text_width';
+import { useClosedByScan } from './alert';
 
 let barcodeMarkerPattern: RegExp | null = null;
 let escSequencePattern: RegExp | null = null;
@@ -44,6 +45,8 @@ function PreviewLine({ line }: { line: string }) {
 
 function ReceiptPreviewDialog({ text }: { text: string }) {
   const entry = useScreenEntry();
+  // A scan closes it as "닫기" does and is looked up on the form beneath, not lost on a statement.
+  useClosedByScan(() => entry.close());
   return (
     <Dialog
       open

@@ -143,7 +143,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     if (how !== 'search') focus.now('submit');
     return lookup;
   };
-  useScannedCodes({ snapshot: () => current().fields, onCode: (code, before) => void enterCode(code, 'scanner', before) });
+  useScannedCodes({ snapshot: () => current().fields, onCode: (code, before) => void enterCode(code, 'scanner', before), busy: () => current().saving });
 
   const leaving = entryLeaving(flow, navigator, entry);
 

@@ -26,6 +26,20 @@ async function filledForm(prefs: Record<string, string | boolean> = PDA) {
 
 const lookedUpBarcode = async (server: FakeServer) => (await server.next()).url.searchParams.get('barcode');
 
+/** The code scanned is looked up with no message left up, and its line, keyed on, is booked as a new one. */
+async function bookedOnFreshForm(server: FakeServer) {
+  const lookup = await server.next();
+  expect(lookup.url.searchParams.get('barcode')).toBe(CODE);
+  await act(async () => lookup.answer([row('감자깡')]));
+  expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+  expect(input('name-field').value).toBe('감자깡');
+  fireEvent.change(input('qty-field'), { target: { value: '3' } });
+  fireEvent.click(screen.getByRole('button', { name: '저장' }));
+  const second = await server.next();
+  expect(sentRecord(second.request.body)).toMatchObject({ ter_code: CODE, ter_name: '감자깡', ter_qty: 3, ter_seq: 0 });
+  await act(async () => second.answer({}));
+}
+
 describe("a scanner's code with the focus away from the barcode", () => {
   it.each<[string, () => void]>([
     ['the quantity', () => input('qty-field').focus()],
@@ -106,16 +120,20 @@ describe("a scanner's code with the focus away from the barcode", () => {
     await act(async () => save.answer({}));
     await screen.findByRole('alertdialog', { name: '저장완료' });
     act(() => void wedgeScan(CODE));
-    const lookup = await server.next();
-    expect(lookup.url.searchParams.get('barcode')).toBe(CODE);
-    await act(async () => lookup.answer([row('감자깡')]));
-    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
-    expect(input('name-field').value).toBe('감자깡');
-    fireEvent.change(input('qty-field'), { target: { value: '3' } });
+    await bookedOnFreshForm(server);
+  });
+
+  it('while the save waits for the server: nothing is looked up until its message shows, which it closes; the fresh form books it', async () => {
+    const { server } = await filledForm();
+    fireEvent.change(input('qty-field'), { target: { value: '2' } });
     fireEvent.click(screen.getByRole('button', { name: '저장' }));
-    const second = await server.next();
-    expect(sentRecord(second.request.body)).toMatchObject({ ter_code: CODE, ter_name: '감자깡', ter_qty: 3 });
-    await act(async () => second.answer({}));
+    const save = await server.next();
+    act(() => void wedgeScan(CODE));
+    await act(async () => new Promise((r) => setTimeout(r, 120)));
+    // The saving form is not filled again: what shows there now is lost with it.
+    expect(input('name-field').value).toBe('새우깡');
+    await act(async () => save.answer({}));
+    await bookedOnFreshForm(server);
   });
 });
 

@@ -5,7 +5,7 @@
 // by the scanner-code detector. What the code typed into the focused control is undone, and
 // its end key reaches no control (it would move on, or press "저장").
 import { useEffect, useRef } from 'react';
-import { confirmAlert, isAlert } from '../../dialog/alert';
+import { alertGoesOn, confirmAlert, isAlert } from '../../dialog/alert';
 import { NO_RUN, scanStep, WEDGE_SCANNER, type ScannerThresholds, type ScanKey } from '../../platform/scanner_code';
 import { useNavigator, useScreenEntry } from '../../navigation/navigator';
 import type { ScreenStack } from '../../navigation/screen_stack';
@@ -23,6 +23,9 @@ let handedOver: { code: string; at: number } | null = null;
 
 /** How long a handed-over code waits for its form. */
 const HAND_OVER_MS = 3000;
+
+/** How long a code scanned during a save waits for the save's message (its 15-s time-out, and the outbox). */
+const SAVE_WAIT_MS = 20_000;
 
 function takeHandedOver(now: number): string | null {
   const waiting = handedOver;
@@ -52,6 +55,12 @@ export interface ScannedCodeTarget<S> {
   snapshot: () => S;
   /** A code from the scanner, with the form as it was before the code's first key. */
   onCode: (code: string, before: S) => void;
+  /**
+   * Whether the form is saving: a code then waits for the save's message and closes it as a
+   * scan under it would, so it is looked up on the fresh form rather than lost with this one;
+   * a message whose "확인" does not go on (the line neither booked nor kept) stays, with its line.
+   */
+  busy?: () => boolean;
   thresholds?: ScannerThresholds;
   /** The time of a key (ms); the event's own by default. */
   timeOf?: (event: KeyboardEvent) => number;
@@ -82,6 +91,47 @@ export function useScannedCodes<S>(target: ScannedCodeTarget<S>): void {
     const place = () => scanPlace(stack, entry.id, isAlert);
     const deliver = (code: string, form: S) => latest.current.onCode(code, form);
 
+    let waiting: ReturnType<typeof setInterval> | undefined;
+    const stopWaiting = () => {
+      clearInterval(waiting);
+      waiting = undefined;
+    };
+
+    const take = (code: string, where: ScanPlace, form: S) => {
+      if (where.kind === 'away') return;
+      if (where.kind === 'front') {
+        if (latest.current.busy?.()) waitForSave(code);
+        else deliver(code, form);
+        return;
+      }
+      // The alert closes as its "확인" would; the code goes to the form in front once it has
+      // (this one, or the fresh one that "확인" opened in its place).
+      handedOver = { code, at: performance.now() };
+      confirmAlert(where.alert);
+      setTimeout(() => {
+        if (handedOver?.code !== code || place().kind !== 'front') return;
+        const handed = takeHandedOver(performance.now());
+        if (handed !== null) deliver(handed, latest.current.snapshot());
+      }, 0);
+    };
+
+    // The newest code waits; the save's message shows (and is known as an alert) a moment after it ends.
+    const waitForSave = (code: string) => {
+      stopWaiting();
+      const since = performance.now();
+      waiting = setInterval(() => {
+        const where = place();
+        const saving = where.kind === 'front' && latest.current.busy?.() === true;
+        if (performance.now() - since > SAVE_WAIT_MS) stopWaiting();
+        else if (where.kind !== 'away' && !saving) {
+          stopWaiting();
+          // A line neither booked nor kept stays on the form under its message: no code replaces it.
+          if (where.kind === 'underAlert' && !alertGoesOn(where.alert)) return;
+          take(code, where, latest.current.snapshot());
+        }
+      }, 50);
+    };
+
     const onKey = (e: KeyboardEvent) => {
       const where = place();
       if (where.kind === 'away' || takesOwnScans(e.target)) {
@@ -99,19 +149,7 @@ export function useScannedCodes<S>(target: ScannedCodeTarget<S>): void {
       if (step.kind !== 'code') return;
       const form = before ?? latest.current.snapshot();
       before = null;
-      if (where.kind === 'front') {
-        deliver(step.code, form);
-        return;
-      }
-      // The alert closes as its "확인" would; the code goes to the form in front once it has
-      // (this one, or the fresh one that "확인" opened in its place).
-      handedOver = { code: step.code, at: performance.now() };
-      confirmAlert(where.alert);
-      setTimeout(() => {
-        if (handedOver?.code !== step.code || place().kind !== 'front') return;
-        const code = takeHandedOver(performance.now());
-        if (code !== null) deliver(code, latest.current.snapshot());
-      }, 0);
+      take(step.code, where, form);
     };
 
     document.addEventListener('keydown', onKey, true);
@@ -125,6 +163,7 @@ export function useScannedCodes<S>(target: ScannedCodeTarget<S>): void {
     });
     return () => {
       gone = true;
+      stopWaiting();
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('keyup', onKey, true);
     };
