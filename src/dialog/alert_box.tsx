@@ -1,7 +1,8 @@
 // The alert's dialog as drawn, loaded with the first alert or ahead once the log-in shows: MUI's
 // dialog, its backdrop and focus trap are no part of what the app needs to start.
 import { Box, Dialog } from '@mui/material';
-import { useId } from 'react';
+import { useForkRef } from '@mui/material/utils';
+import { cloneElement, forwardRef, useId, type CSSProperties, type ReactElement, type Ref } from 'react';
 import { CustomButton } from '../widget/button';
 
 export interface AlertBoxProps {
@@ -13,6 +14,26 @@ export interface AlertBoxProps {
   entryId: number;
 }
 
+interface AtOnceProps {
+  children: ReactElement<{ ref?: Ref<HTMLElement>; style?: CSSProperties }>;
+  style?: CSSProperties;
+}
+
+// The props of a transition that are not its child's.
+const TRANSITION_ONLY = ['in', 'appear', 'timeout', 'easing', 'addEndListener', 'onEnter', 'onEntering', 'onEntered', 'onExit', 'onExiting', 'onExited', 'TransitionComponent'];
+
+/**
+ * In the place of the box's fades (paper and backdrop): its child shows as it mounts. Even at no
+ * duration a fade forces a layout and draws its child a second time before the first frame. The
+ * props the modal gives its child (its role, the backdrop's tap) go on to it.
+ */
+const AtOnce = forwardRef<HTMLElement, AtOnceProps>(function AtOnce({ children, style, ...props }, ref) {
+  const passed: Record<string, unknown> = { ...props };
+  for (const name of TRANSITION_ONLY) delete passed[name];
+  const bothRefs = useForkRef(children.props.ref, ref);
+  return cloneElement(children, { ...passed, ...(style && { style: { ...style, ...children.props.style } }), ref: bothRefs });
+});
+
 export function AlertBox({ message, buttonText, onPress, restoreFocus, entryId }: AlertBoxProps) {
   const messageId = useId();
   return (
@@ -23,7 +44,8 @@ export function AlertBox({ message, buttonText, onPress, restoreFocus, entryId }
       disableRestoreFocus={!restoreFocus}
       role="alertdialog"
       aria-labelledby={messageId}
-      slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none' } } }}
+      slots={{ transition: AtOnce }}
+      slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none' } }, backdrop: { slots: { transition: AtOnce } } }}
       data-entry={entryId}
     >
       <Box sx={{ bgcolor: '#fff', borderRadius: '12px', width: 'calc(100vw - 56px)', maxWidth: 'calc(100vw - 56px)', pt: '30px', pb: '16px' }}>
