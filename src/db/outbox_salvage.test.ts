@@ -144,6 +144,15 @@ describe('a salvage that the end of a tab cut short', () => {
     expect(opened.damages).toHaveLength(1);
     expect(aside.kept.get(`${STEM}.db`)).toEqual(damaged);
   });
+
+  it('copies kept whole stay, whatever becomes of the record beside them', async () => {
+    const damaged = await heldLinesWithADamagedPage();
+    (await openOutbox(sqlite3, files, aside, { now: at, keeper })).db.close();
+    aside.kept.set(`${STEM}.salvage.json`, new TextEncoder().encode('{"kept":'));
+    const next = await openOutbox(sqlite3, files, aside, { now: at, keeper });
+    expect(next.damages).toEqual([]);
+    expect(aside.kept.get(`${STEM}.db`)).toEqual(damaged);
+  });
 });
 
 describe('a file the storage pool would discard', () => {

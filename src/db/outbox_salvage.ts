@@ -87,9 +87,9 @@ async function dropUnfinished(aside: AsideFiles): Promise<string[]> {
   const dropped = new Set<string>();
   for (const name of names.filter((n) => n.endsWith(FOUND))) {
     const stem = name.slice(0, -FOUND.length);
-    const start = parseStart(await aside.read(name));
-    if (names.includes(stem + KEPT) && start !== null) continue;
-    const attempt = names.filter((n) => n.startsWith(`${stem}.`) && (n === name || start === null || start.kept.includes(n) || n === stem + CARRIED));
+    // Copies that were all kept are never removed here, whatever became of their record.
+    if (names.includes(stem + KEPT)) continue;
+    const attempt = names.filter((n) => n.startsWith(`${stem}.`));
     await forgetAttempt(aside, attempt);
     for (const n of attempt) dropped.add(n);
   }

@@ -138,9 +138,9 @@ let askPage: ((tally: OutboxTally) => Promise<void>) | null = null;
 const COUNT_SIZE = 64;
 
 /**
- * The count beside the file, in a file of its own held open by this worker. A lowered count is
- * on disk, and in the page's copy (answered), before the commit goes on; a raised one is written
- * after the statement's answer has gone, the latest only (a lower one written since wins).
+ * The count beside the file, in a file of its own held open by this worker, written with every
+ * change before the statement is answered. A lowered count is synced, and put in the page's copy
+ * (answered), before the commit goes on.
  */
 async function countKeeper(): Promise<{ keeper: TallyKeeper; close(): void }> {
   let handle: SyncHandle | null = null;
@@ -150,52 +150,25 @@ async function countKeeper(): Promise<{ keeper: TallyKeeper; close(): void }> {
   } catch (e) {
     logger.warning('the outbox count cannot be kept beside the file', e);
   }
-  let raised: OutboxTally | null = null;
-  const write = (tally: OutboxTally, sync: boolean) => {
-    if (!handle) return;
-    const bytes = new Uint8Array(COUNT_SIZE).fill(0x20);
-    bytes.set(new TextEncoder().encode(JSON.stringify({ held: tally.held, top: tally.top })));
-    if (handle.write(bytes, { at: 0 }) !== bytes.length) throw new Error(`${COUNT_FILE}: short write`);
-    if (handle.getSize() !== COUNT_SIZE) handle.truncate(COUNT_SIZE);
-    if (sync) handle.flush();
-  };
   const keeper: TallyKeeper = {
     read() {
-      if (raised) return raised;
       if (!handle) return null;
       const bytes = new Uint8Array(handle.getSize());
       handle.read(bytes, { at: 0 });
       return parseCount(bytes);
     },
     async keep(tally, lowering) {
-      if (!lowering) {
-        if (!raised) {
-          setTimeout(() => {
-            const latest = raised;
-            raised = null;
-            try {
-              if (latest) write(latest, false);
-            } catch (e) {
-              logger.warning('the outbox count beside the file was not raised', e);
-            }
-          });
-        }
-        raised = tally;
-        return;
+      if (handle) {
+        const bytes = new Uint8Array(COUNT_SIZE).fill(0x20);
+        bytes.set(new TextEncoder().encode(JSON.stringify({ held: tally.held, top: tally.top })));
+        if (handle.write(bytes, { at: 0 }) !== bytes.length) throw new Error(`${COUNT_FILE}: short write`);
+        if (handle.getSize() !== COUNT_SIZE) handle.truncate(COUNT_SIZE);
+        if (lowering) handle.flush();
       }
-      raised = null;
-      write(tally, true);
-      await askPage?.(tally);
+      if (lowering) await askPage?.(tally);
     },
   };
-  return {
-    keeper,
-    close: () => {
-      if (raised) write(raised, false);
-      raised = null;
-      handle?.close();
-    },
-  };
+  return { keeper, close: () => handle?.close() };
 }
 
 /**
