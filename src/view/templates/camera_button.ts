@@ -1,5 +1,6 @@
 // The phone's "바코드" button: the camera scanner, and the new prices set back to "0" 500 ms
 // after the press, by the flow's policy (at once after the delay, or only once a code came).
+import { useEffect, useRef } from 'react';
 import { logger } from '../../platform/logger';
 import type { ScreenStack } from '../../navigation/screen_stack';
 import { openBarcodeScanner, SCAN_CANCELLED } from '../../widget/barcode_scanner';
@@ -8,6 +9,16 @@ import type { CameraPriceReset } from './entry_description';
 
 /** Runs `run` after `ms`; the screen's own timer, which stops with it. */
 export type Timer = (run: () => void, ms: number) => void;
+
+/** A timer of the component's own: what it has set is cleared when the component goes. */
+export function useScreenTimer(): Timer {
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+  return (run, ms) => void timers.current.push(setTimeout(run, ms));
+}
 
 export interface CameraPress {
   reset: CameraPriceReset;

@@ -7,12 +7,12 @@
 // (entry_focus), the look-up (line_form_lookup), the save (line_form_save), the ways of leaving
 // (entry_leaving), the camera (camera_button), the scanner's codes (scanned_codes).
 import { Button } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { preferencesNow } from '../../platform/preferences';
 import { useNavigator, useScreenEntry, useSystemBack } from '../../navigation/navigator';
 import { displayModeOf, readDisplayFlags } from '../../utils/display_mode';
 import { IdentityKeys } from '../../model/pref_keys';
-import { pressCameraButton, scanWithCamera } from './camera_button';
+import { pressCameraButton, scanWithCamera, useScreenTimer } from './camera_button';
 import { restoredCounterpart } from './counterpart_choice';
 import { BoxedField, CategorySelect, EditChoiceDialog, EntryInput, Label, SaveButton, useStableHandler } from './entry_boxes';
 import { PRICE_ROWS, selectAll, useNewPriceRefs, WHOLE_BARCODE, type PriceRow } from './entry_fields';
@@ -79,7 +79,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
   const { state, current, dispatch } = useFormMachine();
   const { fields, category, editChoice } = state;
   const lookups = useItemLookups(() => entry.isActive());
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const later = useScreenTimer();
   // The quantity's text as it took the focus, until its first key.
   const qtyTextAtFocus = useRef<string | null>(null);
   const digitKeys = useRef(newDigitKeysState());
@@ -106,10 +106,6 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
     navigator,
     editChoice !== null,
   );
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
 
   /** A change of fields: the barcode's own step (another barcode holds no product), the others'. */
   const update = ({ barcode, ...others }: Partial<LineFields>) => {
@@ -157,7 +153,7 @@ export function LineEntryBody({ flow, save, footer, beforeBarcode }: LineEntryBo
         await enterCode(code, 'camera');
       },
       resetPrices: () => entry.isActive() && update(ZERO_NEW_PRICES),
-      later: (run, ms) => void timers.current.push(setTimeout(run, ms)),
+      later,
     });
 
   const onQuantityFocus = () => {
