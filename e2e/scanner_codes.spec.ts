@@ -60,7 +60,7 @@ test('PDA: a scan into the quantity, and one while "저장완료" is up, are loo
   ]);
 });
 
-test('PDA: a scan while the save waits for the server closes its message and is looked up on the fresh form', async ({ page }) => {
+test('PDA: a scan while the save waits for the server is looked up on the fresh form once its message is closed', async ({ page }) => {
   const account = 'scan11'; // no price rights: the quantity's Enter goes on to "저장"
   await openCashPurchase(page, account);
   await wedgeScan(page, RAMEN);
@@ -70,9 +70,13 @@ test('PDA: a scan while the save waits for the server closes its message and is 
   await addFault({ account, method: 'PATCH', path: 'v1/hand/terminal', stage: 'after', delayMs: 3000 });
   await keypad(page, '\n');
   await wedgeScan(page, MILK);
-  // The code waits for "저장완료", closes it at once and fills the fresh form.
+  // The code waits for "저장완료", which the clerk reads and closes; the fresh form takes it.
+  const told = page.getByRole('alertdialog', { name: '저장완료' });
+  await expect(told).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(told).toBeVisible();
+  await keypad(page, '\n');
   await expectFilled(page, MILK_NAME, MILK);
-  await expect(page.getByRole('alertdialog')).toBeHidden();
   await expect(field(page, 'qty-field')).toHaveValue('0');
   await keypad(page, '3\n\n');
   await expect(page.getByRole('alertdialog', { name: '저장완료' })).toBeVisible();

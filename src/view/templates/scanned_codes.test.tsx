@@ -123,7 +123,7 @@ describe("a scanner's code with the focus away from the barcode", () => {
     await bookedOnFreshForm(server);
   });
 
-  it('while the save waits for the server: nothing is looked up until its message shows, which it closes; the fresh form books it', async () => {
+  it('while the save waits for the server: nothing is looked up until its message has been read and closed; the fresh form books it', async () => {
     const { server } = await filledForm();
     fireEvent.change(input('qty-field'), { target: { value: '2' } });
     fireEvent.click(screen.getByRole('button', { name: '저장' }));
@@ -133,6 +133,10 @@ describe("a scanner's code with the focus away from the barcode", () => {
     // The saving form is not filled again: what shows there now is lost with it.
     expect(input('name-field').value).toBe('새우깡');
     await act(async () => save.answer({}));
+    const told = await screen.findByRole('alertdialog', { name: '저장완료' });
+    await act(async () => new Promise((r) => setTimeout(r, 120)));
+    expect(told).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '확인' }));
     await bookedOnFreshForm(server);
   });
 });

@@ -18,8 +18,11 @@ export const OWN_SCANS = { 'data-own-scans': 'true' } as const;
 
 const takesOwnScans = (target: EventTarget | null) => target instanceof Element && target.closest('[data-own-scans]') !== null;
 
-/** A code taken while an alert was up, for the form that shows once the alert has closed (maybe a fresh one). */
-let handedOver: { code: string; at: number } | null = null;
+/**
+ * A code taken while an alert was up, for the form that shows once the alert has closed (maybe a
+ * fresh one), until the time it waits to.
+ */
+let handedOver: { code: string; until: number } | null = null;
 
 /** How long a handed-over code waits for its form. */
 const HAND_OVER_MS = 3000;
@@ -30,7 +33,7 @@ const SAVE_WAIT_MS = 20_000;
 function takeHandedOver(now: number): string | null {
   const waiting = handedOver;
   handedOver = null;
-  return waiting !== null && now - waiting.at <= HAND_OVER_MS ? waiting.code : null;
+  return waiting !== null && now <= waiting.until ? waiting.code : null;
 }
 
 /**
@@ -56,9 +59,9 @@ export interface ScannedCodeTarget<S> {
   /** A code from the scanner, with the form as it was before the code's first key. */
   onCode: (code: string, before: S) => void;
   /**
-   * Whether the form is saving: a code then waits for the save's message and closes it as a
-   * scan under it would, so it is looked up on the fresh form rather than lost with this one;
-   * a message whose "확인" does not go on (the line neither booked nor kept) stays, with its line.
+   * Whether the form is saving: a code then waits for the save's message, which the clerk reads,
+   * and is looked up on the fresh form its "확인" opens rather than lost with this one; after a
+   * message whose "확인" does not go on (the line neither booked nor kept) the line stays.
    */
   busy?: () => boolean;
   thresholds?: ScannerThresholds;
@@ -106,7 +109,7 @@ export function useScannedCodes<S>(target: ScannedCodeTarget<S>): void {
       }
       // The alert closes as its "확인" would; the code goes to the form in front once it has
       // (this one, or the fresh one that "확인" opened in its place).
-      handedOver = { code, at: performance.now() };
+      handedOver = { code, until: performance.now() + HAND_OVER_MS };
       confirmAlert(where.alert);
       setTimeout(() => {
         if (handedOver?.code !== code || place().kind !== 'front') return;
@@ -115,7 +118,8 @@ export function useScannedCodes<S>(target: ScannedCodeTarget<S>): void {
       }, 0);
     };
 
-    // The newest code waits; the save's message shows (and is known as an alert) a moment after it ends.
+    // The newest code waits; the save's message shows (and is known as an alert) a moment after it
+    // ends. The clerk reads it: its "확인" opens the fresh form, which takes the code.
     const waitForSave = (code: string) => {
       stopWaiting();
       const since = performance.now();
@@ -123,11 +127,13 @@ export function useScannedCodes<S>(target: ScannedCodeTarget<S>): void {
         const where = place();
         const saving = where.kind === 'front' && latest.current.busy?.() === true;
         if (performance.now() - since > SAVE_WAIT_MS) stopWaiting();
-        else if (where.kind !== 'away' && !saving) {
+        else if (where.kind === 'front' && !saving) {
+          stopWaiting();
+          deliver(code, latest.current.snapshot());
+        } else if (where.kind === 'underAlert') {
           stopWaiting();
           // A line neither booked nor kept stays on the form under its message: no code replaces it.
-          if (where.kind === 'underAlert' && !alertGoesOn(where.alert)) return;
-          take(code, where, latest.current.snapshot());
+          if (alertGoesOn(where.alert)) handedOver = { code, until: Number.POSITIVE_INFINITY };
         }
       }, 50);
     };
