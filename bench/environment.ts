@@ -37,7 +37,8 @@ export const BUILDS = { app: join(OUT, 'app'), reference: join(OUT, 'reference')
 /** Whether the route table has a row that draws this page (a page module or a template's flow). */
 export function pageBuilt(page: string): boolean {
   const source = readFileSync(join(ROOT, 'src/route_table.tsx'), 'utf8');
-  return new RegExp(`\\b(pageRoute|flowRoute)\\(\\s*'[^']*',\\s*'${page}'`).test(source);
+  // pageRoute(path, page, …) or flowRoute(page, template, flow, …)
+  return new RegExp(`\\b(pageRoute\\(\\s*'[^']*',|flowRoute\\()\\s*'${page}'`).test(source);
 }
 
 export function sourceExists(path: string): boolean {

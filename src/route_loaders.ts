@@ -1,10 +1,10 @@
-// How a route's screen is loaded, on its first draw, so that the start-up bundle carries none:
-// a page of its own module, or one of the five templates over a flow's description.
+// How a route's screen is loaded, on its first draw, so that the start-up bundle carries no
+// screen: a page of its own module, or one of the templates, drawn over its flow's description.
 import { createElement, type ComponentType } from 'react';
 import type { PageProps } from './navigation/page_props';
 import type { ScreenLoader } from './navigation/screen_boundary';
-import { importAfresh, importAgainAfresh } from './utils/code_on_demand';
-import type { LineEntryFlow } from './view/templates/entry_description';
+import { importAgainAfresh } from './utils/code_on_demand';
+import type { LineEntryFlow, SalesEntryFlow } from './view/templates/entry_description';
 import type { InquiryFlow } from './view/templates/inquiry_description';
 import type { LineListFlow } from './view/templates/list_description';
 import type { OneLineEditFlow } from './view/templates/one_line_edit_description';
@@ -16,6 +16,7 @@ export type Loader = ScreenLoader<PageProps>;
 export interface TemplateFlows {
   pick: CounterpartPickFlow;
   entry: LineEntryFlow;
+  salesEntry: SalesEntryFlow;
   inquiry: InquiryFlow;
   list: LineListFlow;
   edit: OneLineEditFlow;
@@ -25,21 +26,19 @@ export type TemplateName = keyof TemplateFlows;
 
 type TemplateComponent<T extends TemplateName> = ComponentType<{ flow: TemplateFlows[T] }>;
 
-/**
- * One module of a screen. After a failed load only the module that failed is fetched again,
- * under a fresh address (see `importAfresh`); the others come from the modules already loaded.
- */
-function loadPart<M, V>(load: () => Promise<M>, take: (module: M) => V, previousFailure: unknown): Promise<V> {
-  const loading = previousFailure === undefined ? load() : load().catch((failure: unknown) => importAfresh<M>(failure) ?? Promise.reject(failure));
-  return loading.then(take);
+/** A template's component from its module, the module fetched afresh after a failed load. */
+function templateModule<M, C>(load: () => Promise<M>, take: (module: M) => C): (previousFailure: unknown) => Promise<C> {
+  const attempt = importAgainAfresh(load);
+  return (previousFailure) => attempt(previousFailure).then(take);
 }
 
 const TEMPLATES: { [T in TemplateName]: (previousFailure: unknown) => Promise<TemplateComponent<T>> } = {
-  pick: (failure) => loadPart(() => import('./view/templates/counterpart_pick_screen'), (m) => m.CounterpartPickScreen, failure),
-  entry: (failure) => loadPart(() => import('./view/templates/line_entry_form'), (m) => m.LineEntryForm, failure),
-  inquiry: (failure) => loadPart(() => import('./view/templates/inquiry_screen'), (m) => m.InquiryScreen, failure),
-  list: (failure) => loadPart(() => import('./view/templates/line_list_screen'), (m) => m.LineListScreen, failure),
-  edit: (failure) => loadPart(() => import('./view/templates/one_line_edit_screen'), (m) => m.OneLineEditScreen, failure),
+  pick: templateModule(() => import('./view/templates/counterpart_pick_screen'), (m) => m.CounterpartPickScreen),
+  entry: templateModule(() => import('./view/templates/line_entry_form'), (m) => m.LineEntryForm),
+  salesEntry: templateModule(() => import('./view/sales/sales_entry_parts'), (m) => m.SalesEntryForm),
+  inquiry: templateModule(() => import('./view/templates/inquiry_screen'), (m) => m.InquiryScreen),
+  list: templateModule(() => import('./view/templates/line_list_screen'), (m) => m.LineListScreen),
+  edit: templateModule(() => import('./view/templates/one_line_edit_screen'), (m) => m.OneLineEditScreen),
 };
 
 /** The page that a module exports under the page's name. */
@@ -49,9 +48,9 @@ export function pageLoader<K extends string>(page: K, load: () => Promise<Record
 }
 
 /** The page that a template draws over a flow's description, named as the route table names it. */
-export function templateLoader<T extends TemplateName, M>(page: string, template: T, load: () => Promise<M>, take: (module: M) => TemplateFlows[T]): Loader {
+export function templateLoader<T extends TemplateName>(page: string, template: T, flow: TemplateFlows[T]): Loader {
   return (previousFailure) =>
-    Promise.all([TEMPLATES[template](previousFailure), loadPart(load, take, previousFailure)]).then(([Template, flow]) => {
+    TEMPLATES[template](previousFailure).then((Template: TemplateComponent<T>) => {
       const Page = () => createElement(Template, { flow });
       Page.displayName = page;
       return { default: Page };

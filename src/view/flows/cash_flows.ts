@@ -9,7 +9,9 @@ export const CASH_BUY_FLOW = describeFourScreenFlow({
   pickTitle: '현금매입입력',
   entryTitle: '현금 매입 입력',
   inquiryTitle: '현금매입 조회',
+  pickRoute: '/cashbuy/enter',
   entryRoute: '/cashbuy/input',
+  inquiryRoute: '/cashbuy/check',
   listRoute: '/cash/transaction',
 });
 
@@ -19,6 +21,8 @@ export const CASH_RETURN_FLOW = describeFourScreenFlow({
   pickTitle: '현금반품 입력',
   entryTitle: '현금 반품 입력',
   inquiryTitle: '현금반품 조회',
+  pickRoute: '/cashreturn/enter',
   entryRoute: '/cashreturn/input',
+  inquiryRoute: '/cashreturn/check',
   listRoute: '/cash/return/transaction',
 });

@@ -13,7 +13,9 @@ export const CREDIT_BUY_FLOW = describeFourScreenFlow({
   pickTitle: '외상매입입력',
   entryTitle: '외상매입입력',
   inquiryTitle: '외상매입 조회',
+  pickRoute: '/credit/enter',
   entryRoute: '/credit/input',
+  inquiryRoute: '/credit/check',
   listRoute: '/credit/transaction',
   entry: {
     // The scanner's side keys look up again without leaving the barcode field.
@@ -30,7 +32,9 @@ export const CREDIT_RETURN_FLOW = describeFourScreenFlow({
   pickTitle: '외상반품입력',
   entryTitle: '외상 반품 입력',
   inquiryTitle: '외상반품 조회',
+  pickRoute: '/credit/return/enter',
   entryRoute: '/credit/return/input',
+  inquiryRoute: '/credit/return/check',
   listRoute: '/credit/return/transaction',
   pickCheck: SUPPLIER_REQUIRED,
 });

@@ -25,12 +25,14 @@ const entry: LineEntryFlow = describeLineEntryFlow({
 const inquiry: InquiryFlow = {
   type: INVENTORY_TYPE,
   title: '재고 조회',
+  route: '/inventory/check',
   listRoute: '/inventory/transaction',
   confirmCheck: NO_CONFIRM_CHECK,
 };
 
 const list: LineListFlow = {
   type: INVENTORY_TYPE,
+  route: inquiry.listRoute,
   totals: 'plain',
   backForgets: LIST_BACK_FORGETS,
 };

@@ -18,7 +18,9 @@ export const ORDER_FLOW = describeFourScreenFlow({
   pickTitle: '발주 입력',
   entryTitle: '발주 입력',
   inquiryTitle: '발주 조회',
+  pickRoute: '/order/enter',
   entryRoute: '/order/input',
+  inquiryRoute: '/order/check',
   listRoute: '/order/transaction',
   entry: {
     quantity: { pattern: quantityByAccessOption },

@@ -8,8 +8,7 @@ import { CredentialKeys, MemoryCredentialStore, setCredentialStore } from '../..
 import { setRootNavigator, useNavigator } from '../../navigation/navigator';
 import { businessDate } from '../../utils/local_time';
 import { SupplierInfoCard } from '../../widget/supplier_info_card';
-import { SalesInsertPage } from '../sales_insert';
-import { SalesReturnPage } from '../sales_return';
+import { SalesEntryForm } from '../sales/sales_entry_parts';
 import { CounterpartPickScreen } from '../templates/counterpart_pick_screen';
 import { input, row, sentRecord, typeBarcode } from '../templates/line_entry_testing';
 import { installFakeServer, installPreferences, renderStack, type FakeServer } from '../testing/fake_server';
@@ -42,8 +41,8 @@ async function open(path: string, prefs: Record<string, string | boolean | numbe
   const stack = await renderStack({
     '/salesinsert/enter': () => <CounterpartPickScreen flow={SALES_INSERT_FLOW.pick} />,
     '/salesinsert/return': () => <CounterpartPickScreen flow={SALES_RETURN_FLOW.pick} />,
-    '/salesinsert': () => <SalesInsertPage />,
-    '/salesreturn': () => <SalesReturnPage />,
+    '/salesinsert': () => <SalesEntryForm flow={SALES_INSERT_FLOW.entry} />,
+    '/salesreturn': () => <SalesEntryForm flow={SALES_RETURN_FLOW.entry} />,
     '/check/confirmitem': () => <FakePicker />,
     '/check/confirm': () => <div>비교 목록</div>,
     '/login': () => <div>로그인 화면</div>,

@@ -3,9 +3,9 @@
 // for that customer.
 import { TypeKeys } from '../../model/pref_keys';
 import { SALES_CUSTOMER_SLOT } from '../../model/stored_counterpart';
-import { describeLineEntryFlow, type EntryLeaving, type LineEntryFlow, type LineEntryPolicies } from '../templates/entry_description';
-import type { FlowType } from '../templates/flow_basics';
-import { describeOneLineEditFlow, type DailyStatement, type OneLineEditFlow } from '../templates/one_line_edit_description';
+import { describeLineEntryFlow, type EntryLeaving, type LineEntryPolicies, type SalesEntryFlow } from '../templates/entry_description';
+import type { DailyStatement, FlowType } from '../templates/flow_basics';
+import { describeOneLineEditFlow, type OneLineEditFlow } from '../templates/one_line_edit_description';
 import type { CounterpartPickFlow } from '../templates/pick_description';
 import { combineChanges, type PolicyChanges } from '../templates/policy_changes';
 import { customer } from './counterparts';
@@ -19,12 +19,14 @@ export const SALES_CUSTOMER = customer(SALES_CUSTOMER_SLOT.nameKey);
 /** A line, a payment and a receipt belong to the customer shown: one must be chosen from the search. */
 const CUSTOMER_CHOSEN = { withoutText: '거래선를 입력해주세요' };
 
-function salesPick(type: FlowType, title: string, nextRoute: string): CounterpartPickFlow {
+/** The customer pick that opens `entry`. */
+function salesPick(route: string, title: string, entry: SalesEntryFlow): CounterpartPickFlow {
   return {
-    type,
+    type: entry.type,
     counterpart: SALES_CUSTOMER,
     title,
-    nextRoute,
+    route,
+    nextRoute: entry.route,
     confirmCheck: CUSTOMER_CHOSEN,
     typeLetter: 'onConfirm',
     // The customer's store information is fetched as one is chosen, and again before the entry opens.
@@ -51,23 +53,21 @@ const SALES_ENTRY: PolicyChanges<LineEntryPolicies> = {
   extensions: ['customerRequired', 'signToggle'],
 };
 
-function salesEntry(type: FlowType, title: string, route: string, entry: PolicyChanges<LineEntryPolicies>): LineEntryFlow {
-  return describeLineEntryFlow({ type, title, route, counterpart: SALES_CUSTOMER, entry: combineChanges(SALES_ENTRY, entry) });
+function salesEntry(type: FlowType, title: string, route: string, statement: DailyStatement, entry: PolicyChanges<LineEntryPolicies>): SalesEntryFlow {
+  return { ...describeLineEntryFlow({ type, title, route, counterpart: SALES_CUSTOMER, entry: combineChanges(SALES_ENTRY, entry) }), statement };
 }
 
-export const SALES_INSERT_FLOW = {
-  pick: salesPick(SALES_INSERT_TYPE, '매출등록 입력', '/salesinsert'),
-  // A sale is looked up at the customer's prices, and products are also found by name.
-  entry: salesEntry(SALES_INSERT_TYPE, '매출등록 입력', '/salesinsert', {
-    lookup: { storeCode: 'counterpart', datePrefix: '001' },
-    extensions: ['customerRequired', 'productSearch', 'signToggle'],
-  }),
-};
+// A sale is looked up at the customer's prices, and products are also found by name.
+const SALES_INSERT_ENTRY = salesEntry(SALES_INSERT_TYPE, '매출등록 입력', '/salesinsert', 'sale', {
+  lookup: { storeCode: 'counterpart', datePrefix: '001' },
+  extensions: ['customerRequired', 'productSearch', 'signToggle'],
+});
 
-export const SALES_RETURN_FLOW = {
-  pick: salesPick(SALES_RETURN_TYPE, '매출반품 입력', '/salesreturn'),
-  entry: salesEntry(SALES_RETURN_TYPE, '매출반품 입력', '/salesreturn', {}),
-};
+const SALES_RETURN_ENTRY = salesEntry(SALES_RETURN_TYPE, '매출반품 입력', '/salesreturn', 'refund', {});
+
+export const SALES_INSERT_FLOW = { pick: salesPick('/salesinsert/enter', '매출등록 입력', SALES_INSERT_ENTRY), entry: SALES_INSERT_ENTRY };
+
+export const SALES_RETURN_FLOW = { pick: salesPick('/salesinsert/return', '매출반품 입력', SALES_RETURN_ENTRY), entry: SALES_RETURN_ENTRY };
 
 /**
  * What both sales one-line edit screens share: a line only for the customer chosen on the sales

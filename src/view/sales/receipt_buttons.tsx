@@ -7,7 +7,7 @@ import { useScreenEntry } from '../../navigation/navigator';
 import { statementGap } from '../../service/payment';
 import { PrintHandler } from './print_handler';
 import { showReceiptPreviewDialog } from '../../dialog/receipt_text_preview';
-import type { DailyStatement } from '../templates/one_line_edit_description';
+import type { DailyStatement } from '../templates/flow_basics';
 import { chosenCustomer } from '../templates/sales_extensions';
 import { WideGreenButton } from '../templates/screen_parts';
 import { STATEMENT_NOTICES } from './statement_notices';

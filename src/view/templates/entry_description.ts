@@ -3,9 +3,9 @@
 import type { CounterpartSlot } from '../../model/stored_counterpart';
 import type { HardwareKey } from '../../platform/hardware_keys';
 import { quantityByAccessType, standardPriceRights, type PriceRights, type UserRights } from './entry_rights';
-import type { FlowType, Forgets } from './flow_basics';
+import type { DailyStatement, FlowType, Forgets } from './flow_basics';
 import type { FormExtensionName } from './form_extension';
-import { CATEGORY_MESSAGE, type QuantityCheck } from './line_entry_state';
+import type { QuantityCheck } from './line_entry_state';
 import { withDefaults, type PolicyChanges } from './policy_changes';
 
 /** The counterpart whose code a flow's lines carry (see counterpart_choice.ts). */
@@ -133,6 +133,9 @@ export interface CategoryChoice {
   missingMessage: string;
 }
 
+/** "저장" while the dropdown shows no category: the line would go without one. */
+export const CATEGORY_MESSAGE = '구분을 선택해주세요';
+
 /** The five categories of a booked line. */
 export const LINE_CATEGORIES: CategoryChoice = {
   label: '구분',
@@ -164,6 +167,11 @@ export interface LineEntryPolicies {
   leaving: EntryLeaving;
   /** Features of one or two flows: their rows, buttons, fill and save checks. */
   extensions: readonly FormExtensionName[];
+}
+
+/** A sales entry: the line entry whose receipt buttons print the day's statement. */
+export interface SalesEntryFlow extends LineEntryFlow {
+  statement: DailyStatement;
 }
 
 export interface LineEntryFlow extends LineEntryPolicies {

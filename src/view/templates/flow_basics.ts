@@ -44,3 +44,6 @@ export interface Forgets {
   date: boolean;
   counterpart: boolean;
 }
+
+/** The day's statement a receipt is printed from: the sales lines ("L") or the return lines ("M"). */
+export type DailyStatement = 'sale' | 'refund';

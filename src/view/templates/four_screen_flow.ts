@@ -22,7 +22,9 @@ export interface FourScreenFlowValues {
   pickTitle: string;
   entryTitle: string;
   inquiryTitle: string;
+  pickRoute: string;
   entryRoute: string;
+  inquiryRoute: string;
   listRoute: string;
   /** The inquiry's own counterpart (search, label and keys), when it is not the pick's; the list lists its lines. */
   inquiryCounterpart?: CounterpartConfig;
@@ -43,6 +45,7 @@ export function describeFourScreenFlow(values: FourScreenFlowValues): FourScreen
       type,
       counterpart,
       title: values.pickTitle,
+      route: values.pickRoute,
       nextRoute: values.entryRoute,
       confirmCheck: values.pickCheck ?? NO_CONFIRM_CHECK,
       ...STANDARD_PICK,
@@ -52,9 +55,10 @@ export function describeFourScreenFlow(values: FourScreenFlowValues): FourScreen
       type,
       counterpart: inquiryCounterpart,
       title: values.inquiryTitle,
+      route: values.inquiryRoute,
       listRoute: values.listRoute,
       confirmCheck: values.inquiryCheck ?? NO_CONFIRM_CHECK,
     },
-    list: { type, counterpart: inquiryCounterpart, totals: values.listTotals ?? 'grouped', backForgets: LIST_BACK_FORGETS },
+    list: { type, route: values.listRoute, counterpart: inquiryCounterpart, totals: values.listTotals ?? 'grouped', backForgets: LIST_BACK_FORGETS },
   };
 }

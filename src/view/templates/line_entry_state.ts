@@ -107,8 +107,6 @@ export function offersEditOrAdd(row: ItemLookupRow, storedType: string | undefin
 
 export const QUANTITY_MESSAGE = '수량을 입력해주세요';
 
-/** "저장" while the dropdown shows no category: the line would go without one. */
-export const CATEGORY_MESSAGE = '구분을 선택해주세요';
 export const UNREGISTERED_MESSAGE = '미등록상품입니다.';
 export const LOOKUP_FIRST_MESSAGE = '상품을 먼저 조회해주세요';
 export const PRICE_MISSING_MESSAGE = '가격을 입력해주세요';

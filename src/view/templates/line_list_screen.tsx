@@ -10,6 +10,7 @@ import { getPreferences, preferencesNow, type PreferenceStore } from '../../plat
 import { useNavigator, useScreenEntry } from '../../navigation/navigator';
 import { SAVE_TIMEOUT_MS } from '../../service/save_outcome';
 import { useDisplayMode } from '../../utils/display_mode';
+import { groupThousands } from '../../utils/grouped_number';
 import { businessDate } from '../../utils/local_time';
 import { DEFAULT_STORE_CODE, FlowKeys, IdentityKeys } from '../../model/pref_keys';
 import { PageHeader } from '../../widget/page_header';
@@ -19,7 +20,7 @@ import type { Company } from '../../model/company';
 import { forgetOnLeaving, restoredCounterpart } from './counterpart_choice';
 import { buildCounterpartTitle } from './counterpart_title';
 import { shownLine, sumLines, UNCOUNTED_ROW_TEXT, type ListedLine } from './listed_lines';
-import { totalDigits, type LineListFlow } from './list_description';
+import type { LineListFlow } from './list_description';
 import { WideGreenButton } from './screen_parts';
 import './line_list_screen.css';
 
@@ -82,9 +83,10 @@ const LineRow = memo(function LineRow({ line }: { line: ListedLine }) {
   );
 });
 
-/** A total in the flow's digits, or a dash while there are no lines to sum. */
+/** A total in the flow's digits ("12,400" grouped, "12400" plain), or a dash while there are no lines to sum. */
 function totalText(flow: LineListFlow, value: bigint | undefined, unit: string): string {
-  return value === undefined ? '-' : `${totalDigits(flow.totals, value)}${unit}`;
+  if (value === undefined) return '-';
+  return `${flow.totals === 'grouped' ? groupThousands(value) : value.toString()}${unit}`;
 }
 
 const NO_LINES: readonly ListedLine[] = [];

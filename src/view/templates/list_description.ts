@@ -1,6 +1,5 @@
 // What a flow tells the line list screen.
 import type { CounterpartSlot } from '../../model/stored_counterpart';
-import { groupThousands } from '../../utils/grouped_number';
 import type { FlowType, Forgets } from './flow_basics';
 
 /** The digits of a quantity or amount total: `grouped` by thousands ("12,400"), or `plain` ("12400", "-1500"). */
@@ -8,6 +7,8 @@ export type TotalDigits = 'grouped' | 'plain';
 
 export interface LineListFlow {
   type: FlowType;
+  /** This screen's own route. */
+  route: string;
   /**
    * Where the flow's inquiry keeps the counterpart it chose: the list's heading is its name and
    * `ter_vencd` its code ("미선택" and "null" while none of its kind is stored); absent, the list
@@ -17,11 +18,6 @@ export interface LineListFlow {
   totals: TotalDigits;
   /** What the header's back arrow removes ("메뉴로 돌아가기" and "로그아웃" remove nothing). */
   backForgets: Forgets;
-}
-
-/** A total's text before its unit, in the list's digits. */
-export function totalDigits(digits: TotalDigits, value: bigint): string {
-  return digits === 'grouped' ? groupThousands(value) : value.toString();
 }
 
 /** A list's back arrow forgets the day and the counterpart chosen for it. */

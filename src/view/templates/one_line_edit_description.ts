@@ -10,7 +10,7 @@ import {
   type LineEntryPolicies,
   type TypedQuantity,
 } from './entry_description';
-import type { FlowType } from './flow_basics';
+import type { DailyStatement, FlowType } from './flow_basics';
 import { withDefaults, type PolicyChanges } from './policy_changes';
 
 /**
@@ -20,9 +20,6 @@ import { withDefaults, type PolicyChanges } from './policy_changes';
 export interface OneLineEditFlow extends LineEntryFlow {
   footer: OneLineEditFooter;
 }
-
-/** The day's statement a receipt is printed from: the sales lines ("L") or the return lines ("M"). */
-export type DailyStatement = 'sale' | 'refund';
 
 /** What the screen shows below "저장": nothing, or the receipt buttons of the day's statement. */
 export type OneLineEditFooter = { kind: 'none' } | { kind: 'receipts'; statement: DailyStatement };

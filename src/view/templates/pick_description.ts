@@ -12,6 +12,8 @@ export interface CounterpartPickFlow {
   type: FlowType;
   counterpart: CounterpartConfig;
   title: string;
+  /** This screen's own route. */
+  route: string;
   /** The line-entry route that "확인" opens. */
   nextRoute: string;
   confirmCheck: ConfirmCheck;
