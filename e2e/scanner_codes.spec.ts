@@ -60,6 +60,22 @@ test('PDA: a scan into the quantity, and one while "저장완료" is up, are loo
   ]);
 });
 
+test('PDA: a scanner that ends its codes with arrow down or a game button: a scan into the quantity is a look-up', async ({ page }) => {
+  const account = 'scan13'; // no price rights: the quantity's Enter goes on to "저장"
+  await openCashPurchase(page, account);
+  await wedgeScan(page, RAMEN, 'ArrowDown');
+  await expectFilled(page, RAMEN_NAME, RAMEN);
+  await wedgeScan(page, MILK, 'ArrowDown');
+  await expectFilled(page, MILK_NAME, MILK);
+  await expect(field(page, 'qty-field')).toHaveValue('0');
+  await wedgeScan(page, RICE, 'GameButton1');
+  await expectFilled(page, RICE_NAME, RICE);
+  await expect(field(page, 'qty-field')).toHaveValue('0');
+  await keypad(page, '2\n\n');
+  await expect(page.getByRole('alertdialog', { name: '저장완료' })).toBeVisible();
+  expect(await booked(account)).toEqual([[RICE, RICE_NAME, 2]]);
+});
+
 test('PDA: a scan while the save waits for the server is looked up on the fresh form once its message is closed', async ({ page }) => {
   const account = 'scan11'; // no price rights: the quantity's Enter goes on to "저장"
   await openCashPurchase(page, account);

@@ -13,21 +13,32 @@ interface KeySpec {
   text?: string;
 }
 
-const keyOf = (c: string): KeySpec =>
-  c === '\n' ? { key: 'Enter', code: 'Enter', keyCode: 13, text: '\r' } : { key: c, code: `Digit${c}`, keyCode: c.charCodeAt(0), text: c };
+/** The end keys a PDA's scanner may be set to send after a code: Enter, arrow down, a game button (Android's keycode 96). */
+const END_KEYS = {
+  Enter: { key: 'Enter', code: 'Enter', keyCode: 13, text: '\r' },
+  ArrowDown: { key: 'ArrowDown', code: 'ArrowDown', keyCode: 40 },
+  GameButton1: { key: 'Unidentified', code: '', keyCode: 96 },
+} as const satisfies Record<string, KeySpec>;
+
+export type ScannerEndKey = keyof typeof END_KEYS;
+
+/** "\n" is the end key. */
+const keyOf = (c: string, end: ScannerEndKey = 'Enter'): KeySpec => (c === '\n' ? END_KEYS[end] : { key: c, code: `Digit${c}`, keyCode: c.charCodeAt(0), text: c });
 
 /** The time (s) of the last key sent to each page: a key's time never goes back. */
 const lastKeyAt = new WeakMap<Page, number>();
 
-/** Presses and releases each key of `keys` ("\n" is Enter), `gapMs` apart. */
-async function sendKeys(page: Page, keys: string, gapMs: number): Promise<void> {
+/** Presses and releases each key of `keys` ("\n" is Enter, or the scanner's end key), `gapMs` apart. */
+async function sendKeys(page: Page, keys: string, gapMs: number, end: ScannerEndKey = 'Enter'): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   // A pause of a second before the first key: it starts no run with the keys before it.
   let at = Math.max(Date.now() / 1000, (lastKeyAt.get(page) ?? 0) + 1);
   for (const c of keys) {
-    const { key, code, keyCode, text } = keyOf(c);
+    const spec: KeySpec = keyOf(c, end);
+    const { key, code, keyCode, text } = spec;
     const common = { key, code, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode };
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...common, text, unmodifiedText: text, timestamp: at });
+    // A key that types nothing goes down as a raw key.
+    await cdp.send('Input.dispatchKeyEvent', { type: text === undefined ? 'rawKeyDown' : 'keyDown', ...common, text, unmodifiedText: text, timestamp: at });
     await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common, timestamp: at + 0.005 });
     lastKeyAt.set(page, at);
     at += gapMs / 1000;
@@ -35,9 +46,9 @@ async function sendKeys(page: Page, keys: string, gapMs: number): Promise<void> 
   await cdp.detach();
 }
 
-/** The wedge scanner: the code's digits and Enter, into whatever has the focus. */
-export async function wedgeScan(page: Page, code: string): Promise<void> {
-  await sendKeys(page, `${code}\n`, SCANNER_GAP_MS);
+/** The wedge scanner: the code's digits and its end key (Enter unless set otherwise), into whatever has the focus. */
+export async function wedgeScan(page: Page, code: string, end: ScannerEndKey = 'Enter'): Promise<void> {
+  await sendKeys(page, `${code}\n`, SCANNER_GAP_MS, end);
 }
 
 /** The clerk's keypad: digits, and "\n" for Enter. */

@@ -76,6 +76,13 @@ describe('the scanner-code detector', () => {
       [],
     ],
     ['digits with a modifier held', digits(CODE).map((d, i): [number, ScanKey] => [1000 + i * 15, down(d, { ctrlKey: true })]), []],
+    ["a scanner's digits and arrow down", pressed([...digits(CODE), 'ArrowDown'], 15), [CODE]],
+    [
+      "a scanner's digits and a game button (Android's keycode 96, no key name)",
+      [...pressed(digits(CODE), 15), [1000 + 13 * 15, down('Unidentified', { keyCode: 96 })], [1005 + 13 * 15, up('Unidentified', { keyCode: 96 })]],
+      [CODE],
+    ],
+    ["a clerk's 1, 2 and arrow down", pressed(['1', '2', 'ArrowDown'], 180), []],
   ])('%s', (_name, trace, expected) => {
     expect(codesOf(run(trace))).toEqual(expected);
   });

@@ -1,7 +1,7 @@
 // A wedge scanner types a code's digits and its end key into whatever has the focus, much
 // faster than a person can. This tells such a code from a clerk's keys by the keys and their
 // times alone; the caller feeds every key-down and key-up and acts on what each step says.
-import { recogniseKey } from './hardware_keys';
+import { isAdvanceKey, recogniseKey } from './hardware_keys';
 
 export interface ScannerThresholds {
   /** The fewest digits a code has. */
@@ -50,7 +50,8 @@ const isDigitKey = (k: ScanKey) => /^[0-9]$/.test(k.key) && !k.ctrlKey && !k.alt
 
 /** One key, at time `at` (ms), on the detector's state: the next state and what the key is. */
 export function scanStep(state: ScannerState, key: ScanKey, at: number, limits: ScannerThresholds = WEDGE_SCANNER): { state: ScannerState; step: ScanStep } {
-  const isEnd = recogniseKey(key) === 'enter';
+  // The scanner's end keys: Enter, arrow down or a game button, as the barcode field takes them.
+  const isEnd = isAdvanceKey(recogniseKey(key));
   const inTime = at - state.lastAt <= limits.maxGapMs;
   const judge = (): ScanStep => (state.run.length >= limits.minLength && inTime ? { kind: 'code', code: state.run } : { kind: 'key' });
 
