@@ -111,6 +111,14 @@ export interface PendingId extends PendingCursor {
   readonly unsure: boolean;
 }
 
+// Rows the user deleted in this page so far: a row read earlier may be stale once this moves.
+let userDeletions = 0;
+
+/** How many rows the user has deleted in this page. */
+export function userDeletionCount(): number {
+  return userDeletions;
+}
+
 export class OutboxDao {
   /** Rows that the last list could not read (left in the table, reported, not listed). */
   lastUnreadable = 0;
@@ -405,7 +413,9 @@ export class OutboxDao {
   /** Deletes the row when it is this user's; the number of rows deleted. */
   async delete(id: number): Promise<number> {
     if ((await this.findById(id)) === null) return 0;
-    return this.db.run('DELETE FROM outbox WHERE id = ?', [id]);
+    const removed = await this.db.run('DELETE FROM outbox WHERE id = ?', [id]);
+    if (removed > 0) userDeletions++;
+    return removed;
   }
 
   /** This user's sent rows first stored before the cut-off; held and failed rows stay however old. */

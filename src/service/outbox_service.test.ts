@@ -121,11 +121,15 @@ describe('resendAll', () => {
 });
 
 describe('resendAll at the pace of the network', () => {
-  /** A DAO whose status writes take `writeMs` (or fail for one barcode), and a server answering after 2 ms; both log. */
-  function slowWorld(writeMs: number, failWriteOf?: string, dropOf?: string) {
+  /** A DAO whose status writes take `writeMs` (or fail for one barcode), and a server answering after 2 ms (after `onSend`); all log. */
+  function slowWorld(writeMs: number, failWriteOf?: string, dropOf?: string, onSend?: (code: string) => Promise<void>) {
     const log: string[] = [];
     const codeOf = new Map<number, string>();
     class SlowDao extends OutboxDao {
+      override async readById(id: number) {
+        log.push(`read ${codeOf.get(id)}`);
+        return super.readById(id);
+      }
       override async updateStatus(id: number, triedAt: Date, retryCount: number, status: number, options?: { failReason?: string | null }): Promise<void> {
         const code = codeOf.get(id)!;
         log.push(`write ${code}`);
@@ -140,7 +144,8 @@ describe('resendAll at the pace of the network', () => {
         const code = String((JSON.parse(req.body ?? '{}') as { ter_code?: string }).ter_code);
         log.push(`send ${code}`);
         return new Promise((resolve, reject) =>
-          setTimeout(() => {
+          setTimeout(async () => {
+            await onSend?.(code);
             log.push(`answer ${code}`);
             if (code === dropOf) reject(new HttpNetworkError(new Error('reset')));
             else resolve({ status: 200, headers: new Headers(), bytes: new TextEncoder().encode('{}') });
@@ -157,6 +162,7 @@ describe('resendAll at the pace of the network', () => {
           codeOf.set(id, code);
         }
       },
+      idOf: (code: string) => [...codeOf].find(([, c]) => c === code)![0],
       service: () => new OutboxService(new SlowDao(slowDb), client, async () => TEST_SERVER, async () => 't'),
     };
   }
@@ -183,6 +189,24 @@ describe('resendAll at the pace of the network', () => {
       if (i >= 2) expect(at(log, `send ${code}`)).toBeGreaterThan(at(log, `written ${codes[i - 2]}`));
     });
     expect((await dao.listAll()).every((e) => e.sendStatus === OutboxStatus.sent && e.retryCount === 1)).toBe(true);
+  });
+
+  it('reads each row while the row two before it is on the wire, and never sends a row deleted after its read', async () => {
+    const world = slowWorld(15, undefined, undefined, async (code) => {
+      if (code !== 'c') return;
+      world.log.push('delete e');
+      expect(await dao.delete(world.idOf('e'))).toBe(1);
+    });
+    const codes = ['a', 'b', 'c', 'd', 'e'];
+    await world.store(codes);
+    expect(await world.service().resendAll()).toEqual({ succeeded: 4, failed: 0, held: 0, elsewhere: 0, unreadable: 0 });
+    const { log } = world;
+    for (const [i, code] of codes.entries()) {
+      if (i >= 2) expect(at(log, `read ${code}`), code).toBeLessThan(at(log, `answer ${codes[i - 2]}`));
+      if (i >= 1 && i < 4) expect(at(log, `read ${code}`), code).toBeLessThan(at(log, `written ${codes[i - 1]}`));
+    }
+    expect(at(log, 'read e')).toBeLessThan(at(log, 'delete e'));
+    expect(log).not.toContain('send e');
   });
 
   it('a failed status write ends the run once the write under way is done; no later row goes out, and a dropped row is not marked sent', async () => {

@@ -2,7 +2,7 @@
 import { resolveServerAddress } from '../api/server_address';
 import { storedToken } from '../api/request';
 import { defaultServerAddress } from '../config';
-import { isUnreadable, OutboxDao, type Listed, type PendingCursor, type UnreadableRow } from '../db/outbox_dao';
+import { isUnreadable, OutboxDao, userDeletionCount, type Listed, type PendingCursor, type UnreadableRow } from '../db/outbox_dao';
 import { OutboxStatus, type OutboxEntry } from '../model/outbox_entry';
 import { createHttpClient, type HttpClient } from '../platform/http';
 import { getPreferences } from '../platform/preferences';
@@ -83,8 +83,8 @@ class PendingIds {
 /** A row a bulk run has claimed: no other resend sends it until `settle`. */
 interface ClaimedRow {
   readonly index: number;
-  /** The row as it stands now (null when gone or another user's). */
-  readonly read: Promise<Listed<OutboxEntry> | null>;
+  /** The row as it stands now (null when gone or another user's): read again if the user deleted a row since. */
+  fresh(): Promise<Listed<OutboxEntry> | null>;
   /** Ends the claim with the outcome others share (null: let go unsent, the sharer tries itself). */
   settle(outcome: ResendOutcome | null | Promise<ResendOutcome | null>): void;
 }
@@ -143,7 +143,9 @@ export class OutboxService {
    * previous row's status is being written: a status is still written only after its answer,
    * and a row's send waits for the status write of the row two before it, so a crash can
    * leave at most the two latest answered rows to be sent again, and no row is marked sent
-   * that was not delivered.
+   * that was not delivered. Rows are read two ahead of their sends, so a row's read never
+   * waits behind a status write when its turn comes; a row deleted here after its read is
+   * read again before it goes.
    */
   async resendAll(options: { typeFilter?: string } = {}): Promise<ResendResult> {
     // Only the lines made for the server the app talks to now; rows stored from now on are not part of the run.
@@ -153,29 +155,36 @@ export class OutboxService {
       this.dao.pendingIdsPage({ typeCode: options.typeFilter, server, fallbackServer: defaultServerAddress, upTo, after, limit: ID_PAGE }),
     );
     const counts = { succeeded: 0, failed: 0, held: 0, elsewhere: 0, unreadable: 0 };
-    // The row about to be sent, claimed and read again; the next is read while this one is on the wire.
-    let current = await this.claimFrom(ids, 0);
-    let upcoming: Promise<ClaimedRow | null> | null = null;
+    const claimAfter = (row: Promise<ClaimedRow | null>): Promise<ClaimedRow | null> => {
+      const next = row.then((r) => (r ? this.claimFrom(ids, r.index + 1) : null));
+      next.catch(() => undefined);
+      return next;
+    };
+    // The row about to be sent and the one after it, claimed and read; the one after that is read while this one is on the wire.
+    let current: ClaimedRow | null = null;
+    let upcoming: Promise<ClaimedRow | null> = this.claimFrom(ids, 0);
+    upcoming.catch(() => undefined);
+    let following: Promise<ClaimedRow | null> | null = null;
     let lastWrite: Promise<void> = Promise.resolve();
     try {
-      while (current) {
-        const entry = await current.read;
+      for (;;) {
+        current = await upcoming;
+        if (!current) break;
+        upcoming = following ?? claimAfter(upcoming);
+        following = null;
+        const entry = await current.fresh();
         if (entry === null || isUnreadable(entry) || entry.sendStatus === OutboxStatus.sent) {
           if (entry !== null && isUnreadable(entry)) counts.unreadable++;
           current.settle(entry === null ? NotSent.gone : isUnreadable(entry) ? NotSent.unreadable : NotSent.alreadySent);
-          current = await this.claimFrom(ids, current.index + 1);
           continue;
         }
         const delivering = this.deliver(entry);
-        upcoming = this.claimFrom(ids, current.index + 1);
-        upcoming.catch(() => undefined);
+        following = claimAfter(upcoming);
         const delivered = await delivering;
         if (delivered === null) {
           // Made for another server (the address changed since the ids were read): left as it is.
           counts.elsewhere++;
           current.settle(NotSent.elsewhere);
-          current = await upcoming;
-          upcoming = null;
           continue;
         }
         const write = this.record(entry, delivered);
@@ -189,15 +198,13 @@ export class OutboxService {
         const before = lastWrite;
         lastWrite = write;
         await before;
-        current = await upcoming;
-        upcoming = null;
       }
       await lastWrite;
       counts.elsewhere += await this.dao.countPendingElsewhere({ typeCode: options.typeFilter, server, fallbackServer: defaultServerAddress, upTo });
     } catch (e) {
       // Rows claimed and not sent are let go; a write under way is let finish.
       current?.settle(null);
-      await upcoming?.then((row) => row?.settle(null)).catch(() => undefined);
+      for (const ahead of [upcoming, following]) await ahead?.then((row) => row?.settle(null)).catch(() => undefined);
       await lastWrite.catch(() => undefined);
       throw e;
     }
@@ -217,12 +224,13 @@ export class OutboxService {
       });
       shared.catch(() => undefined);
       inFlight.set(id, shared);
+      const deletionsBefore = userDeletionCount();
       const read = this.dao.readById(id);
       read.catch(() => undefined);
       let settled = false;
       return {
         index,
-        read,
+        fresh: () => (userDeletionCount() === deletionsBefore ? read : this.dao.readById(id)),
         settle: (outcome) => {
           if (settled) return;
           settled = true;
