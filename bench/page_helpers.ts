@@ -9,6 +9,13 @@ export interface PageHelpers {
   seen(el: Element | null | undefined): boolean;
   /** Checks `shown` on every frame; resolves with the time after the first frame in which it held was drawn. */
   untilShown(shown: () => boolean, timeoutMs?: number): Promise<number>;
+  /**
+   * The time of the first click on a button whose text is `label`, taken by a capture listener on
+   * `window` (ahead of the app's own); `stop` removes the listener.
+   */
+  clickOn(label: string): { at(): number | undefined; stop(): void };
+  /** The newest request to a URL containing `path` that started at `since` or later, from the resource timings. */
+  lastRequest(path: string, since: number): PerformanceResourceTiming | undefined;
 }
 
 declare global {
@@ -50,5 +57,19 @@ export function installPageHelpers(): void {
       };
       requestAnimationFrame(frame);
     });
-  window.__bench = { seen, untilShown };
+  const clickOn = (label: string) => {
+    let start: number | undefined;
+    const onClick = (e: MouseEvent) => {
+      const button = (e.target as Element | null)?.closest('button, [role="button"]');
+      if (start === undefined && button?.textContent?.trim() === label) start = performance.now();
+    };
+    window.addEventListener('click', onClick, true);
+    return { at: () => start, stop: () => window.removeEventListener('click', onClick, true) };
+  };
+  const lastRequest = (path: string, since: number) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(path) && e.startTime >= since)
+      .pop() as PerformanceResourceTiming | undefined;
+  window.__bench = { seen, untilShown, clickOn, lastRequest };
 }

@@ -52,24 +52,17 @@ function bookLines(env: Environment, count: number): void {
 /** In the page: the click on "확인" to the end of the first frame showing the first line and the totals of `count` lines. */
 function armListTimer({ first, quantity }: { first: string; quantity: string }): void {
   const w = window as unknown as { __benchList?: Promise<ListTimes> };
-  let start: number | undefined;
-  const onClick = (e: MouseEvent) => {
-    const button = (e.target as Element | null)?.closest('button, [role="button"]');
-    if (start === undefined && button?.textContent?.trim() === '확인') start = performance.now();
-  };
-  window.addEventListener('click', onClick, true);
+  const click = window.__bench.clickOn('확인');
   const front = () => document.querySelector('.screen[aria-hidden="false"]');
   const firstLine = () => Array.from(front()?.querySelectorAll('[data-testid="line-list"] p') ?? []).find((p) => p.textContent === first);
   const total = () => front()?.querySelector('[data-testid="total-quantity"]');
   w.__benchList = window.__bench
-    .untilShown(() => start !== undefined && window.__bench.seen(firstLine()) && total()?.textContent === quantity && window.__bench.seen(total()), 60_000)
+    .untilShown(() => click.at() !== undefined && window.__bench.seen(firstLine()) && total()?.textContent === quantity && window.__bench.seen(total()), 60_000)
     .then((end) => {
-      window.removeEventListener('click', onClick, true);
-      const request = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/v1/hand/list') && e.startTime >= start!)
-        .pop() as PerformanceResourceTiming | undefined;
-      return { ms: end - start!, beforeRequest: (request?.startTime ?? NaN) - start!, afterAnswer: end - (request?.responseEnd ?? NaN) };
+      click.stop();
+      const start = click.at()!;
+      const request = window.__bench.lastRequest('/v1/hand/list', start);
+      return { ms: end - start, beforeRequest: (request?.startTime ?? NaN) - start, afterAnswer: end - (request?.responseEnd ?? NaN) };
     });
 }
 

@@ -104,18 +104,13 @@ const FORM = '[data-route="/cashbuy/input"]';
 /** In the page: the click on "확인" to the end of the first frame in which the form's outbox panel shows its heading of `count` rows and a row. */
 function armPanelTimer({ heading, form }: { heading: string; form: string }): void {
   const w = window as unknown as { __benchPanel?: Promise<number> };
-  let start: number | undefined;
-  const onClick = (e: MouseEvent) => {
-    const button = (e.target as Element | null)?.closest('button, [role="button"]');
-    if (start === undefined && button?.textContent?.trim() === '확인') start = performance.now();
-  };
-  window.addEventListener('click', onClick, true);
+  const click = window.__bench.clickOn('확인');
   const panel = () => document.querySelector(`${form} [data-testid="outbox-panel"]`);
   const title = () => Array.from(panel()?.querySelectorAll('p, span, h6') ?? []).find((e) => e.textContent?.includes(heading));
   const row = () => panel()?.querySelector('[data-testid="outbox-row"] p');
   w.__benchPanel = window.__bench
     .untilShown(() => {
-      if (start === undefined) return false;
+      if (click.at() === undefined) return false;
       const t = title();
       const r = row();
       // The panel sits at the form's foot: brought into view as the user scrolls to it, it must be drawn there.
@@ -125,8 +120,8 @@ function armPanelTimer({ heading, form }: { heading: string; form: string }): vo
     }, 60_000)
     .then(
       (end) => {
-        window.removeEventListener('click', onClick, true);
-        return end - start!;
+        click.stop();
+        return end - click.at()!;
       },
       (e: unknown) => {
         const at = (el: Element | null | undefined) => {

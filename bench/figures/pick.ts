@@ -37,26 +37,18 @@ interface OpenTimes {
 /** In the page: the tap on "입력" to the first frame that shows the pick's field, and the list request's times. */
 function armOpenTimer(pick: string): void {
   const w = window as unknown as { __benchOpen?: Promise<OpenTimes> };
-  let start: number | undefined;
-  const onClick = (e: MouseEvent) => {
-    const button = (e.target as Element | null)?.closest('button, [role="button"]');
-    if (start === undefined && button?.textContent?.trim() === '입력') start = performance.now();
-  };
-  window.addEventListener('click', onClick, true);
+  const click = window.__bench.clickOn('입력');
   const field = () => document.querySelector(`${pick} [data-testid="counterpart-field"]`);
   w.__benchOpen = window.__bench
-    .untilShown(() => start !== undefined && window.__bench.seen(field()), 60_000)
+    .untilShown(() => click.at() !== undefined && window.__bench.seen(field()), 60_000)
     .then(async (end) => {
-      window.removeEventListener('click', onClick, true);
-      const entry = () =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('/v1/ven/venname') && e.startTime >= start!)
-          .pop() as PerformanceResourceTiming | undefined;
+      click.stop();
+      const start = click.at()!;
+      const entry = () => window.__bench.lastRequest('/v1/ven/venname', start);
       const deadline = performance.now() + 30_000;
       while (!entry()?.responseEnd && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20));
       const request = entry();
-      return { fieldMs: end - start!, requestMs: (request?.startTime ?? NaN) - start!, answerMs: (request?.responseEnd ?? NaN) - start! };
+      return { fieldMs: end - start, requestMs: (request?.startTime ?? NaN) - start, answerMs: (request?.responseEnd ?? NaN) - start };
     });
 }
 

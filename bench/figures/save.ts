@@ -36,28 +36,23 @@ interface SaveTimes {
 function armSaveTimer(done: string): void {
   const w = window as unknown as { __benchSave?: Promise<SaveTimes> };
   w.__benchSave = new Promise((resolve, reject) => {
-    let start: number | undefined;
+    const click = window.__bench.clickOn('저장');
     let inDocument: number | undefined;
-    const onClick = (e: MouseEvent) => {
-      const button = (e.target as Element | null)?.closest('button, [role="button"]');
-      if (start === undefined && button?.textContent?.trim() === '저장') start = performance.now();
-    };
-    window.addEventListener('click', onClick, true);
     const holder = (): Element | null => {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent?.includes(done)) return n.parentElement;
       return null;
     };
     const observer = new MutationObserver(() => {
-      if (start !== undefined && inDocument === undefined && holder()) inDocument = performance.now();
+      if (click.at() !== undefined && inDocument === undefined && holder()) inDocument = performance.now();
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     window.__bench
-      .untilShown(() => start !== undefined && window.__bench.seen(holder()))
+      .untilShown(() => click.at() !== undefined && window.__bench.seen(holder()))
       .then((end) => {
         observer.disconnect();
-        window.removeEventListener('click', onClick, true);
-        resolve({ start: start!, inDocument: inDocument ?? end, end });
+        click.stop();
+        resolve({ start: click.at()!, inDocument: inDocument ?? end, end });
       }, reject);
   });
 }
