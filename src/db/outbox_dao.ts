@@ -233,8 +233,7 @@ export class OutboxDao {
     let unreadable = 0;
     for (let at = 0; at < unsure.length; at += DELETE_CHUNK) {
       const chunk = unsure.slice(at, at + DELETE_CHUNK);
-      const whole = await this.db.query(`${SELECT} WHERE ${VISIBLE} AND id IN (${chunk.map(() => '?').join(', ')})`, [this.userKey, ...chunk]);
-      for (const item of this.itemsOf(whole)) decided.set(item.id!, item);
+      for (const [id, item] of await this.readByIds(chunk)) decided.set(id, item);
       unreadable += this.lastUnreadable;
     }
     this.lastUnreadable = unreadable;
@@ -318,6 +317,12 @@ export class OutboxDao {
   async readById(id: number): Promise<Listed<OutboxEntry> | null> {
     const rows = await this.db.query(`${SELECT} WHERE ${VISIBLE} AND id = ?`, [this.userKey, id]);
     return this.itemsOf(rows)[0] ?? null;
+  }
+
+  /** The rows of these ids that the user may see (those that cannot be read as such), by id; in one statement. */
+  async readByIds(ids: readonly number[]): Promise<Map<number, Listed<OutboxEntry>>> {
+    const rows = await this.db.query(`${SELECT} WHERE ${VISIBLE} AND id IN (${ids.map(() => '?').join(', ')})`, [this.userKey, ...ids]);
+    return new Map(this.itemsOf(rows).map((item) => [item.id!, item]));
   }
 
   /** What is left of an unreadable row: its columns as the file holds them, the record also as bytes (hex). */
