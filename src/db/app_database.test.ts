@@ -5,7 +5,7 @@ import { setPersistenceRequester } from '../platform/storage_persistence';
 import { AppDatabase, DatabaseTimeoutError, STATEMENT_TIMEOUT_MS, WorkerExecutor, type WorkerPort } from './app_database';
 import { openMemoryDatabase } from './memory_database';
 import type { SqlExecutor } from './sql_executor';
-import type { WorkerMessage, WorkerRequest } from './sqlite_worker';
+import type { WorkerMessage, WorkerRequest } from './worker_requests';
 
 let tabs: MemoryTabLocks;
 let closed: number;

@@ -9,7 +9,7 @@ import type { DamageReport } from './outbox_salvage';
 import { OutboxLedger } from './outbox_ledger';
 import type { OutboxTally } from './outbox_schema';
 import type { RunOptions, SqlExecutor, SqlRow, SqlValue } from './sql_executor';
-import type { WorkerMessage, WorkerReply, WorkerRequest } from './sqlite_worker';
+import type { WorkerMessage, WorkerReply, WorkerRequest } from './worker_requests';
 
 /** The longest wait for one statement: a file that never answers must not hold a save for ever. */
 export const STATEMENT_TIMEOUT_MS = 10_000;

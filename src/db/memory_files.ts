@@ -7,7 +7,7 @@ import { OutboxLedger } from './outbox_ledger';
 import { noteOpened, openOutbox, type OpenOptions } from './outbox_open';
 import type { AsideFiles } from './outbox_salvage';
 import { keptTally, type OutboxTally } from './outbox_schema';
-import type { WorkerMessage, WorkerReply, WorkerRequest } from './sqlite_worker';
+import type { WorkerMessage, WorkerReply, WorkerRequest } from './worker_requests';
 import { askingKeeper, serveRequests, type RequestPort } from './worker_requests';
 import { OutboxDao } from './outbox_dao';
 import { testEntry } from './test_support';

@@ -2,8 +2,53 @@
 // a statement about to lower the count can ask the page to lower its copy first, and the
 // page's answer to that is taken at once, out of turn.
 import type { TallyKeeper } from './outbox_file';
+import type { DamageReport } from './outbox_salvage';
 import type { OutboxTally } from './outbox_schema';
-import type { WorkerMessage, WorkerReply, WorkerRequest } from './sqlite_worker';
+import type { SqlValue } from './sql_executor';
+
+export interface WorkerRequest {
+  id: number;
+  /**
+   * `open` opens (or checks) the file and answers with its tally and any damage found;
+   * `noted`: the page has told what the open found (the count beside the file may now follow the file);
+   * `lowered`: the page has lowered its copy of the count, as asked by notice `id`;
+   * `close` ends the file's use and lets the pool's file handles go, for another tab;
+   * `readKept` reads a damaged file kept aside (its name in `sql`);
+   * `forget`: the user put away the notices of the kept files named in `names`.
+   */
+  kind: 'open' | 'noted' | 'lowered' | 'query' | 'run' | 'close' | 'readKept' | 'forget';
+  sql: string;
+  bind: SqlValue[];
+  names?: string[];
+  /** A statement's held lines by which the page lowered its copy of the count before sending it. */
+  covered?: number;
+}
+
+export type WorkerReply =
+  | {
+      id: number;
+      ok: true;
+      rows?: Record<string, SqlValue>[];
+      changes?: number;
+      /** The file's lines after a statement that changed rows (or at open). */
+      tally?: OutboxTally;
+      /** Damage found and mended (at open, also by earlier starts and not put away; or by this statement). */
+      damages?: DamageReport[];
+      /** At open: the count kept beside the file before anything was mended. */
+      expected?: OutboxTally | null;
+      bytes?: Uint8Array;
+    }
+  | { id: number; ok: false; error: string };
+
+/** Asked of the page before a commit that lowers the count (of request `request`): lower your copy, then answer `lowered`. */
+export interface WorkerNotice {
+  notice: 'lowering';
+  id: number;
+  request: number;
+  tally: OutboxTally;
+}
+
+export type WorkerMessage = WorkerReply | WorkerNotice;
 
 /** The worker's end of the page's channel. */
 export interface RequestPort {
