@@ -12,12 +12,13 @@ afterEach(() => {
   setRootNavigator(null);
 });
 
-/** A screen with a field that has the focus, as a form's quantity would. */
+/** A screen with a field that has the focus, as a form's quantity would (its own focus handler counts). */
+let qtyFocusHeard = 0;
 async function formWithFocusedField() {
   await renderScreen('/', {
     '/': () => (
       <>
-        <input data-testid="qty" />
+        <input data-testid="qty" onFocus={() => qtyFocusHeard++} />
         <input data-testid="barcode" />
       </>
     ),
@@ -109,11 +110,14 @@ describe('alert', () => {
     qty.focus();
     expect(okButton()).toHaveFocus();
     expect(shown()).not.toBeNull();
+    const heardBefore = qtyFocusHeard;
     fireEvent.click(okButton());
     expect(shown()).toBeNull();
     expect([beneath.hasAttribute('inert'), beneath.getAttribute('aria-hidden'), other.hasAttribute('inert'), other.getAttribute('aria-hidden')]).toEqual([false, null, false, 'false']);
     expect(document.body.style.overflow).toBe('');
+    // Given back where the field's own focus handler hears it (a form selects its text there).
     expect(qty).toHaveFocus();
+    expect(qtyFocusHeard).toBe(heardBefore + 1);
     other.remove();
   });
 

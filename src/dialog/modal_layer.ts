@@ -2,7 +2,8 @@
 // reached (inert) nor read by a screen reader (aria-hidden), a tap beside its control leaves the
 // focus on that control, and the page beneath does not scroll. As it goes, all of that ends and
 // the focus goes back where it was. Layers stack: only the newest one is reachable.
-import { useLayoutEffect, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { afterNextPaint } from '../utils/after_paint';
 
 /** Body children that draw nothing, left as they are. */
 const UNDRAWN = new Set(['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE', 'NOSCRIPT', 'META']);
@@ -18,12 +19,6 @@ const shut = new Map<Element, { inert: boolean; ariaHidden: string | null }>();
  * once, so that their own focus traps cannot take the focus from it.
  */
 const APP_ROOT_ID = 'root';
-
-/** Runs `task` once the next frame has been drawn, when the page is laid out. */
-function afterNextFrame(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
-  else setTimeout(task, 0);
-}
 
 /** Everything beside the newest layer is shut; whatever a closed layer had shut opens again. */
 function shutAllButTop(): void {
@@ -42,7 +37,7 @@ function shutAllButTop(): void {
     shut.set(el, was);
     el.setAttribute('aria-hidden', 'true');
     const makeInert = () => shut.get(el) === was && el.setAttribute('inert', '');
-    if (el.id === APP_ROOT_ID) afterNextFrame(makeInert);
+    if (el.id === APP_ROOT_ID) afterNextPaint(makeInert);
     else makeInert();
   }
 }
@@ -70,12 +65,11 @@ function lockScroll(): void {
  */
 function lockScrollAfterNextFrame(): void {
   if (unlockScroll || pendingLock) return;
-  let cancelled = false;
-  pendingLock = () => (cancelled = true);
-  afterNextFrame(() => {
+  const cancel = afterNextPaint(() => {
     pendingLock = null;
-    if (!cancelled) lockScroll();
+    lockScroll();
   });
+  pendingLock = cancel;
 }
 
 function releaseScroll(): void {
@@ -91,10 +85,11 @@ function releaseScroll(): void {
  * to where it was as it came.
  */
 export function useModalLayer(layer: RefObject<HTMLElement | null>, control: RefObject<HTMLElement | null>, restoreFocus: boolean): void {
+  const opener = useRef<Element | null>(null);
   useLayoutEffect(() => {
     const box = layer.current;
     if (!box) return;
-    const before = document.activeElement;
+    opener.current = document.activeElement;
     // The box is drawn in the middle of the viewport: nothing needs to scroll (nor be laid out) for its control.
     control.current?.focus({ preventScroll: true });
     layers.push(box);
@@ -124,9 +119,19 @@ export function useModalLayer(layer: RefObject<HTMLElement | null>, control: Ref
       layers.splice(layers.indexOf(box), 1);
       shutAllButTop();
       if (layers.length === 0) releaseScroll();
-      if (restoreFocus && before instanceof HTMLElement && before.isConnected) before.focus();
     };
     // Once, as the box comes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Given back once the box has gone, when the page's own focus handlers hear it again (they do
+  // not while the box is taken out).
+  useEffect(
+    () => () => {
+      const before = opener.current;
+      // Only to a control that held it: with none (the body), the caller's own focus stays.
+      if (restoreFocus && before instanceof HTMLElement && before !== document.body && before.isConnected) before.focus();
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 }
