@@ -5,7 +5,7 @@ import { setPersistenceRequester } from '../platform/storage_persistence';
 import { AppDatabase, DatabaseTimeoutError, STATEMENT_TIMEOUT_MS, WorkerExecutor, type WorkerPort } from './app_database';
 import { openMemoryDatabase } from './memory_database';
 import type { SqlExecutor } from './sql_executor';
-import type { WorkerMessage, WorkerRequest } from './sqlite_worker';
+import type { WorkerMessage, WorkerRequest } from './worker_requests';
 
 let tabs: MemoryTabLocks;
 let closed: number;
@@ -127,7 +127,7 @@ describe('WorkerExecutor', () => {
     const deleting = executor.run('DELETE FROM outbox WHERE id = ?', [1]);
     const reply = (message: WorkerMessage) => worker.onmessage?.({ data: message } as MessageEvent<WorkerMessage>);
     // The worker asks before its commit, and goes on only once this page has answered.
-    reply({ notice: 'lowering', id: 7, tally: { held: 1, top: 2 } });
+    reply({ notice: 'lowering', id: 7, request: posted[0].id, tally: { held: 1, top: 2 } });
     expect(copies).toEqual(['lowered 1']);
     expect(posted.at(-1)).toMatchObject({ kind: 'lowered', id: 7 });
     reply({ id: posted[0].id, ok: true, changes: 1, tally: { held: 1, top: 2 } });

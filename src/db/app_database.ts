@@ -8,8 +8,8 @@ import { isDamage } from './outbox_file';
 import type { DamageReport } from './outbox_salvage';
 import { OutboxLedger } from './outbox_ledger';
 import type { OutboxTally } from './outbox_schema';
-import type { SqlExecutor, SqlRow, SqlValue } from './sql_executor';
-import type { WorkerMessage, WorkerReply, WorkerRequest } from './sqlite_worker';
+import type { RunOptions, SqlExecutor, SqlRow, SqlValue } from './sql_executor';
+import type { WorkerMessage, WorkerReply, WorkerRequest } from './worker_requests';
 
 /** The longest wait for one statement: a file that never answers must not hold a save for ever. */
 export const STATEMENT_TIMEOUT_MS = 10_000;
@@ -59,20 +59,24 @@ export class WorkerExecutor implements SqlExecutor {
   /** Calls whose answers may carry the file's tally (statements, not the open). */
   private readonly statements = new Set<number>();
   private ended: Error | null = null;
+  /** The file's count as of the last answer (from the open on); null before the open. */
+  private known: OutboxTally | null = null;
+  /** Statements sent and not answered that this page's copy was lowered for, by call: by how many lines. */
+  private readonly ahead = new Map<number, number>();
   /** Runs once when a statement got no answer in time; the worker has been ended by then. */
   onStuck: ((failure: Error) => void) | null = null;
-  /** The file's lines after each statement that changed rows. */
+  /** The count this page keeps after each statement that changed rows (or was counted ahead). */
   onTally: ((tally: OutboxTally) => void) | null = null;
-  /** The file was found damaged under a statement and replaced. */
-  onDamage: ((tally: OutboxTally, damages: readonly DamageReport[]) => void) | null = null;
-  /** A statement is about to lower the file's count: this copy is lowered before its commit. */
+  /** The file was found damaged under a statement and replaced; `copy`: the count this page keeps. */
+  onDamage: ((tally: OutboxTally, damages: readonly DamageReport[], copy: OutboxTally) => void) | null = null;
+  /** A statement is about to lower the file's count (or may, once sent): this copy is lowered before its commit. */
   onLowering: ((tally: OutboxTally) => void) | null = null;
 
   constructor(private readonly worker: WorkerPort) {
     worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
       const message = event.data;
       if ('notice' in message) {
-        this.onLowering?.(message.tally);
+        this.onLowering?.(this.noticed(message.request, message.tally));
         worker.postMessage({ id: message.id, kind: 'lowered', sql: '', bind: [] });
         return;
       }
@@ -80,13 +84,38 @@ export class WorkerExecutor implements SqlExecutor {
       const pending = this.waiting.get(reply.id);
       this.waiting.delete(reply.id);
       const statement = this.statements.delete(reply.id);
+      const wasAhead = this.ahead.delete(reply.id);
       if (reply.ok && reply.tally && statement) {
-        if (reply.damages) this.onDamage?.(reply.tally, reply.damages);
-        else this.onTally?.(reply.tally);
+        if (this.known) this.known = reply.tally;
+        if (reply.damages) this.onDamage?.(reply.tally, reply.damages, this.copy() ?? reply.tally);
+        else this.onTally?.(this.copy() ?? reply.tally);
+      } else if (wasAhead) {
+        // Nothing taken off after all: the copy comes back up, after the answer.
+        const copy = this.copy();
+        if (copy) this.onTally?.(copy);
       }
       pending?.(reply);
     };
     worker.onerror = (event) => this.failAll(event.message || 'database worker failed');
+  }
+
+  /**
+   * The count this page may keep now: the file's as last answered, less every line that the
+   * statements under way may take off. Never above the file's, whatever of them is committed.
+   */
+  private copy(): OutboxTally | null {
+    if (!this.known) return null;
+    let ahead = 0;
+    for (const lines of this.ahead.values()) ahead += lines;
+    return { held: Math.max(0, this.known.held - ahead), top: this.known.top };
+  }
+
+  /** The worker is about to commit request `id` at `tally`: counted ahead by as much as it takes off. */
+  private noticed(id: number, tally: OutboxTally): OutboxTally {
+    // Every earlier statement is answered by now, so the last answer is the count the statement starts from.
+    if (!this.known) return tally;
+    this.ahead.set(id, Math.max(this.ahead.get(id) ?? 0, this.known.held - tally.held));
+    return this.copy()!;
   }
 
   private failAll(error: string): void {
@@ -94,9 +123,15 @@ export class WorkerExecutor implements SqlExecutor {
     this.waiting.clear();
   }
 
-  private call(kind: WorkerRequest['kind'], sql: string, bind: readonly SqlValue[], timeoutMs: number, names?: string[]): Promise<WorkerReply> {
+  private call(kind: WorkerRequest['kind'], sql: string, bind: readonly SqlValue[], timeoutMs: number, names?: string[], mayLower = 0): Promise<WorkerReply> {
     if (this.ended) return Promise.reject(this.ended);
     const id = this.nextId++;
+    // Lowered here before it goes, the copy need not be asked for before the worker's commit.
+    const covered = mayLower > 0 && this.known && this.onLowering ? mayLower : 0;
+    if (covered > 0) {
+      this.ahead.set(id, covered);
+      this.onLowering!(this.copy()!);
+    }
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.waiting.delete(id);
@@ -112,7 +147,7 @@ export class WorkerExecutor implements SqlExecutor {
         resolve(reply);
       });
       if (kind === 'query' || kind === 'run') this.statements.add(id);
-      this.worker.postMessage({ id, kind, sql, bind: [...bind], ...(names ? { names } : {}) });
+      this.worker.postMessage({ id, kind, sql, bind: [...bind], ...(names ? { names } : {}), ...(covered > 0 ? { covered } : {}) });
     });
   }
 
@@ -127,7 +162,9 @@ export class WorkerExecutor implements SqlExecutor {
   async open(timeoutMs: number): Promise<OpenReport> {
     const reply = await this.call('open', '', [], timeoutMs);
     if (!reply.ok) throw new Error(reply.error);
-    return { tally: reply.tally ?? { held: 0, top: 0 }, damages: reply.damages ?? [], expected: reply.expected ?? null };
+    const tally = reply.tally ?? { held: 0, top: 0 };
+    this.known = tally;
+    return { tally, damages: reply.damages ?? [], expected: reply.expected ?? null };
   }
 
   /** The page has told what the open found: the count beside the file may follow the file now. */
@@ -155,8 +192,8 @@ export class WorkerExecutor implements SqlExecutor {
     return reply.rows ?? [];
   }
 
-  async run(sql: string, bind: readonly SqlValue[] = []): Promise<number> {
-    const reply = await this.call('run', sql, bind, STATEMENT_TIMEOUT_MS);
+  async run(sql: string, bind: readonly SqlValue[] = [], options: RunOptions = {}): Promise<number> {
+    const reply = await this.call('run', sql, bind, STATEMENT_TIMEOUT_MS, undefined, options.mayLower);
     if (!reply.ok) throw new Error(reply.error);
     return reply.changes ?? 0;
   }
@@ -196,6 +233,13 @@ export interface OpenDatabase {
 /** Opens the file; `onStuck` runs when the open file later stops answering. */
 export type DatabaseOpener = (onStuck: (failure: Error) => void) => Promise<SqlExecutor | OpenDatabase>;
 
+/** The page's copy of the count follows what the executor says it may keep. */
+export function keepCopies(executor: WorkerExecutor): void {
+  executor.onTally = (tally) => OutboxLedger.record(tally);
+  executor.onLowering = (tally) => OutboxLedger.record(tally);
+  executor.onDamage = (tally, damages, copy) => void OutboxLedger.opened(tally, damages, null, new Date(), copy);
+}
+
 async function openWorkerDatabase(onStuck: (failure: Error) => void): Promise<OpenDatabase> {
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'quorvel-db' });
   const executor = new WorkerExecutor(worker);
@@ -207,9 +251,7 @@ async function openWorkerDatabase(onStuck: (failure: Error) => void): Promise<Op
     throw e;
   }
   executor.onStuck = onStuck;
-  executor.onTally = (tally) => OutboxLedger.record(tally);
-  executor.onLowering = (tally) => OutboxLedger.record(tally);
-  executor.onDamage = (tally, damages) => void OutboxLedger.opened(tally, damages, null);
+  keepCopies(executor);
   return {
     executor,
     close: () => executor.close(),

@@ -1,11 +1,14 @@
 // For unit tests: a file system in memory under the real engine, with real journals, whose
 // bytes a test can read and damage as the browser's private file system can be damaged.
-import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DATABASE_FILE, fileExecutor, type DatabaseFiles, type TallyKeeper } from './outbox_file';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { WorkerPort } from './app_database';
+import { DATABASE_FILE, fileExecutor, runOnFile, type DatabaseFiles, type TallyKeeper } from './outbox_file';
 import { OutboxLedger } from './outbox_ledger';
 import { noteOpened, openOutbox, type OpenOptions } from './outbox_open';
 import type { AsideFiles } from './outbox_salvage';
-import type { OutboxTally } from './outbox_schema';
+import { keptTally, type OutboxTally } from './outbox_schema';
+import type { WorkerMessage, WorkerReply, WorkerRequest } from './worker_requests';
+import { askingKeeper, serveRequests, type RequestPort } from './worker_requests';
 import { OutboxDao } from './outbox_dao';
 import { testEntry } from './test_support';
 
@@ -193,6 +196,65 @@ export function memoryKeeper(): TallyKeeper & { count: OutboxTally | null; lower
     },
   };
   return keeper;
+}
+
+/** The counts as a tab leaves them that ends at a commit: the page's copy, the one beside the file, the file's. */
+export interface CountsAtEnd {
+  page: OutboxTally | null;
+  beside: OutboxTally | null;
+  file: OutboxTally;
+}
+
+/**
+ * The database worker over a file open in memory, for the page's executor (`port`): requests
+ * answered one at a time and lowerings asked of the page as the worker does, each message
+ * delivered in a task of its own. `endAtCommit(n)` gives the counts as they stand the moment
+ * the n-th statement from now that changes rows is committed, before anything after it runs.
+ */
+export function memoryWorker(db: Database, keeper: TallyKeeper): { port: WorkerPort; endAtCommit(n?: number): Promise<CountsAtEnd> } {
+  const later = (deliver: () => void) => void setTimeout(deliver, 0);
+  const page: WorkerPort = {
+    onmessage: null,
+    onerror: null,
+    postMessage: (message) => later(() => worker.onmessage?.({ data: message } as MessageEvent<WorkerRequest>)),
+    terminate: () => undefined,
+  };
+  const worker: RequestPort = {
+    onmessage: null,
+    postMessage: (message) => later(() => page.onmessage?.({ data: message } as MessageEvent<WorkerMessage>)),
+  };
+  let ending: { left: number; done: (counts: CountsAtEnd) => void } | null = null;
+  const counts = (): CountsAtEnd => ({ page: OutboxLedger.expected(), beside: keeper.read(), file: keptTally(db) });
+  // Counts one commit that changed rows; at the last one the counts are taken.
+  const committed = () => {
+    if (!ending || --ending.left > 0) return;
+    ending.done(counts());
+    ending = null;
+  };
+  serveRequests(worker, async (request, askPage): Promise<WorkerReply> => {
+    const asking = askingKeeper(keeper, askPage);
+    if (request.kind === 'open') return { id: request.id, ok: true, tally: keptTally(db), damages: [], expected: keeper.read() };
+    if (request.kind !== 'run' && request.kind !== 'query') return { id: request.id, ok: true };
+    let raisedAfterCommit = false;
+    const watched: TallyKeeper = {
+      read: () => asking.read(),
+      keep(tally, lowering, copiesLowered) {
+        if (!lowering && !raisedAfterCommit) {
+          // A raise is kept after the commit.
+          raisedAfterCommit = true;
+          committed();
+        }
+        return asking.keep(tally, lowering, copiesLowered);
+      },
+    };
+    const answer = await runOnFile(db, request.kind, request.sql, request.bind, watched, request.covered);
+    if (answer.tally && !raisedAfterCommit) committed();
+    return { ...answer, id: request.id, ok: true };
+  });
+  return {
+    port: page,
+    endAtCommit: (n = 1) => new Promise((done) => (ending = { left: n, done })),
+  };
 }
 
 /**

@@ -3,7 +3,7 @@
 import { logger } from '../platform/logger';
 import { localIsoTime } from '../platform/local_time';
 import { getPreferences } from '../platform/preferences';
-import { OUTBOX_COLUMNS, OutboxEntry, OutboxStatus } from '../model/outbox_entry';
+import { OUTBOX_COLUMNS, OutboxEntry, OutboxStatus, PENDING_STATUSES } from '../model/outbox_entry';
 import { IdentityKeys } from '../model/pref_keys';
 import { AppDatabase } from './app_database';
 import { OWNER_NOBODY, OWNER_UNSURE, PENDING } from './outbox_schema';
@@ -233,8 +233,7 @@ export class OutboxDao {
     let unreadable = 0;
     for (let at = 0; at < unsure.length; at += DELETE_CHUNK) {
       const chunk = unsure.slice(at, at + DELETE_CHUNK);
-      const whole = await this.db.query(`${SELECT} WHERE ${VISIBLE} AND id IN (${chunk.map(() => '?').join(', ')})`, [this.userKey, ...chunk]);
-      for (const item of this.itemsOf(whole)) decided.set(item.id!, item);
+      for (const [id, item] of await this.readByIds(chunk)) decided.set(id, item);
       unreadable += this.lastUnreadable;
     }
     this.lastUnreadable = unreadable;
@@ -320,6 +319,12 @@ export class OutboxDao {
     return this.itemsOf(rows)[0] ?? null;
   }
 
+  /** The rows of these ids that the user may see (those that cannot be read as such), by id; in one statement. */
+  async readByIds(ids: readonly number[]): Promise<Map<number, Listed<OutboxEntry>>> {
+    const rows = await this.db.query(`${SELECT} WHERE ${VISIBLE} AND id IN (${ids.map(() => '?').join(', ')})`, [this.userKey, ...ids]);
+    return new Map(this.itemsOf(rows).map((item) => [item.id!, item]));
+  }
+
   /** What is left of an unreadable row: its columns as the file holds them, the record also as bytes (hex). */
   async unreadableText(id: number): Promise<string | null> {
     const rows = await this.db.query(`SELECT *, hex(payload) AS payload_hex FROM outbox WHERE ${VISIBLE} AND id = ?`, [this.userKey, id]);
@@ -332,7 +337,7 @@ export class OutboxDao {
   async deleteUnreadable(id: number): Promise<number> {
     const item = await this.readById(id);
     if (item === null || !isUnreadable(item)) return 0;
-    return this.db.run('DELETE FROM outbox WHERE id = ?', [id]);
+    return this.db.run('DELETE FROM outbox WHERE id = ?', [id], { mayLower: 1 });
   }
 
   /**
@@ -401,19 +406,17 @@ export class OutboxDao {
 
   /** One statement; `failReason` left out clears the stored reason. */
   async updateStatus(id: number, triedAt: Date, retryCount: number, status: number, options: { failReason?: string | null } = {}): Promise<void> {
-    await this.db.run('UPDATE outbox SET send_status = ?, retry_count = ?, last_tried_at = ?, fail_reason = ? WHERE id = ?', [
-      status,
-      retryCount,
-      localIsoTime(triedAt),
-      options.failReason ?? null,
-      id,
-    ]);
+    await this.db.run(
+      'UPDATE outbox SET send_status = ?, retry_count = ?, last_tried_at = ?, fail_reason = ? WHERE id = ?',
+      [status, retryCount, localIsoTime(triedAt), options.failReason ?? null, id],
+      { mayLower: PENDING_STATUSES.includes(status) ? 0 : 1 },
+    );
   }
 
   /** Deletes the row when it is this user's; the number of rows deleted. */
   async delete(id: number): Promise<number> {
     if ((await this.findById(id)) === null) return 0;
-    const removed = await this.db.run('DELETE FROM outbox WHERE id = ?', [id]);
+    const removed = await this.db.run('DELETE FROM outbox WHERE id = ?', [id], { mayLower: 1 });
     if (removed > 0) userDeletions++;
     return removed;
   }

@@ -2,7 +2,8 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { memoryRecords, setSharedRecords } from '../platform/shared_record';
-import { memoryAside, memoryFiles, memoryKeeper, scramble, type MemoryFiles } from './memory_files';
+import { keepCopies, WorkerExecutor } from './app_database';
+import { memoryAside, memoryFiles, memoryKeeper, memoryWorker, scramble, type MemoryFiles } from './memory_files';
 import { DATABASE_FILE, fileExecutor, type TallyKeeper } from './outbox_file';
 import { OutboxLedger } from './outbox_ledger';
 import type { OutboxTally } from './outbox_schema';
@@ -205,6 +206,38 @@ describe('the count of held lines kept beside the file', () => {
     expect(next.expected!.held).toBeLessThanOrEqual(held);
     expect(OutboxLedger.expected()!.held).toBeLessThanOrEqual(held);
     expect(OutboxLedger.opened(next.tally, next.damages, next.expected)).toEqual([]);
+  });
+
+  const sent = (dao: OutboxDao, id: number) => dao.updateStatus(id, new Date(2026, 11, 27, 10), 1, 1);
+  const fromPage: Array<{ name: string; act: (dao: OutboxDao, ids: number[], executor: WorkerExecutor) => unknown; commits?: number; held: number }> = [
+    ...statements.map(({ name, act, held }) => ({ name, act: (dao: OutboxDao, ids: number[]) => act(dao, ids[0]), held })),
+    // The page lowered its copy by one line; the worker asks for the rest before its commit.
+    { name: 'a statement that takes off more lines than it said', act: (_, __, executor) => executor.run('DELETE FROM outbox', [], { mayLower: 1 }), held: 0 },
+    // The second is sent before the first is answered: the page's copy is lowered for both.
+    { name: 'two resends taken, one sent while the other is on its way', act: (dao, ids) => Promise.all(ids.map((id) => sent(dao, id))), commits: 2, held: 0 },
+  ];
+
+  it.each(fromPage)('$name, sent from the page: at its commit neither count is above the file\'s', async ({ act, commits, held }) => {
+    const keeper = memoryKeeper();
+    const { db, tally, damages, expected } = await openOutbox(sqlite3, files, aside, { keeper });
+    OutboxLedger.opened(tally, damages, expected);
+    const worker = memoryWorker(db, keeper);
+    const executor = new WorkerExecutor(worker.port);
+    keepCopies(executor);
+    await executor.open(1_000);
+    const dao = new OutboxDao(executor);
+    const ids = [await dao.insert(testEntry({ barcode: 'a' })), await dao.insert(testEntry({ barcode: 'b' }))];
+
+    const atEnd = worker.endAtCommit(commits);
+    const acting = Promise.resolve(act(dao, ids, executor));
+    const { page, beside, file } = await atEnd;
+    expect(file.held).toBe(held);
+    expect(page!.held).toBeLessThanOrEqual(held);
+    expect(beside!.held).toBeLessThanOrEqual(held);
+    // Had the tab lived on, both would follow the file.
+    await acting;
+    expect(OutboxLedger.expected()!.held).toBe(held);
+    expect(keeper.read()!.held).toBe(held);
   });
 
   it('a statement that fails after the count was lowered leaves the rows and is told nothing false', async () => {

@@ -27,8 +27,12 @@ export interface DatabaseFiles {
 export interface TallyKeeper {
   /** The count as last kept; null when none was kept or it does not read. */
   read(): OutboxTally | null;
-  /** Keeps the count; done when it resolves. `lowering`: before the commit that lowers it (its copies are lowered too). */
-  keep(tally: OutboxTally, lowering: boolean): void | Promise<void>;
+  /**
+   * Keeps the count; done when it resolves. `lowering`: before the commit that lowers it (its
+   * copies are lowered too, unless `copiesLowered`: the page lowered its copy as far before
+   * it sent the statement).
+   */
+  keep(tally: OutboxTally, lowering: boolean, copiesLowered?: boolean): void | Promise<void>;
 }
 
 /** A file that is not a sound database, or not one at all. */
@@ -82,9 +86,17 @@ function rollBack(db: Database): void {
  * One statement on the open file, in a transaction of its own: a write is in the main file
  * when this returns, and its tally read. A statement that lowers the count has the lower count
  * kept before its commit, and one that raises it after: the kept count is never higher than
- * the file's because of a statement that lowered it, however the tab ends.
+ * the file's because of a statement that lowered it, however the tab ends. `covered`: held
+ * lines by which the page's copy was lowered before the statement was sent.
  */
-export async function runOnFile(db: Database, kind: 'query' | 'run', sql: string, bind: readonly SqlValue[], keeper: TallyKeeper | null = null): Promise<FileAnswer> {
+export async function runOnFile(
+  db: Database,
+  kind: 'query' | 'run',
+  sql: string,
+  bind: readonly SqlValue[],
+  keeper: TallyKeeper | null = null,
+  covered = 0,
+): Promise<FileAnswer> {
   const before = db.changes(true);
   const run = (): FileAnswer => (kind === 'query' ? { rows: runQuery(db, sql, bind) } : { changes: runStatement(db, sql, bind) });
   if (!keeper) {
@@ -101,7 +113,7 @@ export async function runOnFile(db: Database, kind: 'query' | 'run', sql: string
     if (db.changes(true) !== before) {
       answer.tally = keptTally(db);
       lowered = answer.tally.held < start.held;
-      if (lowered) await keeper.keep(answer.tally, true);
+      if (lowered) await keeper.keep(answer.tally, true, start.held - answer.tally.held <= covered);
     }
     db.exec('COMMIT');
   } catch (e) {

@@ -75,8 +75,9 @@ export const OutboxLedger = {
    * an earlier start and not yet put away); `beside`: the count kept beside the file, which damage
    * to this copy does not reach. One incident for the damages not yet told (each measured by the
    * count kept when it was found), else one when the file is short of lines; it is announced.
+   * `kept`: the count to keep (lower than the file's while statements that lower it are under way).
    */
-  opened(tally: OutboxTally, damages: readonly DamageReport[], beside: OutboxTally | null, at: Date = new Date()): OutboxIncident[] {
+  opened(tally: OutboxTally, damages: readonly DamageReport[], beside: OutboxTally | null, at: Date = new Date(), kept: OutboxTally = tally): OutboxIncident[] {
     const expected = higher(this.expected()?.held ?? null, beside?.held ?? null);
     const known = this.incidents();
     const untold = damages.filter((damage) => !known.some((i) => i.kept.some((k) => damage.kept.includes(k))));
@@ -90,7 +91,7 @@ export const OutboxLedger = {
     } else if (expected !== null && tally.held < expected) {
       incident = { at: localIsoTime(at), kind: 'short', expected, read: tally.held, lost: expected - tally.held, kept: [] };
     }
-    this.record(tally);
+    this.record(kept);
     if (!incident) return [];
     sharedRecords().write(INCIDENTS_KEY, JSON.stringify([...known, incident]));
     announced = incident;

@@ -5,11 +5,20 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 export type SqlValue = string | number | null;
 export type SqlRow = Readonly<Record<string, SqlValue>>;
 
+export interface RunOptions {
+  /**
+   * At most how many held lines the statement takes off the count: the page lowers its copy of
+   * the count that far before it sends the statement, so the worker need not ask it to before
+   * the commit.
+   */
+  mayLower?: number;
+}
+
 export interface SqlExecutor {
   /** Runs one statement and hands back the rows it yields. */
   query(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs one statement and hands back the number of rows it changed. */
-  run(sql: string, bind?: readonly SqlValue[]): Promise<number>;
+  run(sql: string, bind?: readonly SqlValue[], options?: RunOptions): Promise<number>;
 }
 
 function plain(value: unknown): SqlValue {

@@ -7,48 +7,7 @@ import { finishSalvages, forgetSalvages, keepDiscarded, replaceDamaged, type Asi
 import { keptTally, type OutboxTally } from './outbox_schema';
 import { logger } from '../platform/logger';
 import { SLOT_HEADER_SIZE, slotFate, slotName } from './sahpool_slot';
-import type { SqlValue } from './sql_executor';
-
-export interface WorkerRequest {
-  id: number;
-  /**
-   * `open` opens (or checks) the file and answers with its tally and any damage found;
-   * `noted`: the page has told what the open found (the count beside the file may now follow the file);
-   * `lowered`: the page has lowered its copy of the count, as asked by notice `id`;
-   * `close` ends the file's use and lets the pool's file handles go, for another tab;
-   * `readKept` reads a damaged file kept aside (its name in `sql`);
-   * `forget`: the user put away the notices of the kept files named in `names`.
-   */
-  kind: 'open' | 'noted' | 'lowered' | 'query' | 'run' | 'close' | 'readKept' | 'forget';
-  sql: string;
-  bind: SqlValue[];
-  names?: string[];
-}
-
-export type WorkerReply =
-  | {
-      id: number;
-      ok: true;
-      rows?: Record<string, SqlValue>[];
-      changes?: number;
-      /** The file's lines after a statement that changed rows (or at open). */
-      tally?: OutboxTally;
-      /** Damage found and mended (at open, also by earlier starts and not put away; or by this statement). */
-      damages?: DamageReport[];
-      /** At open: the count kept beside the file before anything was mended. */
-      expected?: OutboxTally | null;
-      bytes?: Uint8Array;
-    }
-  | { id: number; ok: false; error: string };
-
-/** Asked of the page before a commit that lowers the count: lower your copy, then answer `lowered`. */
-export interface WorkerNotice {
-  notice: 'lowering';
-  id: number;
-  tally: OutboxTally;
-}
-
-export type WorkerMessage = WorkerReply | WorkerNotice;
+import { askingKeeper, serveRequests, type AskPage, type WorkerReply, type WorkerRequest } from './worker_requests';
 
 export { DATABASE_FILE };
 
@@ -132,15 +91,13 @@ function parseCount(bytes: Uint8Array): OutboxTally | null {
   }
 }
 
-let askPage: ((tally: OutboxTally) => Promise<void>) | null = null;
-
 /** The count file's length: written whole in place, padded, so that a write never changes its size. */
 const COUNT_SIZE = 64;
 
 /**
  * The count beside the file, in a file of its own held open by this worker, written with every
- * change before the statement is answered. A lowered count is synced, and put in the page's copy
- * (answered), before the commit goes on.
+ * change before the statement is answered. A lowered count is synced before the commit goes on
+ * (and the page's copy lowered, `askingKeeper`).
  */
 async function countKeeper(): Promise<{ keeper: TallyKeeper; close(): void }> {
   let handle: SyncHandle | null = null;
@@ -157,7 +114,7 @@ async function countKeeper(): Promise<{ keeper: TallyKeeper; close(): void }> {
       handle.read(bytes, { at: 0 });
       return parseCount(bytes);
     },
-    async keep(tally, lowering) {
+    keep(tally, lowering) {
       if (handle) {
         const bytes = new Uint8Array(COUNT_SIZE).fill(0x20);
         bytes.set(new TextEncoder().encode(JSON.stringify({ held: tally.held, top: tally.top })));
@@ -165,7 +122,6 @@ async function countKeeper(): Promise<{ keeper: TallyKeeper; close(): void }> {
         if (handle.getSize() !== COUNT_SIZE) handle.truncate(COUNT_SIZE);
         if (lowering) handle.flush();
       }
-      if (lowering) await askPage?.(tally);
     },
   };
   return { keeper, close: () => handle?.close() };
@@ -248,26 +204,15 @@ function database(): Promise<Opened> {
   return opening;
 }
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
-
-// The page's answers to `lowering` notices, by notice id.
-let nextNotice = 1;
-const lowerings = new Map<number, () => void>();
-askPage = (tally) =>
-  new Promise<void>((resolve) => {
-    const id = nextNotice++;
-    lowerings.set(id, resolve);
-    scope.postMessage({ notice: 'lowering', id, tally } satisfies WorkerNotice);
-  });
-
-async function answer(request: WorkerRequest): Promise<WorkerReply> {
+async function answer(request: WorkerRequest, askPage: AskPage): Promise<WorkerReply> {
   const { id, kind, sql, bind } = request;
   const opened = await database();
+  const keeper = askingKeeper(opened.keeper, askPage);
   switch (kind) {
     case 'open':
       return { id, ok: true, tally: opened.tally, damages: opened.damages, expected: opened.expected };
     case 'noted':
-      await noteOpened(opened.db, opened.keeper);
+      await noteOpened(opened.db, keeper);
       return { id, ok: true };
     case 'close':
       opened.db.close();
@@ -289,7 +234,7 @@ async function answer(request: WorkerRequest): Promise<WorkerReply> {
       break;
   }
   try {
-    return { ...(await runOnFile(opened.db, kind, sql, bind, opened.keeper)), id, ok: true };
+    return { ...(await runOnFile(opened.db, kind, sql, bind, keeper, request.covered)), id, ok: true };
   } catch (e) {
     if (!isDamage(e)) throw e;
     // The file went bad under a statement: keep it aside, carry what reads, and run the statement on the fresh file.
@@ -301,24 +246,9 @@ async function answer(request: WorkerRequest): Promise<WorkerReply> {
     const expected = opened.keeper.read();
     opened.db = await replaceDamaged(opened.files, keptFiles, { reason: describe(e), at: new Date(), expected: expected?.held ?? null });
     const damages = await finishSalvages(opened.sqlite3, opened.db, keptFiles);
-    const result = await runOnFile(opened.db, kind, sql, bind, opened.keeper);
+    const result = await runOnFile(opened.db, kind, sql, bind, keeper, request.covered);
     return { ...result, id, ok: true, tally: result.tally ?? keptTally(opened.db), damages };
   }
 }
 
-// Statements run one at a time, in the order they came; the page's answers to a notice are taken at once.
-let queue: Promise<unknown> = Promise.resolve();
-
-scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  if (request.kind === 'lowered') {
-    lowerings.get(request.id)?.();
-    lowerings.delete(request.id);
-    return;
-  }
-  queue = queue.then(() =>
-    answer(request)
-      .catch((e: unknown): WorkerReply => ({ id: request.id, ok: false, error: e instanceof Error ? e.message : String(e) }))
-      .then((reply) => scope.postMessage(reply)),
-  );
-};
+serveRequests(self as unknown as DedicatedWorkerGlobalScope, answer);

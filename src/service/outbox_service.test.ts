@@ -130,6 +130,10 @@ describe('resendAll at the pace of the network', () => {
         log.push(`read ${codeOf.get(id)}`);
         return super.readById(id);
       }
+      override async readByIds(ids: readonly number[]) {
+        for (const id of ids) log.push(`read ${codeOf.get(id)}`);
+        return super.readByIds(ids);
+      }
       override async updateStatus(id: number, triedAt: Date, retryCount: number, status: number, options?: { failReason?: string | null }): Promise<void> {
         const code = codeOf.get(id)!;
         log.push(`write ${code}`);
@@ -192,21 +196,31 @@ describe('resendAll at the pace of the network', () => {
   });
 
   it('reads each row while the row two before it is on the wire, and never sends a row deleted after its read', async () => {
+    // Deleted while c and h are on the wire: e and j have been read by then.
+    const deletes = new Map([
+      ['c', 'e'],
+      ['h', 'j'],
+    ]);
     const world = slowWorld(15, undefined, undefined, async (code) => {
-      if (code !== 'c') return;
-      world.log.push('delete e');
-      expect(await dao.delete(world.idOf('e'))).toBe(1);
+      const gone = deletes.get(code);
+      if (!gone) return;
+      world.log.push(`delete ${gone}`);
+      expect(await dao.delete(world.idOf(gone))).toBe(1);
     });
-    const codes = ['a', 'b', 'c', 'd', 'e'];
+    const codes = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k', 'l'];
     await world.store(codes);
-    expect(await world.service().resendAll()).toEqual({ succeeded: 4, failed: 0, held: 0, elsewhere: 0, unreadable: 0 });
+    expect(await world.service().resendAll()).toEqual({ succeeded: 10, failed: 0, held: 0, elsewhere: 0, unreadable: 0 });
     const { log } = world;
-    for (const [i, code] of codes.entries()) {
-      if (i >= 2) expect(at(log, `read ${code}`), code).toBeLessThan(at(log, `answer ${codes[i - 2]}`));
-      if (i >= 1 && i < 4) expect(at(log, `read ${code}`), code).toBeLessThan(at(log, `written ${codes[i - 1]}`));
+    const gone = new Set(deletes.values());
+    const sent = codes.filter((code) => !gone.has(code));
+    for (const [i, code] of sent.entries()) {
+      if (i >= 2) expect(at(log, `read ${code}`), code).toBeLessThan(at(log, `answer ${sent[i - 2]}`));
+      if (i >= 1) expect(at(log, `read ${code}`), code).toBeLessThan(at(log, `written ${sent[i - 1]}`));
     }
-    expect(at(log, 'read e')).toBeLessThan(at(log, 'delete e'));
-    expect(log).not.toContain('send e');
+    for (const code of gone) {
+      expect(at(log, `read ${code}`)).toBeLessThan(at(log, `delete ${code}`));
+      expect(log).not.toContain(`send ${code}`);
+    }
   });
 
   it('a failed status write ends the run once the write under way is done; no later row goes out, and a dropped row is not marked sent', async () => {

@@ -41,6 +41,8 @@ export function wasSent(outcome: ResendOutcome): outcome is SaveOutcome {
 const RESEND_FORMAT_MESSAGE = '응답 파싱 실패';
 /** Ids read at a time by a bulk run: the first send need not wait for the whole list. */
 const ID_PAGE = 200;
+/** Rows a bulk run claims at a time and reads in one statement, ahead of their sends. */
+const READ_GROUP = 8;
 
 /** The server a held line was made for: its own, or for a row of an older file the default server. */
 export function lineServer(entry: Pick<OutboxEntry, 'server'>): string {
@@ -80,9 +82,58 @@ class PendingIds {
   }
 }
 
+/** The next rows of a bulk run, claimed and read a group at a time ahead of their sends. */
+class RowsAhead {
+  private readonly waiting: ClaimedRow[] = [];
+  private from = 0;
+  private end = false;
+  private claiming: Promise<void> | null = null;
+  private failure: unknown = null;
+
+  constructor(private readonly claim: (start: number) => Promise<{ rows: ClaimedRow[]; next: number; end: boolean }>) {}
+
+  /** The next row to send, claimed and read (or being read); null once the run has none left. */
+  async take(): Promise<ClaimedRow | null> {
+    for (;;) {
+      if (this.failure !== null) throw this.failure;
+      const row = this.waiting.shift();
+      if (row) return row;
+      if (this.end && !this.claiming) return null;
+      this.fill();
+      await this.claiming;
+    }
+  }
+
+  /** Claims and reads the next group when fewer than `rows` are waiting. */
+  keep(rows: number): void {
+    if (this.waiting.length < rows) this.fill();
+  }
+
+  /** Lets every row claimed and not taken go unsent. */
+  async release(): Promise<void> {
+    await this.claiming;
+    for (const row of this.waiting.splice(0)) row.settle(null);
+  }
+
+  private fill(): void {
+    if (this.claiming || this.end) return;
+    this.claiming = this.claim(this.from).then(
+      ({ rows, next, end }) => {
+        this.waiting.push(...rows);
+        this.from = next;
+        this.end = end;
+        this.claiming = null;
+      },
+      (e: unknown) => {
+        this.failure = e;
+        this.claiming = null;
+      },
+    );
+  }
+}
+
 /** A row a bulk run has claimed: no other resend sends it until `settle`. */
 interface ClaimedRow {
-  readonly index: number;
   /** The row as it stands now (null when gone or another user's): read again if the user deleted a row since. */
   fresh(): Promise<Listed<OutboxEntry> | null>;
   /** Ends the claim with the outcome others share (null: let go unsent, the sharer tries itself). */
@@ -143,9 +194,9 @@ export class OutboxService {
    * previous row's status is being written: a status is still written only after its answer,
    * and a row's send waits for the status write of the row two before it, so a crash can
    * leave at most the two latest answered rows to be sent again, and no row is marked sent
-   * that was not delivered. Rows are read two ahead of their sends, so a row's read never
-   * waits behind a status write when its turn comes; a row deleted here after its read is
-   * read again before it goes.
+   * that was not delivered. Rows are claimed and read a group at a time, ahead of their
+   * sends, so a row's read never waits behind a status write when its turn comes; a row
+   * deleted here after its read is read again before it goes.
    */
   async resendAll(options: { typeFilter?: string } = {}): Promise<ResendResult> {
     // Only the lines made for the server the app talks to now; rows stored from now on are not part of the run.
@@ -155,23 +206,13 @@ export class OutboxService {
       this.dao.pendingIdsPage({ typeCode: options.typeFilter, server, fallbackServer: defaultServerAddress, upTo, after, limit: ID_PAGE }),
     );
     const counts = { succeeded: 0, failed: 0, held: 0, elsewhere: 0, unreadable: 0 };
-    const claimAfter = (row: Promise<ClaimedRow | null>): Promise<ClaimedRow | null> => {
-      const next = row.then((r) => (r ? this.claimFrom(ids, r.index + 1) : null));
-      next.catch(() => undefined);
-      return next;
-    };
-    // The row about to be sent and the one after it, claimed and read; the one after that is read while this one is on the wire.
+    const ahead = new RowsAhead((start) => this.claimGroup(ids, start, READ_GROUP));
     let current: ClaimedRow | null = null;
-    let upcoming: Promise<ClaimedRow | null> = this.claimFrom(ids, 0);
-    upcoming.catch(() => undefined);
-    let following: Promise<ClaimedRow | null> | null = null;
     let lastWrite: Promise<void> = Promise.resolve();
     try {
       for (;;) {
-        current = await upcoming;
+        current = await ahead.take();
         if (!current) break;
-        upcoming = following ?? claimAfter(upcoming);
-        following = null;
         const entry = await current.fresh();
         if (entry === null || isUnreadable(entry) || entry.sendStatus === OutboxStatus.sent) {
           if (entry !== null && isUnreadable(entry)) counts.unreadable++;
@@ -179,7 +220,8 @@ export class OutboxService {
           continue;
         }
         const delivering = this.deliver(entry);
-        following = claimAfter(upcoming);
+        // The next group is read while this row is on the wire, after the last status write (queued before it).
+        ahead.keep(2);
         const delivered = await delivering;
         if (delivered === null) {
           // Made for another server (the address changed since the ids were read): left as it is.
@@ -204,18 +246,28 @@ export class OutboxService {
     } catch (e) {
       // Rows claimed and not sent are let go; a write under way is let finish.
       current?.settle(null);
-      for (const ahead of [upcoming, following]) await ahead?.then((row) => row?.settle(null)).catch(() => undefined);
+      await ahead.release();
       await lastWrite.catch(() => undefined);
       throw e;
     }
     return counts;
   }
 
-  /** Claims the first row from `start` on that no other resend is sending, and reads it again. */
-  private async claimFrom(ids: PendingIds, start: number): Promise<ClaimedRow | null> {
-    for (let index = start; ; index++) {
+  /**
+   * Claims up to `size` rows from `start` on that no other resend is sending, then reads them
+   * again in one statement; where the next group starts, and whether the run's rows end here.
+   */
+  private async claimGroup(ids: PendingIds, start: number, size: number): Promise<{ rows: ClaimedRow[]; next: number; end: boolean }> {
+    const claimed: Array<{ id: number; finish: (outcome: ResendOutcome | null | Promise<ResendOutcome | null>) => void }> = [];
+    let index = start;
+    let end = false;
+    while (claimed.length < size) {
       const id = await ids.at(index);
-      if (id === undefined) return null;
+      if (id === undefined) {
+        end = true;
+        break;
+      }
+      index++;
       if (inFlight.has(id)) continue;
       let finish: (outcome: ResendOutcome | null | Promise<ResendOutcome | null>) => void = () => undefined;
       const done = new Promise<ResendOutcome | null>((resolve) => (finish = resolve));
@@ -224,20 +276,23 @@ export class OutboxService {
       });
       shared.catch(() => undefined);
       inFlight.set(id, shared);
-      const deletionsBefore = userDeletionCount();
-      const read = this.dao.readById(id);
-      read.catch(() => undefined);
+      claimed.push({ id, finish });
+    }
+    const deletionsBefore = userDeletionCount();
+    const read = claimed.length > 0 ? this.dao.readByIds(claimed.map((c) => c.id)) : Promise.resolve(new Map<number, Listed<OutboxEntry>>());
+    read.catch(() => undefined);
+    const rows = claimed.map(({ id, finish }): ClaimedRow => {
       let settled = false;
       return {
-        index,
-        fresh: () => (userDeletionCount() === deletionsBefore ? read : this.dao.readById(id)),
+        fresh: () => (userDeletionCount() === deletionsBefore ? read.then((found) => found.get(id) ?? null) : this.dao.readById(id)),
         settle: (outcome) => {
           if (settled) return;
           settled = true;
           finish(outcome);
         },
       };
-    }
+    });
+    return { rows, next: index, end };
   }
 
   /** The outcome, or null when a bulk run let the claimed row go unsent. */
