@@ -1,7 +1,8 @@
 // The green full-width button of the dialogs.
-import { Box } from '@mui/material';
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useForkRef } from '@mui/material/utils';
+import { useEffect, useRef, type KeyboardEvent, type Ref } from 'react';
 import { isPressKey, keyWentDownOn } from '../platform/hardware_keys';
+import './button.css';
 
 export interface CustomButtonProps {
   label: string;
@@ -10,6 +11,7 @@ export interface CustomButtonProps {
   textColor?: string;
   /** Takes the focus as it appears, so the keypad's Enter presses it. */
   autoFocus?: boolean;
+  ref?: Ref<HTMLDivElement>;
 }
 
 /**
@@ -43,39 +45,17 @@ export function tappable(onTap: () => void) {
   } as const;
 }
 
-/** The mark of a focused green button: a white ring inside its edge. */
-const FOCUSED_BUTTON = { boxShadow: 'inset 0 0 0 3px #FFFFFF, 0 2px 6px rgba(0,0,0,0.25)', outline: 'none' } as const;
-
-export function CustomButton({ label, onPressed, height = 52, textColor = '#FFFFFF', autoFocus = false }: CustomButtonProps) {
+export function CustomButton({ label, onPressed, height = 52, textColor = '#FFFFFF', autoFocus = false, ref: outer }: CustomButtonProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const refs = useForkRef(ref, outer);
   useEffect(() => {
     if (autoFocus) ref.current?.focus();
     // Only as it appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <Box
-      ref={ref}
-      {...tappable(onPressed)}
-      sx={{
-        mx: '52px',
-        height,
-        bgcolor: '#43A047',
-        borderRadius: '10px',
-        boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: textColor,
-        fontWeight: 'bold',
-        fontSize: 20,
-        cursor: 'pointer',
-        userSelect: 'none',
-        WebkitTapHighlightColor: 'transparent',
-        '&:focus': FOCUSED_BUTTON,
-      }}
-    >
+    <div ref={refs} {...tappable(onPressed)} className="custom-button" style={{ height, color: textColor }}>
       {label}
-    </Box>
+    </div>
   );
 }
