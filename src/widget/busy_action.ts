@@ -11,7 +11,11 @@ export interface BusyAction {
   run: (action: () => Promise<void>) => Promise<void>;
 }
 
-export function useBusyAction(what: string): BusyAction {
+/**
+ * `drawn: false` for a screen that never shows its busy state: starting and ending the action
+ * then draw the screen no more (a tap that opens the next screen pays for that one alone).
+ */
+export function useBusyAction(what: string, { drawn = true }: { drawn?: boolean } = {}): BusyAction {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mountedRef = useRef(true);
@@ -26,17 +30,17 @@ export function useBusyAction(what: string): BusyAction {
     async (action: () => Promise<void>) => {
       if (busyRef.current) return;
       busyRef.current = true;
-      setBusy(true);
+      if (drawn) setBusy(true);
       try {
         await action();
       } catch (e) {
         logger.error(`${what} failed`, e);
       } finally {
         busyRef.current = false;
-        if (mountedRef.current) setBusy(false);
+        if (drawn && mountedRef.current) setBusy(false);
       }
     },
-    [what],
+    [what, drawn],
   );
   return { busy, mounted, run };
 }

@@ -22,13 +22,15 @@ export function measureRow(element: HTMLDivElement, entry: ResizeObserverEntry |
 /**
  * The options of a windowed list over `count` rows in the scroll box `scrollRef`. A list whose
  * rows are mostly one height says so in `rowHeight`: rows drawn to the estimate need no second pass.
+ * A box of a fixed height gives it as `boxHeight`, so that a list that mounts with its rows
+ * draws only the rows that fit, not a screenful that its first measure then takes away.
  */
-export function windowedListOptions(count: number, getScrollElement: () => HTMLDivElement | null, rowHeight = ESTIMATED_ROW_HEIGHT) {
+export function windowedListOptions(count: number, getScrollElement: () => HTMLDivElement | null, rowHeight = ESTIMATED_ROW_HEIGHT, boxHeight?: number) {
   return {
     count,
     getScrollElement,
     estimateSize: () => rowHeight,
-    initialRect: UNMEASURED_VIEWPORT,
+    initialRect: boxHeight === undefined ? UNMEASURED_VIEWPORT : { ...UNMEASURED_VIEWPORT, height: boxHeight },
     observeElementRect: observeListRect,
     measureElement: measureRow,
     overscan: 5,

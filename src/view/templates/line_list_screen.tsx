@@ -1,9 +1,8 @@
 // The line list of a flow: the lines that the server holds for the stored day, the flow's
 // type and the counterpart its inquiry chose (every counterpart's lines when none is stored, or
 // when the flow has none), read-only, with the quantity and amount totals.
-import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { isJsonObject, loadFromStoredServer } from '../../api/request';
 import { logger } from '../../platform/logger';
 import { getPreferences, preferencesNow, type PreferenceStore } from '../../platform/preferences';
@@ -23,8 +22,6 @@ import { shownLine, sumLines, UNCOUNTED_ROW_TEXT, type ListedLine } from './list
 import type { LineListFlow } from './list_description';
 import { WideGreenButton } from './screen_parts';
 import './line_list_screen.css';
-
-const MENU_GREEN = '#43A047';
 
 export const LINE_LIST_TEXTS = LIST_LOAD_TEXTS;
 
@@ -67,12 +64,21 @@ function CellRow({ cells, size, bold }: { cells: readonly string[]; size: number
   );
 }
 
-/** One line under its rule; drawn again only when its line changes, not with each scroll. A line the totals cannot count says so under its cells. */
-const LineRow = memo(function LineRow({ line }: { line: ListedLine }) {
+interface LineRowProps {
+  line: ListedLine;
+  index: number;
+  start: number;
+  measure: (row: HTMLDivElement | null) => void;
+}
+
+/**
+ * One line under its rule, placed and measured by the list; drawn again only when its line or
+ * its place changes, not with each scroll. A line the totals cannot count says so under its cells.
+ */
+const LineRow = memo(function LineRow({ line, index, start, measure }: LineRowProps) {
   const { cells, counted } = shownLine(line);
   return (
-    <div data-testid="listed-row" data-counted={counted}>
-      <div className="line-list-rule" />
+    <div ref={measure} data-index={index} data-testid="listed-row" data-counted={counted} className="line-list-line" style={{ transform: `translateY(${start}px)` }}>
       <CellRow cells={cells} size={10} />
       {!counted && (
         <p data-testid="uncounted-row" className="line-list-uncounted">
@@ -90,24 +96,34 @@ function totalText(flow: LineListFlow, value: bigint | undefined, unit: string):
 }
 
 const NO_LINES: readonly ListedLine[] = [];
-/** A one-line line under its rule: 2.5 px of rule, 4 px above and below, 15 px of text. */
-const LINE_HEIGHT = 25.5;
+/**
+ * A row's height before it is measured, in whole pixels as the list measures rows: 3 px for the
+ * rule, 4 px above and below the cells, and two lines of 15 px, since a 13-digit barcode wraps in
+ * its cell at a terminal's width. A row drawn to its measured height is not drawn again.
+ */
+const LINE_HEIGHT = 41;
+/** The scroll box's height, which its first rows are drawn to before it is measured. */
+const BOX_HEIGHT = 250;
 
-/** The list's scroll box draws only the lines in view (and a few beyond): a day may hold thousands. */
+/** The list's scroll box; its rows are there only once there are lines to place in it. */
 function LineRows({ lines, note }: { lines: readonly ListedLine[]; note: ReactNode }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(lines.length, () => scrollRef.current, LINE_HEIGHT));
   return (
-    // A plain box: it is drawn again with every scroll step.
-    <div ref={scrollRef} data-testid="line-list" className="line-list-box">
+    <div ref={scrollRef} data-testid="line-list" className="line-list-box" style={{ height: BOX_HEIGHT }}>
       {note}
-      <div className="line-list-rows" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="line-list-line" style={{ transform: `translateY(${item.start}px)` }}>
-            <LineRow line={lines[item.index]} />
-          </div>
-        ))}
-      </div>
+      {lines.length > 0 && <WindowedLines lines={lines} scrollRef={scrollRef} />}
+    </div>
+  );
+}
+
+/** Draws only the lines in view (and a few beyond): a day may hold thousands. */
+function WindowedLines({ lines, scrollRef }: { lines: readonly ListedLine[]; scrollRef: RefObject<HTMLDivElement | null> }) {
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(lines.length, () => scrollRef.current, LINE_HEIGHT, BOX_HEIGHT));
+  return (
+    <div className="line-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <LineRow key={item.key} line={lines[item.index]} index={item.index} start={item.start} measure={virtualizer.measureElement} />
+      ))}
     </div>
   );
 }
@@ -155,20 +171,20 @@ function ListedDay({ flow, counterpart }: { flow: LineListFlow; counterpart: Com
           />
         }
       />
-      <Box sx={{ height: 3, bgcolor: MENU_GREEN }} />
-      <Box sx={{ display: 'flex', alignItems: 'stretch', gap: 2, p: 1 }} data-testid="line-totals">
-        <Box sx={{ bgcolor: MENU_GREEN, color: '#fff', display: 'flex', alignItems: 'center', px: 2, fontWeight: 'bold' }}>합계</Box>
-        <Box>
-          <Typography>수량</Typography>
-          <Typography>구입가</Typography>
-          <Typography>판매가</Typography>
-        </Box>
-        <Box>
-          <Typography data-testid="total-quantity">{totalText(flow, totals?.quantity, '개')}</Typography>
-          <Typography data-testid="total-purchase">{totalText(flow, totals?.purchase, '원')}</Typography>
-          <Typography data-testid="total-sale">{totalText(flow, totals?.sale, '원')}</Typography>
-        </Box>
-      </Box>
+      <div className="line-list-band" />
+      <div className="line-list-totals" data-testid="line-totals">
+        <div className="line-list-sum">합계</div>
+        <div>
+          <p>수량</p>
+          <p>구입가</p>
+          <p>판매가</p>
+        </div>
+        <div>
+          <p data-testid="total-quantity">{totalText(flow, totals?.quantity, '개')}</p>
+          <p data-testid="total-purchase">{totalText(flow, totals?.purchase, '원')}</p>
+          <p data-testid="total-sale">{totalText(flow, totals?.sale, '원')}</p>
+        </div>
+      </div>
     </>
   );
 }
@@ -188,15 +204,16 @@ export function LineListScreen({ flow }: { flow: LineListFlow }) {
 
   const head = mode === 'phone' ? 13 : 7;
   return (
-    <Box sx={{ bgcolor: '#fff', minHeight: '100%' }}>
+    // Plain boxes of fixed classes: the screen is drawn in the tap that opens it.
+    <div className="line-list-screen">
       <PageHeader onBack={popAndForget} />
       {/* A list of every counterpart's lines names none. */}
-      <Box sx={{ my: '30px' }}>{counterpart && buildCounterpartTitle(held?.venName)}</Box>
+      <div className="line-list-heading">{counterpart && buildCounterpartTitle(held?.venName)}</div>
       <CellRow cells={COLUMNS} size={head} bold />
-      <Box sx={{ height: 3, bgcolor: MENU_GREEN }} />
+      <div className="line-list-band" />
       <ListedDay flow={flow} counterpart={held} />
-      <Box sx={{ height: 30 }} />
+      <div className="line-list-gap" />
       <WideGreenButton label="메뉴로 돌아가기" onPressed={() => void navigator.replaceAll('/home')} />
-    </Box>
+    </div>
   );
 }

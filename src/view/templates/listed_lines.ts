@@ -66,15 +66,47 @@ export function shownLine(line: ListedLine): ShownLine {
   };
 }
 
-/** The totals of the rows that can be counted; a row with a figure that is no whole number adds nothing. */
+/** Whether `value` can be added to the running sum `sum` and both stay exact in a double. */
+function exactSum(sum: number, value: number): boolean {
+  return Math.abs(sum) <= Number.MAX_SAFE_INTEGER - Math.abs(value);
+}
+
+/**
+ * The totals of the rows that can be counted; a row with a figure that is no whole number adds
+ * nothing. Whole numbers that a double holds exactly are summed as doubles, far cheaper than
+ * BigInt over thousands of rows, and moved into the BigInt totals before a sum could lose a digit.
+ */
 export function sumLines(lines: readonly ListedLine[]): LineTotals {
   const totals: LineTotals = { quantity: 0n, purchase: 0n, sale: 0n };
+  let quantity = 0;
+  let purchase = 0;
+  let sale = 0;
+  const flush = () => {
+    totals.quantity += BigInt(quantity);
+    totals.purchase += BigInt(purchase);
+    totals.sale += BigInt(sale);
+    quantity = purchase = sale = 0;
+  };
   for (const line of lines) {
+    const { ter_qty: q, ter_ppbc: p, ter_spea: s } = line;
+    if (typeof q === 'number' && typeof p === 'number' && typeof s === 'number' && Number.isSafeInteger(q) && Number.isSafeInteger(p) && Number.isSafeInteger(s)) {
+      // A product beyond the exact range comes out as no safe integer: it takes the BigInt way.
+      const pq = p * q;
+      const sq = s * q;
+      if (Number.isSafeInteger(pq) && Number.isSafeInteger(sq)) {
+        if (!exactSum(quantity, q) || !exactSum(purchase, pq) || !exactSum(sale, sq)) flush();
+        quantity += q;
+        purchase += pq;
+        sale += sq;
+        continue;
+      }
+    }
     const figures = figuresOf(line);
     if (figures === null) continue;
     totals.quantity += figures.quantity;
     totals.purchase += figures.purchase;
     totals.sale += figures.sale;
   }
+  flush();
   return totals;
 }
