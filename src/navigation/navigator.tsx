@@ -31,13 +31,17 @@ export function useNavigator(): ScreenStack {
   return handle?.stack ?? rootNavigator();
 }
 
-/** This screen's place on the stack: whether it is still shown, and its own removal. */
-export function useScreenEntry(): { id: number; isActive: () => boolean; close: (result?: unknown) => void; whenShown: () => Promise<void> } {
+/**
+ * This screen's place on the stack: whether it is still shown, and its own removal; `rehearsal`:
+ * drawn for practice only (see ScreenStack.rehearse), it never shows and tells the user nothing.
+ */
+export function useScreenEntry(): { id: number; rehearsal: boolean; isActive: () => boolean; close: (result?: unknown) => void; whenShown: () => Promise<void> } {
   const handle = useContext(EntryContext);
   const stack = handle?.stack ?? rootNavigator();
   const id = handle?.id ?? -1;
   return {
     id,
+    rehearsal: stack.isRehearsal(id),
     isActive: () => stack.isActive(id),
     close: (result?: unknown) => stack.remove(id, result),
     // A screen drawn ahead (see ScreenStack.stage) is on the stack only once it shows.
@@ -99,18 +103,19 @@ function EntryFrame({ entry, stack, fallback, leavable }: EntryFrameProps) {
 }
 
 /**
- * A screen drawn ahead: laid out at the viewport's size, but not painted, not focusable, not
- * announced and out of reach of keys and taps until it shows.
+ * A screen drawn ahead (or for practice): laid out at the viewport's size, but not painted, not
+ * focusable, not announced and out of reach of keys and taps until it shows.
  */
 const STAGED_STYLE = { visibility: 'hidden', position: 'fixed', inset: 0, pointerEvents: 'none' } as const;
 
 export function ScreenStackView({ stack, fallback = null }: { stack: ScreenStack; fallback?: ReactNode }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   const staged = useSyncExternalStore(stack.subscribe, stack.getStaged, stack.getStaged);
+  const rehearsal = useSyncExternalStore(stack.subscribe, stack.getRehearsal, stack.getRehearsal);
   useBrowserBack(stack);
   const top = topPageIndex(entries);
   // One list, keyed by entry: a staged screen keeps its drawn tree when it moves onto the stack.
-  const all = staged ? [...entries, staged] : entries;
+  const all = [...entries, ...(staged ? [staged] : []), ...(rehearsal ? [rehearsal] : [])];
   return (
     <>
       {all.map((entry, index) => {
@@ -118,6 +123,14 @@ export function ScreenStackView({ stack, fallback = null }: { stack: ScreenStack
         if (entry === staged) {
           return (
             <div key={entry.id} className="screen" style={STAGED_STYLE} aria-hidden inert>
+              {content}
+            </div>
+          );
+        }
+        // Not a screen of the app: never shown, and not counted among them.
+        if (entry === rehearsal) {
+          return (
+            <div key={entry.id} style={STAGED_STYLE} aria-hidden inert>
               {content}
             </div>
           );

@@ -175,4 +175,35 @@ describe('ScreenStack', () => {
     await s.replaceAll('/login');
     expect(s.entries[0].element).toBe('L2');
   });
+
+  it('a rehearsed screen is drawn once, off the stack, never shown, and dropped: its navigation builds afresh', async () => {
+    let builds = 0;
+    const form: RouteBuilder = () => `F${++builds}`;
+    const s = new ScreenStack(new Map<string, RouteBuilder>([...routes, ['/form', form]]));
+    await s.replaceAll('/a');
+    s.rehearse('/form', 50);
+    await vi.waitFor(() => expect(s.getRehearsal()).toMatchObject({ path: '/form', element: 'F1' }));
+    const rehearsal = s.getRehearsal()!;
+    expect(s.isRehearsal(rehearsal.id)).toBe(true);
+    expect(s.paths).toEqual(['/a']);
+    let shown = false;
+    void s.whenShown(rehearsal.id).then(() => (shown = true));
+
+    void s.push('/form');
+    await flush();
+    expect(s.entries.at(-1)).toMatchObject({ path: '/form', element: 'F2' });
+    expect(s.entries.at(-1)!.id).not.toBe(rehearsal.id);
+    await vi.waitFor(() => expect(s.getRehearsal()).toBeNull());
+    expect(shown).toBe(false);
+
+    // Once per path; none while the path is open.
+    s.pop();
+    s.rehearse('/form', 50);
+    const other = new ScreenStack(new Map<string, RouteBuilder>([...routes, ['/form', form]]));
+    await other.replaceAll('/form');
+    other.rehearse('/form', 50);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([s.getRehearsal(), other.getRehearsal()]).toEqual([null, null]);
+    expect(builds).toBe(3);
+  });
 });

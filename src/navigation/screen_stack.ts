@@ -36,10 +36,16 @@ export type StackEntry = PageEntry | DialogEntry;
 
 type Listener = () => void;
 
+/** How long a rehearsed screen stays drawn: long enough for the reads it starts to be drawn too. */
+const REHEARSAL_MS = 1000;
+
 export class ScreenStack {
   private stack: readonly StackEntry[] = [];
   /** A screen drawn ahead, hidden, that the next navigation to its path shows. */
   private staged: PageEntry | null = null;
+  /** A screen drawn once, hidden, and dropped again: never shown (see `rehearse`). */
+  private rehearsal: PageEntry | null = null;
+  private readonly rehearsed = new Set<string>();
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
   /** Navigations by path asked for and not yet applied. */
@@ -67,6 +73,14 @@ export class ScreenStack {
 
   /** The screen drawn ahead and not shown yet, if any. */
   getStaged = (): PageEntry | null => this.staged;
+
+  /** The screen drawn for practice, if any. */
+  getRehearsal = (): PageEntry | null => this.rehearsal;
+
+  /** Whether entry `id` is a screen drawn for practice, which never shows. */
+  isRehearsal(id: number): boolean {
+    return this.rehearsal?.id === id;
+  }
 
   /** True while a navigation by path waits for the end of the current step. */
   get settling(): boolean {
@@ -238,9 +252,40 @@ export class ScreenStack {
     else void code.then(build);
   }
 
+  /**
+   * Draws a screen of `path` once, hidden, when the page is idle, and drops it `keepMs` later: its
+   * code has then run, its styles are made and its text laid out, so the first real opening of
+   * the screen, built afresh by its navigation, does not pay for all that. Once per path for the
+   * page's life; not while a screen of `path` is open.
+   */
+  rehearse(path: string, keepMs = REHEARSAL_MS): void {
+    const builder = this.routes.get(path);
+    if (!builder || this.rehearsed.has(path)) return;
+    this.rehearsed.add(path);
+    const draw = () => {
+      if (this.rehearsal || this.paths.includes(path)) return;
+      if (builder.prepare && builder.prepare() !== null) return;
+      const entry: PageEntry = { kind: 'page', id: this.nextId++, path, element: builder(), resolve: () => undefined };
+      this.rehearsal = entry;
+      this.notify();
+      setTimeout(() => {
+        if (this.rehearsal !== entry) return;
+        this.rehearsal = null;
+        this.notify();
+      }, keepMs);
+    };
+    whenIdle(() => {
+      const code = builder.prepare?.() ?? null;
+      if (code === null) draw();
+      else void code.then(() => whenIdle(draw));
+    });
+  }
+
   /** Resolves once entry `id` is on the stack: at once for a shown one, on showing for a staged one. */
   whenShown(id: number): Promise<void> {
     if (this.isActive(id)) return Promise.resolve();
+    // A rehearsal never shows: nothing is kept waiting for it.
+    if (this.isRehearsal(id)) return new Promise(() => undefined);
     return new Promise((resolve) => {
       const off = this.subscribe(() => {
         if (!this.isActive(id)) return;

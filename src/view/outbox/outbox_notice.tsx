@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { alert } from '../../dialog/alert';
 import { showMessageBar } from '../../dialog/message_bar';
 import { logger } from '../../platform/logger';
+import { useScreenEntry } from '../../navigation/navigator';
 import {
   dismissOutboxIncidents,
   moveOutboxHere,
@@ -41,16 +42,18 @@ export function incidentText(incident: OutboxIncident): string {
 /** The incidents not yet put away, redrawn when one is found or put away. */
 export function useOutboxIncidents(): readonly OutboxIncident[] {
   const [incidents, setIncidents] = useState(() => outboxIncidents());
+  const { rehearsal } = useScreenEntry();
   useEffect(() => {
     const update = () => {
       setIncidents(outboxIncidents());
-      // Said once, in a message the user must close, by the first outbox view that sees it.
-      const fresh = takeOutboxAnnouncement();
+      // Said once, in a message the user must close, by the first outbox view that sees it
+      // (a screen drawn for practice is never seen).
+      const fresh = rehearsal ? null : takeOutboxAnnouncement();
       if (fresh) alert(incidentText(fresh));
     };
     update();
     return subscribeOutboxIncidents(update);
-  }, []);
+  }, [rehearsal]);
   return incidents;
 }
 

@@ -197,6 +197,33 @@ describe('OutboxPanel', () => {
     expect(screen.getByRole('button', { name: '일괄전송' })).toBeEnabled();
   });
 
+  it('a copy drawn for practice neither follows a bulk run nor tells its result', async () => {
+    const dao = await OutboxDao.fromAppDatabase();
+    await dao.insert(testEntry({ barcode: '111' }));
+    const server = heldTransport();
+    setHttpClientFactory(() => server.client);
+    const first = render(<OutboxPanel ipltype="C" />);
+    await screen.findByText('미전송 보관함 (1건)');
+    await userEvent.click(screen.getByRole('button', { name: '일괄전송' }));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    first.unmount();
+    const stack = new ScreenStack(new Map([['/form', () => <OutboxPanel ipltype="C" />]]));
+    setRootNavigator(stack);
+    render(
+      <>
+        <ScreenStackView stack={stack} />
+        <MessageBarHost />
+      </>,
+    );
+    stack.rehearse('/form', 60_000);
+    expect(await screen.findByText('미전송 보관함 (1건)')).toBeInTheDocument();
+    // Not busy: it does not wait for the run.
+    expect(screen.getByText('일괄전송').closest('button')).toBeEnabled();
+    server.answer({ status: 200, body: '{}' });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText('성공 1건 / 실패 0건 / 보류 0건')).toBeNull();
+  });
+
   it('a line made for another server waits for it: labelled so, and neither its button nor "일괄전송" sends it', async () => {
     const dao = await OutboxDao.fromAppDatabase();
     await dao.insert(testEntry({ barcode: '111', server: '192.168.0.9:7020' }));

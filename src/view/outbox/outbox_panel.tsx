@@ -6,7 +6,7 @@ import { showMessageBar } from '../../dialog/message_bar';
 import { withNextPage } from '../../model/outbox_entry';
 import { defaultServerAddress } from '../../config';
 import { logger } from '../../platform/logger';
-import { useNavigator } from '../../navigation/navigator';
+import { useNavigator, useScreenEntry } from '../../navigation/navigator';
 import { deleteOutboxRow, isUnreadable, readPanelLines, readPanelPage, type Listed, type OutboxLine, type UnreadableRow } from '../../service/outbox_lists';
 import { currentServer, OutboxService, runningPanelResend, startPanelResend, waitingServer, wasSent, type PanelResend } from '../../service/outbox_service';
 import { useBusyAction } from '../../widget/busy_action';
@@ -121,6 +121,7 @@ type PanelList = PagedList<Listed<OutboxLine>, number, PanelAbout>;
 
 export function OutboxPanel({ ipltype }: OutboxPanelProps) {
   const navigator = useNavigator();
+  const { rehearsal } = useScreenEntry();
   const { busy, mounted, run: runBusy } = useBusyAction('outbox resend');
   const availability = useOutboxAvailability();
   const incidents = useOutboxIncidents();
@@ -181,11 +182,12 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
 
   const resendAll = () => follow(startPanelResend(ipltype, async () => (await OutboxService.defaults()).resendAll({ typeFilter: ipltype })));
 
-  // A run started by the panel of an earlier copy of this screen (the form reopens itself after a save).
+  // A run started by the panel of an earlier copy of this screen (the form reopens itself after a
+  // save); its result is for a panel the user sees, not one drawn for practice.
   useEffect(() => {
-    const running = runningPanelResend(ipltype);
+    const running = rehearsal ? null : runningPanelResend(ipltype);
     if (running) void follow(running);
-  }, [ipltype, follow]);
+  }, [ipltype, follow, rehearsal]);
 
   const deleteOne = async (entry: OutboxLine) => {
     try {

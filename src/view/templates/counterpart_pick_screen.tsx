@@ -3,6 +3,7 @@
 // one is held; never on a text that was not chosen). The choice travels in the preference
 // store. One "확인" at a time: a second tap while the first goes on opens nothing more.
 import { Box } from '@mui/material';
+import { useEffect } from 'react';
 import { alert } from '../../dialog/alert';
 import { StoreInfoApi } from '../../api/store_info_api';
 import type { Company } from '../../model/company';
@@ -36,6 +37,9 @@ export function CounterpartPickScreen({ flow }: { flow: CounterpartPickFlow }) {
         },
       }
     : held;
+
+  // While the user chooses, the line entry is drawn once for practice: its first opening is then not run on cold code.
+  useEffect(() => navigator.rehearse(flow.nextRoute), [navigator, flow.nextRoute]);
 
   const openLineEntry = async () => {
     if (flow.typeLetter === 'onConfirm') void preferencesNow().setString(flow.type.key, flow.type.defaultLetter);
