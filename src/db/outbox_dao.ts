@@ -119,6 +119,14 @@ export function userDeletionCount(): number {
   return userDeletions;
 }
 
+// Writes this page has asked of the outbox so far: a list read before one was asked for may be stale.
+let writes = 0;
+
+/** How many writes this page has asked of the outbox (each counted as it is asked for). */
+export function outboxWriteCount(): number {
+  return writes;
+}
+
 export class OutboxDao {
   /** Rows that the last list could not read (left in the table, reported, not listed). */
   lastUnreadable = 0;
@@ -167,6 +175,7 @@ export class OutboxDao {
 
   /** One statement; the new row's id. */
   async insert(entry: OutboxEntry): Promise<number> {
+    writes++;
     const map = entry.toMap();
     const rows = await this.db.query(
       INSERT_SQL,
@@ -337,6 +346,7 @@ export class OutboxDao {
   async deleteUnreadable(id: number): Promise<number> {
     const item = await this.readById(id);
     if (item === null || !isUnreadable(item)) return 0;
+    writes++;
     return this.db.run('DELETE FROM outbox WHERE id = ?', [id], { mayLower: 1 });
   }
 
@@ -406,6 +416,7 @@ export class OutboxDao {
 
   /** One statement; `failReason` left out clears the stored reason. */
   async updateStatus(id: number, triedAt: Date, retryCount: number, status: number, options: { failReason?: string | null } = {}): Promise<void> {
+    writes++;
     await this.db.run(
       'UPDATE outbox SET send_status = ?, retry_count = ?, last_tried_at = ?, fail_reason = ? WHERE id = ?',
       [status, retryCount, localIsoTime(triedAt), options.failReason ?? null, id],
@@ -416,6 +427,7 @@ export class OutboxDao {
   /** Deletes the row when it is this user's; the number of rows deleted. */
   async delete(id: number): Promise<number> {
     if ((await this.findById(id)) === null) return 0;
+    writes++;
     const removed = await this.db.run('DELETE FROM outbox WHERE id = ?', [id], { mayLower: 1 });
     if (removed > 0) userDeletions++;
     return removed;
@@ -428,6 +440,7 @@ export class OutboxDao {
     let removed = 0;
     for (let at = 0; at < ids.length; at += DELETE_CHUNK) {
       const chunk = ids.slice(at, at + DELETE_CHUNK);
+      writes++;
       removed += await this.db.run(`DELETE FROM outbox WHERE send_status = ? AND id IN (${chunk.map(() => '?').join(', ')})`, [OutboxStatus.sent, ...chunk]);
     }
     return removed;

@@ -30,9 +30,20 @@ export interface PagedRows<E, C, S> {
   readonly loadMore: () => void;
 }
 
-/** The list of `reads` (stable callbacks: a new `first` reads the list afresh), loaded as the screen opens. */
-export function usePagedRows<E, C, S>(about: S, reads: PageReads<E, C, S>, mounted: () => boolean, failure: string): PagedRows<E, C, S> {
-  const [list, setList] = useState<PagedList<E, C, S>>(() => ({ entries: [], next: null, about }));
+/**
+ * The list of `reads` (stable callbacks: a new `first` reads the list afresh), loaded as the
+ * screen opens; `ahead`, the list read before the screen opened: drawn in its first frame when
+ * it is here, else awaited in place of the first load.
+ */
+export function usePagedRows<E, C, S>(
+  about: S,
+  reads: PageReads<E, C, S>,
+  mounted: () => boolean,
+  failure: string,
+  ahead?: PagedList<E, C, S> | Promise<PagedList<E, C, S>>,
+): PagedRows<E, C, S> {
+  const [list, setList] = useState<PagedList<E, C, S>>(() => (ahead && !(ahead instanceof Promise) ? ahead : { entries: [], next: null, about }));
+  const unused = useRef(ahead);
   const loads = useRef(0);
   const paging = useRef(false);
   const shown = useRef(0);
@@ -40,7 +51,14 @@ export function usePagedRows<E, C, S>(about: S, reads: PageReads<E, C, S>, mount
 
   const reload = useCallback(async () => {
     const load = ++loads.current;
-    const read = await first(shown.current);
+    const given = unused.current;
+    unused.current = undefined;
+    if (given && !(given instanceof Promise)) {
+      // Drawn from the start.
+      shown.current = given.entries.length;
+      return;
+    }
+    const read = await (given ?? first(shown.current));
     // A later load wins over one still under way.
     if (!mounted() || load !== loads.current) return;
     shown.current = read.entries.length;

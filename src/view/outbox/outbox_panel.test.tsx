@@ -16,6 +16,7 @@ import { ScreenStack } from '../../navigation/screen_stack';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { outboxWithDamagedRecord } from '../../db/memory_files';
 import { fileExecutor } from '../../db/outbox_file';
+import { readPanelAhead } from '../../service/panel_lines_ahead';
 import { OUTBOX_PAGE_SIZE, OutboxPanel, PANEL_ROW_HEIGHT } from './outbox_panel';
 
 let db: SqlExecutor;
@@ -195,6 +196,36 @@ describe('OutboxPanel', () => {
     expect(screen.getByText('미전송 보관함 (1건)')).toBeInTheDocument();
     expect(screen.getByText('20261221  333  수량 3', { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '일괄전송' })).toBeEnabled();
+  });
+
+  it('draws the lines read ahead in its first frame, once; a write since, or another type, has it read afresh', async () => {
+    const dao = await OutboxDao.fromAppDatabase();
+    await dao.insert(testEntry({ barcode: '111' }));
+    await dao.insert(testEntry({ barcode: '222' }));
+    const settled = () => act(() => new Promise((r) => setTimeout(r, 20)));
+    readPanelAhead('C');
+    await settled();
+    const first = render(<OutboxPanel ipltype="C" />);
+    expect(screen.getByText('미전송 보관함 (2건)')).toBeInTheDocument();
+    first.unmount();
+    // Taken once: the next panel reads for itself.
+    const again = render(<OutboxPanel ipltype="C" />);
+    expect(screen.queryByText('미전송 보관함 (2건)')).toBeNull();
+    expect(await screen.findByText('미전송 보관함 (2건)')).toBeInTheDocument();
+    again.unmount();
+
+    for (const [ahead, write] of [
+      ['C', () => dao.insert(testEntry({ barcode: '333' }))],
+      ['D', async () => undefined],
+    ] as const) {
+      readPanelAhead(ahead);
+      await settled();
+      await write();
+      const shown = render(<OutboxPanel ipltype="C" />);
+      expect(screen.queryByTestId('outbox-panel')).toBeNull();
+      expect(await screen.findByText('미전송 보관함 (3건)')).toBeInTheDocument();
+      shown.unmount();
+    }
   });
 
   it('a copy drawn for practice neither follows a bulk run nor tells its result', async () => {

@@ -1,14 +1,15 @@
 // The held and failed lines of one flow, at the foot of its line-entry screen: resend one,
 // resend all, delete one, or open the transmission report.
 import { Box, Button, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { showMessageBar } from '../../dialog/message_bar';
 import { withNextPage } from '../../model/outbox_entry';
 import { defaultServerAddress } from '../../config';
 import { logger } from '../../platform/logger';
 import { useNavigator, useScreenEntry } from '../../navigation/navigator';
-import { deleteOutboxRow, isUnreadable, readPanelLines, readPanelPage, type Listed, type OutboxLine, type UnreadableRow } from '../../service/outbox_lists';
-import { currentServer, OutboxService, runningPanelResend, startPanelResend, waitingServer, wasSent, type PanelResend } from '../../service/outbox_service';
+import { deleteOutboxRow, isUnreadable, readPanelPage, type Listed, type OutboxLine, type UnreadableRow } from '../../service/outbox_lists';
+import { PANEL_PAGE_SIZE, readPanelFirst, takePanelAhead, type PanelRead } from '../../service/panel_lines_ahead';
+import { OutboxService, runningPanelResend, startPanelResend, waitingServer, wasSent, type PanelResend } from '../../service/outbox_service';
 import { useBusyAction } from '../../widget/busy_action';
 import { isOutboxUnavailable, OutboxIncidentNotice, OutboxUnavailableNotice, useOutboxAvailability, useOutboxIncidents } from './outbox_notice';
 import { outboxLabel, waitingLabel } from '../../utils/outbox_label';
@@ -102,7 +103,7 @@ function UnreadablePanelRow({ row, onDeleted }: { row: UnreadableRow; onDeleted:
 const listBoxStyle = { maxHeight: '50vh', overflowY: 'auto' } as const;
 
 // Lines read at a time.
-export const OUTBOX_PAGE_SIZE = 100;
+export const OUTBOX_PAGE_SIZE = PANEL_PAGE_SIZE;
 
 /** What the panel reads with its lines: their true count, and the server the app talks to now. */
 interface PanelAbout {
@@ -119,6 +120,21 @@ export const PANEL_ROW_HEIGHT = 48;
 // The next page is read after the lines shown, while fewer than the count are; the cursor is that count.
 type PanelList = PagedList<Listed<OutboxLine>, number, PanelAbout>;
 
+const panelList = ({ lines, server }: PanelRead): PanelList => ({ entries: lines.entries, next: lines.paged ? lines.total : null, about: { total: lines.total, server } });
+
+/** The panel's lines afresh: as many as were shown before, in whole pages. */
+async function readPanel(ipltype: string, shown: number): Promise<PanelList> {
+  const want = Math.max(OUTBOX_PAGE_SIZE, Math.ceil(shown / OUTBOX_PAGE_SIZE) * OUTBOX_PAGE_SIZE);
+  return panelList(await readPanelFirst(ipltype, want));
+}
+
+/** The lines read before the panel opened, if any are good for it (never taken by a panel drawn for practice). */
+function panelAhead(ipltype: string, rehearsal: boolean): PanelList | Promise<PanelList> | undefined {
+  const ahead = rehearsal ? null : takePanelAhead(ipltype);
+  if (ahead === null) return undefined;
+  return ahead instanceof Promise ? ahead.then(panelList) : panelList(ahead);
+}
+
 export function OutboxPanel({ ipltype }: OutboxPanelProps) {
   const navigator = useNavigator();
   const { rehearsal } = useScreenEntry();
@@ -126,16 +142,8 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
   const availability = useOutboxAvailability();
   const incidents = useOutboxIncidents();
 
-  const first = useCallback(
-    async (shown: number): Promise<PanelList> => {
-      const server = await currentServer();
-      // As many lines as were shown before, in whole pages.
-      const want = Math.max(OUTBOX_PAGE_SIZE, Math.ceil(shown / OUTBOX_PAGE_SIZE) * OUTBOX_PAGE_SIZE);
-      const read = await readPanelLines(ipltype, want);
-      return { entries: read.entries, next: read.paged ? read.total : null, about: { total: read.total, server } };
-    },
-    [ipltype],
-  );
+  const [ahead] = useState(() => panelAhead(ipltype, rehearsal));
+  const first = useCallback((shown: number) => readPanel(ipltype, shown), [ipltype]);
   const next = useCallback(
     async (total: number, list: PanelList): Promise<PanelList> => {
       const page = await readPanelPage(ipltype, OUTBOX_PAGE_SIZE, list.entries.length);
@@ -150,6 +158,7 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
     { first, next },
     mounted,
     'outbox panel could not load',
+    ahead,
   );
   const { entries } = list;
   const { total, server } = list.about;

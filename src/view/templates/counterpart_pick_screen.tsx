@@ -14,7 +14,9 @@ import { prepareVendorEntry } from '../../service/vendor_entry';
 import { useDisplayMode } from '../../utils/display_mode';
 import { useBusyAction } from '../../widget/busy_action';
 import { PageHeader } from '../../widget/page_header';
+import { readPanelAhead } from '../../service/panel_lines_ahead';
 import { forgetCounterpart } from './counterpart_choice';
+import { outboxTypeLetter } from './flow_basics';
 import { confirmCounterpart, CounterpartRow, useCounterpartChoice, type CounterpartChoice } from './counterpart_field';
 import type { CounterpartPickFlow } from './pick_description';
 import { ScreenTitle, WideGreenButton } from './screen_parts';
@@ -38,8 +40,12 @@ export function CounterpartPickScreen({ flow }: { flow: CounterpartPickFlow }) {
       }
     : held;
 
-  // While the user chooses, the line entry is drawn once for practice: its first opening is then not run on cold code.
-  useEffect(() => navigator.rehearse(flow.nextRoute), [navigator, flow.nextRoute]);
+  // While the user chooses: the line entry is drawn once for practice, so that its first opening
+  // does not run on cold code, and its outbox panel's lines are read, to be drawn in its first frame.
+  useEffect(() => {
+    readPanelAhead(flow.typeLetter === 'onConfirm' ? flow.type.defaultLetter : outboxTypeLetter(flow.type, preferencesNow()));
+    navigator.rehearse(flow.nextRoute);
+  }, [navigator, flow]);
 
   const openLineEntry = async () => {
     if (flow.typeLetter === 'onConfirm') void preferencesNow().setString(flow.type.key, flow.type.defaultLetter);

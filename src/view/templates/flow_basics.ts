@@ -1,6 +1,7 @@
 // What the descriptions of every template share: the flow's type, its counterpart, the checks of
 // "확인" and what a way of leaving forgets.
 import type { CounterpartSlot } from '../../model/stored_counterpart';
+import type { PreferenceStore } from '../../platform/preferences';
 
 /** The flow's transaction type: where its letter is stored and the letter used when it is not. */
 export interface FlowType {
@@ -8,6 +9,11 @@ export interface FlowType {
   key: string;
   /** The screen's own letter, used by the outbox and the save when the key is unset ("C"). */
   defaultLetter: string;
+}
+
+/** The type whose outbox lines the flow's line entry shows: the stored letter, else the screen's own. */
+export function outboxTypeLetter(type: FlowType, prefs: PreferenceStore): string {
+  return prefs.getString(type.key) ?? type.defaultLetter;
 }
 
 /**

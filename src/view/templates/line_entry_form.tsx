@@ -6,6 +6,7 @@ import { preferencesNow } from '../../platform/preferences';
 import { useScreenEntry } from '../../navigation/navigator';
 import { saveWithOutboxFallback } from '../../service/save_handler';
 import type { LineEntryFlow } from './entry_description';
+import { outboxTypeLetter } from './flow_basics';
 import { OutboxPanel } from '../outbox/outbox_panel';
 import { tellSave } from './save_messages';
 import { LineEntryBody, type FormSave } from './line_entry_body';
@@ -23,7 +24,7 @@ export interface LineEntryFormProps {
 export function LineEntryForm({ flow, beforeBarcode, afterSave }: LineEntryFormProps) {
   const entry = useScreenEntry();
   // The panel shows the type stored as the screen opens.
-  const [outboxType] = useState(() => preferencesNow().getString(flow.type.key) ?? flow.type.defaultLetter);
+  const [outboxType] = useState(() => outboxTypeLetter(flow.type, preferencesNow()));
 
   const saveThroughOutbox: FormSave = async ({ fields, record, date, typeLetter, reopen }) => {
     const typeCode = typeLetter ?? flow.type.defaultLetter;
