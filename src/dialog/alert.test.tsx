@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackKeys } from '../platform/hardware_keys';
 import { setRootNavigator } from '../navigation/navigator';
@@ -12,12 +12,13 @@ afterEach(() => {
   setRootNavigator(null);
 });
 
-/** A screen with a field that has the focus, as a form's quantity would. */
+/** A screen with a field that has the focus, as a form's quantity would (its own focus handler counts). */
+let qtyFocusHeard = 0;
 async function formWithFocusedField() {
   await renderScreen('/', {
     '/': () => (
       <>
-        <input data-testid="qty" />
+        <input data-testid="qty" onFocus={() => qtyFocusHeard++} />
         <input data-testid="barcode" />
       </>
     ),
@@ -88,6 +89,51 @@ describe('alert', () => {
     document.removeEventListener('keyup', beneath);
     expect(shown()).toBeNull();
     expect(beneath).not.toHaveBeenCalled();
+  });
+
+  it('holds the page beneath while it shows: unreachable and unread, still, and a tap beside "확인" or a Tab leaves the focus there', async () => {
+    const { qty } = await formWithFocusedField();
+    const beneath = qty.closest('body > *')!;
+    const other = document.body.appendChild(document.createElement('div'));
+    other.setAttribute('aria-hidden', 'false');
+    act(() => alert('저장완료'));
+    const dialog = await screen.findByRole('alertdialog');
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    for (const el of [beneath, other]) expect([el.hasAttribute('inert'), el.getAttribute('aria-hidden')]).toEqual([true, 'true']);
+    await waitFor(() => expect(document.body.style.overflow).toBe('hidden'));
+    const layer = dialog.parentElement!;
+    expect(fireEvent.mouseDown(layer)).toBe(false);
+    expect(fireEvent.mouseDown(dialog)).toBe(false);
+    fireEvent.click(layer);
+    expect(fireEvent.keyDown(okButton(), { key: 'Tab' })).toBe(false);
+    // Something beneath that takes the focus gives it back.
+    qty.focus();
+    expect(okButton()).toHaveFocus();
+    expect(shown()).not.toBeNull();
+    const heardBefore = qtyFocusHeard;
+    fireEvent.click(okButton());
+    expect(shown()).toBeNull();
+    expect([beneath.hasAttribute('inert'), beneath.getAttribute('aria-hidden'), other.hasAttribute('inert'), other.getAttribute('aria-hidden')]).toEqual([false, null, false, 'false']);
+    expect(document.body.style.overflow).toBe('');
+    // Given back where the field's own focus handler hears it (a form selects its text there).
+    expect(qty).toHaveFocus();
+    expect(qtyFocusHeard).toBe(heardBefore + 1);
+    other.remove();
+  });
+
+  it('a second message over the first is the one reachable; closing it gives the first back', async () => {
+    await formWithFocusedField();
+    act(() => alert('first'));
+    const first = await screen.findByRole('alertdialog', { name: 'first' });
+    act(() => alert('second'));
+    await screen.findByRole('alertdialog', { name: 'second' });
+    const firstLayer = first.parentElement!;
+    expect([firstLayer.hasAttribute('inert'), firstLayer.getAttribute('aria-hidden')]).toEqual([true, 'true']);
+    fireEvent.click(okButton());
+    expect([firstLayer.hasAttribute('inert'), firstLayer.getAttribute('aria-hidden')]).toEqual([false, null]);
+    expect(within(first).getByRole('button', { name: '확인' })).toHaveFocus();
+    fireEvent.click(okButton());
+    expect(shown()).toBeNull();
   });
 
   it('gives the focus where its caller says once it has gone', async () => {

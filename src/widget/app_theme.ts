@@ -11,8 +11,8 @@ export const appTheme = createTheme(
       // Korean lines break between words, never inside one ("주세요." stays whole); a run too long
       // for its line still wraps where a box allows it (`overflow-wrap`).
       MuiCssBaseline: { styleOverrides: { body: { wordBreak: 'keep-all' } } },
-      // Messages and confirmations appear at once: the clerk reads "저장완료" in the first frame
-      // after the answer and scans on, and a closed dialog leaves no backdrop behind to catch a tap.
+      // Questions and the payment appear at once, as the messages do, and a closed dialog leaves
+      // no backdrop behind to catch a tap.
       MuiDialog: { defaultProps: { transitionDuration: 0 } },
     },
   },

@@ -1,6 +1,7 @@
 // The green full-width button of the dialogs.
 import { Box } from '@mui/material';
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useForkRef } from '@mui/material/utils';
+import { useEffect, useRef, type KeyboardEvent, type Ref } from 'react';
 import { isPressKey, keyWentDownOn } from '../platform/hardware_keys';
 
 export interface CustomButtonProps {
@@ -10,6 +11,7 @@ export interface CustomButtonProps {
   textColor?: string;
   /** Takes the focus as it appears, so the keypad's Enter presses it. */
   autoFocus?: boolean;
+  ref?: Ref<HTMLDivElement>;
 }
 
 /**
@@ -46,8 +48,9 @@ export function tappable(onTap: () => void) {
 /** The mark of a focused green button: a white ring inside its edge. */
 const FOCUSED_BUTTON = { boxShadow: 'inset 0 0 0 3px #FFFFFF, 0 2px 6px rgba(0,0,0,0.25)', outline: 'none' } as const;
 
-export function CustomButton({ label, onPressed, height = 52, textColor = '#FFFFFF', autoFocus = false }: CustomButtonProps) {
+export function CustomButton({ label, onPressed, height = 52, textColor = '#FFFFFF', autoFocus = false, ref: outer }: CustomButtonProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const refs = useForkRef(ref, outer);
   useEffect(() => {
     if (autoFocus) ref.current?.focus();
     // Only as it appears.
@@ -55,7 +58,7 @@ export function CustomButton({ label, onPressed, height = 52, textColor = '#FFFF
   }, []);
   return (
     <Box
-      ref={ref}
+      ref={refs}
       {...tappable(onPressed)}
       sx={{
         mx: '52px',
