@@ -2,6 +2,7 @@
 // action ends (a failed database write included), so the buttons never stay dead.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { logger } from '../platform/logger';
+import { afterNextPaint } from '../utils/after_paint';
 
 export interface BusyAction {
   busy: boolean;
@@ -11,11 +12,20 @@ export interface BusyAction {
   run: (action: () => Promise<void>) => Promise<void>;
 }
 
-/**
- * `drawn: false` for a screen that never shows its busy state: starting and ending the action
- * then draw the screen no more (a tap that opens the next screen pays for that one alone).
- */
-export function useBusyAction(what: string, { drawn = true }: { drawn?: boolean } = {}): BusyAction {
+export interface BusyOptions {
+  /**
+   * `false` for a screen that never shows its busy state: starting and ending the action then
+   * draw the screen no more (a tap that opens the next screen pays for that one alone).
+   */
+  drawn?: boolean;
+  /**
+   * The end is drawn once what the action put on screen (its message) has been painted: the
+   * button is covered by it meanwhile, and redrawing it first would hold that frame back.
+   */
+  endDrawnAfterPaint?: boolean;
+}
+
+export function useBusyAction(what: string, { drawn = true, endDrawnAfterPaint = false }: BusyOptions = {}): BusyAction {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mountedRef = useRef(true);
@@ -37,10 +47,15 @@ export function useBusyAction(what: string, { drawn = true }: { drawn?: boolean 
         logger.error(`${what} failed`, e);
       } finally {
         busyRef.current = false;
-        if (drawn && mountedRef.current) setBusy(false);
+        // Not once the screen has gone, nor over a new action begun meanwhile.
+        const free = () => {
+          if (mountedRef.current && !busyRef.current) setBusy(false);
+        };
+        if (drawn && endDrawnAfterPaint) afterNextPaint(free);
+        else if (drawn) free();
       }
     },
-    [what, drawn],
+    [what, drawn, endDrawnAfterPaint],
   );
   return { busy, mounted, run };
 }

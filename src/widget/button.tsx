@@ -1,8 +1,8 @@
 // The green full-width button of the dialogs.
-import { Box } from '@mui/material';
 import { useForkRef } from '@mui/material/utils';
 import { useEffect, useRef, type KeyboardEvent, type Ref } from 'react';
 import { isPressKey, keyWentDownOn } from '../platform/hardware_keys';
+import './button.css';
 
 export interface CustomButtonProps {
   label: string;
@@ -45,9 +45,6 @@ export function tappable(onTap: () => void) {
   } as const;
 }
 
-/** The mark of a focused green button: a white ring inside its edge. */
-const FOCUSED_BUTTON = { boxShadow: 'inset 0 0 0 3px #FFFFFF, 0 2px 6px rgba(0,0,0,0.25)', outline: 'none' } as const;
-
 export function CustomButton({ label, onPressed, height = 52, textColor = '#FFFFFF', autoFocus = false, ref: outer }: CustomButtonProps) {
   const ref = useRef<HTMLDivElement>(null);
   const refs = useForkRef(ref, outer);
@@ -57,28 +54,8 @@ export function CustomButton({ label, onPressed, height = 52, textColor = '#FFFF
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <Box
-      ref={refs}
-      {...tappable(onPressed)}
-      sx={{
-        mx: '52px',
-        height,
-        bgcolor: '#43A047',
-        borderRadius: '10px',
-        boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: textColor,
-        fontWeight: 'bold',
-        fontSize: 20,
-        cursor: 'pointer',
-        userSelect: 'none',
-        WebkitTapHighlightColor: 'transparent',
-        '&:focus': FOCUSED_BUTTON,
-      }}
-    >
+    <div ref={refs} {...tappable(onPressed)} className="custom-button" style={{ height, color: textColor }}>
       {label}
-    </Box>
+    </div>
   );
 }

@@ -149,9 +149,12 @@ interface SaveButtonProps {
   buttonRef?: Ref<HTMLButtonElement>;
 }
 
-/** "저장": while its save runs it shows a spinner and says it is busy; it keeps the focus, so a PDA's keys still land. */
+/**
+ * "저장": while its save runs it shows a spinner and says it is busy; it keeps the focus, so a
+ * PDA's keys still land. It is drawn free again once the save's message has been painted.
+ */
 export const SaveButton = memo(function SaveButton({ onPressed, buttonRef }: SaveButtonProps) {
-  const { busy, run } = useBusyAction('save');
+  const { busy, run } = useBusyAction('save', { endDrawnAfterPaint: true });
   return (
     <WideGreenButton label="저장" onPressed={() => void run(onPressed)} buttonRef={buttonRef} busy={busy}>
       {busy && <CircularProgress size={24} thickness={5} sx={{ color: '#fff', mr: '12px' }} aria-hidden />}

@@ -113,7 +113,7 @@ describe('PDA: the focus after a look-up', () => {
 });
 
 describe('the save under way', () => {
-  it('"저장" says it is busy until the save ends', async () => {
+  it('"저장" says it is busy until the save ends, and is drawn free once its message has been', async () => {
     const { server } = await openEntryForm(PDA);
     const lookup = await scan(server, '8801');
     await act(async () => lookup.answer([row('새우깡')]));
@@ -125,6 +125,8 @@ describe('the save under way', () => {
     await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'true'));
     await act(async () => save.answer({}));
     expect(await screen.findByRole('alertdialog', { name: '저장완료' })).toBeInTheDocument();
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'false'));
   });
 });
 
