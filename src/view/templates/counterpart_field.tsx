@@ -4,7 +4,7 @@
 // "Not Found." box once a search found nothing, what a failed search met, and the stored
 // counterpart of the screen's kind restored into the field at start.
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { Autocomplete, Box, Paper, TextField, Typography, type PaperProps } from '@mui/material';
+import { Autocomplete, Box, Paper, TextField, Typography, type PaperProps, type PopperProps } from '@mui/material';
 import { createContext, useContext, useEffect, useId, useRef, useState } from 'react';
 import { searchOverOneFetch, type CompanyKind } from '../../api/company_api';
 import { alert } from '../../dialog/alert';
@@ -133,6 +133,16 @@ type Outcome = { kind: 'hits'; text: string; total: number } | { kind: 'failed' 
 
 const FooterNote = createContext<string | null>(null);
 
+/**
+ * The box hangs under the field and is as wide as it, so it never spills sideways, and nothing
+ * reads whether the field has scrolled out of view: only the flip below or above is worked out
+ * each time the rows change. One array for every render, or the popup would be built anew.
+ */
+const SUGGESTION_POPUP_MODIFIERS: NonNullable<PopperProps['modifiers']> = [
+  { name: 'preventOverflow', enabled: false },
+  { name: 'hide', enabled: false },
+];
+
 /** The suggestion box with a line under the rows: a search still running, or rows left out. */
 function SuggestionPaper({ children, ...props }: PaperProps) {
   const note = useContext(FooterNote);
@@ -240,6 +250,7 @@ export function CounterpartField({ choice, id, pda, clearOnTap }: CounterpartFie
           </li>
         )}
         slots={{ paper: SuggestionPaper }}
+        slotProps={{ popper: { modifiers: SUGGESTION_POPUP_MODIFIERS } }}
         forcePopupIcon={false}
         sx={{ flex: 1, minWidth: 0 }}
         renderInput={(params) => (
