@@ -63,6 +63,8 @@ export class WorkerExecutor implements SqlExecutor {
   private known: OutboxTally | null = null;
   /** Statements sent and not answered that this page's copy was lowered for, by call: by how many lines. */
   private readonly ahead = new Map<number, number>();
+  /** The count last handed to this page's copy (from the open on); the same again is not written again. */
+  private handed: OutboxTally | null = null;
   /** Runs once when a statement got no answer in time; the worker has been ended by then. */
   onStuck: ((failure: Error) => void) | null = null;
   /** The count this page keeps after each statement that changed rows (or was counted ahead). */
@@ -76,7 +78,7 @@ export class WorkerExecutor implements SqlExecutor {
     worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
       const message = event.data;
       if ('notice' in message) {
-        this.onLowering?.(this.noticed(message.request, message.tally));
+        this.hand(this.onLowering, this.noticed(message.request, message.tally));
         worker.postMessage({ id: message.id, kind: 'lowered', sql: '', bind: [] });
         return;
       }
@@ -87,12 +89,15 @@ export class WorkerExecutor implements SqlExecutor {
       const wasAhead = this.ahead.delete(reply.id);
       if (reply.ok && reply.tally && statement) {
         if (this.known) this.known = reply.tally;
-        if (reply.damages) this.onDamage?.(reply.tally, reply.damages, this.copy() ?? reply.tally);
-        else this.onTally?.(this.copy() ?? reply.tally);
+        const copy = this.copy() ?? reply.tally;
+        if (reply.damages) {
+          this.onDamage?.(reply.tally, reply.damages, copy);
+          this.handed = this.known ? copy : null;
+        } else this.hand(this.onTally, copy);
       } else if (wasAhead) {
         // Nothing taken off after all: the copy comes back up, after the answer.
         const copy = this.copy();
-        if (copy) this.onTally?.(copy);
+        if (copy) this.hand(this.onTally, copy);
       }
       pending?.(reply);
     };
@@ -108,6 +113,15 @@ export class WorkerExecutor implements SqlExecutor {
     let ahead = 0;
     for (const lines of this.ahead.values()) ahead += lines;
     return { held: Math.max(0, this.known.held - ahead), top: this.known.top };
+  }
+
+  /** Hands the count to this page's copy, unless it is the one handed last (only once the count is followed from the open). */
+  private hand(to: ((tally: OutboxTally) => void) | null, copy: OutboxTally): void {
+    if (this.known) {
+      if (this.handed?.held === copy.held && this.handed.top === copy.top) return;
+      this.handed = copy;
+    }
+    to?.(copy);
   }
 
   /** The worker is about to commit request `id` at `tally`: counted ahead by as much as it takes off. */
@@ -130,7 +144,7 @@ export class WorkerExecutor implements SqlExecutor {
     const covered = mayLower > 0 && this.known && this.onLowering ? mayLower : 0;
     if (covered > 0) {
       this.ahead.set(id, covered);
-      this.onLowering!(this.copy()!);
+      this.hand(this.onLowering, this.copy()!);
     }
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -164,6 +178,8 @@ export class WorkerExecutor implements SqlExecutor {
     if (!reply.ok) throw new Error(reply.error);
     const tally = reply.tally ?? { held: 0, top: 0 };
     this.known = tally;
+    // The page keeps what the open found as its copy.
+    this.handed = tally;
     return { tally, damages: reply.damages ?? [], expected: reply.expected ?? null };
   }
 

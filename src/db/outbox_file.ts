@@ -105,7 +105,7 @@ export async function runOnFile(
     return answer;
   }
   const start = keptTally(db);
-  db.exec('BEGIN');
+  runStatement(db, 'BEGIN');
   let answer: FileAnswer;
   let lowered = false;
   try {
@@ -115,7 +115,7 @@ export async function runOnFile(
       lowered = answer.tally.held < start.held;
       if (lowered) await keeper.keep(answer.tally, true, start.held - answer.tally.held <= covered);
     }
-    db.exec('COMMIT');
+    runStatement(db, 'COMMIT');
   } catch (e) {
     rollBack(db);
     throw e;

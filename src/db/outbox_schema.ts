@@ -2,6 +2,7 @@
 // (idempotently, so that a file of an older build gains it and keeps its rows as they are).
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { PENDING_STATUSES } from '../model/outbox_entry';
+import { runQuery } from './sql_executor';
 
 export const SCHEMA_VERSION = 1;
 
@@ -118,7 +119,7 @@ export function countedTally(db: Database): OutboxTally {
 
 /** The tally the engine keeps with every write. */
 export function keptTally(db: Database): OutboxTally {
-  const row = db.selectObject(TALLY_SQL);
+  const row = runQuery(db, TALLY_SQL)[0];
   return { held: Number(row?.held ?? 0), top: Number(row?.top ?? 0) };
 }
 
