@@ -104,6 +104,8 @@ const NO_LINES: readonly ListedLine[] = [];
 const LINE_HEIGHT = 41;
 /** The scroll box's height, which its first rows are drawn to before it is measured. */
 const BOX_HEIGHT = 250;
+/** Rows drawn beyond each edge of the box: more than a box of them. */
+const AHEAD_ROWS = Math.ceil(BOX_HEIGHT / LINE_HEIGHT) + 1;
 
 /** The list's scroll box; its rows are there only once there are lines to place in it. */
 function LineRows({ lines, note }: { lines: readonly ListedLine[]; note: ReactNode }) {
@@ -118,7 +120,14 @@ function LineRows({ lines, note }: { lines: readonly ListedLine[]; note: ReactNo
 
 /** Draws only the lines in view (and a few beyond): a day may hold thousands. */
 function WindowedLines({ lines, scrollRef }: { lines: readonly ListedLine[]; scrollRef: RefObject<HTMLDivElement | null> }) {
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(lines.length, () => scrollRef.current, LINE_HEIGHT, BOX_HEIGHT));
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    ...windowedListOptions(lines.length, () => scrollRef.current, LINE_HEIGHT, BOX_HEIGHT),
+    // A box's worth of rows drawn beyond each edge: a flick of up to a box lands on rows already
+    // there, so the frame that scrolls only paints them, and the rows beyond are drawn after it
+    // rather than inside it.
+    overscan: AHEAD_ROWS,
+    useFlushSync: false,
+  });
   return (
     <div className="line-list-rows" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (
