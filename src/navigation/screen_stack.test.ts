@@ -206,4 +206,17 @@ describe('ScreenStack', () => {
     expect([s.getRehearsal(), other.getRehearsal()]).toEqual([null, null]);
     expect(builds).toBe(3);
   });
+
+  it('a rehearsal held off waits as long as it is told, then draws', async () => {
+    const s = new ScreenStack(routes);
+    let until = performance.now() + 60;
+    s.rehearse('/b', 1000, () => until - performance.now());
+    await new Promise((r) => setTimeout(r, 30));
+    expect(s.getRehearsal()).toBeNull();
+    // Told again to wait (the user typed meanwhile).
+    until = performance.now() + 60;
+    await new Promise((r) => setTimeout(r, 40));
+    expect(s.getRehearsal()).toBeNull();
+    await vi.waitFor(() => expect(s.getRehearsal()).toMatchObject({ path: '/b' }));
+  });
 });

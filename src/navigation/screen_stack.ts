@@ -256,15 +256,21 @@ export class ScreenStack {
    * Draws a screen of `path` once, hidden, when the page is idle, and drops it `keepMs` later: its
    * code has then run, its styles are made and its text laid out, so the first real opening of
    * the screen, built afresh by its navigation, does not pay for all that. Once per path for the
-   * page's life; not while a screen of `path` is open.
+   * page's life; not while a screen of `path` is open. `holdOff` says how much longer it must wait
+   * (a pause in the user's typing, say); it is asked again then.
    */
-  rehearse(path: string, keepMs = REHEARSAL_MS): void {
+  rehearse(path: string, keepMs = REHEARSAL_MS, holdOff: () => number = () => 0): void {
     const builder = this.routes.get(path);
     if (!builder || this.rehearsed.has(path)) return;
     this.rehearsed.add(path);
     const draw = () => {
       if (this.rehearsal || this.paths.includes(path)) return;
       if (builder.prepare && builder.prepare() !== null) return;
+      const wait = holdOff();
+      if (wait > 0) {
+        setTimeout(() => whenIdle(draw), wait);
+        return;
+      }
       const entry: PageEntry = { kind: 'page', id: this.nextId++, path, element: builder(), resolve: () => undefined };
       this.rehearsal = entry;
       this.notify();
