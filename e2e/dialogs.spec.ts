@@ -1,10 +1,12 @@
 // Alerts as a clerk reads them: whole in the first frame that holds them, their Korean lines
-// broken between words.
+// broken between words, "확인" holding the focus over another dialog.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { addFault, resetAccount } from './support/backoffice';
 import { openCashBuyForm } from './support/cash_entry';
 import { confirmMessage } from './support/counterpart_flow';
+import { tap } from './support/app';
 import { expectProduct, scanByKeys } from './support/line_entry';
+import { openSalesPick, pickCustomer } from './support/sales';
 
 const ACCOUNT = 'access2';
 const RAMEN = '8801000000012';
@@ -73,4 +75,20 @@ test('at 320 px a long alert breaks its lines between words', async ({ page }) =
   expect(before.length, 'lines after the first').toBeGreaterThan(0);
   expect(before.filter((c) => c !== ' '), 'lines that start inside a word').toEqual([]);
   await confirmMessage(page, message);
+});
+
+test('a message over the payment holds the focus on "확인", and Enter closes it back to the payment', async ({ page }) => {
+  await openSalesPick(page, 'sales5', 'sale');
+  await pickCustomer(page, '행복', '행복마트');
+  await tap(page, '결재');
+  const payment = page.getByRole('dialog', { name: '결재' });
+  await payment.getByLabel('어음').fill('12345678901234567890');
+  await payment.getByRole('button', { name: '저장' }).click();
+  const alert = page.getByRole('alertdialog', { name: '금액이 너무 큽니다. 다시 입력해주세요' });
+  // The payment's own focus trap, beneath, must not take the focus from the message.
+  await expect(alert.getByRole('button', { name: '확인' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(alert).toBeHidden();
+  await expect(payment).toBeVisible();
+  await expect(payment.getByRole('button', { name: '저장' })).toBeFocused();
 });

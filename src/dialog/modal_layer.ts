@@ -90,10 +90,12 @@ export function useModalLayer(layer: RefObject<HTMLElement | null>, control: Ref
     const box = layer.current;
     if (!box) return;
     opener.current = document.activeElement;
-    // The box is drawn in the middle of the viewport: nothing needs to scroll (nor be laid out) for its control.
-    control.current?.focus({ preventScroll: true });
+    // Shut first: a dialog beneath with a focus trap of its own (the payment's) would take the
+    // focus from the control as it moves there.
     layers.push(box);
     shutAllButTop();
+    // The box is drawn in the middle of the viewport: nothing needs to scroll (nor be laid out) for its control.
+    control.current?.focus({ preventScroll: true });
     lockScrollAfterNextFrame();
     const isTop = () => layers.at(-1) === box;
     // A press beside the control (the dimmed page) would take the focus from it.

@@ -123,9 +123,15 @@ describe('the save under way', () => {
     pressSave();
     const save = await server.next();
     await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'true'));
+    // The frames are held back: the message is in the page, its frame not drawn yet.
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
     await act(async () => save.answer({}));
     expect(await screen.findByRole('alertdialog', { name: '저장완료' })).toBeInTheDocument();
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(button).toHaveAttribute('aria-busy', 'true');
+    frame.mockRestore();
+    act(() => frames.forEach((run) => run(performance.now())));
     await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'false'));
   });
 });
