@@ -173,10 +173,14 @@ export function CounterpartField({ choice, id, pda, clearOnTap }: CounterpartFie
   const [running, setRunning] = useState(false);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const latest = useRef(new LatestOnly());
+  // The last change the user typed, and when: the wait is counted from the keystroke, not from
+  // the render that follows it.
+  const typed = useRef<{ text: string; at: number } | null>(null);
   const { text, search } = choice;
 
   useEffect(() => {
     if (!open) return;
+    const since = typed.current?.text === text ? performance.now() - typed.current.at : 0;
     const timer = setTimeout(() => {
       const isLatest = latest.current.begin();
       setRunning(true);
@@ -196,7 +200,7 @@ export function CounterpartField({ choice, id, pda, clearOnTap }: CounterpartFie
           setRunning(false);
         },
       );
-    }, SUGGESTION_DELAY_MS);
+    }, Math.max(0, SUGGESTION_DELAY_MS - since));
     return () => clearTimeout(timer);
   }, [open, text, search]);
 
@@ -213,7 +217,8 @@ export function CounterpartField({ choice, id, pda, clearOnTap }: CounterpartFie
         id={id}
         open={open}
         onOpen={() => {
-          // Rows of an earlier opening stay, but what they found is asked again.
+          // Rows of an earlier opening stay, but what they found is asked again, a full wait after the opening.
+          typed.current = null;
           setOutcome(null);
           setOpen(true);
         }}
@@ -227,7 +232,9 @@ export function CounterpartField({ choice, id, pda, clearOnTap }: CounterpartFie
         isOptionEqualToValue={(a, b) => a === b}
         inputValue={text}
         onInputChange={(_, value, reason) => {
-          if (reason === 'input' || reason === 'clear') choice.setText(value);
+          if (reason !== 'input' && reason !== 'clear') return;
+          typed.current = { text: value, at: performance.now() };
+          choice.setText(value);
         }}
         onChange={(_, hit) => {
           if (hit) choice.choose(hit);
