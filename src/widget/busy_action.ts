@@ -12,20 +12,16 @@ export interface BusyAction {
   run: (action: () => Promise<void>) => Promise<void>;
 }
 
-export interface BusyOptions {
-  /**
-   * `false` for a screen that never shows its busy state: starting and ending the action then
-   * draw the screen no more (a tap that opens the next screen pays for that one alone).
-   */
-  drawn?: boolean;
-  /**
-   * The end is drawn once what the action put on screen (its message) has been painted: the
-   * button is covered by it meanwhile, and redrawing it first would hold that frame back.
-   */
-  endDrawnAfterPaint?: boolean;
-}
+/**
+ * How the action's busy state is drawn: `'atOnce'` as it starts and ends; `'never'` for a screen
+ * that never shows it (starting and ending then draw the screen no more, so a tap that opens the
+ * next screen pays for that one alone); `'endAfterPaint'`: the end is drawn once what the action
+ * put on screen (its message, which covers the button) has been painted, so that redrawing the
+ * button does not hold that frame back.
+ */
+export type BusyDrawing = 'atOnce' | 'never' | 'endAfterPaint';
 
-export function useBusyAction(what: string, { drawn = true, endDrawnAfterPaint = false }: BusyOptions = {}): BusyAction {
+export function useBusyAction(what: string, drawing: BusyDrawing = 'atOnce'): BusyAction {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mountedRef = useRef(true);
@@ -40,7 +36,7 @@ export function useBusyAction(what: string, { drawn = true, endDrawnAfterPaint =
     async (action: () => Promise<void>) => {
       if (busyRef.current) return;
       busyRef.current = true;
-      if (drawn) setBusy(true);
+      if (drawing !== 'never') setBusy(true);
       try {
         await action();
       } catch (e) {
@@ -51,11 +47,11 @@ export function useBusyAction(what: string, { drawn = true, endDrawnAfterPaint =
         const free = () => {
           if (mountedRef.current && !busyRef.current) setBusy(false);
         };
-        if (drawn && endDrawnAfterPaint) afterNextPaint(free);
-        else if (drawn) free();
+        if (drawing === 'endAfterPaint') afterNextPaint(free);
+        else if (drawing === 'atOnce') free();
       }
     },
-    [what, drawn, endDrawnAfterPaint],
+    [what, drawing],
   );
   return { busy, mounted, run };
 }

@@ -154,7 +154,7 @@ interface SaveButtonProps {
  * PDA's keys still land. It is drawn free again once the save's message has been painted.
  */
 export const SaveButton = memo(function SaveButton({ onPressed, buttonRef }: SaveButtonProps) {
-  const { busy, run } = useBusyAction('save', { endDrawnAfterPaint: true });
+  const { busy, run } = useBusyAction('save', 'endAfterPaint');
   return (
     <WideGreenButton label="저장" onPressed={() => void run(onPressed)} buttonRef={buttonRef} busy={busy}>
       {busy && <CircularProgress size={24} thickness={5} sx={{ color: '#fff', mr: '12px' }} aria-hidden />}

@@ -48,7 +48,7 @@ export function InquiryScreen({ flow }: { flow: InquiryFlow }) {
   const navigator = useNavigator();
   const mode = useDisplayMode();
   const choice = useCounterpartChoice(flow.counterpart);
-  const confirming = useBusyAction('inquiry confirm', { drawn: false });
+  const confirming = useBusyAction('inquiry confirm', 'never');
   const [shown, setShown] = useState(() => new Date());
   const [picking, setPicking] = useState(false);
   // The day tapped in the open picker, until it is accepted or the picker closes.
