@@ -98,9 +98,10 @@ function UnreadablePanelRow({ row, onDeleted }: { row: UnreadableRow; onDeleted:
   );
 }
 
-// A thousand held rows cost hundreds of ms to lay out: the list scrolls in its own box and
-// draws the rows in view.
-const listBoxStyle = { maxHeight: '50vh', overflowY: 'auto' } as const;
+// A thousand held rows cost hundreds of ms to lay out: the list scrolls in its own box, at most
+// half the window high, and draws the rows in view.
+const LIST_BOX_SHARE = 0.5;
+const listBoxStyle = { maxHeight: `${LIST_BOX_SHARE * 100}vh`, overflowY: 'auto' } as const;
 
 // Lines read at a time.
 export const OUTBOX_PAGE_SIZE = PANEL_PAGE_SIZE;
@@ -143,6 +144,8 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
   const incidents = useOutboxIncidents();
 
   const [ahead] = useState(() => panelAhead(ipltype, rehearsal));
+  // The rows that fit a full box are the ones drawn first: none drawn for a taller box are taken away again.
+  const [boxHeight] = useState(() => window.innerHeight * LIST_BOX_SHARE);
   const first = useCallback((shown: number) => readPanel(ipltype, shown), [ipltype]);
   const next = useCallback(
     async (total: number, list: PanelList): Promise<PanelList> => {
@@ -235,6 +238,7 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
         testId="outbox-rows"
         boxStyle={listBoxStyle}
         rowHeight={PANEL_ROW_HEIGHT}
+        boxHeight={boxHeight}
         onNearEnd={loadMore}
         row={(entry) =>
           isUnreadable(entry) ? (

@@ -1,6 +1,6 @@
 // The boxes and rows the line-entry form is drawn with. Each input is named by the label it
 // stands beside. Bare inputs and plain classes: the form draws its boxes again with each fill.
-import { Button, CircularProgress, InputBase, MenuItem, Select, Typography, type InputBaseProps } from '@mui/material';
+import { Button, CircularProgress, InputBase, MenuItem, Select, type InputBaseProps } from '@mui/material';
 import { memo, useLayoutEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { QuestionDialog } from '../../dialog/question_dialog';
 import type { DisplayMode } from '../../utils/display_mode';
@@ -19,7 +19,11 @@ export function BoxedField({ children, flex }: { children: ReactNode; flex?: str
 }
 
 export const Label = memo(function Label({ text, width = 90 }: { text: string; width?: number }) {
-  return <Typography sx={{ fontWeight: 'bold', fontSize: 15, width, flexShrink: 0 }}>{text}</Typography>;
+  return (
+    <p className="entry-label" style={{ width }}>
+      {text}
+    </p>
+  );
 });
 
 export type InputMode = 'none' | 'numeric' | 'decimal' | 'text';
@@ -169,8 +173,14 @@ interface EditChoiceDialogProps {
   onAdd: () => void;
 }
 
-/** The quantity takes the focus as the dialog closes: the dialog must not pull it back. */
+/**
+ * The quantity takes the focus as the dialog closes: the dialog must not pull it back. It is
+ * drawn from its first opening on: a form that is never asked does not draw it closed.
+ */
 export const EditChoiceDialog = memo(function EditChoiceDialog({ open, onClose, onEdit, onAdd }: EditChoiceDialogProps) {
+  const [asked, setAsked] = useState(open);
+  if (open && !asked) setAsked(true);
+  if (!asked) return null;
   return (
     <QuestionDialog open={open} onClose={onClose} disableRestoreFocus disableEnforceFocus question="수정 및 추가">
       <Button onClick={onEdit}>수정</Button>
