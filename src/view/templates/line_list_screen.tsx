@@ -5,7 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { isJsonObject, loadFromStoredServer } from '../../api/request';
 import { logger } from '../../platform/logger';
-import { getPreferences, preferencesNow, type PreferenceStore } from '../../platform/preferences';
+import { preferencesNow, type PreferenceStore } from '../../platform/preferences';
 import { useNavigator, useScreenEntry } from '../../navigation/navigator';
 import { SAVE_TIMEOUT_MS } from '../../service/save_outcome';
 import { useDisplayMode } from '../../utils/display_mode';
@@ -137,20 +137,39 @@ function WindowedLines({ lines, scrollRef }: { lines: readonly ListedLine[]; scr
   );
 }
 
+/**
+ * What a practice draw of the screen lists (see ScreenStack.rehearse): made-up lines of the
+ * server's shape, enough to fill the box and the rows beyond it. It asks the server nothing.
+ */
+const PRACTICE_LOAD: ListLoad = {
+  kind: 'lines',
+  lines: Array.from({ length: 2 * AHEAD_ROWS + 8 }, (_, i) => ({
+    ter_seq: i + 1,
+    ter_code: String(8800000000000 + i),
+    ter_name: `상품 ${i + 1}`,
+    ter_spec: '1EA',
+    ter_qty: 1,
+    ter_ppbc: 1000,
+    ter_spea: 1500,
+  })),
+};
+
 /** The day's lines and their totals; loads once per opening and alone draws again when they arrive. */
 function ListedDay({ flow, counterpart }: { flow: LineListFlow; counterpart: Company | null }) {
-  const { isActive } = useScreenEntry();
-  const [load, setLoad] = useState<ListLoad | null>(null);
+  const { isActive, rehearsal } = useScreenEntry();
+  const [load, setLoad] = useState<ListLoad | null>(rehearsal ? PRACTICE_LOAD : null);
   const typeKey = flow.type.key;
 
   useEffect(() => {
+    if (rehearsal) return;
     let live = true;
     // A list left before its answer frees its connection.
     const cancel = new AbortController();
     void (async () => {
       let result: ListLoad;
       try {
-        result = await fetchListedLines(await getPreferences(), typeKey, counterpart, cancel.signal);
+        // Sent within this step, not after it: the screen's first draw is laid out meanwhile.
+        result = await fetchListedLines(preferencesNow(), typeKey, counterpart, cancel.signal);
       } catch (e) {
         logger.error('line list load failed', e);
         result = { kind: 'failed', timedOut: false };
