@@ -40,6 +40,11 @@ async function search(kind: CompanyKind, query: string): Promise<Company[]> {
 /** A search over one fetch of the list: what a screen holds from its opening on. */
 export interface CompanySearch {
   search(query: string): Promise<Company[]>;
+  /**
+   * Filters the list for `query` now, when the list is already here, so that the next search of
+   * that text answers from it; it fetches nothing and changes no answer.
+   */
+  prepare(query: string): void;
 }
 
 /**
@@ -48,16 +53,32 @@ export interface CompanySearch {
  */
 export function searchOverOneFetch(kind: CompanyKind): CompanySearch {
   let list: Promise<Searchable[]> | null = null;
+  let arrived: readonly Searchable[] | null = null;
+  // The newest text filtered ahead, and what it found.
+  let ahead: { query: string; hits: Company[] } | null = null;
+  const filtered = (entries: readonly Searchable[], query: string): Company[] => {
+    if (ahead?.query !== query) ahead = { query, hits: filterHits(entries, query) };
+    return ahead.hits.slice();
+  };
   return {
     search(query) {
+      if (arrived) return Promise.resolve(filtered(arrived, query));
       if (!list) {
         const fetching = fetchAll(kind).then(searchable);
         list = fetching;
-        fetching.catch(() => {
-          if (list === fetching) list = null;
-        });
+        fetching.then(
+          (entries) => {
+            if (list === fetching) arrived = entries;
+          },
+          () => {
+            if (list === fetching) list = null;
+          },
+        );
       }
-      return list.then((entries) => filterHits(entries, query));
+      return list.then((entries) => filtered(entries, query));
+    },
+    prepare(query) {
+      if (arrived) filtered(arrived, query);
     },
   };
 }

@@ -51,6 +51,20 @@ describe('CompanyApi', () => {
     expect((await over.search('')).map((c) => c.venCode)).toEqual(['1', '2', '3']);
     expect(t.requests).toHaveLength(2);
   });
+
+  it('filtering ahead fetches nothing and answers the same, each search with an array of its own', async () => {
+    setup([{ status: 200, body: list }]);
+    const over = searchOverOneFetch('venname');
+    over.prepare('abc');
+    expect(t.requests).toHaveLength(0);
+    expect((await over.search('abc')).map((c) => c.venCode)).toEqual(['1', '2']);
+    over.prepare('AB');
+    const first = await over.search('AB');
+    first.length = 0;
+    expect((await over.search('AB')).map((c) => c.venCode)).toEqual(['1', '2', '3']);
+    expect((await over.search('x')).map((c) => c.venCode)).toEqual(['2']);
+    expect(t.requests).toHaveLength(1);
+  });
 });
 
 describe('SalesDailyApi', () => {

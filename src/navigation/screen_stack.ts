@@ -3,6 +3,7 @@
 // Navigation by path takes effect after the current step has run to its end; pop is immediate.
 // A screen can be replaced where it stands, so the screens above and below keep their order.
 import type { ReactNode } from 'react';
+import { whenIdle } from '../utils/when_idle';
 
 export type RouteBuilder = (() => ReactNode) & {
   /** Null when the screen's code is here; else its load (which never rejects). */
@@ -335,10 +336,4 @@ export class ScreenStack {
   private notify(): void {
     for (const listener of this.listeners) listener();
   }
-}
-
-/** Runs `task` when the page has nothing else to do (soon, where the browser cannot tell). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
-  else setTimeout(task, 0);
 }

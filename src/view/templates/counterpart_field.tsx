@@ -14,6 +14,7 @@ import { logger } from '../../platform/logger';
 import { HttpTimeoutError } from '../../platform/http';
 import type { DisplayMode } from '../../utils/display_mode';
 import { LatestOnly } from '../../utils/latest_only';
+import { whenIdle } from '../../utils/when_idle';
 import type { CounterpartKind } from '../../model/stored_counterpart';
 import { commitCounterpart, restoredCounterpart, storeCounterpart } from './counterpart_choice';
 import { focusMarkShadow } from '../../widget/green_field';
@@ -45,6 +46,8 @@ export interface CounterpartChoice {
   commit: () => void;
   /** The suggestions for a text, from the list this screen fetched. */
   search: (query: string) => Promise<Company[]>;
+  /** Works out the suggestions for a text ahead, when the list is here, for its search to answer from. */
+  prepare: (query: string) => void;
 }
 
 /**
@@ -77,6 +80,7 @@ export function useCounterpartChoice(counterpart: CounterpartConfig | undefined)
     held: () => held.current,
     commit: () => commitCounterpart(preferencesNow(), counterpart, held.current),
     search: source.search,
+    prepare: source.prepare,
   };
 }
 
@@ -176,11 +180,13 @@ export function CounterpartField({ choice, id, pda, clearOnTap }: CounterpartFie
   // The last change the user typed, and when: the wait is counted from the keystroke, not from
   // the render that follows it.
   const typed = useRef<{ text: string; at: number } | null>(null);
-  const { text, search } = choice;
+  const { text, search, prepare } = choice;
 
   useEffect(() => {
     if (!open) return;
     const since = typed.current?.text === text ? performance.now() - typed.current.at : 0;
+    // The list is filtered in the wait, so that its end has only the rows to draw.
+    const cancelAhead = whenIdle(() => prepare(text), SUGGESTION_DELAY_MS / 2);
     const timer = setTimeout(() => {
       const isLatest = latest.current.begin();
       setRunning(true);
@@ -201,8 +207,11 @@ export function CounterpartField({ choice, id, pda, clearOnTap }: CounterpartFie
         },
       );
     }, Math.max(0, SUGGESTION_DELAY_MS - since));
-    return () => clearTimeout(timer);
-  }, [open, text, search]);
+    return () => {
+      cancelAhead();
+      clearTimeout(timer);
+    };
+  }, [open, text, search, prepare]);
 
   // Until the search of the text shown has answered, the box says that it waits: an empty
   // list then means "not asked yet", never "nothing found".
