@@ -3,6 +3,7 @@
 // when the flow has none), read-only, with the quantity and amount totals.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { isJsonObject, loadFromStoredServer } from '../../api/request';
 import { logger } from '../../platform/logger';
 import { preferencesNow, type PreferenceStore } from '../../platform/preferences';
@@ -174,7 +175,9 @@ function ListedDay({ flow, counterpart }: { flow: LineListFlow; counterpart: Com
         logger.error('line list load failed', e);
         result = { kind: 'failed', timedOut: false };
       }
-      if (live && isActive()) setLoad(result);
+      // Drawn in the step that reads the answer: a frame of the waiting note, and whatever else
+      // waits its turn, would otherwise come before the lines.
+      if (live && isActive()) flushSync(() => setLoad(result));
     })();
     return () => {
       live = false;
