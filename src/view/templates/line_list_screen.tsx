@@ -158,11 +158,15 @@ const PRACTICE_LOAD: ListLoad = {
 /** The day's lines and their totals; loads once per opening and alone draws again when they arrive. */
 function ListedDay({ flow, counterpart }: { flow: LineListFlow; counterpart: Company | null }) {
   const { isActive, rehearsal } = useScreenEntry();
-  const [load, setLoad] = useState<ListLoad | null>(rehearsal ? PRACTICE_LOAD : null);
+  const [load, setLoad] = useState<ListLoad | null>(null);
   const typeKey = flow.type.key;
 
   useEffect(() => {
-    if (rehearsal) return;
+    // Practice draws the waiting screen first, then the lines, as an opening does.
+    if (rehearsal) {
+      setLoad(PRACTICE_LOAD);
+      return;
+    }
     let live = true;
     // A list left before its answer frees its connection.
     const cancel = new AbortController();
