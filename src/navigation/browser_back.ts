@@ -155,8 +155,9 @@ export class BrowserBack {
       this.history.go(target - this.depth);
       return;
     }
+    // An entry just added already holds the top path: each history call is a round trip to the browser.
+    if (this.depth === target) this.history.replace(this.depth, this.topPath());
     while (this.depth < target) this.history.push(++this.depth, this.topPath());
-    this.history.replace(this.depth, this.topPath());
   }
 
   private topPath(): string {

@@ -1,6 +1,7 @@
 // A whole-number field that groups its digits by thousands with "," as the user types: the
 // new-price boxes of the entry screens and the amounts of the payment dialog.
-import { InputBase, TextField, type InputBaseProps, type TextFieldProps } from '@mui/material';
+import { TextField, type TextFieldProps } from '@mui/material';
+import type { InputHTMLAttributes, Ref } from 'react';
 import { NumericFormat, type NumberFormatValues, type SourceInfo } from 'react-number-format';
 
 /** What the user's edit hands on: the grouped text; a `value` set by the screen is not echoed. */
@@ -25,14 +26,15 @@ export function GroupedNumberField({ value, onText, onFocus, slotProps, ...field
   return <NumericFormat customInput={TextField} {...field} slotProps={{ ...slotProps, htmlInput }} value={value} {...GROUPING} onValueChange={handOn(onText)} />;
 }
 
-export type GroupedNumberInputProps = Omit<InputBaseProps, 'value' | 'defaultValue' | 'onChange' | 'type'> & {
+export type GroupedNumberInputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'defaultValue' | 'onChange' | 'type'> & {
   value: string;
   onText: OnText;
+  inputRef?: Ref<HTMLInputElement>;
+  'data-testid'?: string;
 };
 
-/** The same field as a bare input, without a form control around it: for forms that redraw many boxes at once. */
-export function GroupedNumberInput({ value, onText, onFocus, slotProps, ...field }: GroupedNumberInputProps) {
-  // As above: the focus listener sits on the input itself.
-  const input = { ...(slotProps?.input as object | undefined), ...(onFocus ? { onFocus } : {}) };
-  return <NumericFormat customInput={InputBase} {...field} slotProps={{ ...slotProps, input }} value={value} {...GROUPING} onValueChange={handOn(onText)} />;
+/** The same field as a plain input, drawn by the caller's class: for forms that redraw many boxes at once. */
+export function GroupedNumberInput({ value, onText, onFocus, inputRef, ...input }: GroupedNumberInputProps) {
+  // As above: the focus listener comes ahead of the formatter's.
+  return <NumericFormat {...input} getInputRef={inputRef} onFocusCapture={onFocus} value={value} {...GROUPING} onValueChange={handOn(onText)} />;
 }

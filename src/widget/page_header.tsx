@@ -1,7 +1,9 @@
-// The row at the top of the menu screens: a back arrow and the red log-out link.
+// The row at the top of the menu screens: a back arrow and the red log-out link. The row and
+// the link are plain classes (page_header.css): they come in the first frame of every screen.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Box, IconButton } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useNavigator } from '../navigation/navigator';
+import './page_header.css';
 
 export interface PageHeaderProps {
   /** Runs instead of the plain pop, for screens that forget something before leaving. */
@@ -13,25 +15,20 @@ export interface PageHeaderProps {
 export function LogoutLink({ onLogout }: { onLogout?: () => void }) {
   const navigator = useNavigator();
   return (
-    <Box
-      component="button"
-      type="button"
-      onClick={onLogout ?? (() => void navigator.pushAndRemoveAll('/login'))}
-      sx={{ border: 0, background: 'none', color: 'red', fontWeight: 'bold', fontSize: 18, cursor: 'pointer', p: 1 }}
-    >
+    <button type="button" className="logout-link" onClick={onLogout ?? (() => void navigator.pushAndRemoveAll('/login'))}>
       로그아웃
-    </Box>
+    </button>
   );
 }
 
 export function PageHeader({ onBack, onLogout }: PageHeaderProps) {
   const navigator = useNavigator();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, pt: 1 }}>
+    <div className="page-header">
       <IconButton aria-label="뒤로" onClick={onBack ?? (() => navigator.pop())} sx={{ p: 0.5 }}>
         <ArrowBackIcon sx={{ fontSize: 35 }} />
       </IconButton>
       <LogoutLink onLogout={onLogout} />
-    </Box>
+    </div>
   );
 }

@@ -101,15 +101,17 @@ export interface WindowedRowsProps<E> {
   readonly boxStyle: CSSProperties;
   /** The height of most rows, where the list knows it (see `windowedListOptions`). */
   readonly rowHeight?: number;
+  /** The scroll box's height once full, where the list knows it (see `windowedListOptions`). */
+  readonly boxHeight?: number;
   /** Asked when the rows in view near the end of `entries`. */
   readonly onNearEnd: () => void;
   readonly row: (entry: E) => ReactNode;
 }
 
 /** The rows in view of `entries` (and a few beyond), in a scroll box of their own. */
-export function WindowedRows<E extends { readonly id: number | null }>({ entries, testId, boxStyle, rowHeight, onNearEnd, row }: WindowedRowsProps<E>) {
+export function WindowedRows<E extends { readonly id: number | null }>({ entries, testId, boxStyle, rowHeight, boxHeight, onNearEnd, row }: WindowedRowsProps<E>) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(entries.length, () => scrollRef.current, rowHeight));
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(entries.length, () => scrollRef.current, rowHeight, boxHeight));
   const lastInView = virtualizer.getVirtualItems().at(-1)?.index ?? -1;
   useEffect(() => {
     if (lastInView >= entries.length - PAGE_AHEAD) onNearEnd();

@@ -1,6 +1,6 @@
 // The held and failed lines of one flow, at the foot of its line-entry screen: resend one,
 // resend all, delete one, or open the transmission report.
-import { Box, Button, Typography } from '@mui/material';
+import { Button } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { showMessageBar } from '../../dialog/message_bar';
 import { withNextPage } from '../../model/outbox_entry';
@@ -15,6 +15,8 @@ import { isOutboxUnavailable, OutboxIncidentNotice, OutboxUnavailableNotice, use
 import { outboxLabel, waitingLabel } from '../../utils/outbox_label';
 import { confirmOutboxDelete, notSentText, resendResultText, UNREADABLE_TEXTS, UnreadableActions, unreadableLine } from '../../widget/outbox_rows';
 import { usePagedRows, WindowedRows, type PagedList } from '../../widget/paged_rows';
+import '../../widget/body_text.css';
+import './outbox_panel.css';
 
 export interface OutboxPanelProps {
   /** The flow's one-letter type code whose rows are listed. */
@@ -46,8 +48,8 @@ function useLongPress(onLongPress: () => void) {
   };
 }
 
-// A panel can hold a day's failed lines: its rows are plain markup with fixed styles.
-const frame = { border: '1px solid #ccc', borderRadius: 1, m: 1, p: 1 } as const;
+// A panel can hold a day's failed lines: its rows are plain markup with fixed styles, and so
+// is its frame (outbox_panel.css), drawn in the same frame as the form it closes.
 const rowStyle = { display: 'flex', alignItems: 'center', padding: '4px 0', borderTop: '1px solid #eee', userSelect: 'none', touchAction: 'manipulation' } as const;
 const rowTextStyle = { flex: 1, minWidth: 0 } as const;
 const rowMainStyle = { margin: 0, fontSize: 14, whiteSpace: 'pre' } as const;
@@ -98,9 +100,10 @@ function UnreadablePanelRow({ row, onDeleted }: { row: UnreadableRow; onDeleted:
   );
 }
 
-// A thousand held rows cost hundreds of ms to lay out: the list scrolls in its own box and
-// draws the rows in view.
-const listBoxStyle = { maxHeight: '50vh', overflowY: 'auto' } as const;
+// A thousand held rows cost hundreds of ms to lay out: the list scrolls in its own box, at most
+// half the window high, and draws the rows in view.
+const LIST_BOX_SHARE = 0.5;
+const listBoxStyle = { maxHeight: `${LIST_BOX_SHARE * 100}vh`, overflowY: 'auto' } as const;
 
 // Lines read at a time.
 export const OUTBOX_PAGE_SIZE = PANEL_PAGE_SIZE;
@@ -143,6 +146,8 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
   const incidents = useOutboxIncidents();
 
   const [ahead] = useState(() => panelAhead(ipltype, rehearsal));
+  // The rows that fit a full box are the ones drawn first: none drawn for a taller box are taken away again.
+  const [boxHeight] = useState(() => window.innerHeight * LIST_BOX_SHARE);
   const first = useCallback((shown: number) => readPanel(ipltype, shown), [ipltype]);
   const next = useCallback(
     async (total: number, list: PanelList): Promise<PanelList> => {
@@ -214,27 +219,30 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
   // Rows may be held while this tab cannot read them: say so rather than show no panel.
   if (isOutboxUnavailable(availability)) {
     return (
-      <Box data-testid="outbox-panel" sx={frame}>
-        <Typography sx={{ fontWeight: 'bold', fontSize: 15, mb: 0.5 }}>미전송 보관함</Typography>
+      <div data-testid="outbox-panel" className="outbox-panel">
+        <p className="body-text-bold outbox-panel-title" style={{ marginBottom: 4 }}>
+          미전송 보관함
+        </p>
         <OutboxUnavailableNotice availability={availability} onReady={reload} />
-      </Box>
+      </div>
     );
   }
   if (total === 0 && incidents.length === 0) return null;
   return (
-    <Box data-testid="outbox-panel" sx={frame}>
+    <div data-testid="outbox-panel" className="outbox-panel">
       <OutboxIncidentNotice incidents={incidents} />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>{`미전송 보관함 (${total}건)`}</Typography>
+      <div className="outbox-panel-heading">
+        <p className="body-text-bold outbox-panel-title">{`미전송 보관함 (${total}건)`}</p>
         <Button size="small" variant="outlined" disabled={busy} onClick={() => void resendAll()}>
           일괄전송
         </Button>
-      </Box>
+      </div>
       <WindowedRows
         entries={entries}
         testId="outbox-rows"
         boxStyle={listBoxStyle}
         rowHeight={PANEL_ROW_HEIGHT}
+        boxHeight={boxHeight}
         onNearEnd={loadMore}
         row={(entry) =>
           isUnreadable(entry) ? (
@@ -244,11 +252,11 @@ export function OutboxPanel({ ipltype }: OutboxPanelProps) {
           )
         }
       />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <div className="outbox-panel-foot">
         <Button size="small" onClick={() => void navigator.push('/outbox/report')}>
           전체 리포트 보기 →
         </Button>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

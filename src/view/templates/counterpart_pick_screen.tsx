@@ -27,7 +27,8 @@ export function CounterpartPickScreen({ flow }: { flow: CounterpartPickFlow }) {
   const entry = useScreenEntry();
   const mode = useDisplayMode();
   const held = useCounterpartChoice(flow.counterpart);
-  const confirming = useBusyAction('counterpart confirm');
+  // Its busy state is never drawn: "확인" pays for the line entry alone.
+  const confirming = useBusyAction('counterpart confirm', 'never');
   const phone = mode === 'phone';
   const customerFigures = flow.storeInformation === 'customerFigures';
 

@@ -1,7 +1,7 @@
 // The boxes and rows the line-entry form is drawn with. Each input is named by the label it
 // stands beside. Bare inputs and plain classes: the form draws its boxes again with each fill.
-import { Button, CircularProgress, InputBase, MenuItem, Select, Typography, type InputBaseProps } from '@mui/material';
-import { memo, useLayoutEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { Button, CircularProgress, MenuItem, Select } from '@mui/material';
+import { memo, useLayoutEffect, useRef, useState, type FormEvent, type InputHTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { QuestionDialog } from '../../dialog/question_dialog';
 import type { DisplayMode } from '../../utils/display_mode';
 import { useBusyAction } from '../../widget/busy_action';
@@ -9,6 +9,7 @@ import { GroupedNumberInput } from '../../widget/grouped_number_field';
 import { selectAll } from './entry_fields';
 import { OWN_SCANS } from './scanned_codes';
 import { WideGreenButton } from './screen_parts';
+import '../../widget/body_text.css';
 
 export function BoxedField({ children, flex }: { children: ReactNode; flex?: string }) {
   return (
@@ -19,17 +20,23 @@ export function BoxedField({ children, flex }: { children: ReactNode; flex?: str
 }
 
 export const Label = memo(function Label({ text, width = 90 }: { text: string; width?: number }) {
-  return <Typography sx={{ fontWeight: 'bold', fontSize: 15, width, flexShrink: 0 }}>{text}</Typography>;
+  return (
+    <p className="body-text-bold entry-label" style={{ width }}>
+      {text}
+    </p>
+  );
 });
 
 export type InputMode = 'none' | 'numeric' | 'decimal' | 'text';
 
-/** A key event of a text field: bound to the field's wrapper, so its input is read through its ref. */
+/** A key event of a text field (its handlers read the input through its ref). */
 export type FieldKeyEvent = KeyboardEvent<HTMLElement>;
 
 /** The input of every box of the form: size 20, the given alignment and keyboard, named by its label. */
 function entryInput(align: 'left' | 'right' | 'center', testId: string, name: string, inputMode?: InputMode, tabIndex?: number) {
   return {
+    className: 'entry-input',
+    type: 'text',
     style: { fontSize: 20, textAlign: align, padding: '6px 0' },
     inputMode,
     enterKeyHint: 'next' as const,
@@ -40,7 +47,7 @@ function entryInput(align: 'left' | 'right' | 'center', testId: string, name: st
   };
 }
 
-type EntryInputProps = Omit<InputBaseProps, 'slotProps' | 'inputProps' | 'name'> & {
+type EntryInputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'name' | 'inputMode' | 'className' | 'style' | 'type'> & {
   align: 'left' | 'right' | 'center';
   testId: string;
   /** The accessible name: the label beside the box. */
@@ -48,14 +55,15 @@ type EntryInputProps = Omit<InputBaseProps, 'slotProps' | 'inputProps' | 'name'>
   inputMode?: InputMode;
   /** A scanner's code typed into it stays its own. */
   ownScans?: boolean;
+  inputRef?: Ref<HTMLInputElement>;
 };
 
 /**
- * A box's text input: MUI's bare input rather than a whole text field, since the form draws
- * every box again with each fill and a form control around each adds a second drawing of it.
+ * A box's text input: a plain input in the look of MUI's bare input (`entry-input`), since the
+ * form draws every box again with each fill, and a component around each adds a drawing of it.
  */
-export function EntryInput({ align, testId, name, inputMode, ownScans = false, ...input }: EntryInputProps) {
-  return <InputBase fullWidth {...input} slotProps={{ input: { ...entryInput(align, testId, name, inputMode), ...(ownScans ? OWN_SCANS : {}) } }} />;
+export function EntryInput({ align, testId, name, inputMode, ownScans = false, inputRef, ...input }: EntryInputProps) {
+  return <input {...input} ref={inputRef} {...entryInput(align, testId, name, inputMode)} {...(ownScans ? OWN_SCANS : {})} />;
 }
 
 interface TypedBoxProps {
@@ -169,8 +177,14 @@ interface EditChoiceDialogProps {
   onAdd: () => void;
 }
 
-/** The quantity takes the focus as the dialog closes: the dialog must not pull it back. */
+/**
+ * The quantity takes the focus as the dialog closes: the dialog must not pull it back. It is
+ * drawn from its first opening on: a form that is never asked does not draw it closed.
+ */
 export const EditChoiceDialog = memo(function EditChoiceDialog({ open, onClose, onEdit, onAdd }: EditChoiceDialogProps) {
+  const [asked, setAsked] = useState(open);
+  if (open && !asked) setAsked(true);
+  if (!asked) return null;
   return (
     <QuestionDialog open={open} onClose={onClose} disableRestoreFocus disableEnforceFocus question="수정 및 추가">
       <Button onClick={onEdit}>수정</Button>
@@ -204,12 +218,11 @@ export function PriceBox({ value, testId, name, editable, mode, inputRef, onValu
       onFocus={onFocus}
       inputRef={inputRef}
       disabled={!editable}
-      fullWidth
       onKeyUp={onKeyUp}
       onKeyDown={onKeyDown}
       onChangeCapture={onChangeCapture}
       onClick={onTap}
-      slotProps={{ input: entryInput('right', testId, name, mode === 'pda' ? 'none' : 'numeric', editable ? undefined : -1) }}
+      {...entryInput('right', testId, name, mode === 'pda' ? 'none' : 'numeric', editable ? undefined : -1)}
     />
   );
   return editable ? <BoxedField>{field}</BoxedField> : <div className="entry-unboxed">{field}</div>;

@@ -1,6 +1,5 @@
 // The line-entry form: the shared form body, saved through the save path, which keeps what did
 // not arrive in the outbox; the outbox panel of the flow's type follows "저장".
-import { Box } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { preferencesNow } from '../../platform/preferences';
 import { useScreenEntry } from '../../navigation/navigator';
@@ -41,7 +40,7 @@ export function LineEntryForm({ flow, beforeBarcode, afterSave }: LineEntryFormP
       footer={
         <>
           {afterSave}
-          <Box sx={{ height: 16 }} />
+          <div style={{ height: 16 }} />
           <OutboxPanel ipltype={outboxType} />
         </>
       }
