@@ -44,6 +44,7 @@ describe('session expiry handler', () => {
     setCredentialStore({
       read: () => new Promise(() => {}),
       readEntry: () => new Promise(() => {}),
+      known: () => null,
       write: () => new Promise(() => {}),
       delete: () => new Promise(() => {}),
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { scriptedTransport, type StubAnswer } from '../db/test_support';
-import { MemoryCredentialStore, setCredentialStore } from '../platform/credentials';
+import { MemoryCredentialStore, setCredentialStore, type CredentialStore } from '../platform/credentials';
 import { HttpCancelledError, HttpTooLargeError, setHttpClientFactory } from '../platform/http';
 import { CachedPreferenceStore, memoryBackend } from '../platform/preferences';
 import { encodeQuery, loadFromStoredServer, requestUrl, type LoadResult } from './request';
@@ -39,6 +39,37 @@ describe('loadFromStoredServer', () => {
     const prefs = new CachedPreferenceStore(memoryBackend({ exist: 'e:1' }));
     setCredentialStore(new MemoryCredentialStore());
     expect(await loadFromStoredServer(prefs, 'v1/x', [['a', '1']])).toEqual(expected);
+  });
+
+  // A token the page already holds goes in the same step; one not read yet is read first.
+  it.each<[string, (store: MemoryCredentialStore) => CredentialStore, number]>([
+    ['known', (store) => store, 1],
+    [
+      'not read yet',
+      (store) => ({ read: (k) => store.read(k), readEntry: (k) => store.readEntry(k), known: () => null, write: (k, v) => store.write(k, v), delete: (k) => store.delete(k) }),
+      0,
+    ],
+  ])('a token %s is sent as stored', async (_name, storeOf, sentAtOnce) => {
+    const t = scriptedTransport([{ status: 200, body: '[]' }]);
+    setHttpClientFactory(() => t.client);
+    const store = new MemoryCredentialStore();
+    await store.write('access_token', 'tok-1');
+    setCredentialStore(storeOf(store));
+    const loading = loadFromStoredServer(new CachedPreferenceStore(memoryBackend({ exist: 'e:1' })), 'v1/x', []);
+    expect(t.requests).toHaveLength(sentAtOnce);
+    expect(await loading).toMatchObject({ kind: 'ok' });
+    expect(t.requests.map((r) => r.headers)).toEqual([{ 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'bearer tok-1' }]);
+  });
+
+  it('a token removed at the end of a session is no longer sent', async () => {
+    const t = scriptedTransport([{ status: 200, body: '[]' }]);
+    setHttpClientFactory(() => t.client);
+    const store = new MemoryCredentialStore();
+    await store.write('access_token', 'tok-1');
+    await store.delete('access_token');
+    setCredentialStore(store);
+    await loadFromStoredServer(new CachedPreferenceStore(memoryBackend({ exist: 'e:1' })), 'v1/x', []);
+    expect(t.requests[0].headers).toMatchObject({ Authorization: 'bearer null' });
   });
 
   it('sends what getFromStoredServer sends', async () => {

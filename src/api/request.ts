@@ -119,7 +119,9 @@ export interface StoredServerAnswer {
 
 /** One GET to the server of the stored address, with the stored token ("bearer null" when none is stored, as the server has always been sent). */
 async function getFromStored(prefs: PreferenceStore, path: string, query: QueryParams, rule: AddressRule, options: GetOptions): Promise<HttpResponse> {
-  const token = String((await storedToken()) ?? null);
+  // A token this page already holds goes with no wait, so a request leaves in the step that asks for it.
+  const known = getCredentialStore().known(CredentialKeys.token);
+  const token = String((known ? known.value : await storedToken()) ?? null);
   return getRequest(resolveServerAddress(prefs, rule), path, query, token, options);
 }
 

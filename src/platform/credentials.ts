@@ -13,6 +13,11 @@ export interface CredentialEntry {
 export interface CredentialStore {
   read(key: string): Promise<string | undefined>;
   readEntry(key: string): Promise<CredentialEntry | undefined>;
+  /**
+   * The value of `key` as this page already holds it, without waiting: what `read` would give
+   * now; null when it has to be read from the store first.
+   */
+  known(key: string): { value: string | undefined } | null;
   write(key: string, value: string, server?: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
@@ -55,7 +60,7 @@ export class WebCryptoCredentialStore implements CredentialStore {
    * What this page last read or wrote, so that every request does not open IndexedDB and
    * decrypt the token again. It lives in memory only, as the session's own token does.
    */
-  private readonly known = new Map<string, CredentialEntry | undefined>();
+  private readonly entries = new Map<string, CredentialEntry | undefined>();
 
   constructor(
     private readonly factory: IDBFactory = indexedDB,
@@ -98,10 +103,14 @@ export class WebCryptoCredentialStore implements CredentialStore {
     return (await this.readEntry(key))?.value;
   }
 
+  known(key: string): { value: string | undefined } | null {
+    return this.entries.has(key) ? { value: this.entries.get(key)?.value } : null;
+  }
+
   async readEntry(key: string): Promise<CredentialEntry | undefined> {
-    if (this.known.has(key)) return this.known.get(key);
+    if (this.entries.has(key)) return this.entries.get(key);
     const entry = await this.readSealed(key);
-    this.known.set(key, entry);
+    this.entries.set(key, entry);
     return entry;
   }
 
@@ -126,13 +135,13 @@ export class WebCryptoCredentialStore implements CredentialStore {
     // One record, so the secret and its server are always written together.
     const sealed: SealedSecret = server === undefined ? { iv, data } : { iv, data, server };
     await request(db.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).put(sealed, key));
-    this.known.set(key, server === undefined ? { value } : { value, server });
+    this.entries.set(key, server === undefined ? { value } : { value, server });
   }
 
   async delete(key: string): Promise<void> {
     const db = await this.db();
     await request(db.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).delete(key));
-    this.known.set(key, undefined);
+    this.entries.set(key, undefined);
   }
 }
 
@@ -152,6 +161,9 @@ export class MemoryCredentialStore implements CredentialStore {
   failing = false;
   async read(key: string): Promise<string | undefined> {
     return (await this.readEntry(key))?.value;
+  }
+  known(key: string): { value: string | undefined } | null {
+    return this.failing ? null : { value: this.data.get(key) };
   }
   async readEntry(key: string): Promise<CredentialEntry | undefined> {
     if (this.failing) throw new Error('credential store unavailable');

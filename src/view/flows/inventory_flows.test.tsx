@@ -6,6 +6,7 @@ import { businessDate } from '../../utils/local_time';
 import { InquiryScreen } from '../templates/inquiry_screen';
 import { LineListScreen } from '../templates/line_list_screen';
 import { installFakeServer, installPreferences, renderStack } from '../testing/fake_server';
+import { shownScreen } from '../testing/screen_steps';
 import { INVENTORY_FLOW } from './inventory_flows';
 
 const INQUIRY = '/inventory/check';
@@ -47,8 +48,9 @@ describe('inventory inquiry', () => {
     expect(sent.url.search).toBe(`?user_id=7&str_code=001&ter_date=${businessDate()}&ter_type=I&ter_vencd=null`);
     expect(stack.paths).toEqual(['/', INQUIRY, LIST]);
     await act(async () => sent.answer([{ ter_seq: 0, ter_code: '8801', ter_name: '새우깡', ter_spec: '90g', ter_qty: 5, ter_ppbc: 0, ter_spea: 0, ter_vencd: null }]));
-    expect(screen.getByTestId('total-quantity')).toHaveTextContent('5개');
-    expect(screen.queryByTestId('counterpart-title')).toBeNull();
+    // The list drawn for practice lies hidden beside it meanwhile.
+    expect(shownScreen().getByTestId('total-quantity')).toHaveTextContent('5개');
+    expect(shownScreen().queryByTestId('counterpart-title')).toBeNull();
   });
 
   it('one "확인" at a time: a quick second tap opens one list', async () => {

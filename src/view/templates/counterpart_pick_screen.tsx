@@ -3,7 +3,7 @@
 // one is held; never on a text that was not chosen). The choice travels in the preference
 // store. One "확인" at a time: a second tap while the first goes on opens nothing more.
 import { Box } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { alert } from '../../dialog/alert';
 import { StoreInfoApi } from '../../api/store_info_api';
 import type { Company } from '../../model/company';
@@ -17,12 +17,10 @@ import { PageHeader } from '../../widget/page_header';
 import { readPanelAhead } from '../../service/panel_lines_ahead';
 import { forgetCounterpart } from './counterpart_choice';
 import { outboxTypeLetter } from './flow_basics';
-import { confirmCounterpart, CounterpartRow, SUGGESTION_DELAY_MS, useCounterpartChoice, type CounterpartChoice } from './counterpart_field';
+import { confirmCounterpart, CounterpartRow, useCounterpartChoice, type CounterpartChoice } from './counterpart_field';
+import { usePracticeDraw } from './practice_draw';
 import type { CounterpartPickFlow } from './pick_description';
 import { ScreenTitle, WideGreenButton } from './screen_parts';
-
-// Twice the search's wait after the last change, so that its suggestions come first.
-const TYPING_PAUSE_MS = 2 * SUGGESTION_DELAY_MS;
 
 export function CounterpartPickScreen({ flow }: { flow: CounterpartPickFlow }) {
   const navigator = useNavigator();
@@ -44,14 +42,12 @@ export function CounterpartPickScreen({ flow }: { flow: CounterpartPickFlow }) {
       }
     : held;
 
-  // While the user chooses: the line entry is drawn once for practice, so that its first opening
-  // does not run on cold code, and its outbox panel's lines are read, to be drawn in its first frame.
-  // The practice waits for a pause in the typing: it must not hold up the search's suggestions.
-  const typedAt = useRef(Number.NEGATIVE_INFINITY);
+  // While the user chooses: the line entry's outbox panel lines are read, to be drawn in its
+  // first frame, and the line entry is drawn once for practice.
   useEffect(() => {
     readPanelAhead(flow.typeLetter === 'onConfirm' ? flow.type.defaultLetter : outboxTypeLetter(flow.type, preferencesNow()));
-    navigator.rehearse(flow.nextRoute, undefined, () => typedAt.current + TYPING_PAUSE_MS - performance.now());
-  }, [navigator, flow]);
+  }, [flow]);
+  const typed = usePracticeDraw(flow.nextRoute);
 
   const openLineEntry = async () => {
     if (flow.typeLetter === 'onConfirm') void preferencesNow().setString(flow.type.key, flow.type.defaultLetter);
@@ -79,7 +75,7 @@ export function CounterpartPickScreen({ flow }: { flow: CounterpartPickFlow }) {
     : undefined;
 
   return (
-    <Box sx={{ bgcolor: '#fff', minHeight: '100%' }} onInputCapture={() => (typedAt.current = performance.now())}>
+    <Box sx={{ bgcolor: '#fff', minHeight: '100%' }} onInputCapture={typed}>
       <PageHeader onLogout={logOut} />
       <ScreenTitle text={flow.title} size={phone ? 30 : 20} />
       <CounterpartRow counterpart={flow.counterpart} choice={choice} mode={mode} clearOnTap />

@@ -75,3 +75,18 @@ describe('inquiry day', () => {
     expect(newInquiryDay(shown, picked)).toEqual(next);
   });
 });
+
+describe('inquiry practice', () => {
+  it('draws its line list once for practice, hidden, while the user chooses', async () => {
+    installPreferences({ user_id: '7', CashBuyType: 'C' });
+    installFakeServer();
+    const stack = await renderStack({
+      '/cashbuy/check': () => <InquiryScreen flow={CASH_BUY_FLOW.inquiry} />,
+      [CASH_BUY_FLOW.inquiry.listRoute]: () => <p>practice list</p>,
+    });
+    act(() => void stack.push('/cashbuy/check'));
+    await screen.findByTestId('inquiry-date');
+    await waitFor(() => expect(screen.getByText('practice list').closest('[aria-hidden]')).not.toBeNull());
+    expect(stack.paths).toEqual(['/', '/cashbuy/check']);
+  });
+});

@@ -18,6 +18,7 @@ import { FlowKeys } from '../../model/pref_keys';
 import { useBusyAction } from '../../widget/busy_action';
 import { PageHeader } from '../../widget/page_header';
 import { confirmCounterpart, CounterpartRow, useCounterpartChoice } from './counterpart_field';
+import { usePracticeDraw } from './practice_draw';
 import type { InquiryFlow } from './inquiry_description';
 import { ScreenTitle, WideGreenButton } from './screen_parts';
 
@@ -54,6 +55,8 @@ export function InquiryScreen({ flow }: { flow: InquiryFlow }) {
   // The day tapped in the open picker, until it is accepted or the picker closes.
   const [draft, setDraft] = useState<Date | null>(null);
   const phone = mode === 'phone';
+  // While the user chooses, the line list is drawn once for practice.
+  const typed = usePracticeDraw(flow.listRoute);
 
   const storePickedDate = (day: Date) => {
     setShown(day);
@@ -87,7 +90,7 @@ export function InquiryScreen({ flow }: { flow: InquiryFlow }) {
       adapterLocale={ko}
       localeText={koKR.components.MuiLocalizationProvider.defaultProps.localeText}
     >
-      <Box sx={{ bgcolor: '#fff', minHeight: '100%' }}>
+      <Box sx={{ bgcolor: '#fff', minHeight: '100%' }} onInputCapture={typed}>
         <PageHeader />
         <ScreenTitle text={flow.title} size={phone ? 30 : 20} />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', mb: 2 }}>

@@ -1,9 +1,10 @@
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpNetworkError, HttpTimeoutError, HttpTooLargeError } from '../../platform/http';
 import { setRootNavigator } from '../../navigation/navigator';
 import { CASH_BUY_FLOW } from '../flows/cash_flows';
 import { installFakeServer, installPreferences, renderStack, type PendingRequest } from '../testing/fake_server';
+import { shownScreen } from '../testing/screen_steps';
 import { LINE_LIST_TEXTS, LineListScreen } from './line_list_screen';
 import { UNCOUNTED_ROW_TEXT } from './listed_lines';
 
@@ -85,6 +86,24 @@ describe('line list loading', () => {
     expect(note()).toHaveTextContent(message);
     expect(note()).toHaveAttribute('role', 'alert');
     expect(totals()).toEqual(['-', '-', '-']);
+  });
+
+  it('a practice draw lists made-up lines and asks the server nothing; the opening after it loads the day', async () => {
+    installPreferences({ user_id: '7', CashBuyType: 'C', date: '20261221', ter_vencd: 'V002', CashBuyTitle: '대한유통' });
+    const server = installFakeServer();
+    const stack = await renderStack({ '/cash/transaction': () => <LineListScreen flow={CASH_BUY_FLOW.list} /> });
+    act(() => stack.rehearse('/cash/transaction', 60_000));
+    await waitFor(() => expect(screen.getAllByTestId('listed-row').length).toBeGreaterThan(10));
+    expect(server.requests).toHaveLength(0);
+
+    act(() => void stack.push('/cash/transaction'));
+    const sent = await server.next();
+    expect(sent.url.pathname).toBe('/v1/hand/list');
+    await act(async () => sent.answer([{ ter_seq: 1, ter_code: '8801', ter_name: '새우깡', ter_qty: 2, ter_ppbc: 1000, ter_spea: 1500 }]));
+    const shown = shownScreen();
+    expect(shown.getAllByTestId('listed-row')).toHaveLength(1);
+    expect(shown.getByTestId('total-quantity')).toHaveTextContent('2개');
+    expect(server.requests).toHaveLength(1);
   });
 
   it('a list left before its answer withdraws its request', async () => {

@@ -3,9 +3,10 @@
 // when the flow has none), read-only, with the quantity and amount totals.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { isJsonObject, loadFromStoredServer } from '../../api/request';
 import { logger } from '../../platform/logger';
-import { getPreferences, preferencesNow, type PreferenceStore } from '../../platform/preferences';
+import { preferencesNow, type PreferenceStore } from '../../platform/preferences';
 import { useNavigator, useScreenEntry } from '../../navigation/navigator';
 import { SAVE_TIMEOUT_MS } from '../../service/save_outcome';
 import { useDisplayMode } from '../../utils/display_mode';
@@ -137,25 +138,50 @@ function WindowedLines({ lines, scrollRef }: { lines: readonly ListedLine[]; scr
   );
 }
 
+/**
+ * What a practice draw of the screen lists (see ScreenStack.rehearse): made-up lines of the
+ * server's shape, enough to fill the box and the rows beyond it. It asks the server nothing.
+ */
+const PRACTICE_LOAD: ListLoad = {
+  kind: 'lines',
+  lines: Array.from({ length: 2 * AHEAD_ROWS + 8 }, (_, i) => ({
+    ter_seq: i + 1,
+    ter_code: String(8800000000000 + i),
+    ter_name: `상품 ${i + 1}`,
+    ter_spec: '1EA',
+    ter_qty: 1,
+    ter_ppbc: 1000,
+    ter_spea: 1500,
+  })),
+};
+
 /** The day's lines and their totals; loads once per opening and alone draws again when they arrive. */
 function ListedDay({ flow, counterpart }: { flow: LineListFlow; counterpart: Company | null }) {
-  const { isActive } = useScreenEntry();
+  const { isActive, rehearsal } = useScreenEntry();
   const [load, setLoad] = useState<ListLoad | null>(null);
   const typeKey = flow.type.key;
 
   useEffect(() => {
+    // Practice draws the waiting screen first, then the lines, as an opening does.
+    if (rehearsal) {
+      setLoad(PRACTICE_LOAD);
+      return;
+    }
     let live = true;
     // A list left before its answer frees its connection.
     const cancel = new AbortController();
     void (async () => {
       let result: ListLoad;
       try {
-        result = await fetchListedLines(await getPreferences(), typeKey, counterpart, cancel.signal);
+        // Sent within this step, not after it: the screen's first draw is laid out meanwhile.
+        result = await fetchListedLines(preferencesNow(), typeKey, counterpart, cancel.signal);
       } catch (e) {
         logger.error('line list load failed', e);
         result = { kind: 'failed', timedOut: false };
       }
-      if (live && isActive()) setLoad(result);
+      // Drawn in the step that reads the answer: a frame of the waiting note, and whatever else
+      // waits its turn, would otherwise come before the lines.
+      if (live && isActive()) flushSync(() => setLoad(result));
     })();
     return () => {
       live = false;

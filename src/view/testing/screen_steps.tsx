@@ -1,8 +1,15 @@
 // Steps that component tests of the template screens take alike: a message confirmed, a
-// counterpart suggestion chosen.
+// counterpart suggestion chosen, the screen in front read.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
 import type { FakeServer, PendingRequest } from './fake_server';
+
+/** Queries of the screen in front, leaving out those beneath and any drawn for practice. */
+export function shownScreen() {
+  const front = document.querySelector<HTMLElement>('.screen[aria-hidden="false"]');
+  if (!front) throw new Error('no screen in front');
+  return within(front);
+}
 
 /** Expects the app's message, presses its "확인" and waits until it is gone. */
 export async function confirmAlert(message: string): Promise<void> {
