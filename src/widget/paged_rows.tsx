@@ -5,6 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { logger } from '../platform/logger';
 import { windowedListOptions } from './virtual_rows';
+import './paged_rows.css';
 
 /** The rows read so far, where the next page starts (null when none follows), and what was read with them. */
 export interface PagedList<E, C, S> {
@@ -92,7 +93,6 @@ export function usePagedRows<E, C, S>(
 // How near the end of the read rows the view may come before the next page is read.
 const PAGE_AHEAD = 20;
 
-const fillStyle = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
 
 export interface WindowedRowsProps<E> {
   readonly entries: readonly E[];
@@ -122,7 +122,7 @@ export function WindowedRows<E extends { readonly id: number | null }>({ entries
         {virtualizer.getVirtualItems().map((item) => {
           const entry = entries[item.index];
           return (
-            <div key={entry.id ?? `row-${item.index}`} data-index={item.index} ref={virtualizer.measureElement} style={{ ...fillStyle, transform: `translateY(${item.start}px)` }}>
+            <div key={entry.id ?? `row-${item.index}`} data-index={item.index} ref={virtualizer.measureElement} className="windowed-row" style={{ transform: `translateY(${item.start}px)` }}>
               {row(entry)}
             </div>
           );

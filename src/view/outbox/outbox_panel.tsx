@@ -48,13 +48,8 @@ function useLongPress(onLongPress: () => void) {
   };
 }
 
-// A panel can hold a day's failed lines: its rows are plain markup with fixed styles, and so
-// is its frame (outbox_panel.css), drawn in the same frame as the form it closes.
-const rowStyle = { display: 'flex', alignItems: 'center', padding: '4px 0', borderTop: '1px solid #eee', userSelect: 'none', touchAction: 'manipulation' } as const;
-const rowTextStyle = { flex: 1, minWidth: 0 } as const;
-const rowMainStyle = { margin: 0, fontSize: 14, whiteSpace: 'pre' } as const;
-const rowLabelStyle = { margin: 0, fontSize: 12, color: '#666', overflowWrap: 'anywhere' } as const;
-const resendButtonStyle = { border: 0, background: 'none', padding: 5, borderRadius: '50%', cursor: 'pointer', lineHeight: 0, color: 'rgba(0,0,0,0.54)' } as const;
+// A panel can hold a day's failed lines: its rows, like its frame, are plain markup with the
+// fixed classes of outbox_panel.css (inline styles cost a parse per property and row).
 // The Material "refresh" glyph, drawn without a component per row.
 const REFRESH_PATH =
   'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z';
@@ -73,12 +68,12 @@ function PanelRow({ entry, busy, server, onResend, onDelete }: PanelRowProps) {
   const waitsFor = waitingServer(entry, server);
   const disabled = busy || waitsFor !== null;
   return (
-    <div data-testid="outbox-row" {...press} style={rowStyle}>
-      <div style={rowTextStyle}>
-        <p style={rowMainStyle}>{`${entry.ipldate}  ${entry.barcode}  수량 ${entry.qty}`}</p>
-        <p style={rowLabelStyle}>{waitsFor !== null ? waitingLabel(waitsFor) : outboxLabel(entry)}</p>
+    <div data-testid="outbox-row" {...press} className="outbox-row">
+      <div className="outbox-row-text">
+        <p className="outbox-row-main">{`${entry.ipldate}  ${entry.barcode}  수량 ${entry.qty}`}</p>
+        <p className="outbox-row-label">{waitsFor !== null ? waitingLabel(waitsFor) : outboxLabel(entry)}</p>
       </div>
-      <button type="button" aria-label="재전송" disabled={disabled} onClick={() => onResend(entry)} style={{ ...resendButtonStyle, opacity: disabled ? 0.38 : 1 }}>
+      <button type="button" aria-label="재전송" disabled={disabled} onClick={() => onResend(entry)} className="outbox-row-resend">
         <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
           <path d={REFRESH_PATH} />
         </svg>
@@ -90,10 +85,10 @@ function PanelRow({ entry, busy, server, onResend, onDelete }: PanelRowProps) {
 /** A row that cannot be read: what is left of it, never sent, with its download and delete. */
 function UnreadablePanelRow({ row, onDeleted }: { row: UnreadableRow; onDeleted: () => void }) {
   return (
-    <div data-testid="outbox-unreadable-row" style={rowStyle}>
-      <div style={rowTextStyle}>
-        <p style={rowMainStyle}>{unreadableLine(row, 'panel')}</p>
-        <p style={{ ...rowLabelStyle, color: '#c62828' }}>{UNREADABLE_TEXTS.label}</p>
+    <div data-testid="outbox-unreadable-row" className="outbox-row">
+      <div className="outbox-row-text">
+        <p className="outbox-row-main">{unreadableLine(row, 'panel')}</p>
+        <p className="outbox-row-label outbox-row-unreadable">{UNREADABLE_TEXTS.label}</p>
       </div>
       <UnreadableActions row={row} onDeleted={onDeleted} />
     </div>

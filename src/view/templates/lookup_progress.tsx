@@ -1,7 +1,7 @@
 // The item look-ups of the forms with the line-entry layout (the line-entry screens and the
 // item look-up screen): only the newest look-up may show its answer, the screen shows that it
 // waits while that one runs, and every look-up that fails says why.
-import { Box, LinearProgress } from '@mui/material';
+import { LinearProgress } from '@mui/material';
 import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { alert } from '../../dialog/alert';
 import { httpFailureKind, HttpUnreadableError } from '../../platform/http';
@@ -104,6 +104,9 @@ export function useItemLookups(isShown: () => boolean): ItemLookups {
 }
 
 /** A thin bar under the barcode row while a look-up waits; its room is kept, so nothing moves. */
+// Its row keeps its place whether or not the bar shows; a plain box, drawn with every form.
+const progressRowStyle = { height: 4, marginTop: 4 } as const;
+
 export const LookupProgress = memo(function LookupProgress({ waiting }: { waiting: WaitingState }) {
   // A plain subscription rather than useSyncExternalStore, which would draw every change at once and undo the transition.
   const [shown, setShown] = useState(waiting.value);
@@ -112,8 +115,8 @@ export const LookupProgress = memo(function LookupProgress({ waiting }: { waitin
     return waiting.subscribe(setShown);
   }, [waiting]);
   return (
-    <Box sx={{ height: 4, mt: 0.5 }}>
+    <div style={progressRowStyle}>
       {shown && <LinearProgress aria-label="상품 조회 중" color="success" sx={{ borderRadius: 2 }} />}
-    </Box>
+    </div>
   );
 });
