@@ -45,6 +45,12 @@ export function newInquiryDay(shown: Date, picked: Date | null): Date | null {
   return day.getTime() === shown.getTime() ? null : day;
 }
 
+/**
+ * How long the line list drawn for practice stays: it reads nothing, so it is taken down at the
+ * next pause rather than left to be taken down while its real opening is scrolled.
+ */
+const LIST_PRACTICE_MS = 200;
+
 export function InquiryScreen({ flow }: { flow: InquiryFlow }) {
   const navigator = useNavigator();
   const mode = useDisplayMode();
@@ -56,7 +62,7 @@ export function InquiryScreen({ flow }: { flow: InquiryFlow }) {
   const [draft, setDraft] = useState<Date | null>(null);
   const phone = mode === 'phone';
   // While the user chooses, the line list is drawn once for practice.
-  const typed = usePracticeDraw(flow.listRoute);
+  const typed = usePracticeDraw(flow.listRoute, LIST_PRACTICE_MS);
 
   const storePickedDate = (day: Date) => {
     setShown(day);

@@ -8,16 +8,17 @@ import { SUGGESTION_DELAY_MS } from './counterpart_field';
 const TYPING_PAUSE_MS = 2 * SUGGESTION_DELAY_MS;
 
 /**
- * Draws the screen of `path` for practice once this screen is idle; the practice waits for a
- * pause in the typing, as it must not hold up the search's suggestions. Returns what the screen
- * calls on each input, to say that the user is typing.
+ * Draws the screen of `path` for practice once this screen is idle, and takes it down `keepMs`
+ * later (see ScreenStack.rehearse); both wait for a pause in the typing, as they must not hold up
+ * the search's suggestions. Returns what the screen calls on each input, to say that the user is
+ * typing.
  */
-export function usePracticeDraw(path: string): () => void {
+export function usePracticeDraw(path: string, keepMs?: number): () => void {
   const navigator = useNavigator();
   const typedAt = useRef(Number.NEGATIVE_INFINITY);
   useEffect(() => {
-    navigator.rehearse(path, undefined, () => typedAt.current + TYPING_PAUSE_MS - performance.now());
-  }, [navigator, path]);
+    navigator.rehearse(path, keepMs, () => typedAt.current + TYPING_PAUSE_MS - performance.now());
+  }, [navigator, path, keepMs]);
   return useCallback(() => {
     typedAt.current = performance.now();
   }, []);
