@@ -4,6 +4,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { logger } from '../platform/logger';
+import { afterNextPaint } from '../utils/after_paint';
 import { windowedListOptions } from './virtual_rows';
 import './paged_rows.css';
 
@@ -93,6 +94,9 @@ export function usePagedRows<E, C, S>(
 // How near the end of the read rows the view may come before the next page is read.
 const PAGE_AHEAD = 20;
 
+// Rows drawn beyond each edge of the box in the list's first frame.
+const FIRST_FRAME_OVERSCAN = 1;
+
 
 export interface WindowedRowsProps<E> {
   readonly entries: readonly E[];
@@ -111,7 +115,11 @@ export interface WindowedRowsProps<E> {
 /** The rows in view of `entries` (and a few beyond), in a scroll box of their own. */
 export function WindowedRows<E extends { readonly id: number | null }>({ entries, testId, boxStyle, rowHeight, boxHeight, onNearEnd, row }: WindowedRowsProps<E>) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>(windowedListOptions(entries.length, () => scrollRef.current, rowHeight, boxHeight));
+  // The rows beyond the box's edges come once the first frame is drawn: it holds those in view.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  const options = windowedListOptions(entries.length, () => scrollRef.current, rowHeight, boxHeight);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({ ...options, overscan: painted ? options.overscan : FIRST_FRAME_OVERSCAN });
   const lastInView = virtualizer.getVirtualItems().at(-1)?.index ?? -1;
   useEffect(() => {
     if (lastInView >= entries.length - PAGE_AHEAD) onNearEnd();
