@@ -193,14 +193,11 @@ describe('ScreenStack', () => {
     await flush();
     expect(s.entries.at(-1)).toMatchObject({ path: '/form', element: 'F2' });
     expect(s.entries.at(-1)!.id).not.toBe(rehearsal.id);
-    // Kept while the form is open, taken down once it is left.
-    await new Promise((r) => setTimeout(r, 120));
-    expect(s.getRehearsal()).toBe(rehearsal);
-    s.pop();
     await vi.waitFor(() => expect(s.getRehearsal()).toBeNull());
     expect(shown).toBe(false);
 
     // Once per path; none while the path is open.
+    s.pop();
     s.rehearse('/form', 50);
     const other = new ScreenStack(new Map<string, RouteBuilder>([...routes, ['/form', form]]));
     await other.replaceAll('/form');

@@ -257,7 +257,7 @@ export class ScreenStack {
    * Draws a screen of `path` once, hidden, when the page is idle, and drops it `keepMs` later (at
    * the next pause and idle moment): its code has then run, its styles are made and its text laid
    * out, so the first real opening of the screen, built afresh by its navigation, does not pay for
-   * all that; while that screen is open, the copy stays. Once per path for the
+   * all that. Once per path for the
    * page's life; not while a screen of `path` is open. `holdOff` says how much longer it must wait
    * (a pause in the user's typing, say); it is asked again then.
    */
@@ -276,22 +276,16 @@ export class ScreenStack {
       const entry: PageEntry = { kind: 'page', id: this.nextId++, path, element: builder(), resolve: () => undefined };
       this.rehearsal = entry;
       this.notify();
-      // Taking it down is work too: it waits for the same pause, and for an idle moment; and not
-      // while a screen of `path` is open, whose use it would take its time from.
-      const inUse = () => (this.paths.includes(path) ? keepMs : holdOff());
+      // Taking it down is work too: it waits for the same pause, and for an idle moment.
       const drop = () => {
         if (this.rehearsal !== entry) return;
-        const more = inUse();
+        const more = holdOff();
         if (more > 0) {
           setTimeout(drop, more);
           return;
         }
         whenIdle(() => {
           if (this.rehearsal !== entry) return;
-          if (inUse() > 0) {
-            drop();
-            return;
-          }
           this.rehearsal = null;
           this.notify();
         });
