@@ -103,10 +103,10 @@ export function useItemLookups(isShown: () => boolean): ItemLookups {
   return { waiting, begin };
 }
 
-/** A thin bar under the barcode row while a look-up waits; its room is kept, so nothing moves. */
-// Its row keeps its place whether or not the bar shows; a plain box, drawn with every form.
+// The bar's row, a plain box: it is drawn with every form.
 const progressRowStyle = { height: 4, marginTop: 4 } as const;
 
+/** A thin bar under the barcode row while a look-up waits; its room is kept, so nothing moves. */
 export const LookupProgress = memo(function LookupProgress({ waiting }: { waiting: WaitingState }) {
   // A plain subscription rather than useSyncExternalStore, which would draw every change at once and undo the transition.
   const [shown, setShown] = useState(waiting.value);
