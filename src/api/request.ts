@@ -69,6 +69,15 @@ export async function storedToken(): Promise<string | undefined> {
   return getCredentialStore().read(CredentialKeys.token);
 }
 
+/**
+ * Runs `send` with the stored token, at once when this page already holds it: the request it
+ * sends then leaves in the very step that asks for it, ahead of the redraw that step scheduled.
+ */
+export function withStoredToken<T>(send: (token: string | undefined) => Promise<T>): Promise<T> {
+  const known = getCredentialStore().known(CredentialKeys.token);
+  return known ? send(known.value) : storedToken().then(send);
+}
+
 /** The `user_id` and `str_code` pair that most requests start with. */
 export function identityQuery(prefs: PreferenceStore): [readonly [string, string | undefined], readonly [string, string]] {
   return [
@@ -118,11 +127,8 @@ export interface StoredServerAnswer {
 }
 
 /** One GET to the server of the stored address, with the stored token ("bearer null" when none is stored, as the server has always been sent). */
-async function getFromStored(prefs: PreferenceStore, path: string, query: QueryParams, rule: AddressRule, options: GetOptions): Promise<HttpResponse> {
-  // A token this page already holds goes with no wait, so a request leaves in the step that asks for it.
-  const known = getCredentialStore().known(CredentialKeys.token);
-  const token = String((known ? known.value : await storedToken()) ?? null);
-  return getRequest(resolveServerAddress(prefs, rule), path, query, token, options);
+function getFromStored(prefs: PreferenceStore, path: string, query: QueryParams, rule: AddressRule, options: GetOptions): Promise<HttpResponse> {
+  return withStoredToken((token) => getRequest(resolveServerAddress(prefs, rule), path, query, String(token ?? null), options));
 }
 
 /** The GET of the stored server, decoded as JSON; throws when the request fails or the body is not UTF-8 JSON. */

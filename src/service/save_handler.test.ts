@@ -62,6 +62,12 @@ describe('saveWithOutboxFallback', () => {
     }
   });
 
+  it('with the token at hand the line leaves within the call, ahead of any redraw the press scheduled', async () => {
+    const { t, done } = save({ status: 200, body: '{}' });
+    expect(t.requests).toHaveLength(1);
+    expect(await done).toEqual(SAVED);
+  });
+
   it('says when the line could be neither sent nor kept', async () => {
     AppDatabase.useOpener(() => Promise.reject(new Error('no storage')));
     const { done } = save('drop');

@@ -2,10 +2,10 @@
 // answer, keep what did not arrive in the outbox, and say what became of the line.
 import { OutboxDao } from '../db/outbox_dao';
 import { OutboxEntry, OutboxStatus } from '../model/outbox_entry';
-import { getPreferences } from '../platform/preferences';
+import { preferencesNow } from '../platform/preferences';
 import { logger } from '../platform/logger';
 import { resolveServerAddress } from '../api/server_address';
-import { storedToken } from '../api/request';
+import { withStoredToken } from '../api/request';
 import {
   classifyResult,
   deliverRecord,
@@ -27,14 +27,20 @@ export type SaveResult = { readonly kind: 'saved' } | { readonly kind: 'held'; r
 
 const SAVE_FORMAT_MESSAGE = '응답 본문 파싱 실패';
 
-/** Sends one line to the stored server's save endpoint; never throws. `server`: where it was sent (null when the store could not say). */
+/**
+ * Sends one line to the stored server's save endpoint; never throws. `server`: where it was sent
+ * (null when the store could not say). With the token at hand the request leaves before this
+ * returns, ahead of any redraw that the press of "저장" scheduled.
+ */
 export async function sendLine(record: LineRecord): Promise<Delivery & { server: string | null }> {
   let server: string | null = null;
   try {
-    const prefs = await getPreferences();
-    server = resolveServerAddress(prefs, { absentLengthIsZero: true });
-    const token = (await storedToken()) ?? '';
-    return { ...(await deliverRecord({ address: server, endpoint: TERMINAL_ENDPOINT, payload: record, token, formatMessage: SAVE_FORMAT_MESSAGE })), server };
+    const address = resolveServerAddress(preferencesNow(), { absentLengthIsZero: true });
+    server = address;
+    const delivery = await withStoredToken((token) =>
+      deliverRecord({ address, endpoint: TERMINAL_ENDPOINT, payload: record, token: token ?? '', formatMessage: SAVE_FORMAT_MESSAGE }),
+    );
+    return { ...delivery, server };
   } catch (e) {
     // A store that cannot be read keeps the line from being sent; it is kept like any other.
     return { status: null, errorText: null, failure: e instanceof Error ? e : new Error(String(e)), server };

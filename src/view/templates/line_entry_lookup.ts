@@ -2,7 +2,7 @@
 // v1/item/p01 once, without a time-out, the first row carrying an integer `seq_no` and a text
 // `itm_name` whatever the status; or the retrying look-up (two attempts of 8 s). Every failure
 // of either reaches the caller with its message for the user.
-import { getFromStoredServer, identityQuery, storedToken, type QueryParams } from '../../api/request';
+import { getFromStoredServer, identityQuery, withStoredToken, type QueryParams } from '../../api/request';
 import { resolveServerAddress } from '../../api/server_address';
 import type { PreferenceStore } from '../../platform/preferences';
 import { fetchItemLookup, firstWholeItemRow, integerSeqNo, seqNoOf, type ItemLookupRow } from '../../service/item_lookup';
@@ -65,7 +65,7 @@ export async function requestItemRow(
 ): Promise<FoundItem | null> {
   const query = itemLookupQuery(prefs, typeLetter, barcode, policy, counterpart);
   if (policy.retrying) {
-    const result = await fetchItemLookup(resolveServerAddress(prefs, { absentLengthIsZero: false }), query, await storedToken());
+    const result = await withStoredToken((token) => fetchItemLookup(resolveServerAddress(prefs, { absentLengthIsZero: false }), query, token));
     const row = result.rows?.[0];
     if (!row) throw new ToldLookupFailure(result.errorText ?? '');
     return remember(prefs, row, seqNoOf(row));

@@ -1,7 +1,7 @@
 // "저장": the save's checks in their order, the line's record, and the screen's own save. A
 // refused save tells why and, once its message has closed, the focus goes to the field it names.
 import { alert } from '../../dialog/alert';
-import { getPreferences, type PreferenceStore } from '../../platform/preferences';
+import { preferencesNow, type PreferenceStore } from '../../platform/preferences';
 import type { TerminalLine } from '../../service/save_outcome';
 import { businessDate } from '../../utils/local_time';
 import type { LineEntryFlow } from './entry_description';
@@ -56,7 +56,8 @@ export function formSave(ctx: FormSaveContext): () => Promise<void> {
       refuse(refusal ?? { message: ctx.flow.line.category.missingMessage, field: 'category' });
       return;
     }
-    const prefs = await getPreferences();
+    // Read at once, so that the line's request leaves within the press itself.
+    const prefs = preferencesNow();
     const date = businessDate();
     const record = buildTerminalLine(fields, { prefs, date, typeLetter: ctx.typeLetter, lineSeq, category, counterpart: ctx.flow.counterpart });
     if (!record) {
