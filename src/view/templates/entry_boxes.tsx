@@ -158,15 +158,20 @@ interface SaveButtonProps {
 }
 
 /**
- * "저장": while its save runs it shows a spinner and says it is busy; it keeps the focus, so a
- * PDA's keys still land. It is drawn free again once the save's message has been painted.
+ * "저장": while its save runs it says it is busy, and a save that takes long shows a spinner; it
+ * keeps the focus, so a PDA's keys still land. It is drawn free again once the save's message
+ * has been painted.
  */
 export const SaveButton = memo(function SaveButton({ onPressed, buttonRef }: SaveButtonProps) {
   const { busy, run } = useBusyAction('save', 'endAfterPaint');
   return (
-    <WideGreenButton label="저장" onPressed={() => void run(onPressed)} buttonRef={buttonRef} busy={busy}>
-      {busy && <CircularProgress size={24} thickness={5} sx={{ color: '#fff', mr: '12px' }} aria-hidden />}
-    </WideGreenButton>
+    <WideGreenButton
+      label="저장"
+      onPressed={() => void run(onPressed)}
+      buttonRef={buttonRef}
+      busy={busy}
+      busySign={<CircularProgress size={24} thickness={5} sx={{ color: '#fff', mr: '12px' }} aria-hidden />}
+    />
   );
 });
 

@@ -1,6 +1,7 @@
 // Pieces that every template screen draws alike: the bold title and the wide green button.
 // Plain classes (screen_parts.css): they come in the first frame of every screen.
 import type { ReactNode, Ref } from 'react';
+import { useLongWait } from '../../widget/busy_action';
 import '../../widget/body_text.css';
 import './screen_parts.css';
 
@@ -21,13 +22,15 @@ export interface WideGreenButtonProps {
   buttonRef?: Ref<HTMLButtonElement>;
   /** The row's colour; absent, the green of "저장". */
   colour?: string;
-  /** Its action runs: the button says so and looks it (`children` may show a spinner). */
+  /** Its action runs: the button says so at once, and looks it once the action takes long. */
   busy?: boolean;
-  children?: ReactNode;
+  /** Drawn before the label while the button looks busy (a spinner). */
+  busySign?: ReactNode;
 }
 
 /** The green full-width row of "저장", "확인" and "메뉴로 돌아가기". */
-export function WideGreenButton({ label, onPressed, buttonRef, colour = SAVE_GREEN, busy = false, children }: WideGreenButtonProps) {
+export function WideGreenButton({ label, onPressed, buttonRef, colour = SAVE_GREEN, busy = false, busySign }: WideGreenButtonProps) {
+  const looksBusy = useLongWait(busy);
   return (
     <button
       type="button"
@@ -37,9 +40,9 @@ export function WideGreenButton({ label, onPressed, buttonRef, colour = SAVE_GRE
       aria-busy={busy}
       aria-disabled={busy || undefined}
       className="wide-green-button"
-      style={{ backgroundColor: colour, cursor: busy ? 'progress' : 'pointer', opacity: busy ? 0.7 : 1 }}
+      style={{ backgroundColor: colour, cursor: looksBusy ? 'progress' : 'pointer', opacity: looksBusy ? 0.7 : 1 }}
     >
-      {children}
+      {looksBusy && busySign}
       {label}
     </button>
   );
