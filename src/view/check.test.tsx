@@ -182,7 +182,7 @@ describe('item look-up screen', () => {
   it('shows that a look-up waits, and says so when no answer comes in time', async () => {
     const { server } = await open();
     const sent = await lookUp(server, '8801');
-    expect(screen.getByRole('progressbar', { name: '상품 조회 중' })).toBeInTheDocument();
+    expect(await screen.findByRole('progressbar', { name: '상품 조회 중' })).toBeInTheDocument();
     await act(async () => sent.fail(new HttpTimeoutError(15_000)));
     expect(await screen.findByRole('alertdialog', { name: LOOKUP_MESSAGES.timedOut })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();

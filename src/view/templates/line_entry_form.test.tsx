@@ -289,7 +289,8 @@ describe('line-entry form', () => {
   ])('a look-up shows that it waits; %s tells the user %j', async (_name, answer, message) => {
     const { server } = await open(PDA);
     const sent = await scan(server, '1111');
-    expect(screen.getByRole('progressbar', { name: '상품 조회 중' })).toBeInTheDocument();
+    // Drawn once the wait has lasted a moment.
+    expect(await screen.findByRole('progressbar', { name: '상품 조회 중' })).toBeInTheDocument();
     await act(async () => answer(sent));
     expect(screen.queryByRole('progressbar')).toBeNull();
     if (message) expect(await screen.findByRole('alertdialog', { name: message })).toBeInTheDocument();

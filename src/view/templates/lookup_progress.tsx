@@ -7,6 +7,7 @@ import { alert } from '../../dialog/alert';
 import { httpFailureKind, HttpUnreadableError } from '../../platform/http';
 import { LOOKUP_MESSAGES, serverErrorMessage } from '../../service/item_lookup';
 import { LatestOnly } from '../../utils/latest_only';
+import { useLongWait } from '../../widget/busy_action';
 
 /** A failed look-up that carries its own message for the user. */
 export class ToldLookupFailure extends Error {}
@@ -106,7 +107,7 @@ export function useItemLookups(isShown: () => boolean): ItemLookups {
 // The bar's row, a plain box: it is drawn with every form.
 const progressRowStyle = { height: 4, marginTop: 4 } as const;
 
-/** A thin bar under the barcode row while a look-up waits; its room is kept, so nothing moves. */
+/** A thin bar under the barcode row once a look-up has waited a moment; its room is kept, so nothing moves. */
 export const LookupProgress = memo(function LookupProgress({ waiting }: { waiting: WaitingState }) {
   // A plain subscription rather than useSyncExternalStore, which would draw every change at once and undo the transition.
   const [shown, setShown] = useState(waiting.value);
@@ -114,9 +115,10 @@ export const LookupProgress = memo(function LookupProgress({ waiting }: { waitin
     setShown(waiting.value);
     return waiting.subscribe(setShown);
   }, [waiting]);
+  const drawn = useLongWait(shown);
   return (
     <div style={progressRowStyle}>
-      {shown && <LinearProgress aria-label="상품 조회 중" color="success" sx={{ borderRadius: 2 }} />}
+      {drawn && <LinearProgress aria-label="상품 조회 중" color="success" sx={{ borderRadius: 2 }} />}
     </div>
   );
 });
