@@ -7,7 +7,7 @@ import { alert } from '../../dialog/alert';
 import { httpFailureKind, HttpUnreadableError } from '../../platform/http';
 import { LOOKUP_MESSAGES, serverErrorMessage } from '../../service/item_lookup';
 import { LatestOnly } from '../../utils/latest_only';
-import { useLongWait } from '../../widget/busy_action';
+import { useLongWait } from '../../widget/wait_sign';
 
 /** A failed look-up that carries its own message for the user. */
 export class ToldLookupFailure extends Error {}

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WAIT_SIGN_DELAY_MS } from '../../widget/busy_action';
+import { WAIT_SIGN_DELAY_MS } from '../../widget/wait_sign';
 import { WideGreenButton } from './screen_parts';
 
 describe('a busy "저장"', () => {

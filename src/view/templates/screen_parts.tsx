@@ -1,7 +1,7 @@
 // Pieces that every template screen draws alike: the bold title and the wide green button.
 // Plain classes (screen_parts.css): they come in the first frame of every screen.
 import type { ReactNode, Ref } from 'react';
-import { useLongWait } from '../../widget/busy_action';
+import { useLongWait } from '../../widget/wait_sign';
 import '../../widget/body_text.css';
 import './screen_parts.css';
 
